@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type BuiltApp } from '../src/app.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+import type { Envelope } from '../src/endpoint.ts';
+
+export interface CallOptions {
+  token?: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+}
+
+export interface TestApp extends BuiltApp {
+  settings: Settings;
+  /** Calls the one endpoint the way the app does: the route goes into `r` as written. */
+  call<T = unknown>(route: string, params?: Record<string, unknown>, opts?: CallOptions): Promise<Envelope & { data: T }>;
+  /** SMS code, outbox and login in one go; answers the access token. */
+  signIn(mobile: string, opts?: { inviterId?: number | string }): Promise<string>;
+  /** The signed-in user's id, read from the session table. */
+  userIdOf(token: string): number;
+  /** Test-only: put a user's balance at an exact amount of fen. */
+  setBalance(userId: number, fen: number): void;
+  close(): Promise<void>;
+}
+
+/** Form encoding as the app sends it; objects travel as JSON text like the client does. */
+export function formEncode(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .join('&');
+}
+
+/** A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one. */
+export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
+  const built = await buildApp(settings);
+  const { app, db, services } = built;
+
+  const call: TestApp['call'] = async (route, params = {}, opts = {}) => {
+    const method = opts.method ?? 'GET';
+    const headers: Record<string, string> = {
+      'x-app-platform': 'mobile',
+      'x-access-token': opts.token ?? '',
+      ...opts.headers,
+    };
+    let url = `/web/index.php?_mall_id=2&r=${route}`;
+    let payload: string | undefined;
+    if (method === 'GET') {
+      const q = formEncode(params);
+      if (q) url += `&${q}`;
+    } else {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      payload = formEncode(params);
+    }
+    const res = await app.inject({ method, url, headers, payload });
+    return res.json();
+  };
+
+  const signIn: TestApp['signIn'] = async (mobile, opts = {}) => {
+    const headers = opts.inviterId !== undefined ? { 'x-user-id': String(opts.inviterId) } : undefined;
+    const sent = await call<{ validate_code_id: string }>('plugin/mobile/api/passport/sms-captcha', { mobile }, { method: 'POST', headers });
+    if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
+    const captcha = services.sms.latest?.(mobile);
+    if (!captcha) throw new Error('no SMS code in the outbox');
+    const login = await call<{ access_token: string }>(
+      'api/passport/login',
+      { type: 'mobile', mobile, validate_code_id: sent.data.validate_code_id, captcha },
+      { method: 'POST', headers },
+    );
+    if (login.code !== 0) throw new Error(`login refused: ${login.msg}`);
+    return login.data.access_token;
+  };
+
+  const userIdOf = (token: string): number => {
+    const row = db.sqlite.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined;
+    if (!row) throw new Error('unknown token');
+    return row.user_id;
+  };
+
+  const setBalance = (userId: number, fen: number): void => {
+    db.sqlite.prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(fen, userId);
+  };
+
+  return {
+    ...built,
+    settings,
+    call,
+    signIn,
+    userIdOf,
+    setBalance,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
