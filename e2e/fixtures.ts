@@ -1,0 +1,109 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** Runs the operator command against this server's data folder. */
+  operator(...args: string[]): Promise<string>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${url}/config.js`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server did not start:\n${log()}`);
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(out))));
+  });
+}
+
+/** One real server per test file: the built client and the API on a free port, fresh data. */
+export const test = base.extend<object, { server: TestServer }>({
+  server: [
+    async ({}, use) => {
+      const port = await freePort();
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
+      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development' };
+      const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+      const child = spawn(tsx, ['src/main.ts'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
+      let output = '';
+      child.stdout?.on('data', (d) => (output += d));
+      child.stderr?.on('data', (d) => (output += d));
+      const url = `http://127.0.0.1:${port}`;
+      try {
+        await waitUntilUp(url, child, () => output);
+        await use({ url, dataDir, operator: (...args) => run(tsx, ['src/operator.ts', ...args], env) });
+      } finally {
+        child.kill('SIGTERM');
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/** The latest SMS code sent to a number, from the development outbox. */
+export async function smsCode(server: TestServer, mobile: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`no SMS code for ${mobile}`);
+  return body.code;
+}
+
+/** A phone number no other test uses. */
+export function newMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Signs in through the login screen; ends on the home tab. */
+export async function signIn(page: Page, server: TestServer, mobile = newMobile()): Promise<string> {
+  await page.goto(`${server.url}/#/pages/user/login/index`);
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取', { exact: true }).click();
+  await expect(page.getByText('120s')).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile));
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  return mobile;
+}
+
+/** Saves a screenshot for a person to look at (not committed). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', `${name}.png`), fullPage: false });
+}

@@ -1,0 +1,34 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+/**
+ * Schema history, applied in order and recorded in `schema_version`.
+ * Append new steps at the end; never edit a step that has shipped.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+import { coreMigrations } from './migrations/core.ts';
+
+export const migrations: Migration[] = [...coreMigrations].sort((a, b) => a.version - b.version);
+
+export function migrate(sqlite: BetterSqlite3.Database, steps: Migration[] = migrations): void {
+  sqlite.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const done = new Set(
+    (sqlite.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
+  );
+  const versions = new Set<number>();
+  for (const step of steps) {
+    if (versions.has(step.version)) throw new Error(`duplicate migration version ${step.version}`);
+    versions.add(step.version);
+    if (done.has(step.version)) continue;
+    sqlite.transaction(() => {
+      sqlite.exec(step.sql);
+      sqlite
+        .prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
+        .run(step.version, step.name, Math.floor(Date.now() / 1000));
+    })();
+  }
+}

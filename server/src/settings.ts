@@ -1,0 +1,52 @@
+import path from 'node:path';
+
+/** Everything an operator may change, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** "production" hides development-only routes such as the SMS outbox. */
+  mode: 'development' | 'production';
+  /** Where the built client lives; served on the same origin as the API. */
+  clientDir: string;
+  /** Public addresses handed to the app; empty means "the origin that served the page". */
+  apiHost: string;
+  h5Site: string;
+  serviceSite: string;
+  downloadUrl: string;
+  chatAppId: string;
+  /** Secret for chat signatures; set CHAT_SECRET in production. */
+  chatSecret: string;
+  smsTransport: 'outbox' | 'provider';
+  /** Balance (fen) a new user starts with in demo mode, so paying by balance works at once. */
+  demoBalanceFen: number;
+  /** Time zone in which birth times are read as wall-clock times. */
+  timeZone: string;
+  uploadMaxBytes: number;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && value !== undefined && value !== '' ? Math.trunc(n) : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(process.cwd(), 'data')),
+    mode: env.NODE_ENV === 'production' ? 'production' : 'development',
+    clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
+    apiHost: env.API_HOST ?? '',
+    h5Site: env.H5_SITE ?? '',
+    serviceSite: env.SERVICE_SITE ?? '',
+    downloadUrl: env.DOWNLOAD_URL ?? '',
+    chatAppId: env.CHAT_APP_ID ?? '1400000000',
+    chatSecret: env.CHAT_SECRET ?? 'morvane-dev-chat-secret',
+    smsTransport: env.SMS_TRANSPORT === 'provider' ? 'provider' : 'outbox',
+    demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
+    timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+  };
+}
