@@ -1,0 +1,15 @@
+export { METHOD_VERSION, computeProfile, type Profile } from './profile.ts';
+export { computeChart, type Chart } from './chart.ts';
+export {
+  BirthInputError,
+  DEFAULT_TIME_ZONE,
+  lunarToSolar,
+  wallClockFromSeconds,
+  type BirthInput,
+  type SolarDate,
+  type WallClock,
+} from './calendar.ts';
+export type { Pillar, Pillars } from './pillars.ts';
+export type { ElementScores } from './scores.ts';
+export type { Strength } from './strength.ts';
+export type { DetailTexts } from './texts.ts';
