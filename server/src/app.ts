@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import type { Settings } from './settings.ts';
+import type { Services } from './services.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { registerEndpoint } from './endpoint.ts';
+import { buildRoutes } from './routes/index.ts';
+import { registerSiteRoutes } from './site.ts';
+import { createOutbox, createProviderTransport } from './sms/transport.ts';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Db;
+  services: Services;
+}
+
+/**
+ * Plugins first (body parsers, uploads, sockets), then the app's services, then the one API
+ * endpoint and the site around it (settings script, uploads, the built client).
+ */
+export async function buildApp(settings: Settings, opts: { logger?: boolean } = {}): Promise<BuiltApp> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
+  await app.register(websocket);
+
+  const db = openDatabase(settings.dataDir);
+  await seedIfEmpty(db, settings);
+  const services: Services = {
+    sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line)),
+  };
+  app.addHook('onClose', async () => db.close());
+
+  // Bad bodies and oversized parameters still answer with the envelope the app understands.
+  app.setErrorHandler((err, request, reply) => {
+    request.log.warn({ err }, 'request rejected');
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    const msg = status === 413 ? '提交内容过大' : status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试';
+    void reply.status(200).send({ code: 1, msg, data: null });
+  });
+
+  registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
+  await registerSiteRoutes(app, { db, settings, services });
+
+  const uploads = path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
+  // One registration for "/": the built client first, then our own public files (seed pictures,
+  // privacy page). Two registrations on the same prefix would claim the same wildcard route.
+  const publicDir = path.resolve(import.meta.dirname, '..', 'public');
+  const roots = [settings.clientDir, publicDir].filter((dir) => fs.existsSync(dir));
+  await app.register(fastifyStatic, { root: roots, prefix: '/', decorateReply: true, index: ['index.html'] });
+  return { app, db, services };
+}

@@ -1,0 +1,27 @@
+import type { RouteTable } from '../endpoint.ts';
+import { Refusal } from '../refusal.ts';
+import { imageKind, storeUpload } from '../uploads.ts';
+import { absoluteUrl } from '../urls.ts';
+
+export function attachmentRoutes(routes: RouteTable): void {
+  routes.user('api/attachment/upload', async (ctx) => {
+    if (!ctx.request.isMultipart()) throw new Refusal('请选择要上传的图片');
+    const limitMb = Math.max(1, Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024));
+    let content: Buffer;
+    try {
+      const file = await ctx.request.file();
+      if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
+      content = await file.toBuffer();
+    } catch (err) {
+      if (err instanceof Refusal) throw err;
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`图片不能超过${limitMb}MB`);
+      throw new Refusal('上传内容不正确');
+    }
+    if (content.length === 0) throw new Refusal('请选择要上传的图片');
+    const kind = imageKind(content);
+    if (!kind) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）');
+    const url = absoluteUrl(ctx.origin, storeUpload(ctx.db, ctx.settings, ctx.user.id, content, kind));
+    // No resizing library is part of the server, so the picture is its own thumbnail.
+    return { url, thumb_url: url };
+  });
+}

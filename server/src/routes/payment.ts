@@ -1,0 +1,59 @@
+import type { RouteTable } from '../endpoint.ts';
+import type { UserCtx } from '../context.ts';
+import { payableFor, settlePayment, yuan } from '../payments.ts';
+import { wechatOrderInfo } from '../pay/wechat.ts';
+import { Refusal } from '../refusal.ts';
+import { absoluteUrl } from '../urls.ts';
+
+const PAY_TYPES = ['balance', 'wechat'] as const;
+type PayType = (typeof PAY_TYPES)[number];
+
+function payId(ctx: UserCtx): number {
+  return ctx.params.id('id', '缺少支付单号');
+}
+
+function payType(ctx: UserCtx): PayType {
+  const type = ctx.params.str('pay_type', { required: '请选择支付方式', max: 20 });
+  if (!(PAY_TYPES as readonly string[]).includes(type)) throw new Refusal('不支持的支付方式');
+  return type as PayType;
+}
+
+export function paymentRoutes(routes: RouteTable): void {
+  routes.user('api/payment/get-payments', (ctx) => {
+    payableFor(ctx.db, ctx.user.id, payId(ctx));
+    return {
+      list: [
+        { key: 'balance', name: '余额支付', icon: absoluteUrl(ctx.origin, '/seed/pay-balance.png') },
+        { key: 'wechat', name: '微信支付', icon: absoluteUrl(ctx.origin, '/seed/pay-wechat.png') },
+      ],
+    };
+  });
+
+  routes.user('api/payment/pay-data', (ctx) => {
+    const payment = payableFor(ctx.db, ctx.user.id, payId(ctx));
+    const type = payType(ctx);
+    if (type === 'balance') {
+      return { id: payment.id, pay_type: 'balance', title: payment.title, amount: yuan(payment.amount_fen), balance: yuan(ctx.user.balance_fen) };
+    }
+    return wechatOrderInfo(ctx.settings, payment);
+  });
+
+  routes.user('api/payment/pay-buy-balance', (ctx) => {
+    const paid = settlePayment(ctx.db, ctx.user.id, payId(ctx), 'balance');
+    return { id: paid.id, status: paid.status, amount: yuan(paid.amount_fen) };
+  });
+
+  // The sandbox cashier's answer for a WeChat-type payment while no real merchant is set up.
+  routes.user('api/payment/sandbox-pay', (ctx) => {
+    if (!ctx.settings.paySandbox) throw new Refusal('接口不存在');
+    const id = payId(ctx);
+    const result = ctx.params.str('result', { required: '缺少支付结果', max: 20 });
+    if (result === 'cancel') {
+      payableFor(ctx.db, ctx.user.id, id);
+      return { id, status: 0 };
+    }
+    if (result !== 'success') throw new Refusal('支付结果不正确');
+    const paid = settlePayment(ctx.db, ctx.user.id, id, 'wechat');
+    return { id: paid.id, status: paid.status };
+  });
+}
