@@ -1,7 +1,7 @@
 import type { RouteTable } from '../endpoint.ts';
 import { absoluteUrl } from '../urls.ts';
 
-export const SHOP_BACKGROUND = '/seed/shop-bg.png';
+export const SHOP_BACKGROUND = '/seed/shop-bg.jpg';
 export const STAR_PICTURE = '/seed/star.png';
 
 export function indexRoutes(routes: RouteTable): void {
