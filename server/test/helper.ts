@@ -61,6 +61,8 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
 
   const signIn: TestApp['signIn'] = async (mobile, opts = {}) => {
     const headers = opts.inviterId !== undefined ? { 'x-user-id': String(opts.inviterId) } : undefined;
+    // Signing the same number in twice within a test must not trip the one-code-a-minute rule.
+    db.sqlite.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     const sent = await call<{ validate_code_id: string }>('plugin/mobile/api/passport/sms-captcha', { mobile }, { method: 'POST', headers });
     if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
     const captcha = services.sms.latest?.(mobile);
