@@ -23,6 +23,10 @@ export interface Settings {
   /** Time zone in which birth times are read as wall-clock times. */
   timeZone: string;
   uploadMaxBytes: number;
+  /** Price of the five-elements calculation, in fen (CALC_PRICE_FEN). */
+  calcPriceFen: number;
+  /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
+  questionPriceFen: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -48,5 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
+    questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),
   };
 }

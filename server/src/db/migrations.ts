@@ -11,8 +11,9 @@ export interface Migration {
 }
 
 import { coreMigrations } from './migrations/core.ts';
+import { fortuneMigrations } from './migrations/fortune.ts';
 
-export const migrations: Migration[] = [...coreMigrations].sort((a, b) => a.version - b.version);
+export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations].sort((a, b) => a.version - b.version);
 
 export function migrate(sqlite: BetterSqlite3.Database, steps: Migration[] = migrations): void {
   sqlite.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');

@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 import { seedDemoUsers } from './seed/users.ts';
+import { seedFortune } from './seed/fortune.ts';
 
 /**
  * Demo content on first start. Every seeder checks before it inserts, because the database may
@@ -9,5 +10,6 @@ import { seedDemoUsers } from './seed/users.ts';
  */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
   seedCatalogue(db);
+  seedFortune(db);
   if (settings.mode !== 'production') seedDemoUsers(db, settings);
 }

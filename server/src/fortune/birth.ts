@@ -1,0 +1,43 @@
+import { BirthInputError, computeProfile, wallClockFromSeconds, type BirthInput, type Profile } from '../domain/bazi/index.ts';
+import { Refusal } from '../refusal.ts';
+
+/** What a stored profile holds about the birth, as the app sent it. */
+export interface BirthFields {
+  gender: number;
+  birthday: number;
+  is_nongli: number;
+  is_leap: number;
+}
+
+/**
+ * The app sends the picked numbers read as a device-local date-time, so reading the seconds back
+ * in the same zone gives the numbers again; with `is_nongli` 1 they are lunar numbers.
+ */
+export function birthInput(p: BirthFields, timeZone: string): BirthInput {
+  const clock = wallClockFromSeconds(p.birthday, timeZone);
+  return {
+    ...clock,
+    lunar: p.is_nongli === 1,
+    leapMonth: p.is_nongli === 1 && p.is_leap === 1,
+    sex: p.gender === 2 ? 2 : 1,
+  };
+}
+
+/** The calculation, with an impossible birth turned into a message for the user. */
+export function calculate(p: BirthFields, timeZone: string): Profile {
+  try {
+    return computeProfile(birthInput(p, timeZone));
+  } catch (err) {
+    if (err instanceof BirthInputError) throw new Refusal(err.message);
+    throw err;
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "1990年05月12日 12时00分", with the calendar named for lunar numbers. */
+export function birthdayText(p: BirthFields, timeZone: string): string {
+  const c = wallClockFromSeconds(p.birthday, timeZone);
+  const date = `${c.year}年${p.is_leap && p.is_nongli ? '闰' : ''}${pad(c.month)}月${pad(c.day)}日 ${pad(c.hour)}时${pad(c.minute)}分`;
+  return p.is_nongli ? `农历${date}` : date;
+}

@@ -1,0 +1,89 @@
+import type { Db } from '../db/database.ts';
+import { Refusal } from '../refusal.ts';
+
+/** Icon of replies to questions filed under no topic. */
+export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';
+
+interface ReplyRow {
+  id: number;
+  content: string;
+  is_read: number;
+  created_at: number;
+  question_id: number;
+  question: string;
+  type_id: number;
+  type_name: string;
+  icon: string | null;
+}
+
+export interface ReplyEntry {
+  id: number;
+  title: string;
+  content: string;
+  question: string;
+  question_id: number;
+  created_at: string;
+  is_read: number;
+  /** The topic; `pic_url` is relative to the site root, as the app prefixes it itself. */
+  type: { id: number; title: string; pic_url: string };
+}
+
+const SELECT_REPLIES = `
+  SELECT r.id, r.content, r.is_read, r.created_at, q.id AS question_id, q.content AS question,
+         q.type_id, q.type_name, t.icon
+    FROM question_replies r
+    JOIN questions q ON q.id = r.question_id
+    LEFT JOIN consult_types t ON t.id = q.type_id
+   WHERE q.user_id = ?`;
+
+/** "2024-03-05 14:07" in the operator's time zone. */
+export function dateText(seconds: number, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(new Date(seconds * 1000));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+function entry(row: ReplyRow, timeZone: string): ReplyEntry {
+  return {
+    id: row.id,
+    title: row.type_name,
+    content: row.content,
+    question: row.question,
+    question_id: row.question_id,
+    created_at: dateText(row.created_at, timeZone),
+    is_read: row.is_read,
+    type: { id: row.type_id, title: row.type_name, pic_url: (row.icon || GENERAL_TOPIC_ICON).replace(/^\/+/, '') },
+  };
+}
+
+/** The user's replies, oldest first, so the last entry is the newest. */
+export function repliesOf(db: Db, userId: number, timeZone: string): ReplyEntry[] {
+  const rows = db.sqlite.prepare(`${SELECT_REPLIES} ORDER BY r.created_at, r.id`).all(userId) as ReplyRow[];
+  return rows.map((r) => entry(r, timeZone));
+}
+
+/** One of the user's own replies, marked read; another user's reply is "not found". */
+export function readReply(db: Db, userId: number, replyId: number, timeZone: string): ReplyEntry {
+  const row = db.sqlite.prepare(`${SELECT_REPLIES} AND r.id = ?`).get(userId, replyId) as ReplyRow | undefined;
+  if (!row) throw new Refusal('消息不存在');
+  if (!row.is_read) db.sqlite.prepare('UPDATE question_replies SET is_read = 1 WHERE id = ?').run(replyId);
+  return entry({ ...row, is_read: 1 }, timeZone);
+}
+
+export function unreadReplies(db: Db, userId: number): number {
+  const row = db.sqlite
+    .prepare(
+      `SELECT COUNT(*) AS n FROM question_replies r JOIN questions q ON q.id = r.question_id
+        WHERE q.user_id = ? AND r.is_read = 0`,
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}

@@ -1,0 +1,63 @@
+import type { RouteTable } from '../endpoint.ts';
+import type { UserCtx } from '../context.ts';
+import type { Params } from '../params.ts';
+import { registerSettlement } from '../payments.ts';
+import { Refusal } from '../refusal.ts';
+import { consultGroups, homeBanners } from '../fortune/content.ts';
+import { CALC_PAYMENT_KIND, profileDetail, purchaseCalculation, saveProfile, settleCalculation, type ProfileInput } from '../fortune/profiles.ts';
+import { QUESTION_PAYMENT_KIND, createQuestion, settleQuestion } from '../fortune/questions.ts';
+
+/** Births from 1900 to 2100; the calendar tables hold far more, but nobody is born outside. */
+const BIRTHDAY_MIN = -2_209_017_600;
+const BIRTHDAY_MAX = 4_102_444_800;
+
+const NAME_MAX = 20;
+export const QUESTION_MAX = 200;
+
+/** An optional region code of the given length (province 2, city 4, district 6 digits). */
+function regionCode(params: Params, name: string, digits: number): string {
+  const code = params.str(name, { max: 12 });
+  if (code && !new RegExp(`^\\d{${digits}}$`).test(code)) throw new Refusal('出生地代码不正确');
+  return code;
+}
+
+function profileInput(ctx: UserCtx): ProfileInput {
+  const p = ctx.params;
+  return {
+    name: p.str('name', { required: '请输入姓名', max: NAME_MAX }),
+    gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
+    birthday: p.int('birthday', { required: '请选择出生时间', min: BIRTHDAY_MIN, max: BIRTHDAY_MAX }),
+    is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
+    is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
+    address: p.str('address', { required: '请选择出生地', max: 100 }),
+    province_code: regionCode(p, 'province_code', 2),
+    city_code: regionCode(p, 'city_code', 4),
+    area_code: regionCode(p, 'area_code', 6),
+  };
+}
+
+export function godRoutes(routes: RouteTable): void {
+  registerSettlement(CALC_PAYMENT_KIND, settleCalculation);
+  registerSettlement(QUESTION_PAYMENT_KIND, settleQuestion);
+
+  routes.open('api/god/get-type', (ctx) => ({ res: consultGroups(ctx.db, ctx.origin) }));
+
+  routes.open('api/god/get-home-cat', (ctx) => ({ res: homeBanners(ctx.db, ctx.origin) }));
+
+  // The app calls this one as "api/god/save&_mall_id=2": the extra pair lands in the query.
+  routes.user('api/god/save', (ctx) => {
+    const id = saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
+    return { id };
+  });
+
+  routes.user('api/god/purchase', (ctx) => purchaseCalculation(ctx.db, ctx.user.id, ctx.settings.calcPriceFen));
+
+  routes.user('api/god/get-detail', (ctx) => profileDetail(ctx.db, ctx.user.id, ctx.settings.timeZone));
+
+  routes.user('api/god/precise-purchase', (ctx) => {
+    const content = ctx.params.str('content', { required: '请输入描述', max: 10_000 });
+    if ([...content].length > QUESTION_MAX) throw new Refusal(`问题不能超过${QUESTION_MAX}字`);
+    const typeName = ctx.params.str('type_name', { max: 50 });
+    return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: ctx.settings.questionPriceFen });
+  });
+}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TestApp } from '../helper.ts';
+import { BIRTHDAY_1990_05_12_NOON, PROFILE, freshApp, payByBalance, saveAndPurchase } from './fortune-app.ts';
+
+interface Detail {
+  res: null | {
+    name: string;
+    birthday_text: string;
+    is_nongli: number;
+    result: { version: number; like: string[]; hate: string[]; user_like: number; bazi: string[]; detail: Record<string, string> };
+  };
+  user_like: number;
+}
+
+const DETAIL_FIELDS = ['like', 'ddzj', 'cd', 'jjyp', 'jjzx', 'sp', 'wydp', 'wlfz', 'hate'];
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await freshApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+describe('calculation purchase', () => {
+  it('answers the result only after the payment, with the texts and the goods category', async () => {
+    const token = await t.signIn('13800000001');
+    const userId = t.userIdOf(token);
+    t.setBalance(userId, 5000);
+    const { pay_id, pay_price } = await saveAndPurchase(t, token);
+    expect(pay_price).toBe('9.90');
+
+    const before = await t.call<Detail>('api/god/get-detail', {}, { token });
+    expect(before).toMatchObject({ code: 0, data: { res: null, user_like: 0 } });
+
+    expect((await payByBalance(t, token, pay_id)).code).toBe(0);
+    const after = await t.call<Detail>('api/god/get-detail', {}, { token });
+    expect(after.code).toBe(0);
+    const res = after.data.res!;
+    expect(res.name).toBe('李明');
+    expect(res.birthday_text).toBe('1990年05月12日 12时00分');
+    for (const field of DETAIL_FIELDS) expect(res.result.detail[field], field).toMatch(/<\w+/);
+    expect(res.result.bazi).toHaveLength(4);
+    expect(after.data.user_like).toBeGreaterThanOrEqual(1);
+    expect(after.data.user_like).toBeLessThanOrEqual(5);
+    expect(after.data.user_like).toBe(res.result.user_like);
+    const balance = t.db.sqlite.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    expect(balance.balance_fen).toBe(5000 - 990);
+  });
+
+  it("keeps one user's profile and pay id away from another", async () => {
+    const owner = await t.signIn('13800000002');
+    const other = await t.signIn('13800000003');
+    const { pay_id } = await saveAndPurchase(t, owner);
+
+    expect((await payByBalance(t, other, pay_id)).code).toBe(1);
+    expect((await t.call<Detail>('api/god/purchase', {}, { token: other })).msg).toBe('请先填写测算信息');
+
+    await payByBalance(t, owner, pay_id);
+    expect((await t.call<Detail>('api/god/get-detail', {}, { token: other })).data.res).toBeNull();
+    expect((await t.call<Detail>('api/god/get-detail', {}, { token: owner })).data.res).not.toBeNull();
+  });
+
+  it('takes no money twice for one profile', async () => {
+    const token = await t.signIn('13800000004');
+    const userId = t.userIdOf(token);
+    t.setBalance(userId, 5000);
+    const first = await saveAndPurchase(t, token);
+    const second = await t.call<{ pay_id: number }>('api/god/purchase', {}, { token });
+    await payByBalance(t, token, first.pay_id);
+
+    const again = await payByBalance(t, token, second.data.pay_id);
+    expect(again).toMatchObject({ code: 1, msg: '该档案已完成测算' });
+    expect((await t.call('api/god/purchase', {}, { token })).msg).toBe('该档案已完成测算，请重新填写信息');
+    const balance = t.db.sqlite.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    expect(balance.balance_fen).toBe(5000 - 990);
+  });
+
+  it('reads lunar numbers as lunar and shows the newest paid profile', async () => {
+    const token = await t.signIn('13800000005');
+    await payByBalance(t, token, (await saveAndPurchase(t, token)).pay_id);
+    const solar = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+
+    await payByBalance(t, token, (await saveAndPurchase(t, token, { ...PROFILE, name: '李明农历', is_nongli: 1 })).pay_id);
+    const lunar = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+    expect(lunar.name).toBe('李明农历');
+    expect(lunar.birthday_text).toBe('农历1990年05月12日 12时00分');
+    // Lunar 1990-05-12 falls on 1990-06-04: the day pillar moves with the date.
+    expect(lunar.result.bazi[2]).not.toBe(solar.result.bazi[2]);
+  });
+
+  it('computes a stored result again when the method version changed', async () => {
+    const token = await t.signIn('13800000006');
+    await payByBalance(t, token, (await saveAndPurchase(t, token)).pay_id);
+    const fresh = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
+    t.db.sqlite.prepare("UPDATE fortune_profiles SET result_json = '{\"detail\":{}}', result_version = 0").run();
+
+    const recomputed = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
+    expect(recomputed).toEqual(fresh);
+    const row = t.db.sqlite.prepare('SELECT result_version FROM fortune_profiles').get() as { result_version: number };
+    expect(row.result_version).toBe(fresh.res!.result.version);
+  });
+});
+
+describe('profile input', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['no name', { name: '' }, '请输入姓名'],
+    ['no gender', { gender: '' }, '请选择性别'],
+    ['gender out of range', { gender: 3 }, '参数gender超出范围'],
+    ['no birthday', { birthday: '' }, '请选择出生时间'],
+    ['birthday not a number', { birthday: '1990-05-12' }, '参数birthday格式不正确'],
+    ['no birth place', { address: '' }, '请选择出生地'],
+    ['bad region code', { area_code: '13a' }, '出生地代码不正确'],
+    ['leap month the lunar year lacks', { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 }, '农历1991年没有闰5月'],
+  ];
+
+  it.each(cases)('refuses %s', async (_label, change, msg) => {
+    const token = await t.signIn('13800000007');
+    const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, ...change }, { token, method: 'POST' });
+    expect(answer).toMatchObject({ code: 1, msg });
+    expect(t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM fortune_profiles').get()).toEqual({ n: 0 });
+  });
+
+  it('accepts a leap month the lunar year has', async () => {
+    const token = await t.signIn('13800000008');
+    const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, is_nongli: 1, is_leap: 1 }, { token, method: 'POST' });
+    expect(answer.code).toBe(0);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await t.call('api/god/save&_mall_id=2', PROFILE, { method: 'POST' })).code).toBe(-1);
+    expect((await t.call('api/god/get-detail')).code).toBe(-1);
+  });
+});
