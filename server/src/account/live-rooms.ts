@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { now } from '../context.ts';
+import { CHAT_SIGN_TTL_SECONDS, chatUserId, signChat } from '../chat/sign.ts';
+
+export const ROOM_OPEN = 1;
+export const ROOM_CLOSED = 0;
+
+/** Where broadcasters push: the configured base, or the RTMP service on the serving host. */
+export function pushBase(settings: Settings, origin: string): string {
+  if (settings.livePushBase) return settings.livePushBase.replace(/\/+$/, '');
+  return `rtmp://${new URL(origin).hostname}/live`;
+}
+
+/**
+ * Opens a new room for the user (closing any room they left open) and issues what the
+ * broadcaster needs: the push address (its unguessable stream name is the push credential),
+ * the chat group and a chat login signature for that group.
+ */
+export function startLive(db: Db, settings: Settings, origin: string, userId: number, name: string) {
+  const streamName = randomBytes(12).toString('hex');
+  const groupId = `live_${randomBytes(6).toString('hex')}`;
+  const t = now();
+  const roomId = db.sqlite.transaction(() => {
+    db.sqlite.prepare('UPDATE live_rooms SET status = ? WHERE user_id = ? AND status = ?').run(ROOM_CLOSED, userId, ROOM_OPEN);
+    const info = db.sqlite
+      .prepare('INSERT INTO live_rooms (user_id, name, stream_name, group_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, name, streamName, groupId, ROOM_OPEN, t);
+    return Number(info.lastInsertRowid);
+  })();
+  const chatUser = chatUserId(userId);
+  return {
+    id: roomId,
+    push_url: `${pushBase(settings, origin)}/${streamName}`,
+    group_id: groupId,
+    user_id: chatUser,
+    sign: signChat(settings.chatSecret, {
+      appId: settings.chatAppId,
+      userId: chatUser,
+      groupId,
+      expire: t + CHAT_SIGN_TTL_SECONDS,
+    }),
+  };
+}

@@ -1,0 +1,35 @@
+import type { Db } from '../db/database.ts';
+import { Refusal } from '../refusal.ts';
+
+export const NICKNAME_MAX = 20;
+
+/**
+ * Only our own picture addresses (absolute http(s) or site paths) become avatars; anything
+ * else would be shown to other users as a link of the sender's choosing.
+ */
+export function checkAvatar(avatar: string): string {
+  if (avatar === '') return '';
+  if (/^https?:\/\/[^\s"'<>]+$/i.test(avatar) || /^\/[^/\s"'<>][^\s"'<>]*$/.test(avatar)) return avatar;
+  throw new Refusal('头像地址不正确');
+}
+
+/** An empty avatar keeps the current one: the settings screen sends what it shows, which may be nothing. */
+export function changeInfo(db: Db, userId: number, change: { nickname: string; avatar: string }): void {
+  if (change.avatar) {
+    db.sqlite.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(change.nickname, change.avatar, userId);
+  } else {
+    db.sqlite.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(change.nickname, userId);
+  }
+}
+
+/**
+ * The account and everything that hangs on it go at once. Sessions and the account family's
+ * rows follow by cascade; user ids are never reused, so records kept for bookkeeping
+ * (payments) cannot attach to whoever registers the same number later.
+ */
+export function deleteAccount(db: Db, userId: number): void {
+  db.sqlite.transaction(() => {
+    db.sqlite.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    db.sqlite.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
+}
