@@ -12,8 +12,9 @@ export interface Migration {
 
 import { coreMigrations } from './migrations/core.ts';
 import { fortuneMigrations } from './migrations/fortune.ts';
+import { accountMigrations } from './migrations/account.ts';
 
-export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations].sort((a, b) => a.version - b.version);
+export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations].sort((a, b) => a.version - b.version);
 
 export function migrate(sqlite: BetterSqlite3.Database, steps: Migration[] = migrations): void {
   sqlite.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 import { seedDemoUsers } from './seed/users.ts';
 import { seedFortune } from './seed/fortune.ts';
+import { seedAccount } from './seed/account.ts';
 
 /**
  * Demo content on first start. Every seeder checks before it inserts, because the database may
@@ -12,4 +13,5 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
   seedCatalogue(db);
   seedFortune(db);
   if (settings.mode !== 'production') seedDemoUsers(db, settings);
+  seedAccount(db, settings);
 }

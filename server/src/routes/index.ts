@@ -9,6 +9,7 @@ import { shareRoutes } from './share.ts';
 import { godRoutes } from './god.ts';
 import { fortuneMsgRoutes } from './fortune-msg.ts';
 import { videoRoutes } from './video.ts';
+import { accountRoutes } from './account.ts';
 
 /** Every route family, one line each. */
 export function buildRoutes(): RouteTable {
@@ -23,5 +24,6 @@ export function buildRoutes(): RouteTable {
   godRoutes(routes);
   fortuneMsgRoutes(routes);
   videoRoutes(routes);
+  accountRoutes(routes);
   return routes;
 }
