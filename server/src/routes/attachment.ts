@@ -6,7 +6,8 @@ import { absoluteUrl } from '../urls.ts';
 export function attachmentRoutes(routes: RouteTable): void {
   routes.user('api/attachment/upload', async (ctx) => {
     if (!ctx.request.isMultipart()) throw new Refusal('请选择要上传的图片');
-    const limitMb = Math.max(1, Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024));
+    const max = ctx.settings.uploadMaxBytes;
+    const limit = max >= 1024 * 1024 ? `${Math.round(max / 1024 / 1024)}MB` : `${Math.max(1, Math.round(max / 1024))}KB`;
     let content: Buffer;
     try {
       const file = await ctx.request.file();
@@ -14,7 +15,7 @@ export function attachmentRoutes(routes: RouteTable): void {
       content = await file.toBuffer();
     } catch (err) {
       if (err instanceof Refusal) throw err;
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`图片不能超过${limitMb}MB`);
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`图片不能超过${limit}`);
       throw new Refusal('上传内容不正确');
     }
     if (content.length === 0) throw new Refusal('请选择要上传的图片');

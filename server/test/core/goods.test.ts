@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../helper.ts';
+
+interface GoodsPage {
+  list: { id: number; name: string; price: number; price_content: string; level_show: number; level_price_content: string; sales: string; cover_pic: string; mch_id: number }[];
+  pagination: { page_count: number; total_count: number; current_page: number };
+}
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => t.close());
+
+const page = (params: Record<string, unknown>, token?: string) => t.call<GoodsPage>('/api/default/goods-list', params, { token });
+const catOf = (id: number) => (t.db.sqlite.prepare('SELECT cat_id FROM goods WHERE id = ?').get(id) as { cat_id: number }).cat_id;
+
+describe('goods list', () => {
+  it('pages all goods by ten, and an empty page after the last', async () => {
+    const total = (t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1').get() as { n: number }).n;
+    expect(total).toBeGreaterThan(10);
+    const pages = Math.ceil(total / 10);
+    const seen: number[] = [];
+    for (let p = 1; p <= pages; p++) {
+      const answer = await page({ page: p, cat_id: 0, keyword: '', sort_type: 1, sort: 1, coupon_id: 0, sign: '' });
+      expect(answer.data.pagination).toEqual({ page_count: pages, total_count: total, current_page: p });
+      expect(answer.data.list.length).toBe(p < pages ? 10 : total - 10 * (pages - 1));
+      seen.push(...answer.data.list.map((g) => g.id));
+    }
+    expect(new Set(seen).size).toBe(total);
+    expect((await page({ page: pages + 1 })).data.list).toEqual([]);
+    expect((await page({})).data.pagination.current_page).toBe(1);
+  });
+
+  it('filters by category and by keyword, with LIKE wildcards taken literally', async () => {
+    const wood = await page({ cat_id: 1 });
+    expect(wood.data.list.length).toBe(4);
+    expect(wood.data.list.every((g) => catOf(g.id) === 1)).toBe(true);
+    const beads = await page({ cat_id: 0, keyword: '手串' });
+    expect(beads.data.list.map((g) => g.name).sort()).toEqual(['绿檀木手串', '黑曜石手串']);
+    expect((await page({ keyword: '%' })).data.pagination.total_count).toBe(0);
+    expect((await page({ cat_id: 'undefined' })).data.pagination.total_count).toBe(wood.data.pagination.total_count * 5);
+  });
+
+  it('answers the goods summary with display texts, and member prices for members only', async () => {
+    const guest = (await page({ cat_id: 1, keyword: '绿檀木手串' })).data.list[0]!;
+    expect(guest).toEqual({
+      id: guest.id,
+      mch_id: 0,
+      cover_pic: 'http://localhost:80/seed/goods/wood-bracelet.jpg',
+      name: '绿檀木手串',
+      price: 99,
+      price_content: '￥99.00',
+      level_show: 0,
+      level_price: 89,
+      level_price_content: '￥89.00',
+      sales: '已售128件',
+    });
+    const memberToken = await t.signIn('13800000001'); // a seeded member
+    const member = (await page({ cat_id: 1, keyword: '绿檀木手串' }, memberToken)).data.list[0]!;
+    expect(member.level_show).toBe(1);
+  });
+});

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../helper.ts';
+import { seedIfEmpty } from '../../src/db/seed.ts';
+
+let t: TestApp | undefined;
+afterEach(async () => t?.close());
+
+const get = (url: string) => t!.app.inject({ method: 'GET', url });
+
+describe('site around the API', () => {
+  it('publishes the client settings as a script, empty settings meaning the serving origin', async () => {
+    t = await buildTestApp({ H5_SITE: 'https://h5.example.com/</script><script>alert(1)//' });
+    const res = await get('/config.js');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.body).not.toContain('</script>');
+    const json = res.body.replace(/^window\.__MORVANE_CONFIG__ = /, '').replace(/;\s*$/, '');
+    expect(JSON.parse(json)).toEqual({
+      apiHost: 'http://localhost:80',
+      h5Site: 'https://h5.example.com/</script><script>alert(1)//',
+      serviceSite: 'http://localhost:80',
+      downloadUrl: 'http://localhost:80',
+      chatAppId: '1400000000',
+    });
+  });
+
+  it('shows the SMS outbox in development only', async () => {
+    t = await buildTestApp();
+    await t.call('plugin/mobile/api/passport/sms-captcha', { mobile: '13500000001' }, { method: 'POST' });
+    expect((await get('/dev/sms-outbox?mobile=13500000001')).json()).toEqual({ code: t.services.sms.latest?.('13500000001') });
+    await t.close();
+    t = await buildTestApp({ NODE_ENV: 'production' });
+    expect((await get('/dev/sms-outbox?mobile=13500000001')).statusCode).toBe(404);
+  });
+
+  it('serves our public files, the built client and its shell for page addresses', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+    fs.writeFileSync(path.join(clientDir, 'app.js'), 'console.log(1)');
+    t = await buildTestApp({ CLIENT_DIR: clientDir });
+    expect((await get('/')).body).toContain('<title>client</title>');
+    expect((await get('/app.js')).body).toBe('console.log(1)');
+    expect((await get('/pages/user/login/index')).body).toContain('<title>client</title>');
+    expect((await get('/yszc.html')).body).toContain('隐私政策');
+    expect((await get('/seed/star.png')).headers['content-type']).toBe('image/png');
+    expect((await get('/missing.png')).statusCode).toBe(404);
+    expect((await get('/web/other.php')).json()).toMatchObject({ code: 1, msg: '接口不存在' });
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('answers the launch pictures as the whole body', async () => {
+    t = await buildTestApp();
+    const res = await get('/web/index.php?_mall_id=2&r=api/index/get-bg');
+    expect(res.json()).toEqual({
+      code: 0,
+      msg: '',
+      bg_url: { value: 'http://localhost:80/seed/shop-bg.jpg' },
+      star_url: { value: 'http://localhost:80/seed/star.png' },
+    });
+    for (const key of ['bg_url', 'star_url']) expect((await get(new URL(res.json()[key].value).pathname)).statusCode).toBe(200);
+  });
+
+  it('makes a share poster holding the invite link’s QR code and the escaped nickname', async () => {
+    t = await buildTestApp({ H5_SITE: 'https://h5.example.com' });
+    const token = await t.signIn('13500000002');
+    t.db.sqlite.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('<b>&"小明"', t.userIdOf(token));
+    const answer = await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token });
+    expect(answer.data.pic_url).toMatch(/^http:\/\/localhost:80\/uploads\/poster-[0-9a-f]+\.svg$/);
+    const poster = (await get(new URL(answer.data.pic_url).pathname)).body;
+    expect(poster).toContain('&#60;b&#62;&#38;&#34;小明&#34;');
+    expect(poster).not.toContain('<b>');
+    expect(poster).toMatch(/<path d="M[\d. hvzM-]+" fill="#1d1b2e"\/>/);
+    expect(poster).toContain(`邀请人ID：${t.userIdOf(token)}`);
+  });
+
+  it('seeds five element categories with goods and specs, and seeding again adds nothing', async () => {
+    t = await buildTestApp();
+    const count = (table: string) => (t!.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const cats = t.db.sqlite.prepare('SELECT id, name FROM categories ORDER BY id').all();
+    expect(cats).toEqual([
+      { id: 1, name: '木元素' }, { id: 2, name: '火元素' }, { id: 3, name: '土元素' }, { id: 4, name: '金元素' }, { id: 5, name: '水元素' },
+    ]);
+    const before = ['categories', 'goods', 'goods_specs', 'users'].map(count);
+    expect(before[2]).toBeGreaterThan(before[1]!);
+    await seedIfEmpty(t.db, t.settings);
+    expect(['categories', 'goods', 'goods_specs', 'users'].map(count)).toEqual(before);
+    const missing = (t.db.sqlite.prepare('SELECT cover_pic FROM goods').all() as { cover_pic: string }[])
+      .filter((g) => !fs.existsSync(path.resolve(import.meta.dirname, '..', '..', 'public', g.cover_pic.slice(1))));
+    expect(missing).toEqual([]);
+  });
+});
