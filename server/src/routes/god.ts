@@ -21,15 +21,22 @@ function regionCode(params: Params, name: string, digits: number): string {
   return code;
 }
 
+/** A text that must hold more than blanks (the shared getter checks before it trims). */
+function requiredText(params: Params, name: string, missing: string, max: number): string {
+  const text = params.str(name, { required: missing, max });
+  if (!text) throw new Refusal(missing);
+  return text;
+}
+
 function profileInput(ctx: UserCtx): ProfileInput {
   const p = ctx.params;
   return {
-    name: p.str('name', { required: '请输入姓名', max: NAME_MAX }),
+    name: requiredText(p, 'name', '请输入姓名', NAME_MAX),
     gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
     birthday: p.int('birthday', { required: '请选择出生时间', min: BIRTHDAY_MIN, max: BIRTHDAY_MAX }),
     is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
     is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
-    address: p.str('address', { required: '请选择出生地', max: 100 }),
+    address: requiredText(p, 'address', '请选择出生地', 100),
     province_code: regionCode(p, 'province_code', 2),
     city_code: regionCode(p, 'city_code', 4),
     area_code: regionCode(p, 'area_code', 6),
@@ -55,7 +62,7 @@ export function godRoutes(routes: RouteTable): void {
   routes.user('api/god/get-detail', (ctx) => profileDetail(ctx.db, ctx.user.id, ctx.settings.timeZone));
 
   routes.user('api/god/precise-purchase', (ctx) => {
-    const content = ctx.params.str('content', { required: '请输入描述', max: 10_000 });
+    const content = requiredText(ctx.params, 'content', '请输入描述', 10_000);
     if ([...content].length > QUESTION_MAX) throw new Refusal(`问题不能超过${QUESTION_MAX}字`);
     const typeName = ctx.params.str('type_name', { max: 50 });
     return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: ctx.settings.questionPriceFen });

@@ -105,6 +105,7 @@ describe('calculation purchase', () => {
 describe('profile input', () => {
   const cases: [string, Record<string, unknown>, string][] = [
     ['no name', { name: '' }, '请输入姓名'],
+    ['a name of blanks', { name: '   ' }, '请输入姓名'],
     ['no gender', { gender: '' }, '请选择性别'],
     ['gender out of range', { gender: 3 }, '参数gender超出范围'],
     ['no birthday', { birthday: '' }, '请选择出生时间'],
