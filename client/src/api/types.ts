@@ -1,0 +1,23 @@
+export type HttpMethod = 'GET' | 'POST'
+
+export type RequestData = Record<string, string | number | boolean | null | undefined>
+
+export interface RequestOptions {
+  /** The route, sent exactly as given (may hold "&a=b" extras or a leading "/"). */
+  url: string
+  data?: RequestData
+  method?: HttpMethod
+  /** Accepted and ignored: the client alone decides the headers. */
+  header?: Record<string, string>
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+}
+
+export interface UploadResult {
+  url: string
+  thumb_url: string
+}

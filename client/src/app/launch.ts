@@ -1,0 +1,32 @@
+import type { KeyValueStorage } from '@/platform/storage'
+import { KEYS } from '@/store/keys'
+
+export interface LaunchDeps {
+  request<T>(options: { url: string }): Promise<T>
+  download(url: string): Promise<{ tempFilePath: string }>
+  storage: KeyValueStorage
+}
+
+interface BackgroundAnswer {
+  star_url?: { value?: string } | null
+}
+
+/** Once per start: keep the star picture record and a local copy of it. Nothing waits for this. */
+export async function launch(deps: LaunchDeps): Promise<void> {
+  let answer: BackgroundAnswer | undefined
+  try {
+    answer = await deps.request<BackgroundAnswer>({ url: 'api/index/get-bg' })
+  } catch {
+    return
+  }
+  const star = answer?.star_url
+  if (!star || typeof star !== 'object') return
+  deps.storage.set(KEYS.starUrl, star)
+  if (!star.value) return
+  try {
+    const { tempFilePath } = await deps.download(star.value)
+    deps.storage.set(KEYS.downLoad, tempFilePath)
+  } catch {
+    /* a failed download changes nothing */
+  }
+}

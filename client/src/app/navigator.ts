@@ -1,0 +1,228 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { PageContext } from './page'
+import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from './query'
+import { DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, findRoute, type RouteDef } from './routes'
+import { createHashHistory, createMemoryHistory, type HistoryPort } from './history'
+
+export { parseRecord } from './query'
+
+/** One live page instance on the stack (or a kept tab page). */
+export interface PageEntry {
+  key: number
+  route: RouteDef
+  query: Query
+  url: string
+  component: Component
+  ctx: PageContext
+  /** Window scroll position to restore when the page comes back to the top. */
+  scrollY: number
+}
+
+export interface NavigatorOptions {
+  find?: (path: string) => RouteDef | undefined
+  history?: HistoryPort
+  /** Window scroll access, so each page keeps its own position. */
+  scroll?: { get(): number; set(y: number): void }
+}
+
+export class NavigationError extends Error {}
+
+export function createNavigator(options: NavigatorOptions = {}) {
+  const find = options.find ?? findRoute
+  const history = options.history ?? createMemoryHistory()
+  const scroll = options.scroll
+  // Entries are raw (markRaw): only the arrays are watched, not the page objects themselves.
+  const state = reactive({ stack: [], tabs: [] }) as { stack: PageEntry[]; tabs: PageEntry[] }
+  let nextKey = 1
+  // Whether our one guard entry stands above the base entry in the browser history.
+  let armed = false
+  let ignorePops = 0
+
+  const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+
+  function resolve(url: string, query?: QueryInput): { route: RouteDef; query: Query } {
+    const parsed = parseUrl(url)
+    const route = find(parsed.path)
+    if (!route) throw new NavigationError(`page "${parsed.path}" is not found`)
+    return { route, query: { ...parsed.query, ...toQueryValues(query) } }
+  }
+
+  async function create(route: RouteDef, query: Query): Promise<PageEntry> {
+    const module = await route.load()
+    return markRaw({
+      key: nextKey++,
+      route,
+      query,
+      url: buildUrl(route.path, query),
+      component: markRaw(module.default),
+      ctx: new PageContext(route, query),
+      scrollY: 0,
+    })
+  }
+
+  function leaveTop(): void {
+    const current = top()
+    if (!current) return
+    if (scroll) current.scrollY = scroll.get()
+    current.ctx.hide()
+  }
+
+  function reveal(entry: PageEntry | undefined): void {
+    if (!entry) return
+    entry.ctx.show()
+    if (scroll) scroll.set(entry.scrollY)
+  }
+
+  /** Tab pages are never destroyed; other pages end when they leave the stack. */
+  function discard(entries: PageEntry[]): void {
+    for (const entry of entries.reverse()) if (!entry.route.tab) entry.ctx.unload()
+  }
+
+  function syncHistory(): void {
+    const current = top()
+    if (!current) return
+    if (state.stack.length > 1) {
+      if (armed) history.replace(current.url, true)
+      else {
+        history.pushGuard(current.url)
+        armed = true
+      }
+    } else if (armed) {
+      // Drop the guard; the base entry gets the URL once the browser has gone back.
+      armed = false
+      ignorePops += 1
+      history.back()
+    } else {
+      history.replace(current.url, false)
+    }
+  }
+
+  async function tabEntry(route: RouteDef): Promise<PageEntry> {
+    const kept = state.tabs.find((t) => t.route.path === route.path)
+    if (kept) return kept
+    const entry = await create(route, {})
+    state.tabs.push(entry)
+    return entry
+  }
+
+  async function navigateTo(url: string, query?: QueryInput): Promise<void> {
+    const target = resolve(url, query)
+    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
+    const entry = await create(target.route, target.query)
+    leaveTop()
+    state.stack.push(entry)
+    syncHistory()
+  }
+
+  async function redirectTo(url: string, query?: QueryInput): Promise<void> {
+    const target = resolve(url, query)
+    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
+    const entry = await create(target.route, target.query)
+    leaveTop()
+    const replaced = state.stack.splice(state.stack.length - 1, 1, entry)
+    discard(replaced)
+    syncHistory()
+  }
+
+  async function navigateBack(delta = 1): Promise<void> {
+    const steps = Math.max(1, Math.floor(delta) || 1)
+    if (state.stack.length <= 1) {
+      // A page opened straight from a link has nothing beneath it; its way back is home.
+      const only = top()
+      if (only && !only.route.tab) await reLaunch(ENTRY_ROUTE)
+      return
+    }
+    const count = Math.min(steps, state.stack.length - 1)
+    leaveTop()
+    discard(state.stack.splice(state.stack.length - count, count))
+    reveal(top())
+    syncHistory()
+  }
+
+  async function switchTab(url: string): Promise<void> {
+    const { route } = resolve(url)
+    if (!route.tab) throw new NavigationError(`"${route.path}" is not a tab page`)
+    const entry = await tabEntry(route)
+    if (top() === entry && state.stack.length === 1) return
+    leaveTop()
+    discard(state.stack.splice(0, state.stack.length))
+    state.stack.push(entry)
+    reveal(entry)
+    syncHistory()
+  }
+
+  async function reLaunch(url: string, query?: QueryInput): Promise<void> {
+    const target = resolve(url, query)
+    if (target.route.tab) return switchTab(target.route.path)
+    const entry = await create(target.route, target.query)
+    leaveTop()
+    discard(state.stack.splice(0, state.stack.length))
+    state.stack.push(entry)
+    syncHistory()
+  }
+
+  /** Opens the login screen on top; never fails loudly (it is called from error paths). */
+  function openLogin(): Promise<void> {
+    return navigateTo(LOGIN_ROUTE).catch((e) => console.error(e))
+  }
+
+  /** Opens what the address bar names, or the entry screen. */
+  async function start(): Promise<void> {
+    const url = history.current()
+    const route = url ? find(parseUrl(url).path) : undefined
+    try {
+      if (route) return await reLaunch(url)
+    } catch (e) {
+      console.error(e)
+    }
+    await switchTab(ENTRY_ROUTE)
+  }
+
+  history.onPop((guard) => {
+    if (ignorePops > 0) {
+      ignorePops -= 1
+      const current = top()
+      if (current) history.replace(current.url, false)
+      return
+    }
+    if (guard) {
+      // The forward button put us back on the guard.
+      armed = true
+      syncHistory()
+      return
+    }
+    armed = false
+    if (state.stack.length > 1) {
+      void navigateBack(1)
+      return
+    }
+    // The address changed by hand to another page: follow it.
+    const url = history.current()
+    const current = top()
+    if (url && current && url !== current.url && find(parseUrl(url).path)) void reLaunch(url).catch(() => undefined)
+  })
+
+  return {
+    state,
+    top,
+    /** The top page's title for the window; the default when it has none. */
+    title: (): string => top()?.route.title || DEFAULT_TITLE,
+    navigateTo,
+    redirectTo,
+    navigateBack,
+    switchTab,
+    reLaunch,
+    openLogin,
+    start,
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+export const nav: Navigator = createNavigator({
+  history: typeof window !== 'undefined' ? createHashHistory() : undefined,
+  scroll:
+    typeof window !== 'undefined'
+      ? { get: () => window.scrollY, set: (y) => requestAnimationFrame(() => window.scrollTo(0, y)) }
+      : undefined,
+})

@@ -1,0 +1,119 @@
+import { inject, type InjectionKey } from 'vue'
+import type { RouteDef } from './routes'
+import type { Query } from './query'
+
+type Handler<A extends unknown[] = []> = (...args: A) => unknown
+
+/**
+ * One page instance's lifecycle. The navigator decides when each moment happens; the handlers
+ * are registered by the page (and its children) during setup.
+ */
+export class PageContext {
+  private readonly handlers = {
+    load: [] as Handler<[Query]>[],
+    show: [] as Handler[],
+    hide: [] as Handler[],
+    unload: [] as Handler[],
+    ready: [] as Handler[],
+    reachBottom: [] as Handler[],
+    pullDownRefresh: [] as Handler[],
+  }
+  started = false
+  visible = false
+  unloaded = false
+
+  constructor(
+    readonly route: RouteDef,
+    readonly query: Query,
+  ) {}
+
+  add<K extends keyof PageContext['handlers']>(kind: K, handler: PageContext['handlers'][K][number]): void {
+    ;(this.handlers[kind] as unknown[]).push(handler)
+  }
+
+  private run<K extends keyof PageContext['handlers']>(kind: K, ...args: unknown[]): void {
+    for (const handler of [...this.handlers[kind]]) {
+      try {
+        const result = (handler as Handler<unknown[]>)(...args)
+        // A handler's failure stays inside its page.
+        if (result instanceof Promise) result.catch((e) => console.error(e))
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  /** First appearance: load with the query, then show; ready follows once rendered. */
+  start(): void {
+    if (this.started || this.unloaded) return
+    this.started = true
+    this.run('load', { ...this.query })
+    this.visible = true
+    this.run('show')
+  }
+  ready(): void {
+    this.run('ready')
+  }
+  show(): void {
+    if (!this.started || this.visible || this.unloaded) return
+    this.visible = true
+    this.run('show')
+  }
+  hide(): void {
+    if (!this.visible || this.unloaded) return
+    this.visible = false
+    this.run('hide')
+  }
+  unload(): void {
+    if (this.unloaded) return
+    this.visible = false
+    this.unloaded = true
+    if (this.started) this.run('unload')
+  }
+  reachBottom(): void {
+    if (this.visible) this.run('reachBottom')
+  }
+  pullDownRefresh(): void {
+    if (this.visible) this.run('pullDownRefresh')
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+function current(hook: string): PageContext | undefined {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx && import.meta.env.DEV) console.warn(`${hook}() used outside a page`)
+  return ctx
+}
+
+export function onLoad(handler: (query: Query) => unknown): void {
+  current('onLoad')?.add('load', handler)
+}
+export function onShow(handler: () => unknown): void {
+  current('onShow')?.add('show', handler)
+}
+export function onHide(handler: () => unknown): void {
+  current('onHide')?.add('hide', handler)
+}
+export function onUnload(handler: () => unknown): void {
+  current('onUnload')?.add('unload', handler)
+}
+export function onReady(handler: () => unknown): void {
+  current('onReady')?.add('ready', handler)
+}
+export function onReachBottom(handler: () => unknown): void {
+  current('onReachBottom')?.add('reachBottom', handler)
+}
+export function onPullDownRefresh(handler: () => unknown): void {
+  current('onPullDownRefresh')?.add('pullDownRefresh', handler)
+}
+
+/** The route's configured title (screens with their own bar show it themselves). */
+export function usePageTitle(): string {
+  return inject(PAGE_CONTEXT, undefined)?.route.title ?? ''
+}
+
+/** The query the page was opened with (decoded), for pieces that need it outside onLoad. */
+export function usePageQuery(): Query {
+  return { ...(inject(PAGE_CONTEXT, undefined)?.query ?? {}) }
+}

@@ -1,0 +1,13 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/base.css'
+import { nav } from '@/app/navigator'
+import { $https } from '@/app/ops'
+import { launch } from '@/app/launch'
+import { downloadFile } from '@/platform/download'
+import { storage } from '@/platform/storage'
+
+
+createApp(App).mount('#app')
+void nav.start()
+void launch({ request: $https, download: downloadFile, storage })

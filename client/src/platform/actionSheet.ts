@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import ActionSheetHost from './ActionSheetHost.vue'
+
+export function mountSheet(items: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const holder = document.createElement('div')
+    document.body.appendChild(holder)
+    let app: ReturnType<typeof createApp> | undefined
+    const finish = () =>
+      setTimeout(() => {
+        app?.unmount()
+        holder.remove()
+      }, 400)
+    app = createApp(ActionSheetHost, {
+      items,
+      onPick: (index: number) => {
+        resolve(index)
+        finish()
+      },
+      onDismiss: () => {
+        reject(new Error('cancelled'))
+        finish()
+      },
+    })
+    app.mount(holder)
+  })
+}

@@ -1,0 +1,61 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { mountSheet } from './actionSheet'
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export const TOAST_DURATION_MS = 1500
+
+/** A short message. Vant keeps one toast at a time, so a toast replaces a loading indicator. */
+export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
+  const icon = options.icon ?? 'none'
+  showToast({
+    message: title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    duration: options.duration ?? TOAST_DURATION_MS,
+    wordBreak: 'break-word',
+  })
+}
+
+export function showLoading(title: string, options: { mask?: boolean } = {}): void {
+  showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A yes-no question; resolves true on confirm. The confirm button stands first. */
+export function showModal(options: ModalOptions): Promise<boolean> {
+  const common = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: '#E14C4C',
+    className: 'mv-modal',
+  }
+  if (options.showCancel === false) {
+    return showDialog(common).then(
+      () => true,
+      () => false,
+    )
+  }
+  return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Resolves with the index picked; rejects when the sheet is dismissed. */
+export function showActionSheet(items: string[]): Promise<number> {
+  return mountSheet(items)
+}

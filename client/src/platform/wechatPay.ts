@@ -1,0 +1,83 @@
+import { createApp } from 'vue'
+import { isWechatBrowser } from './env'
+import SandboxCashier from './SandboxCashier.vue'
+
+export type OrderInfo = Record<string, unknown>
+
+/** Starts one payment; resolves when paid, rejects when it failed or was cancelled. */
+export interface WechatPay {
+  requestPayment(orderInfo: OrderInfo, payId: string | number): Promise<void>
+}
+
+interface JsBridge {
+  invoke(name: string, args: unknown, callback: (res: { err_msg?: string }) => void): void
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: JsBridge
+  }
+}
+
+export type SandboxResult = 'success' | 'cancel'
+
+/** Asks the cashier sheet what the user decided. */
+export function askSandboxCashier(amount: string, title: string): Promise<SandboxResult> {
+  return new Promise((resolve) => {
+    const holder = document.createElement('div')
+    document.body.appendChild(holder)
+    const app = createApp(SandboxCashier, {
+      amount,
+      title,
+      onDecide: (result: SandboxResult) => {
+        resolve(result)
+        setTimeout(() => {
+          app.unmount()
+          holder.remove()
+        }, 400)
+      },
+    })
+    app.mount(holder)
+  })
+}
+
+function payWithBridge(bridge: JsBridge, orderInfo: OrderInfo): Promise<void> {
+  const { appId, timeStamp, nonceStr, signType, paySign } = orderInfo
+  return new Promise((resolve, reject) => {
+    bridge.invoke(
+      'getBrandWCPayRequest',
+      { appId, timeStamp, nonceStr, package: orderInfo.package, signType, paySign },
+      (res) => (res.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject(new Error(res.err_msg ?? 'failed'))),
+    )
+  })
+}
+
+export interface WebWechatPayDeps {
+  /** Tells the server what the user chose in the sandbox cashier; rejects when it refuses. */
+  confirmSandbox(payId: string | number, result: SandboxResult): Promise<unknown>
+  ask?: typeof askSandboxCashier
+  bridge?: () => JsBridge | undefined
+}
+
+/**
+ * Inside WeChat's browser the JSAPI bridge pays for real; elsewhere an order the server marked as
+ * a sandbox one is settled through our own cashier sheet, so the whole pay road runs on a laptop.
+ */
+export function createWebWechatPay(deps: WebWechatPayDeps): WechatPay {
+  const ask = deps.ask ?? askSandboxCashier
+  const bridge = deps.bridge ?? (() => (isWechatBrowser() ? window.WeixinJSBridge : undefined))
+  return {
+    async requestPayment(orderInfo, payId) {
+      if (orderInfo.sandbox === true) {
+        const id = (orderInfo.id ?? orderInfo.pay_id ?? payId) as string | number
+        const result = await ask(String(orderInfo.amount ?? ''), String(orderInfo.title ?? ''))
+        await deps.confirmSandbox(id, result)
+        if (result !== 'success') throw new Error('cancelled')
+        return
+      }
+      const jsBridge = bridge()
+      if (!jsBridge) throw new Error('WeChat Pay is not available here')
+      await payWithBridge(jsBridge, orderInfo)
+    },
+  }
+}

@@ -1,0 +1,12 @@
+/** Every local storage key the app uses; nothing else may name a key. */
+export const KEYS = {
+  token: 'token',
+  /** The id of the user who invited this one (sent as X-User-Id). */
+  userId: 'user_id',
+  userinfo: 'userinfo',
+  starUrl: 'star_url',
+  downLoad: 'downLoad',
+  user: 'user',
+} as const
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

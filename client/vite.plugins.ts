@@ -1,0 +1,29 @@
+import type { PluginOption } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+/**
+ * Vant's icon font carries a second source on an outside CDN; the inlined woff2 is enough and the
+ * build must not point at hosts we do not run.
+ */
+function dropRemoteFontSources(): PluginOption {
+  return {
+    name: 'morvane:drop-remote-font-sources',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/].*\.css/.test(id)) return null
+      const cleaned = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[^"]+"\)/g, '')
+      return cleaned === code ? null : { code: cleaned, map: null }
+    },
+  }
+}
+
+export function sharedPlugins(): PluginOption[] {
+  return [
+    vue(),
+    // Only Vant is resolved automatically; our own components are imported where used.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    dropRemoteFontSources(),
+  ]
+}
