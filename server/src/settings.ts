@@ -27,6 +27,11 @@ export interface Settings {
   calcPriceFen: number;
   /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
   questionPriceFen: number;
+  /** The sandbox cashier settles WeChat-type payments without a merchant; off in production unless PAY_SANDBOX=1. */
+  paySandbox: boolean;
+  /** WeChat Pay merchant; empty means no real merchant, so WeChat-type payments go to the sandbox. */
+  wechatAppId: string;
+  wechatMchId: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
