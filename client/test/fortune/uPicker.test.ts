@@ -5,7 +5,7 @@ import UPicker from '@/components/uPicker/uPicker.vue'
 
 const ALL = { year: true, month: true, day: true, hour: true, minute: true, second: true }
 
-function open(props: Record<string, unknown>) {
+function open(props: Partial<InstanceType<typeof UPicker>['$props']> & { mode: 'time' | 'region' }) {
   return mount(UPicker, { props: { show: true, ...props }, attachTo: document.body })
 }
 

@@ -1,28 +1,30 @@
 import type { PickerOption } from 'vant'
-import { useCascaderAreaData } from '@vant/area-data'
+import {
+  describeRegion,
+  fromShortCode,
+  localRegionTree,
+  normaliseSelection,
+  toShortCode,
+  type RegionNode,
+} from '@/components/region/regions'
 
-/**
- * The region wheels work on six-digit codes ("130304"); the page keeps the short forms of its
- * province and city ("13", "1303"), as the address screens do.
- */
-let tree: PickerOption[] | undefined
+/** The same region data as the address screens, as cascading wheels over six-digit codes. */
+let columns: PickerOption[] | undefined
+
+function toOption(node: RegionNode): PickerOption {
+  const option: PickerOption = { text: node.name, value: String(node.id) }
+  if (node.list?.length) option.children = node.list.map(toOption)
+  return option
+}
 
 export function regionColumns(): PickerOption[] {
-  tree ??= useCascaderAreaData() as PickerOption[]
-  return tree
+  columns ??= localRegionTree().map(toOption)
+  return columns
 }
 
-function sixDigits(code: string): string {
-  return code.padEnd(6, '0').slice(0, 6)
-}
-
-function shortForm(code: string, level: 0 | 1 | 2): string {
-  return level === 2 ? code : code.slice(0, level === 0 ? 2 : 4)
-}
-
-/** Six-digit wheel values for the page's three codes. */
+/** Wheel values for the page's codes ("13", "1303", "130304"); a code off the tree falls back to the first entry. */
 export function regionStart(codes: readonly string[]): string[] {
-  return codes.slice(0, 3).map((code) => sixDigits(String(code)))
+  return normaliseSelection(localRegionTree(), codes.slice(0, 3).map((code) => fromShortCode(code)))
 }
 
 export interface PlaceResult {
@@ -31,15 +33,14 @@ export interface PlaceResult {
   area: { label: string; value: string }
 }
 
-/** Labels and codes of the wheel values, the codes in the page's forms. */
+/** Labels and codes of the wheel values; province and city in their short forms, the district as it is. */
 export function regionResult(values: readonly string[]): PlaceResult {
-  const [p = '', c = '', a = ''] = values.map(String)
-  const province = regionColumns().find((o) => o.value === p)
-  const city = (province?.children ?? []).find((o) => o.value === c)
-  const area = (city?.children ?? []).find((o) => o.value === a)
+  const choice = describeRegion(localRegionTree(), normaliseSelection(localRegionTree(), values))
+  const [p = '', c = '', a = ''] = choice?.ids ?? []
+  const [pn = '', cn = '', an = ''] = choice?.names ?? []
   return {
-    province: { label: String(province?.text ?? ''), value: shortForm(p, 0) },
-    city: { label: String(city?.text ?? ''), value: shortForm(c, 1) },
-    area: { label: String(area?.text ?? ''), value: shortForm(a, 2) },
+    province: { label: pn, value: toShortCode(p) },
+    city: { label: cn, value: toShortCode(c) },
+    area: { label: an, value: a },
   }
 }

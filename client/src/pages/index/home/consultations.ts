@@ -1,39 +1,39 @@
 /** A consultation item of "api/god/get-type". */
 export interface ConsultItem {
-  id: number | string;
-  title: string;
-  pic_url: string;
+  id: number | string
+  title: string
+  pic_url: string
   /** HTML fragment the paid-question page shows as its picture area. */
-  detail_pic: string;
+  detail_pic: string
 }
 
-export type ConsultGroups = Record<string, ConsultItem[] | null | undefined>;
+export type ConsultGroups = Record<string, ConsultItem[] | null | undefined>
 
 export interface ConsultBlock {
-  key: string;
+  key: string
   /** Header text, only for the two codes that have one. */
-  header: string;
-  icon: string;
-  items: ConsultItem[];
+  header: string
+  icon: string
+  items: ConsultItem[]
 }
 
 const HEADERS: Record<string, { header: string; icon: string }> = {
   zx: { header: '咨询', icon: '/static/images/fortune/zx.svg' },
   zj: { header: '择吉', icon: '/static/images/fortune/zj.svg' },
-};
+}
 
 /** One block per group code, in the object's own key order. */
 export function consultBlocks(groups: ConsultGroups | null | undefined): ConsultBlock[] {
-  if (!groups || typeof groups !== 'object') return [];
+  if (!groups || typeof groups !== 'object') return []
   return Object.keys(groups).map((key) => ({
     key,
     header: HEADERS[key]?.header ?? '',
     icon: HEADERS[key]?.icon ?? '',
     items: Array.isArray(groups[key]) ? (groups[key] as ConsultItem[]) : [],
-  }));
+  }))
 }
 
 /** Every item of every group, in key order: the paid question's category list. */
 export function allConsultItems(groups: ConsultGroups | null | undefined): ConsultItem[] {
-  return consultBlocks(groups).flatMap((block) => block.items);
+  return consultBlocks(groups).flatMap((block) => block.items)
 }
