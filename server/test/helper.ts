@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildApp, type BuiltApp } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import type { Envelope } from '../src/endpoint.ts';
+import { tokenDigest } from '../src/sessions.ts';
 
 export interface CallOptions {
   token?: string;
@@ -77,7 +78,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   };
 
   const userIdOf = (token: string): number => {
-    const row = db.sqlite.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined;
+    const row = db.sqlite.prepare('SELECT user_id FROM sessions WHERE token = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
     if (!row) throw new Error('unknown token');
     return row.user_id;
   };

@@ -60,3 +60,12 @@ describe('the one endpoint', () => {
     expect(body).toEqual({ code: 1, msg, data: null });
   });
 });
+
+describe('sessions', () => {
+  it('keeps only a digest of the access token', async () => {
+    const token = await t.signIn('13911112222');
+    const rows = t.db.sqlite.prepare('SELECT token FROM sessions WHERE user_id = ?').all(t.userIdOf(token)) as { token: string }[];
+    expect(rows.length).toBe(1);
+    expect(rows[0]!.token).not.toBe(token);
+  });
+});
