@@ -19,12 +19,15 @@ export class Params {
   /** Text parameter; missing gives `fallback` (empty by default) unless required. */
   str(name: string, opts: { required?: string; max?: number; fallback?: string } = {}): string {
     const v = this.raw[name];
-    if (v === undefined || v === null || v === '') {
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new Refusal(`参数${name}格式不正确`);
+    }
+    // A value of blanks only counts as missing.
+    const text = v === undefined || v === null ? '' : String(v).trim();
+    if (text === '') {
       if (opts.required) throw new Refusal(opts.required);
       return opts.fallback ?? '';
     }
-    if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`参数${name}格式不正确`);
-    const text = String(v).trim();
     if (text.length > (opts.max ?? MAX_TEXT)) throw new Refusal(`参数${name}过长`);
     return text;
   }
