@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { sharedPlugins } from './vite.plugins'
+import { sharedPlugins } from './vite.plugins.ts'
 
 const server = 'http://localhost:8080'
 

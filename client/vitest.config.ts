@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { sharedPlugins } from './vite.plugins'
+import { sharedPlugins } from './vite.plugins.ts'
 
 const countReporter = fileURLToPath(new URL('../scripts/vitest-count-reporter.ts', import.meta.url))
 

@@ -27,8 +27,9 @@ export function createHashHistory(win: Window = window): HistoryPort {
   }
 }
 
-/** A history that remembers nothing, for tests and for running without an address bar. */
-export function createMemoryHistory(start = ''): HistoryPort & { url: string; entries: number } {
+/** A history kept in memory (tests, or running without an address bar); back() pops like a browser. */
+export function createMemoryHistory(start = ''): HistoryPort & { url: string; entries: number; pressBack(): void } {
+  let popHandler: ((guard: boolean) => void) | undefined
   const port = {
     url: start,
     entries: 1,
@@ -42,8 +43,16 @@ export function createMemoryHistory(start = ''): HistoryPort & { url: string; en
     },
     back: () => {
       port.entries = Math.max(1, port.entries - 1)
+      queueMicrotask(() => popHandler?.(false))
     },
-    onPop: () => undefined,
+    /** What the browser's back button does: leave the guard entry and tell the app. */
+    pressBack: () => {
+      port.entries = Math.max(1, port.entries - 1)
+      popHandler?.(false)
+    },
+    onPop: (handler: (guard: boolean) => void) => {
+      popHandler = handler
+    },
   }
   return port
 }

@@ -28,26 +28,31 @@ export class PageContext {
   ) {}
 
   add<K extends keyof PageContext['handlers']>(kind: K, handler: PageContext['handlers'][K][number]): void {
+    // The query is known before the page renders, so load runs as it is registered: whatever
+    // it sets is there for the first render, as on the phone.
+    if (kind === 'load') return this.call(handler as Handler<unknown[]>, [{ ...this.query }])
     ;(this.handlers[kind] as unknown[]).push(handler)
   }
 
-  private run<K extends keyof PageContext['handlers']>(kind: K, ...args: unknown[]): void {
-    for (const handler of [...this.handlers[kind]]) {
-      try {
-        const result = (handler as Handler<unknown[]>)(...args)
-        // A handler's failure stays inside its page.
-        if (result instanceof Promise) result.catch((e) => console.error(e))
-      } catch (e) {
-        console.error(e)
-      }
+  private call(handler: Handler<unknown[]>, args: unknown[]): void {
+    if (this.unloaded) return
+    try {
+      const result = handler(...args)
+      // A handler's failure stays inside its page.
+      if (result instanceof Promise) result.catch((e) => console.error(e))
+    } catch (e) {
+      console.error(e)
     }
   }
 
-  /** First appearance: load with the query, then show; ready follows once rendered. */
+  private run<K extends keyof PageContext['handlers']>(kind: K, ...args: unknown[]): void {
+    for (const handler of [...this.handlers[kind]]) this.call(handler as Handler<unknown[]>, args)
+  }
+
+  /** First appearance once mounted (load has run during setup); ready follows. */
   start(): void {
     if (this.started || this.unloaded) return
     this.started = true
-    this.run('load', { ...this.query })
     this.visible = true
     this.run('show')
   }
@@ -67,8 +72,8 @@ export class PageContext {
   unload(): void {
     if (this.unloaded) return
     this.visible = false
-    this.unloaded = true
     if (this.started) this.run('unload')
+    this.unloaded = true
   }
   reachBottom(): void {
     if (this.visible) this.run('reachBottom')

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, onUnmounted } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createNavigator } from '@/app/navigator'
+import { createMemoryHistory } from '@/app/history'
+import { onHide, onLoad, onShow, onUnload } from '@/app/page'
+import { buildUrl, parseUrl, parseRecord } from '@/app/query'
+import type { RouteDef } from '@/app/routes'
+import PageStack from '@/app/PageStack.vue'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      let id = ''
+      onLoad((q) => {
+        id = q.n ?? ''
+        log.push(`${name}${id}:load:${JSON.stringify(q)}`)
+      })
+      onShow(() => log.push(`${name}${id}:show`))
+      onHide(() => log.push(`${name}${id}:hide`))
+      onUnload(() => log.push(`${name}${id}:unload`))
+      onUnmounted(() => log.push(`${name}${id}:unmounted`))
+      return () => h('p', { class: 'page' }, name + id)
+    },
+  })
+}
+
+const defs: RouteDef[] = [
+  { path: '/pages/index/index', title: '首页', tab: true, pullDown: true, ownBar: true, load: async () => ({ default: page('home') }) },
+  { path: '/pages/user/index/index', title: '我的', tab: true, pullDown: true, ownBar: true, load: async () => ({ default: page('me') }) },
+  { path: '/pages/shop/goods/detail', title: '商品详情', tab: false, pullDown: true, ownBar: true, load: async () => ({ default: page('detail') }) },
+  { path: '/pages/user/login/index', title: '', tab: false, pullDown: true, ownBar: true, load: async () => ({ default: page('login') }) },
+]
+
+async function setup() {
+  log.length = 0
+  const history = createMemoryHistory()
+  const nav = createNavigator({ find: (p) => defs.find((d) => d.path === '/' + p.replace(/^\/+/, '')), history })
+  const wrapper = mount(PageStack, { props: { navigator: nav } })
+  await nav.start()
+  await nextTick()
+  return { nav, history, wrapper }
+}
+
+const visible = (w: Awaited<ReturnType<typeof setup>>['wrapper']) =>
+  w.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.text())
+
+describe('page stack', () => {
+  it('opens on top, keeps instances of one route apart and goes back N', async () => {
+    const { nav, wrapper, history } = await setup()
+    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.navigateTo('pages/shop/goods/detail', { n: 2 })
+    await nextTick()
+    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'detail1', 'detail2'])
+    expect(visible(wrapper)).toEqual(['detail2'])
+    expect(history.url).toBe('/pages/shop/goods/detail?n=2')
+    await nav.navigateBack(2)
+    await nextTick()
+    expect(visible(wrapper)).toEqual(['home'])
+    expect(log.filter((l) => /unload|home:show/.test(l))).toEqual(['home:show', 'detail2:unload', 'detail1:unload', 'home:show'])
+    await Promise.resolve()
+    expect(history.url).toBe('/pages/index/index')
+    expect(history.entries).toBe(1)
+  })
+
+  it('the browser back button goes back one page and re-arms itself', async () => {
+    const { nav, history } = await setup()
+    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.navigateTo('/pages/shop/goods/detail?n=2')
+    expect(history.entries).toBe(2)
+    history.pressBack()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()?.query).toEqual({ n: '1' })
+    expect(history).toMatchObject({ entries: 2, url: '/pages/shop/goods/detail?n=1' })
+    history.pressBack()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()?.route.path).toBe('/pages/index/index')
+    expect(history).toMatchObject({ entries: 1, url: '/pages/index/index' })
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    const { nav, wrapper } = await setup()
+    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.redirectTo('/pages/user/login/index')
+    await nextTick()
+    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'login'])
+    expect(log).toContain('detail1:unload')
+    await nav.navigateBack()
+    expect(nav.top()?.route.path).toBe('/pages/index/index')
+  })
+
+  it('keeps tab pages alive and shows them again on every switch', async () => {
+    const { nav, wrapper } = await setup()
+    await nav.switchTab('/pages/user/index/index')
+    await nav.switchTab('/pages/index/index')
+    await nav.switchTab('/pages/user/index/index')
+    await nextTick()
+    expect(log.filter((l) => l.includes(':load'))).toHaveLength(2)
+    expect(log.filter((l) => l === 'me:show')).toHaveLength(2)
+    expect(log.some((l) => l.includes('unmounted'))).toBe(false)
+    expect(visible(wrapper)).toEqual(['me'])
+  })
+
+  it('switching tab closes the pages on top; reLaunch closes all', async () => {
+    const { nav } = await setup()
+    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.switchTab('/pages/user/index/index')
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/index/index'])
+    expect(log).toContain('detail1:unload')
+    await nav.reLaunch('/pages/user/login/index')
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/login/index'])
+  })
+
+  it('refuses to open a tab page on top, or an unknown page', async () => {
+    const { nav } = await setup()
+    await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/)
+    await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/)
+    await expect(nav.navigateTo('/pages/nowhere')).rejects.toThrow()
+    await expect(nav.switchTab('/pages/shop/goods/detail')).rejects.toThrow()
+    expect(nav.state.stack).toHaveLength(1)
+  })
+
+  it('hands records over encoded and gives them back decoded', async () => {
+    const { nav, history } = await setup()
+    const item = { title: 'A & B # 100% =', note: '木火?x=1' }
+    await nav.navigateTo('/pages/shop/goods/detail', { item, n: 3 })
+    await nextTick()
+    const loaded = log.find((l) => l.startsWith('detail3:load:'))!
+    const query = JSON.parse(loaded.slice('detail3:load:'.length)) as Record<string, string>
+    expect(parseRecord(query.item)).toEqual(item)
+    expect(history.url).not.toMatch(/[#%&]\w*[ {"]/)
+    expect(parseUrl(history.url).query).toEqual(query)
+  })
+})
+
+describe('query encoding', () => {
+  it.each([
+    ['plain', { id: '1', mchId: '0' }],
+    ['JSON with & # % and spaces', { item: JSON.stringify({ a: 'x&y#z%20 w', b: [1, '中'] }) }],
+    ['empty values', { uid: '' }],
+  ])('round-trips %s', (_n, query) => {
+    expect(parseUrl(buildUrl('/pages/a/b', query))).toEqual({ path: '/pages/a/b', query })
+  })
+
+  it('keeps a stray percent sign as written', () => {
+    expect(parseUrl('/pages/a?x=100%').query).toEqual({ x: '100%' })
+  })
+
+  it('parseRecord gives undefined for absent or bad JSON', () => {
+    expect(parseRecord(undefined)).toBeUndefined()
+    expect(parseRecord('{bad')).toBeUndefined()
+    expect(parseRecord('3')).toBeUndefined()
+  })
+})
