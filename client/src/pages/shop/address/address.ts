@@ -1,0 +1,77 @@
+/** One address record of "api/user/address". */
+export interface AddressRecord {
+  id: number | string
+  name: string
+  mobile: string
+  address: string
+  province_id: number | string
+  city_id: number | string
+  district_id: number | string
+  province: string
+  city: string
+  district: string
+  detail: string
+}
+
+/** The state of the create/edit form. */
+export interface AddressForm {
+  name: string
+  mobile: string
+  detail: string
+  province_id: string
+  city_id: string
+  district_id: string
+  /** Province, city and district names joined by single spaces; empty until a region is confirmed. */
+  region: string
+}
+
+export function emptyForm(): AddressForm {
+  return { name: '', mobile: '', detail: '', province_id: '', city_id: '', district_id: '', region: '' }
+}
+
+/** The record handed over through the store's `address`, or undefined when the text holds none. */
+export function parseAddress(text: string): AddressRecord | undefined {
+  if (!text) return undefined
+  try {
+    const value = JSON.parse(text) as unknown
+    return value && typeof value === 'object' ? (value as AddressRecord) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function formFromRecord(record: AddressRecord): AddressForm {
+  return {
+    name: text(record.name),
+    mobile: text(record.mobile),
+    detail: text(record.detail),
+    province_id: text(record.province_id),
+    city_id: text(record.city_id),
+    district_id: text(record.district_id),
+    region: [record.province, record.city, record.district].map(text).join(' '),
+  }
+}
+
+/** Everything filled and a region confirmed; no format is checked here (the server does). */
+export function formComplete(form: AddressForm): boolean {
+  return [form.name, form.mobile, form.detail, form.province_id, form.city_id, form.district_id, form.region].every(
+    (v) => v !== '',
+  )
+}
+
+/** Parameters of "api/user/address-save"; `id` only when an existing address is edited. */
+export function saveParams(form: AddressForm, id: string): Record<string, string> {
+  const params: Record<string, string> = {
+    name: form.name,
+    mobile: form.mobile,
+    province_id: form.province_id,
+    city_id: form.city_id,
+    district_id: form.district_id,
+    detail: form.detail,
+    type: '0',
+  }
+  if (id) params.id = id
+  return params
+}
