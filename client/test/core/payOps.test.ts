@@ -10,12 +10,12 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(answers: Record<string, unknown>, pay: () => Promise<void> = () => Promise.resolve()) {
   const calls: RequestOptions[] = []
-  const request = vi.fn(<T>(o: RequestOptions) => {
+  const request = <T>(o: RequestOptions): Promise<T> => {
     calls.push(o)
     return o.url in answers ? Promise.resolve(answers[o.url] as T) : Promise.reject(false)
-  })
+  }
   const toast = vi.fn()
-  const requestPayment = vi.fn(pay)
+  const requestPayment = vi.fn((_info: Record<string, unknown>, _id: string | number) => pay())
   const previewImage = vi.fn()
   const ops = createOps({
     request,
