@@ -7,9 +7,14 @@ export interface HistoryPort {
   /** Rewrites the current entry's URL; `guard` tells which of the two entries we stand on. */
   replace(url: string, guard: boolean): void
   back(): void
-  /** `guard` is true when the browser landed on a guard entry (forward button). */
-  onPop(handler: (guard: boolean) => void): void
+  /**
+   * `landed` says where the browser went: one of our own entries ('guard' after the forward
+   * button, 'base' after back) or an entry we never wrote ('typed': an address changed by hand).
+   */
+  onPop(handler: (landed: PopTarget) => void): void
 }
+
+export type PopTarget = 'guard' | 'base' | 'typed'
 
 interface MarkState {
   mv?: 'base' | 'guard'
@@ -23,13 +28,13 @@ export function createHashHistory(win: Window = window): HistoryPort {
     replace: (url, guard) => win.history.replaceState({ mv: guard ? 'guard' : 'base' } satisfies MarkState, '', href(url)),
     back: () => win.history.back(),
     onPop: (handler) =>
-      win.addEventListener('popstate', (event) => handler((event.state as MarkState | null)?.mv === 'guard')),
+      win.addEventListener('popstate', (event) => handler((event.state as MarkState | null)?.mv ?? 'typed')),
   }
 }
 
 /** A history kept in memory (tests, or running without an address bar); back() pops like a browser. */
 export function createMemoryHistory(start = ''): HistoryPort & { url: string; entries: number; pressBack(): void } {
-  let popHandler: ((guard: boolean) => void) | undefined
+  let popHandler: ((landed: PopTarget) => void) | undefined
   const port = {
     url: start,
     entries: 1,
@@ -43,14 +48,14 @@ export function createMemoryHistory(start = ''): HistoryPort & { url: string; en
     },
     back: () => {
       port.entries = Math.max(1, port.entries - 1)
-      queueMicrotask(() => popHandler?.(false))
+      queueMicrotask(() => popHandler?.('base'))
     },
     /** What the browser's back button does: leave the guard entry and tell the app. */
     pressBack: () => {
       port.entries = Math.max(1, port.entries - 1)
-      popHandler?.(false)
+      popHandler?.('base')
     },
-    onPop: (handler: (guard: boolean) => void) => {
+    onPop: (handler: (landed: PopTarget) => void) => {
       popHandler = handler
     },
   }

@@ -178,28 +178,30 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await switchTab(ENTRY_ROUTE)
   }
 
-  history.onPop((guard) => {
+  history.onPop((landed) => {
     if (ignorePops > 0) {
       ignorePops -= 1
       const current = top()
       if (current) history.replace(current.url, false)
       return
     }
-    if (guard) {
+    if (landed === 'typed') {
+      // The address was changed by hand: start over from what it names.
+      armed = false
+      const url = history.current()
+      if (find(parseUrl(url).path)) void reLaunch(url).catch(() => undefined)
+      else syncHistory()
+      return
+    }
+    if (landed === 'guard') {
       // The forward button put us back on the guard.
       armed = true
       syncHistory()
       return
     }
     armed = false
-    if (state.stack.length > 1) {
-      void navigateBack(1)
-      return
-    }
-    // The address changed by hand to another page: follow it.
-    const url = history.current()
-    const current = top()
-    if (url && current && url !== current.url && find(parseUrl(url).path)) void reLaunch(url).catch(() => undefined)
+    if (state.stack.length > 1) void navigateBack(1)
+    else syncHistory()
   })
 
   return {

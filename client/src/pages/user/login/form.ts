@@ -51,7 +51,7 @@ export function createLoginForm(start: Partial<LoginFields> = {}) {
  * The code button's label: "120s" at once, one second less each tick down to "0s", and one
  * second after that "获取" again (121 s in all). It keeps running when the screen is left.
  */
-export function createCountdown(onLabel: (label: string) => void, timers = { setTimeout, clearTimeout }) {
+export function createCountdown(onLabel: (label: string) => void) {
   let running = false
   function tick(left: number) {
     if (left < 0) {
@@ -60,7 +60,7 @@ export function createCountdown(onLabel: (label: string) => void, timers = { set
       return
     }
     onLabel(`${left}s`)
-    timers.setTimeout(() => tick(left - 1), 1000)
+    setTimeout(() => tick(left - 1), 1000)
   }
   return {
     get running() {
