@@ -1,0 +1,98 @@
+import { test, expect, signIn, shot } from '../fixtures';
+
+const TABS = ['首页', '五行旺运', '教育课程', '风水家装', '我的'];
+
+test.describe('shell', () => {
+  test('five tabs in order, selected tab red', async ({ page, server }) => {
+    // A visitor without a session is sent to login by the home tab's first call.
+    await signIn(page, server);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(TABS);
+    const bar = page.getByRole('tablist');
+    await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(bar).toHaveCSS('height', '50px');
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(225, 76, 76)');
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(85, 84, 116)');
+    await shot(page, 'foundation-home-tab');
+
+    await tabs.nth(3).click();
+    await expect(page).toHaveURL(/#\/pages\/store\/store/);
+    await expect(tabs.nth(3)).toHaveCSS('color', 'rgb(225, 76, 76)');
+    await tabs.nth(0).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(225, 76, 76)');
+  });
+
+  test('launch asks for the background once and keeps star_url and downLoad', async ({ page, server }) => {
+    const launches: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('r=api/index/get-bg')) launches.push(req.url());
+    });
+    await page.goto(`${server.url}/`);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('downLoad')))
+      .toBeTruthy();
+    const starUrl = await page.evaluate(() => JSON.parse(localStorage.getItem('star_url') ?? '{}'));
+    expect(starUrl.value).toMatch(/^http/);
+    expect(launches[0]).toContain('/web/index.php?_mall_id=2&r=api/index/get-bg');
+  });
+
+  test('every call carries exactly the app headers', async ({ page, server }) => {
+    await page.goto(`${server.url}/`);
+    await page.evaluate(() => {
+      localStorage.setItem('token', 'tok-123');
+      localStorage.setItem('user_id', '42');
+    });
+    const request = page.waitForRequest((req) => req.url().includes('r=api/user/user-info'));
+    await page.reload();
+    const headers = (await request).headers();
+    expect(headers['x-access-token']).toBe('tok-123');
+    expect(headers['x-user-id']).toBe('42');
+    expect(headers['x-app-platform']).toBe('mobile');
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  test('an expired session empties the token and opens login only once', async ({ page, server }) => {
+    await page.goto(`${server.url}/`);
+    await page.evaluate(() => localStorage.setItem('token', 'expired-token'));
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/user\/login\/index/);
+    await expect(page.getByText('欢迎来到Morvane')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+
+    // Back on the home tab the next refusal shows its message but opens no second login.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  });
+});
+
+test.describe('login', () => {
+  test('signs in with the code from the outbox and lands on the home tab', async ({ page, server }) => {
+    await signIn(page, server);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    expect(token).toBeTruthy();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveCSS('color', 'rgb(225, 76, 76)');
+  });
+
+  test('refuses without the agreement and with a wrong code', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/pages/user/login/index?type=1&uid=7`);
+    await expect(page.getByPlaceholder('填写邀请人ID')).toHaveValue('7');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('请先同意协议')).toBeVisible();
+
+    await page.getByPlaceholder('请输入手机号').fill('13912345678');
+    await page.getByText('获取', { exact: true }).click();
+    await expect(page.getByText('120s')).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill('000000');
+    await page.getByText('我已阅读并同意').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await shot(page, 'foundation-login-refused');
+    expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe('7');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy();
+  });
+});
