@@ -1,5 +1,8 @@
 import DOMPurify from 'dompurify'
 
+// The picture-tag rewrite runs before sanitizing; it lives beside it for screens that need both.
+export { rewritePictureTags } from './pictureTags'
+
 /**
  * Server HTML made safe for v-html: pictures, colours and line breaks stay; scripts, event
  * handlers and javascript: links go.

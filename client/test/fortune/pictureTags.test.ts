@@ -25,3 +25,4 @@ describe('rewritePictureTags', () => {
     expect(rewritePictureTags(null)).toBe('')
   })
 })
+
