@@ -129,6 +129,7 @@ test('a broadcaster starts a room; the broadcaster page gets the answer encoded'
   await page.getByRole('button', { name: '开启直播' }).click();
   await expect(page.getByText('请输入直播间名称').last()).toBeVisible();
   await page.getByPlaceholder('请输入直播间名称').fill('周末风水课');
+  await expect(page.locator('.van-toast')).toBeHidden();
   await shot(page, 'account-start-live');
   await page.getByRole('button', { name: '开启直播' }).click();
   await expect(page).toHaveURL(/#\/pages\/live\/openLive\?data=rtmp%3A%2F%2F.+&group_id=live_.+&user_id=\d+&sign=.+&title=/);
