@@ -27,6 +27,10 @@ export interface Settings {
   calcPriceFen: number;
   /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
   questionPriceFen: number;
+  /** Base address broadcasters push to (e.g. "rtmp://live.example.com/live"); empty = rtmp on the serving host. */
+  livePushBase: string;
+  /** Phone numbers that may broadcast (LIVE_MOBILES, comma-separated); applied to their accounts at start. */
+  liveMobiles: string[];
   /** The sandbox cashier settles WeChat-type payments without a merchant; off in production unless PAY_SANDBOX=1. */
   paySandbox: boolean;
   /** WeChat Pay merchant; empty means no real merchant, so WeChat-type payments go to the sandbox. */
@@ -57,6 +61,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    livePushBase: env.LIVE_PUSH_BASE ?? '',
+    liveMobiles: (env.LIVE_MOBILES ?? '').split(',').map((m) => m.trim()).filter((m) => /^1\d{10}$/.test(m)),
     paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatMchId: env.WECHAT_MCH_ID ?? '',
