@@ -12,8 +12,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const clientDir = path.join(root, 'client');
 const require = createRequire(path.join(clientDir, 'package.json'));
 const { build } = await import(require.resolve('vite'));
-const { chromium } = await import(require.resolve('playwright-core', { paths: [path.join(root, 'e2e')] }));
+const playwright = await import(require.resolve('playwright-core', { paths: [path.join(root, 'e2e')] }));
+const chromium = playwright.chromium ?? playwright.default.chromium;
 
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
 
 async function buildClient() {
@@ -23,7 +25,8 @@ async function buildClient() {
 }
 
 async function buildMinimalTabbar() {
-  const src = path.join(tmp, 'minimal-src');
+  // Inside the client folder so that "vue" and "vant" resolve from the same installation.
+  const src = path.join(clientDir, '.bench-minimal');
   fs.mkdirSync(src, { recursive: true });
   fs.writeFileSync(
     path.join(src, 'index.html'),
@@ -48,6 +51,7 @@ createApp({ setup() { const active = ref(0); return () => h(Tabbar, { modelValue
     resolve: { alias: { vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js') } },
     build: { outDir, emptyOutDir: true },
   });
+  fs.rmSync(src, { recursive: true, force: true });
   return outDir;
 }
 
@@ -78,7 +82,9 @@ async function measure(browser, dir, hash = '') {
     const kind = url.split('?')[0].endsWith('.js') ? 'js' : url.split('?')[0].endsWith('.css') ? 'css' : null;
     if (!kind) return;
     const body = await response.body().catch(() => Buffer.alloc(0));
-    sizes[kind] += zlib.gzipSync(body, { level: 9 }).length;
+    const gz = zlib.gzipSync(body, { level: 9 }).length;
+    sizes[kind] += gz;
+    if (process.env.BENCH_VERBOSE) console.log(`  ${kb(gz).padStart(9)}  ${url.slice(url.lastIndexOf('/') + 1)}`);
   });
   await page.goto(`http://127.0.0.1:${port}/${hash}`, { waitUntil: 'networkidle' });
   await page.close();
@@ -86,7 +92,6 @@ async function measure(browser, dir, hash = '') {
   return sizes;
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const appDir = await buildClient();
 const minimalDir = await buildMinimalTabbar();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

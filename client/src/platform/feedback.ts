@@ -1,7 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { mountSheet } from './actionSheet'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
@@ -35,7 +33,9 @@ export interface ModalOptions {
 }
 
 /** A yes-no question; resolves true on confirm. The confirm button stands first. */
-export function showModal(options: ModalOptions): Promise<boolean> {
+export async function showModal(options: ModalOptions): Promise<boolean> {
+  // The dialog is loaded on first use so the first screen stays small.
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   const common = {
     title: options.title,
     message: options.content,
@@ -56,6 +56,7 @@ export function showModal(options: ModalOptions): Promise<boolean> {
 }
 
 /** Resolves with the index picked; rejects when the sheet is dismissed. */
-export function showActionSheet(items: string[]): Promise<number> {
+export async function showActionSheet(items: string[]): Promise<number> {
+  const { mountSheet } = await import('./actionSheet')
   return mountSheet(items)
 }

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 /** Lets the user pick up to `count` pictures; resolves with none when the chooser is dismissed. */
 export function chooseImage(options: { count?: number } = {}): Promise<File[]> {
@@ -24,8 +22,10 @@ export function chooseImage(options: { count?: number } = {}): Promise<File[]> {
 }
 
 /** Full-screen preview of pictures, starting at `current` (an index or one of the addresses). */
-export function previewImage(urls: string[], current: number | string = 0): void {
+export async function previewImage(urls: string[], current: number | string = 0): Promise<void> {
   if (!urls.length) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  // Loaded on first use, like every piece the first screen does not need.
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')])
   showImagePreview({ images: urls, startPosition: start, closeable: true })
 }

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { isWechatBrowser } from './env'
-import SandboxCashier from './SandboxCashier.vue'
 
 export type OrderInfo = Record<string, unknown>
 
@@ -22,7 +21,9 @@ declare global {
 export type SandboxResult = 'success' | 'cancel'
 
 /** Asks the cashier sheet what the user decided. */
-export function askSandboxCashier(amount: string, title: string): Promise<SandboxResult> {
+export async function askSandboxCashier(amount: string, title: string): Promise<SandboxResult> {
+  // Loaded on first use: the first screen never needs the cashier.
+  const { default: SandboxCashier } = await import('./SandboxCashier.vue')
   return new Promise((resolve) => {
     const holder = document.createElement('div')
     document.body.appendChild(holder)
