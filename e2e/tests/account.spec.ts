@@ -43,12 +43,17 @@ test('sign in → user centre → settings save → address create, edit, pick, 
   await expect(settings.getByText('用户编号')).toBeVisible();
   await expect(settings.getByText(mobile)).toBeVisible();
   await expect(settings.locator('input[name="invite"]')).toHaveAttribute('readonly', '');
+  const chooser = page.waitForEvent('filechooser');
+  await settings.locator('[data-test="avatar"]').click();
+  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png'));
+  await expect(settings.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/uploads\//);
   await settings.locator('input[name="nickname"]').fill('木子李');
   await shot(page, 'account-settings');
   await settings.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await settings.getByLabel('返回').click();
   await expect(centre.getByText('木子李')).toBeVisible();
+  await expect(centre.locator('[data-test="profile"] img')).toHaveAttribute('src', /\/uploads\//);
 
   // Addresses: create with the region picker.
   await centre.getByText('地址管理').click();
