@@ -92,6 +92,8 @@ export function newMobile(): string {
 
 /** Signs in through the login screen; ends on the home tab. */
 export async function signIn(page: Page, server: TestServer, mobile = newMobile()): Promise<string> {
+  // Start from a fresh document: a hash the app already shows would not load the login anew.
+  await page.goto('about:blank');
   await page.goto(`${server.url}/#/pages/user/login/index`);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByText('获取', { exact: true }).click();
