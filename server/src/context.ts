@@ -1,21 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { UserTable } from './db/schema.ts';
 import type { Db } from './db/database.ts';
 import type { Settings } from './settings.ts';
 import type { Params } from './params.ts';
 import type { Services } from './services.ts';
 
-export interface SessionUser {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  parent_id: number;
-  is_live: number;
-  balance_fen: number;
-  integral: number;
-  member_level: number;
-  created_at: number;
-}
+/** The signed-in user: their row of `users`. */
+export type SessionUser = Selectable<UserTable>;
 
 /** What every route handler receives. */
 export interface Ctx {
