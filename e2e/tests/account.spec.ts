@@ -125,6 +125,27 @@ test('an incomplete address is not sent; a blank nickname is refused by the serv
   await expect(page.getByText('请输入昵称')).toBeVisible();
 });
 
+test('leaving the address form before its delayed back keeps the list in front', async ({ page, server }) => {
+  await signIn(page, server, newMobile());
+  await openCentre(page);
+  await page$(page, CENTRE).getByText('地址管理').click();
+  const list = page$(page, LIST);
+  await list.getByRole('button', { name: '添加地址' }).click();
+  const form = page$(page, FORM);
+  await form.locator('input[name="name"]').fill('王五');
+  await form.locator('input[name="mobile"]').fill('13912345678');
+  await form.locator('input[name="region"]').click();
+  await pickRegion(page, ['北京市', '北京市', '朝阳区']);
+  await form.locator('input[name="detail"]').fill('建国路1号');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await form.getByLabel('返回').click();
+  await expect(page).toHaveURL(/#\/pages\/shop\/address\/index/);
+  await page.waitForTimeout(3000); // past the form's 2500 ms back
+  await expect(page).toHaveURL(/#\/pages\/shop\/address\/index/);
+  await expect(list.getByText('北京市朝阳区建国路1号')).toBeVisible();
+});
+
 test('a broadcaster starts a room; the broadcaster page gets the answer encoded', async ({ page, server }) => {
   await signIn(page, server, '13800000001'); // seeded as a broadcaster, with two unread messages
   await openCentre(page);
