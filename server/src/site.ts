@@ -58,8 +58,10 @@ export async function registerSiteRoutes(
     if (request.url.startsWith(ENDPOINT_PATH) || request.url.startsWith('/web/')) {
       return reply.status(200).send({ code: 1, msg: '接口不存在', data: null });
     }
-    // The client routes by the hash, so any page-like address gets its shell.
-    const pageLike = request.method === 'GET' && !path.extname(request.url.split('?')[0] ?? '');
+    // The client routes by the hash, so any page-like address gets its shell. Development aids
+    // under /dev/ are not pages: in production they must be plainly absent.
+    const urlPath = request.url.split('?')[0] ?? '';
+    const pageLike = request.method === 'GET' && !path.extname(urlPath) && !urlPath.startsWith('/dev/');
     if (pageLike && fs.existsSync(index)) {
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
     }

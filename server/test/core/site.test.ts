@@ -31,8 +31,15 @@ describe('site around the API', () => {
     await t.call('plugin/mobile/api/passport/sms-captcha', { mobile: '13500000001' }, { method: 'POST' });
     expect((await get('/dev/sms-outbox?mobile=13500000001')).json()).toEqual({ code: t.services.sms.latest?.('13500000001') });
     await t.close();
-    t = await buildTestApp({ NODE_ENV: 'production' });
-    expect((await get('/dev/sms-outbox?mobile=13500000001')).statusCode).toBe(404);
+    // With a built client present, the page fallback must not answer for the outbox either.
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+    t = await buildTestApp({ NODE_ENV: 'production', CLIENT_DIR: clientDir });
+    await t.call('plugin/mobile/api/passport/sms-captcha', { mobile: '13500000001' }, { method: 'POST' });
+    const res = await get('/dev/sms-outbox?mobile=13500000001');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('client');
+    fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
   it('serves our public files, the built client and its shell for page addresses', async () => {
