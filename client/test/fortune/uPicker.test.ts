@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UPicker from '@/components/uPicker/uPicker.vue'
+import { timeColumns } from '@/components/uPicker/timeColumns'
+import { birthdaySeconds } from '@/pages/user/calc/profileForm'
 
 const ALL = { year: true, month: true, day: true, hour: true, minute: true, second: true }
 
@@ -44,6 +46,39 @@ describe('birth-time picker', () => {
     await pressConfirm()
     expect(picker.emitted('confirm')![0]).toEqual([
       { year: '1990', month: '05', day: '12', hour: '08', minute: '07', second: '00' },
+    ])
+    picker.unmount()
+  })
+})
+
+describe('lunar day wheel', () => {
+  const lastDay = (year: number, month: number, lunar: boolean) => {
+    const at = { year: String(year), month: String(month).padStart(2, '0'), day: '01', hour: '12', minute: '00', second: '00' }
+    return timeColumns(['day'], at, false, 2026, lunar)[0]!.at(-1)!.value as string
+  }
+
+  // The lunar numbers go out as a Gregorian date-time: a day that Gregorian month lacks would
+  // roll over into the next month before the server reads it as lunar.
+  it.each([
+    [1990, 1, false, '31'],
+    [1990, 1, true, '30'],
+    [1990, 2, true, '28'],
+    [2000, 2, true, '29'],
+    [1990, 4, true, '30'],
+  ])('%i-%i lunar=%s ends at %s and that day arrives unchanged', (year, month, lunar, last) => {
+    expect(lastDay(year, month, lunar)).toBe(last)
+    const sent = new Date(birthdaySeconds(`${year}-${month}-${last} 12:00:00`) * 1000)
+    expect([sent.getMonth() + 1, sent.getDate()]).toEqual([month, Number(last)])
+  })
+
+  it('moves a picked 31st back to the 30th when the lunar item is chosen', async () => {
+    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '1990-01-31 12:00:00' })
+    await nextTick()
+    document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')[1]!.click()
+    await nextTick()
+    await pressConfirm()
+    expect(picker.emitted('confirm')![0]).toEqual([
+      { year: '1990', month: '01', day: '30', hour: '12', minute: '00', second: '00' },
     ])
     picker.unmount()
   })

@@ -15,8 +15,18 @@ const FALLBACK = { year: '1990', month: '01', day: '01', hour: '12', minute: '00
 
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 
-function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
+/** A lunar month has 29 or 30 days. */
+const LUNAR_MONTH_MAX = 30
+
+/**
+ * Days on the day wheel. Lunar numbers travel as if they were a Gregorian date-time (the server
+ * reads them back as lunar), so a lunar day must also exist as a Gregorian day of that month and
+ * year, or it would roll over into the next month on the way: lunar 2-29 and 2-30 cannot be
+ * sent, and no lunar month has a 31st.
+ */
+function daysIn(year: number, month: number, lunar = false): number {
+  const gregorian = new Date(year, month, 0).getDate()
+  return lunar ? Math.min(gregorian, LUNAR_MONTH_MAX) : gregorian
 }
 
 function range(from: number, to: number, format: (n: number) => string): string[] {
@@ -29,14 +39,14 @@ export function drawnFields(params: TimeParams, birthTime: boolean): TimeField[]
 }
 
 /** The wheel values of `field`; the day wheel follows the chosen year and month. */
-function optionValues(field: TimeField, at: TimeValues, lastYear: number): string[] {
+function optionValues(field: TimeField, at: TimeValues, lastYear: number, lunar: boolean): string[] {
   switch (field) {
     case 'year':
       return range(FIRST_YEAR, lastYear, String)
     case 'month':
       return range(1, 12, pad2)
     case 'day':
-      return range(1, daysIn(Number(at.year), Number(at.month)), pad2)
+      return range(1, daysIn(Number(at.year), Number(at.month), lunar), pad2)
     case 'hour':
       return range(0, 23, pad2)
     default:
@@ -44,28 +54,34 @@ function optionValues(field: TimeField, at: TimeValues, lastYear: number): strin
   }
 }
 
-export function timeColumns(fields: TimeField[], at: TimeValues, withUnits: boolean, lastYear: number): PickerOption[][] {
+export function timeColumns(
+  fields: TimeField[],
+  at: TimeValues,
+  withUnits: boolean,
+  lastYear: number,
+  lunar = false,
+): PickerOption[][] {
   return fields.map((field) =>
-    optionValues(field, at, lastYear).map((value) => ({ text: withUnits ? value + UNITS[field] : value, value })),
+    optionValues(field, at, lastYear, lunar).map((value) => ({ text: withUnits ? value + UNITS[field] : value, value })),
   )
 }
 
 /** The wheels' start from "Y-M-D h:m:s" (any of the parts may be missing or unpadded). */
-export function startValues(defaultTime: string | undefined, lastYear: number): TimeValues {
+export function startValues(defaultTime: string | undefined, lastYear: number, lunar = false): TimeValues {
   const numbers = (defaultTime ?? '').match(/\d+/g)?.map(Number) ?? []
   const at: TimeValues = { ...FALLBACK }
   TIME_FIELDS.forEach((field, i) => {
     const n = numbers[i]
     if (n !== undefined && Number.isFinite(n)) at[field] = field === 'year' ? String(n) : pad2(n)
   })
-  return clampValues(at, lastYear)
+  return clampValues(at, lastYear, lunar)
 }
 
-/** Keep every value on its wheel: a year out of range, or 31 April after a month change. */
-export function clampValues(at: TimeValues, lastYear: number): TimeValues {
+/** Keep every value on its wheel: a year out of range, 31 April after a month change, a lunar 31st. */
+export function clampValues(at: TimeValues, lastYear: number, lunar = false): TimeValues {
   const year = Math.min(Math.max(Number(at.year) || FIRST_YEAR, FIRST_YEAR), lastYear)
   const month = Math.min(Math.max(Number(at.month) || 1, 1), 12)
-  const day = Math.min(Math.max(Number(at.day) || 1, 1), daysIn(year, month))
+  const day = Math.min(Math.max(Number(at.day) || 1, 1), daysIn(year, month, lunar))
   const limit = (v: string, max: number) => pad2(Math.min(Math.max(Number(v) || 0, 0), max))
   return {
     year: String(year),
