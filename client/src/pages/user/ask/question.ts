@@ -10,6 +10,11 @@ export function startFromItem(item: ConsultItem | undefined) {
   return { columnText: item.title || NO_CATEGORY, pic_url: rewritePictureTags(item.detail_pic) }
 }
 
+/** Characters as the box and the server count them: an emoji is one, not two code units. */
+export function questionLength(text: string): number {
+  return [...text].length
+}
+
 /** Ids from the server compare loosely: "3" is 3. */
 export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
