@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/database.ts';
 import { readSettings } from './settings.ts';
 import { Refusal } from './refusal.ts';
-import { replyToQuestion, waitingQuestions } from './fortune/questions.ts';
+import { replyToQuestion, waitingQuestions, type WaitingQuestion } from './fortune/questions.ts';
 import { dateText } from './fortune/replies.ts';
 
 const USAGE = `用法:
@@ -19,6 +19,37 @@ const USAGE = `用法:
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
+}
+
+/** Columns in a terminal: CJK and full-width characters take two cells. */
+function cells(text: string): number {
+  let n = 0;
+  for (const ch of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(ch) ? 2 : 1;
+  return n;
+}
+
+function pad(text: string, width: number): string {
+  return text + ' '.repeat(Math.max(0, width - cells(text)));
+}
+
+/** User text on one line, with no control characters that could steer the operator's terminal. */
+function oneLine(text: string): string {
+  return text.replace(/[\s\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
+}
+
+/** A header and one aligned row per question, its text on the line below under the same column. */
+function questionTable(list: WaitingQuestion[], timeZone: string): string[] {
+  const rows = list.map((q) => [`#${q.id}`, dateText(q.paid_at, timeZone), `用户${q.user_id} ${maskedMobile(q.mobile)}`, oneLine(q.type_name)]);
+  const header = ['编号', '支付时间', '用户', '分类'];
+  const widths = header.map((h, i) => Math.max(cells(h), ...rows.map((r) => cells(r[i]!))));
+  const line = (cols: string[]) => cols.map((c, i) => (i === cols.length - 1 ? c : pad(c, widths[i]!))).join('  ');
+  const indent = ' '.repeat(widths[0]! + 2);
+  const lines = [`待回复的提问 ${list.length} 条（按支付时间，先付先答）：`, line(header)];
+  list.forEach((q, i) => {
+    lines.push(line(rows[i]!));
+    lines.push(`${indent}问题：${oneLine(q.content)}`);
+  });
+  return lines;
 }
 
 export function runOperator(args: string[], out: (line: string) => void = console.log): number {
@@ -33,10 +64,7 @@ export function runOperator(args: string[], out: (line: string) => void = consol
     if (command === 'questions') {
       const list = waitingQuestions(db);
       if (list.length === 0) out('没有待回复的提问');
-      for (const q of list) {
-        out(`#${q.id}  ${dateText(q.paid_at, settings.timeZone)}  用户${q.user_id}(${maskedMobile(q.mobile)})  【${q.type_name}】`);
-        out(`    ${q.content.replace(/\s+/g, ' ')}`);
-      }
+      else for (const line of questionTable(list, settings.timeZone)) out(line);
       return 0;
     }
     const id = Number(rest[0]);

@@ -122,6 +122,25 @@ describe('paid questions and the teacher', () => {
 });
 
 describe('operator command', () => {
+  it('lists waiting questions under aligned headings, user text on one harmless line', async () => {
+    const token = await t.signIn('13900000008');
+    for (const content of ['今年适合创业吗？', '带\u001b[31m控制\n字符']) {
+      await payByBalance(t, token, (await ask(token, content, content.startsWith('今') ? '事业' : '请选择')).pay_id);
+    }
+    const [title, header, first, firstText, second, secondText] = operator('questions').lines;
+    expect(title).toBe('待回复的提问 2 条（按支付时间，先付先答）：');
+    expect(header).toMatch(/^编号 +支付时间 +用户 +分类$/);
+    expect(first).toMatch(/^#\d+ +\d{4}-\d\d-\d\d \d\d:\d\d  用户\d+ 139\*{4}0008  事业$/);
+    expect(second).toMatch(/ 国学咨询$/);
+    // Every column starts where its heading does (a CJK character takes two cells).
+    const cellsBefore = (line: string, part: string) => line.slice(0, line.indexOf(part)).replace(/[\u4e00-\u9fff]/g, '..').length;
+    expect(cellsBefore(first!, '用户')).toBe(cellsBefore(header!, '用户'));
+    expect(cellsBefore(first!, '事业')).toBe(cellsBefore(header!, '分类'));
+    expect(firstText).toMatch(/^ +问题：今年适合创业吗？$/);
+    expect(secondText).toMatch(/^ +问题：带 \[31m控制 字符$/);
+  });
+
+
   it.each([[[]], [['reply']], [['reply', 'abc', '文字']], [['reply', '1']], [['unknown']]])('prints the usage for %j', (args) => {
     const result = operator(...args);
     expect(result.lines.join('\n')).toContain('用法');
