@@ -6,8 +6,13 @@ export type ToastIcon = 'success' | 'error' | 'none'
 export const TOAST_DURATION_MS = 1500
 
 /** A short message. Vant keeps one toast at a time, so a toast replaces a loading indicator. */
+// Vant shows one toast at a time, loading or not; this says whether the one showing is a loading
+// indicator. A message that replaced it must survive the screen's later hideLoading().
+let loadingShown = false
+
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const icon = options.icon ?? 'none'
+  loadingShown = false
   showToast({
     message: title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -17,10 +22,14 @@ export function toast(title: string, options: { icon?: ToastIcon; duration?: num
 }
 
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
+  loadingShown = true
   showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 })
 }
 
+/** Hides the loading indicator; a toast that has taken its place stays for its time. */
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 
