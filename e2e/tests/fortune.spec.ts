@@ -35,6 +35,7 @@ test('birth profile, paid by balance, opens the result; the home banner then ope
     address: '河北省秦皇岛市北戴河区',
     name: '林小木',
     is_nongli: '1',
+    time_zone: 'Asia/Shanghai',
   });
 
   await expect(page.getByText(/^支付[\d.]+元即可完成测算$/)).toBeVisible();

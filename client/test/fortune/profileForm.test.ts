@@ -55,10 +55,12 @@ describe('birthday seconds', () => {
       city: { label: '秦皇岛市', value: '1303' },
       area: { label: '北戴河区', value: '130304' },
     })
-    expect(saveParams(form, area.areaText, 0)).toEqual({
-      gender: '2', birthday: 642481200, address: '河北省秦皇岛市北戴河区', name: '李四', is_nongli: 0,
+    expect(saveParams(form, area.areaText, 0, 'Asia/Shanghai')).toEqual({
+      gender: '2', birthday: 642481200, address: '河北省秦皇岛市北戴河区', name: '李四', is_nongli: 0, time_zone: 'Asia/Shanghai',
     })
-    expect(saveParams(form, area.areaText, 1)).toMatchObject({ birthday: 642481200, is_nongli: 1 })
+    expect(saveParams(form, area.areaText, 1, 'Asia/Shanghai')).toMatchObject({ birthday: 642481200, is_nongli: 1 })
+    // A runtime that can't name its zone sends none, and the server reads the seconds in its own.
+    expect(saveParams(form, area.areaText, 0, '')).not.toHaveProperty('time_zone')
   })
 })
 

@@ -8,6 +8,8 @@ import { birthdayText, calculate, type BirthFields } from './birth.ts';
 export const CALC_PAYMENT_KIND = 'calc';
 
 export interface ProfileInput extends BirthFields {
+  /** The device's zone the birth time was picked in; empty: the server's birth-time zone. */
+  time_zone: string;
   name: string;
   address: string;
   province_code: string;
@@ -30,12 +32,12 @@ export interface ProfileRow extends ProfileInput {
  * the birth it was paid for. An impossible birth is refused here, before anyone pays for it.
  */
 export function saveProfile(db: Db, userId: number, input: ProfileInput, timeZone: string): number {
-  calculate(input, timeZone);
+  calculate(input, input.time_zone || timeZone);
   const info = db.sqlite
     .prepare(
       `INSERT INTO fortune_profiles
-         (user_id, name, gender, birthday, is_nongli, is_leap, address, province_code, city_code, area_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (user_id, name, gender, birthday, is_nongli, is_leap, address, province_code, city_code, area_code, time_zone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -48,6 +50,7 @@ export function saveProfile(db: Db, userId: number, input: ProfileInput, timeZon
       input.province_code,
       input.city_code,
       input.area_code,
+      input.time_zone,
       now(),
     );
   return Number(info.lastInsertRowid);
@@ -85,7 +88,7 @@ export function settleCalculation(db: Db, payment: Payment): void {
  */
 function currentResult(db: Db, row: ProfileRow, timeZone: string): Profile {
   if (row.result_version === METHOD_VERSION && row.result_json) return JSON.parse(row.result_json) as Profile;
-  const result = calculate(row, timeZone);
+  const result = calculate(row, row.time_zone || timeZone);
   db.sqlite
     .prepare('UPDATE fortune_profiles SET result_json = ?, result_version = ? WHERE id = ?')
     .run(JSON.stringify(result), result.version, row.id);
@@ -111,7 +114,7 @@ export function profileDetail(db: Db, userId: number, timeZone: string): Profile
       gender: row.gender,
       sex: row.gender === 2 ? '女' : '男',
       birthday: row.birthday,
-      birthday_text: birthdayText(row, timeZone),
+      birthday_text: birthdayText(row, row.time_zone || timeZone),
       is_nongli: row.is_nongli,
       is_leap: row.is_leap,
       address: row.address,

@@ -21,6 +21,18 @@ function regionCode(params: Params, name: string, digits: number): string {
   return code;
 }
 
+/** The device's IANA time zone name, when the app sends one; a name the runtime doesn't know is refused. */
+function deviceZone(params: Params): string {
+  const zone = params.str('time_zone', { max: 64 });
+  if (!zone) return '';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Refusal('时区不正确');
+  }
+  return zone;
+}
+
 /** A text that must hold more than blanks (the shared getter checks before it trims). */
 function requiredText(params: Params, name: string, missing: string, max: number): string {
   const text = params.str(name, { required: missing, max });
@@ -40,6 +52,7 @@ function profileInput(ctx: UserCtx): ProfileInput {
     province_code: regionCode(p, 'province_code', 2),
     city_code: regionCode(p, 'city_code', 4),
     area_code: regionCode(p, 'area_code', 6),
+    time_zone: deviceZone(p),
   };
 }
 

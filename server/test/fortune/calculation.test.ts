@@ -89,6 +89,16 @@ describe('calculation purchase', () => {
     expect(lunar.result.bazi[2]).not.toBe(solar.result.bazi[2]);
   });
 
+  it('reads the birth time in the zone of the device that picked it', async () => {
+    const token = await t.signIn('13800000009');
+    // 12:00 picked on a phone set to London: the seconds of 12:00 BST.
+    const londonNoon = Date.UTC(1990, 4, 12, 11, 0, 0) / 1000;
+    await payByBalance(t, token, (await saveAndPurchase(t, token, { ...PROFILE, birthday: londonNoon, time_zone: 'Europe/London' })).pay_id);
+    const res = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+    expect(res.birthday_text).toBe('1990年05月12日 12时00分');
+    expect(res.result.bazi).toEqual(['庚午', '辛巳', '丁丑', '丙午']);
+  });
+
   it('computes a stored result again when the method version changed', async () => {
     const token = await t.signIn('13800000006');
     await payByBalance(t, token, (await saveAndPurchase(t, token)).pay_id);
@@ -112,6 +122,7 @@ describe('profile input', () => {
     ['birthday not a number', { birthday: '1990-05-12' }, '参数birthday格式不正确'],
     ['no birth place', { address: '' }, '请选择出生地'],
     ['bad region code', { area_code: '13a' }, '出生地代码不正确'],
+    ['an unknown time zone', { time_zone: 'Mars/Olympus' }, '时区不正确'],
     ['leap month the lunar year lacks', { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 }, '农历1991年没有闰5月'],
   ];
 

@@ -90,4 +90,9 @@ export const fortuneMigrations: Migration[] = [
       CREATE INDEX short_videos_type ON short_videos(type_id, sort);
     `,
   },
+  {
+    version: 202,
+    name: 'the device time zone a birth time was picked in',
+    sql: `ALTER TABLE fortune_profiles ADD COLUMN time_zone TEXT NOT NULL DEFAULT '';`,
+  },
 ];

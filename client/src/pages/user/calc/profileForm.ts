@@ -1,3 +1,5 @@
+import { deviceTimeZone } from '@/platform/env'
+
 /** What the birth-time picker reports on confirm: the numbers the wheels stand on, as texts. */
 export interface PickedTime {
   year: string
@@ -67,13 +69,17 @@ export function birthdaySeconds(birthtime: string): number {
   return Math.floor(local.getTime() / 1000)
 }
 
-/** The form fields of "api/god/save&_mall_id=2". */
-export function saveParams(form: ProfileForm, areaText: string, timeType: number) {
+/**
+ * The form fields of "api/god/save&_mall_id=2". The seconds only mean the picked numbers in the
+ * device's zone, so the zone goes along; without it the server reads them in its own zone.
+ */
+export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()) {
   return {
     gender: form.sex,
     birthday: birthdaySeconds(form.birthtime),
     address: areaText,
     name: form.name,
     is_nongli: timeType,
+    ...(timeZone ? { time_zone: timeZone } : {}),
   }
 }
