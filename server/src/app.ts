@@ -34,7 +34,7 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } = 
   const db = openDatabase(settings.dataDir);
   await seedIfEmpty(db, settings);
   const services: Services = {
-    sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line)),
+    sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
   };
   app.addHook('onClose', async () => db.close());
 

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { SmsTransport } from './transport.ts';
 import { now } from '../context.ts';
@@ -25,21 +25,27 @@ interface CodeRow {
   created_at: number;
 }
 
+/** Codes are kept only as a salted digest: "salt$sha256(salt + code)". */
+function digest(code: string, salt = randomBytes(8).toString('hex')): string {
+  return `${salt}$${createHash('sha256').update(salt + code).digest('hex')}`;
+}
+
 /** Issues a fresh six-digit code for the number and hands it to the transport; answers its id. */
 export async function issueCode(db: Db, sms: SmsTransport, mobile: string): Promise<number> {
   checkMobile(mobile);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = db.sqlite.transaction((): number => {
     const last = db.sqlite
       .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(mobile) as { created_at: number } | undefined;
     if (last && now() - last.created_at < RESEND_INTERVAL_SECONDS) throw new Refusal('发送太频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const info = db.sqlite.prepare('INSERT INTO sms_codes (mobile, code, created_at) VALUES (?, ?, ?)').run(mobile, code, now());
+    const info = db.sqlite
+      .prepare('INSERT INTO sms_codes (mobile, code, created_at) VALUES (?, ?, ?)')
+      .run(mobile, digest(code), now());
     return Number(info.lastInsertRowid);
   })();
-  const row = db.sqlite.prepare('SELECT code FROM sms_codes WHERE id = ?').get(id) as { code: string };
   try {
-    await sms.send(mobile, row.code);
+    await sms.send(mobile, code);
   } catch {
     // A code that never reached the phone must not block the number for a minute.
     db.sqlite.prepare('DELETE FROM sms_codes WHERE id = ?').run(id);
@@ -48,9 +54,10 @@ export async function issueCode(db: Db, sms: SmsTransport, mobile: string): Prom
   return id;
 }
 
-function sameCode(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
+function sameCode(stored: string, typed: string): boolean {
+  const salt = stored.split('$')[0] ?? '';
+  const x = Buffer.from(stored);
+  const y = Buffer.from(digest(typed, salt));
   return x.length === y.length && timingSafeEqual(x, y);
 }
 

@@ -5,12 +5,16 @@ export interface SmsTransport {
   latest?(mobile: string): string | undefined;
 }
 
-export function createOutbox(log: (line: string) => void): SmsTransport {
+/**
+ * The development outbox: codes go to the log and stay readable per number. In production the
+ * log only says a code went out, since a code in a log file is a way into someone's account.
+ */
+export function createOutbox(log: (line: string) => void, opts: { logCodes: boolean } = { logCodes: true }): SmsTransport {
   const codes = new Map<string, string>();
   return {
     async send(mobile, code) {
       codes.set(mobile, code);
-      log(`SMS to ${mobile}: code ${code}`);
+      log(opts.logCodes ? `SMS to ${mobile}: code ${code}` : `SMS code issued for ${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
     },
     latest: (mobile) => codes.get(mobile),
   };

@@ -33,6 +33,19 @@ describe('signing in by SMS code', () => {
     expect(await login('13900000001', id, code)).toMatchObject({ code: 1, msg: '验证码无效，请重新获取' });
   });
 
+  it('keeps codes out of the database and, in production, out of the log', async () => {
+    const { code } = await askCode('13900000009');
+    const stored = t.db.sqlite.prepare('SELECT code FROM sms_codes WHERE mobile = ?').get('13900000009') as { code: string };
+    expect(stored.code).not.toContain(code);
+
+    const lines: string[] = [];
+    const { createOutbox } = await import('../../src/sms/transport.ts');
+    await createOutbox((l) => lines.push(l), { logCodes: false }).send('13900000009', '123456');
+    await createOutbox((l) => lines.push(l), { logCodes: true }).send('13900000009', '654321');
+    expect(lines[0]).not.toContain('123456');
+    expect(lines[1]).toContain('654321');
+  });
+
   it('refuses a second code for the same number within 60 seconds', async () => {
     await askCode('13900000002');
     later(59);
