@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test suite in turn (server, client, browser) and ends with one line:
+// Runs the type checks and every test suite in turn (server, client, browser) and ends with one line:
 // "N passed, N failed" summed over all of them.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -8,6 +8,8 @@ const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const steps = [
+  { name: 'server type check', cwd: 'server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
+  { name: 'client type check', cwd: 'client', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
   { name: 'server unit tests', cwd: 'server', cmd: bin('vitest'), args: ['run'], counts: true },
   { name: 'client unit tests', cwd: 'client', cmd: bin('vitest'), args: ['run'], counts: true },
   { name: 'client build', cwd: 'client', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'], counts: false },
@@ -52,7 +54,7 @@ for (const step of steps) {
   if (code !== 0 && !(counts && counts.failed > 0)) {
     console.error(`${step.name} ended with exit code ${code}`);
     broken = true;
-    if (!step.counts) failed += 1; // a build that breaks fails the run
+    if (!step.counts) failed += 1; // a type check or build that breaks fails the run
     else if (!counts) failed += 1;
   }
 }
