@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { $createPay, $reqPay, type PayMethod } from '@/app/ops'
+import { showModal } from '@/platform/feedback'
 
 /** A purchase answer: the pay id and the price the server names. */
 export interface Purchase {
@@ -24,6 +25,14 @@ export function useKeptOpenPay(onPaid: () => void) {
     })
   }
 
+  /** The price modal ("支付" + price + the feature's ending); only its confirm opens the chooser. */
+  function offer(result: Purchase, ending: string): Promise<void> {
+    const content = `支付${result.pay_price}${ending}`
+    return showModal({ content, confirmText: '确定', cancelText: '取消' }).then((ok) => {
+      if (ok) open(result)
+    })
+  }
+
   function confirm(method?: PayMethod) {
     // An empty method list: "确定" only closes the sheet.
     if (!method || !purchase) {
@@ -36,5 +45,5 @@ export function useKeptOpenPay(onPaid: () => void) {
     })
   }
 
-  return { payTypeList, chooserShown, open, confirm }
+  return { payTypeList, chooserShown, open, offer, confirm }
 }
