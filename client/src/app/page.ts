@@ -122,3 +122,22 @@ export function usePageTitle(): string {
 export function usePageQuery(): Query {
   return { ...(inject(PAGE_CONTEXT, undefined)?.query ?? {}) }
 }
+
+/**
+ * A one-shot delay that belongs to this page: it is dropped when the page is closed, so a step
+ * scheduled after a success (go back, replace, show a result) never acts on another page.
+ */
+export function usePageDelay(): (ms: number, step: () => void) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnload(() => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
+  return (ms, step) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      step()
+    }, ms)
+    timers.add(timer)
+  }
+}
