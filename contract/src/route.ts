@@ -24,11 +24,11 @@ export type FieldValue = string | number | Json<unknown> | undefined
 /** The decoded value of a field: a JSON field's shape, any other field as it is. */
 export type Decode<V> = V extends Json<infer T> ? T : V
 
-/** The fields as the code on either side handles them, JSON fields decoded. */
-export type Decoded<F> = { [K in keyof F]: Decode<F[K]> }
-
 /** Names of the fields that travel as JSON text. */
 export type JsonFieldName<F> = { [K in keyof F]-?: NonNullable<F[K]> extends Json<unknown> ? K : never }[keyof F] & string
+
+/** The fields as the code on either side handles them, JSON fields decoded (without any, the fields as named). */
+export type Decoded<F> = [JsonFieldName<F>] extends [never] ? F : { [K in keyof F]: Decode<F[K]> }
 
 export interface RouteOptions {
   readonly method: Method

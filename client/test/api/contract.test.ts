@@ -5,6 +5,7 @@ import {
   routes,
   servedAs,
   type AnyRoute,
+  type Decoded,
   type FieldsOf,
   type HandlerOf,
   type Json,
@@ -79,8 +80,10 @@ describe('server handlers typed from the contract', () => {
     expect(readers).toHaveLength(5)
   })
 
-  it('decodes a JSON field to its shape', () => {
-    const p = {} as TypedParams<{ form_data?: Json<{ list: number[] }>; note: string }>
+  it('decodes a JSON field to its shape, for the client that writes it and the handler that reads it', () => {
+    type Form = { form_data?: Json<{ list: number[] }>; note: string }
+    expectTypeOf<Decoded<Form>>().toEqualTypeOf<{ form_data?: { list: number[] }; note: string }>()
+    const p = {} as TypedParams<Form>
     expectTypeOf(p.json<'form_data'>).returns.toEqualTypeOf<{ list: number[] } | undefined>()
   })
 
