@@ -148,7 +148,7 @@ describe('API functions', () => {
 
   it('uploads a picture as the part "file" of the upload route', async () => {
     await expect(attachment.uploadImage(new Blob(['x']))).resolves.toEqual({ url: 'u.png', thumb_url: 't.png' })
-    expect(wire.uploads).toEqual([{ url: expect.stringMatching(new RegExp(`${escape(ENDPOINT)}api/attachment/upload$`)), fieldName: 'file' }])
+    expect(wire.uploads).toEqual([{ url: expect.stringMatching(new RegExp(`${literal(ENDPOINT)}api/attachment/upload$`)), fieldName: 'file' }])
   })
 
   it('leaves no route of the contract without a function in the table', () => {
@@ -157,6 +157,6 @@ describe('API functions', () => {
   })
 })
 
-function escape(text: string): string {
+function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
