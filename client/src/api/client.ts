@@ -1,3 +1,4 @@
+import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { HttpTransport, HttpAnswer } from '@/platform/http'
 import { KEYS } from '@/store/keys'
@@ -6,8 +7,8 @@ import type { RequestData, RequestOptions, UploadResult } from './types'
 export const REQUEST_TIMEOUT_MS = 60000
 export const FAILURE_TEXT = '操作失败，请重试'
 /** The one route whose answer goes to the caller whole, whatever its code. */
-export const WHOLE_BODY_ROUTE = 'api/index/get-bg'
-export const UPLOAD_ROUTE = 'api/attachment/upload'
+export const WHOLE_BODY_ROUTE = 'api/index/get-bg' satisfies WholeBodyRouteName
+export const UPLOAD_ROUTE = 'api/attachment/upload' satisfies UploadRouteName
 const ENDPOINT_PATH = '/web/index.php?_mall_id=2&r='
 
 export interface ApiClientDeps {

@@ -1,3 +1,5 @@
+import type { Uploaded } from '@morvane/contract'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export type RequestData = Record<string, string | number | boolean | null | undefined>
@@ -17,7 +19,4 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
-export interface UploadResult {
-  url: string
-  thumb_url: string
-}
+export type UploadResult = Uploaded

@@ -1,0 +1,17 @@
+import { config } from '@/app/config'
+import { nav } from '@/app/navigator'
+import { toast } from '@/platform/feedback'
+import { webTransport } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { createApiClient } from './client'
+
+/** The app's one API client. */
+export const api = createApiClient({
+  storage,
+  feedback: { toast: (title) => toast(title) },
+  navigator: { openLogin: () => nav.openLogin() },
+  transport: webTransport,
+  settings: config,
+})
+
+export const BASE_IMG_URL: string = api.baseImgUrl

@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest'
+import { routes, type RouteName } from '@morvane/contract'
+import type { HttpRequest, MultipartRequest } from '@/platform/http'
+
+// The real app client runs; only the wire under it is fake, so each row checks the request as it leaves.
+const wire = vi.hoisted(() => ({
+  sent: [] as { url: string; method: string; body?: string }[],
+  uploads: [] as { url: string; fieldName: string }[],
+  /** A body the caller can be told apart by: get-bg's caller receives it whole, every other one its `data`. */
+  answer: (url: string): unknown =>
+    url.endsWith('r=api/index/get-bg') ? { code: 0, msg: '', star_url: { value: 's.png' } } : { code: 0, msg: '', data: { sentTo: url } },
+}))
+vi.mock('@/platform/http', () => ({
+  webTransport: {
+    send: (req: HttpRequest) => {
+      wire.sent.push({ url: req.url, method: req.method, body: req.body })
+      return Promise.resolve({ status: 200, body: wire.answer(req.url) })
+    },
+    upload: (req: MultipartRequest) => {
+      wire.uploads.push({ url: req.url, fieldName: req.fieldName })
+      return Promise.resolve({ status: 200, body: { code: 0, msg: '', data: { url: 'u.png', thumb_url: 't.png' } } })
+    },
+  },
+}))
+
+import * as attachment from '@/api/attachment'
+import * as defaults from '@/api/default'
+import * as god from '@/api/god'
+import * as mallMember from '@/api/mallMember'
+import * as messages from '@/api/messages'
+import * as order from '@/api/order'
+import * as passport from '@/api/passport'
+import * as payment from '@/api/payment'
+import * as qrcode from '@/api/qrcode'
+import * as site from '@/api/site'
+import * as tLive from '@/api/tLive'
+import * as user from '@/api/user'
+import * as video from '@/api/video'
+
+const ENDPOINT = '/web/index.php?_mall_id=2&r='
+
+type Row = [name: string, call: () => Promise<unknown>, route: RouteName, method: 'GET' | 'POST', query: string, form?: Record<string, string>]
+
+const PHONE = '13800000001'
+
+// Each row is the request a screen or helper sends today, field for field and in the same order.
+const rows: Row[] = [
+  ['sendSmsCode', () => passport.sendSmsCode({ mobile: PHONE }), 'plugin/mobile/api/passport/sms-captcha', 'POST', '', { mobile: PHONE }],
+  [
+    'login',
+    () => passport.login({ type: 'mobile', mobile: PHONE, validate_code_id: '12', captcha: '123456' }),
+    'api/passport/login',
+    'POST',
+    '',
+    { type: 'mobile', mobile: PHONE, validate_code_id: '12', captcha: '123456' },
+  ],
+  ['getUserInfo', () => user.getUserInfo(), 'api/user/user-info', 'GET', ''],
+  [
+    'changeInfo',
+    () => user.changeInfo({ avatar: 'http://h/uploads/a.png', nickname: '小明' }),
+    'api/user/change-info',
+    'POST',
+    '',
+    { avatar: 'http://h/uploads/a.png', nickname: '小明' },
+  ],
+  ['deleteAccount', () => user.deleteAccount(), 'api/user/delete', 'GET', ''],
+  ['listAddresses', () => user.listAddresses(), 'api/user/address', 'GET', ''],
+  [
+    'saveAddress, editing',
+    () =>
+      user.saveAddress({
+        name: '李明',
+        mobile: PHONE,
+        province_id: '130000',
+        city_id: '130300',
+        district_id: '130304',
+        detail: '幸福路1号',
+        type: '0',
+        id: '5',
+      }),
+    'api/user/address-save',
+    'POST',
+    '',
+    { name: '李明', mobile: PHONE, province_id: '130000', city_id: '130300', district_id: '130304', detail: '幸福路1号', type: '0', id: '5' },
+  ],
+  ['destroyAddress', () => user.destroyAddress({ id: 5 }), 'api/user/address-destroy', 'GET', '&id=5'],
+  ['getReplyCount', () => user.getReplyCount(), 'api/user/msg-count', 'GET', ''],
+  ['listReplies', () => user.listReplies(), 'api/user/msg', 'GET', ''],
+  ['getReply', () => user.getReply({ id: '3' }), 'api/user/msg-info', 'GET', '&id=3'],
+  ['getConsultTypes', () => god.getConsultTypes(), 'api/god/get-type', 'POST', '', {}],
+  ['getHomeBanners', () => god.getHomeBanners(), 'api/god/get-home-cat', 'GET', ''],
+  [
+    'saveProfile',
+    () => god.saveProfile({ gender: '1', birthday: 642484800, address: '河北省唐山市路北区', name: '李明', is_nongli: 0, time_zone: 'Asia/Shanghai' }),
+    'api/god/save&_mall_id=2',
+    'POST',
+    '',
+    { gender: '1', birthday: '642484800', address: '河北省唐山市路北区', name: '李明', is_nongli: '0', time_zone: 'Asia/Shanghai' },
+  ],
+  ['purchase', () => god.purchase(), 'api/god/purchase', 'GET', ''],
+  ['getDetail', () => god.getDetail(), 'api/god/get-detail', 'GET', ''],
+  [
+    'precisePurchase',
+    () => god.precisePurchase({ content: '今年适合创业吗？', type_name: '请选择' }),
+    'api/god/precise-purchase',
+    'POST',
+    '',
+    { content: '今年适合创业吗？', type_name: '请选择' },
+  ],
+  ['getPayments', () => payment.getPayments({ id: 7 }), 'api/payment/get-payments', 'GET', '&id=7'],
+  ['getPayData', () => payment.getPayData({ id: 7, pay_type: 'balance' }), 'api/payment/pay-data', 'GET', '&id=7&pay_type=balance'],
+  [
+    'payByBalance',
+    () => payment.payByBalance({ id: 7, is_need_pay_password: 0, pay_password: '' }),
+    'api/payment/pay-buy-balance',
+    'GET',
+    '&id=7&is_need_pay_password=0&pay_password=',
+  ],
+  ['confirmSandbox', () => payment.confirmSandbox({ id: 7, result: 'cancel' }), 'api/payment/sandbox-pay', 'POST', '', { id: '7', result: 'cancel' }],
+  ['getSharePoster', () => qrcode.getSharePoster(), 'api/qrcode/share', 'GET', ''],
+  ['getBackground', () => site.getBackground(), 'api/index/get-bg', 'GET', ''],
+  ['getSiteConfig', () => site.getSiteConfig(), 'api/index/config', 'GET', ''],
+  ['getBanners', () => site.getBanners(), 'api/index/banner', 'GET', ''],
+  ['getDistricts', () => defaults.getDistricts(), 'api/default/district', 'GET', ''],
+  ['listGoods, recommendation', () => defaults.listGoods({ page: 1, cat_id: 3 }), '/api/default/goods-list', 'GET', '&page=1&cat_id=3'],
+  ['listGoods, no category yet', () => defaults.listGoods({ page: 1, cat_id: undefined }), '/api/default/goods-list', 'GET', '&page=1'],
+  ['getMessageCount', () => messages.getMessageCount({ phone: PHONE }), 'api/messages/get-message', 'POST', '', { phone: PHONE }],
+  ['readMessages', () => messages.readMessages({ phone: PHONE }), 'api/messages/read', 'POST', '', { phone: PHONE }],
+  ['getOrderCounts', () => order.getOrderCounts(), 'api/order/count', 'GET', ''],
+  ['getMemberCentre', () => mallMember.getMemberCentre(), 'api/mall-member/index', 'GET', ''],
+  ['startLive', () => tLive.startLive({ live_name: '周末 风水课' }), 'api/t-live/start-live', 'POST', '', { live_name: '周末 风水课' }],
+  ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
+  ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
+]
+
+describe('API functions', () => {
+  it.each(rows)('%s sends its route, method and fields', async (_name, call, route, method, query, form) => {
+    wire.sent.length = 0
+    const answer = await call()
+    expect(wire.sent).toHaveLength(1)
+    const sent = wire.sent[0]!
+    expect(sent.method).toBe(method)
+    expect(sent.url.slice(sent.url.indexOf(ENDPOINT))).toBe(ENDPOINT + route + query)
+    if (method === 'POST') expect(Object.fromEntries(new URLSearchParams(sent.body ?? ''))).toEqual(form)
+    else expect(sent.body).toBeUndefined()
+    expect(answer).toEqual(route === 'api/index/get-bg' ? wire.answer(sent.url) : { sentTo: sent.url })
+  })
+
+  it('uploads a picture as the part "file" of the upload route', async () => {
+    await expect(attachment.uploadImage(new Blob(['x']))).resolves.toEqual({ url: 'u.png', thumb_url: 't.png' })
+    expect(wire.uploads).toEqual([{ url: expect.stringMatching(new RegExp(`${literal(ENDPOINT)}api/attachment/upload$`)), fieldName: 'file' }])
+  })
+
+  it('leaves no route of the contract without a function in the table', () => {
+    const covered = new Set<string>([...rows.map((row) => row[2]), 'api/attachment/upload'])
+    expect(Object.keys(routes).filter((name) => !covered.has(name))).toEqual([])
+  })
+})
+
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}

@@ -1,0 +1,63 @@
+/** The server's side of the contract: typed access to a route's fields, and the handler type. */
+import type { Decode, JsonFieldName } from './route.ts'
+import type { AnswerOf, FieldsOf, RouteName } from './table.ts'
+
+/** A field name of the route. */
+export type FieldName<F> = keyof F & string
+
+/** Fields whose value may be a number, so reading them as a whole number or id makes sense. */
+export type NumberFieldName<F> = { [K in keyof F]-?: number extends NonNullable<F[K]> ? K : never }[keyof F] & string
+
+export interface TextOptions {
+  /** The refusal text when the field is missing; without it a missing field reads as `fallback`. */
+  required?: string
+  max?: number
+  fallback?: string
+}
+
+export interface IntOptions {
+  required?: string
+  fallback?: number
+  min?: number
+  max?: number
+}
+
+export interface JsonOptions {
+  required?: string
+  max?: number
+}
+
+/**
+ * The getters of the server's request parameters, restricted to one route's field names: a
+ * field renamed in the contract no longer type-checks where a handler reads its old name.
+ * The server's untyped parameter reader fits this shape as it is.
+ */
+export interface TypedParams<F> {
+  has(name: FieldName<F>): boolean
+  str(name: FieldName<F>, opts?: TextOptions): string
+  int(name: NumberFieldName<F>, opts?: IntOptions): number
+  id(name: NumberFieldName<F>, required?: string): number
+  json<K extends JsonFieldName<F>>(name: K, opts?: JsonOptions): Decode<NonNullable<F[K]>> | undefined
+}
+
+/**
+ * A handler of route R: it receives the server's context `Ctx` with the parameters typed to R's
+ * fields, and must answer R's answer (the whole body for a route answered whole).
+ */
+export type HandlerOf<R extends RouteName, Ctx extends object = object> = (
+  ctx: Omit<Ctx, 'params'> & { readonly params: TypedParams<FieldsOf<R>> },
+) => AnswerOf<R> | Promise<AnswerOf<R>>
+
+type NoLeadingSlash<S extends string> = S extends `/${infer T}` ? NoLeadingSlash<T> : S
+type NoExtraPairs<S extends string> = S extends `${infer Route}&${string}` ? Route : S
+
+/**
+ * The `r` the server receives for a route name: the client puts the name after "r=" unencoded,
+ * so the server reads it up to the first "&" (the extra pairs become query parameters of their
+ * own), and a leading slash means nothing to it.
+ */
+export type ServedAs<R extends string> = NoExtraPairs<NoLeadingSlash<R>>
+
+export function servedAs<R extends string>(name: R): ServedAs<R> {
+  return name.replace(/^\/+/, '').split('&')[0] as ServedAs<R>
+}
