@@ -11,11 +11,7 @@ export interface CountedModule {
  * such as afterAll threw) counts as one failure, so does every unhandled error, and so does a run that Vitest itself
  * ends as failed or interrupted with nothing counted against it.
  */
-export function countRun(
-  modules: Iterable<CountedModule>,
-  unhandledErrors: number,
-  reason: string,
-): { passed: number; failed: number } {
+export function countRun(modules: Iterable<CountedModule>, unhandledErrors: number, reason: string): { passed: number; failed: number } {
   let passed = 0;
   let failed = 0;
   for (const module of modules) {

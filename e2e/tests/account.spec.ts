@@ -46,7 +46,8 @@ test('sign in → user centre → settings save → address create, edit, pick, 
   await expect(settings.locator('input[name="invite"]')).toHaveAttribute('readonly', '');
   const chooser = page.waitForEvent('filechooser');
   await settings.locator('[data-test="avatar"]').click();
-  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png'));
+  const avatar = path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png');
+  await (await chooser).setFiles(avatar);
   await expect(settings.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/uploads\//);
   await settings.locator('input[name="nickname"]').fill('木子李');
   await shot(page, 'account-settings');
@@ -229,7 +230,7 @@ test('logout and account deletion leave only the inviter id; the number then reg
 test('agreement text is shown as text; a failed load leaves it empty; the privacy page is served', async ({ page, server }) => {
   const db = new Database(path.join(server.dataDir, 'morvane.db'));
   try {
-    db.prepare("UPDATE agreements SET content = content || ? WHERE id = 1").run('\n<b>粗体</b><img src=x onerror="window.__hacked=1">');
+    db.prepare('UPDATE agreements SET content = content || ? WHERE id = 1').run('\n<b>粗体</b><img src=x onerror="window.__hacked=1">');
   } finally {
     db.close();
   }

@@ -29,9 +29,7 @@ test.describe('shell', () => {
       if (req.url().includes('r=api/index/get-bg')) launches.push(req.url());
     });
     await page.goto(`${server.url}/`);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('downLoad')))
-      .toBeTruthy();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('downLoad'))).toBeTruthy();
     const starUrl = await page.evaluate(() => JSON.parse(localStorage.getItem('star_url') ?? '{}'));
     expect(starUrl.value).toMatch(/^http/);
     expect(launches[0]).toContain('/web/index.php?_mall_id=2&r=api/index/get-bg');
