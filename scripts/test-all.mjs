@@ -14,6 +14,7 @@ const check = (name, cwd, cmd, args) => ({ name, cwd, cmd, args, counts: false }
 const suite = (name, cwd, cmd, args) => ({ name, cwd, cmd, args, counts: true });
 
 const steps = [
+  check('lint', '.', node, ['scripts/lint.mjs']),
   check('server type check', 'server', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('client type check', 'client', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('e2e type check', 'e2e', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
