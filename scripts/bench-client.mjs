@@ -15,6 +15,7 @@ const { build } = await import(require.resolve('vite'));
 const playwright = await import(require.resolve('playwright-core', { paths: [path.join(root, 'e2e')] }));
 const chromium = playwright.chromium ?? playwright.default.chromium;
 
+const CONTENT_TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
 
@@ -64,7 +65,7 @@ function serve(dir) {
         res.writeHead(404).end();
         return;
       }
-      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
       res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
     });
     server.listen(0, '127.0.0.1', () => resolve(server));

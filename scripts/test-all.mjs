@@ -1,62 +1,65 @@
 #!/usr/bin/env node
-// Runs the type checks and every test suite in turn (server, client, browser) and ends with one line:
-// "N passed, N failed" summed over all of them.
+// Runs the checks and every test suite in turn and ends with one line, "N passed, N failed", summed over all of
+// them. Whatever broke shows in that line as failed, and then the command exits non-zero.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { closingLine, lastCount, tallyStep } from './tally.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const node = process.execPath;
+
+/** A check passes or fails as a whole; a suite prints its own "N passed, N failed" line, which is added up. */
+const check = (name, cwd, cmd, args) => ({ name, cwd, cmd, args, counts: false });
+const suite = (name, cwd, cmd, args) => ({ name, cwd, cmd, args, counts: true });
 
 const steps = [
-  { name: 'server type check', cwd: 'server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
-  { name: 'client type check', cwd: 'client', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
-  { name: 'server unit tests', cwd: 'server', cmd: bin('vitest'), args: ['run'], counts: true },
-  { name: 'client unit tests', cwd: 'client', cmd: bin('vitest'), args: ['run'], counts: true },
-  { name: 'client build', cwd: 'client', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'], counts: false },
-  { name: 'browser tests', cwd: 'e2e', cmd: bin('playwright'), args: ['test'], counts: true },
+  check('lint', '.', node, ['scripts/lint.mjs']),
+  check('server type check', 'server', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  check('client type check', 'client', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  check('e2e type check', 'e2e', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  check('scripts type check', 'scripts', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  suite('scripts unit tests', 'scripts', bin('vitest'), ['run']),
+  suite('server unit tests', 'server', bin('vitest'), ['run']),
+  suite('client unit tests', 'client', bin('vitest'), ['run']),
+  check('client build', 'client', bin('vite'), ['build', '--logLevel', 'warn']),
+  suite('browser tests', 'e2e', bin('playwright'), ['test']),
 ];
-
-const COUNT_LINE = /^(\d+) passed, (\d+) failed$/;
 
 function run(step) {
   return new Promise((resolve) => {
     console.log(`\n=== ${step.name} ===`);
-    const child = spawn(step.cmd, step.args, { cwd: path.join(root, step.cwd), env: process.env });
-    let last = null;
-    let buffer = '';
-    const scan = (chunk) => {
-      buffer += chunk;
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      for (const line of lines) {
-        const m = COUNT_LINE.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
-        if (m) last = { passed: Number(m[1]), failed: Number(m[2]) };
-      }
+    let output = '';
+    let settled = false;
+    const finish = (code) => {
+      if (settled) return;
+      settled = true;
+      resolve({ code, counts: step.counts ? lastCount(output) : null });
     };
+    const child = spawn(step.cmd, step.args, { cwd: path.join(root, step.cwd), env: process.env });
     child.stdout.on('data', (d) => {
       process.stdout.write(d);
-      scan(String(d));
+      output += d;
     });
     child.stderr.on('data', (d) => process.stderr.write(d));
-    child.on('close', (code) => resolve({ code: code ?? 1, counts: last }));
+    child.on('error', (err) => {
+      console.error(`${step.name} could not start: ${err.message}`);
+      finish(127);
+    });
+    // A step killed by a signal has no exit code; it broke all the same.
+    child.on('close', (code) => finish(code ?? 1));
   });
 }
 
 let passed = 0;
 let failed = 0;
-let broken = false;
+const problems = [];
 for (const step of steps) {
-  const { code, counts } = await run(step);
-  if (step.counts && counts) {
-    passed += counts.passed;
-    failed += counts.failed;
-  }
-  if (code !== 0 && !(counts && counts.failed > 0)) {
-    console.error(`${step.name} ended with exit code ${code}`);
-    broken = true;
-    if (!step.counts) failed += 1; // a type check or build that breaks fails the run
-    else if (!counts) failed += 1;
-  }
+  const tally = tallyStep(step, await run(step));
+  passed += tally.passed;
+  failed += tally.failed;
+  if (tally.problem) problems.push(`${step.name}: ${tally.problem}`);
 }
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+if (problems.length > 0) console.error(`\nBroken or failed:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+console.log(closingLine(passed, failed));
+process.exit(failed > 0 ? 1 : 0);

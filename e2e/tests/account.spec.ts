@@ -14,12 +14,13 @@ async function openCentre(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
 }
 
-/** Region wheels: tap an entry of a column to bring it to the middle. */
+/** Region wheels: tap an entry of a column to bring it to the middle, and wait until the wheel holds it. */
 async function pickRegion(page: Page, names: [string, string, string]) {
   const columns = page.locator('.van-picker-column');
-  for (let i = 0; i < 3; i++) {
-    await columns.nth(i).getByText(names[i], { exact: true }).click();
-    await page.waitForTimeout(400);
+  for (const [i, name] of names.entries()) {
+    const column = columns.nth(i);
+    await column.getByText(name, { exact: true }).click();
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(name);
   }
   await page.locator('.van-picker__confirm').click();
 }
@@ -45,7 +46,8 @@ test('sign in → user centre → settings save → address create, edit, pick, 
   await expect(settings.locator('input[name="invite"]')).toHaveAttribute('readonly', '');
   const chooser = page.waitForEvent('filechooser');
   await settings.locator('[data-test="avatar"]').click();
-  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png'));
+  const avatar = path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png');
+  await (await chooser).setFiles(avatar);
   await expect(settings.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/uploads\//);
   await settings.locator('input[name="nickname"]').fill('木子李');
   await shot(page, 'account-settings');
@@ -126,6 +128,8 @@ test('an incomplete address is not sent; a blank nickname is refused by the serv
 });
 
 test('leaving the address form before its delayed back keeps the list in front', async ({ page, server }) => {
+  // A controllable clock (running at its own pace until told otherwise) lets the test step past the delayed back.
+  await page.clock.install();
   await signIn(page, server, newMobile());
   await openCentre(page);
   await page$(page, CENTRE).getByText('地址管理').click();
@@ -141,7 +145,7 @@ test('leaving the address form before its delayed back keeps the list in front',
   await expect(page.getByText('保存成功')).toBeVisible();
   await form.getByLabel('返回').click();
   await expect(page).toHaveURL(/#\/pages\/shop\/address\/index/);
-  await page.waitForTimeout(3000); // past the form's 2500 ms back
+  await page.clock.runFor(3000); // past the form's 2500 ms back, whose timers fire within this call
   await expect(page).toHaveURL(/#\/pages\/shop\/address\/index/);
   await expect(list.getByText('北京市朝阳区建国路1号')).toBeVisible();
 });
@@ -226,7 +230,7 @@ test('logout and account deletion leave only the inviter id; the number then reg
 test('agreement text is shown as text; a failed load leaves it empty; the privacy page is served', async ({ page, server }) => {
   const db = new Database(path.join(server.dataDir, 'morvane.db'));
   try {
-    db.prepare("UPDATE agreements SET content = content || ? WHERE id = 1").run('\n<b>粗体</b><img src=x onerror="window.__hacked=1">');
+    db.prepare('UPDATE agreements SET content = content || ? WHERE id = 1').run('\n<b>粗体</b><img src=x onerror="window.__hacked=1">');
   } finally {
     db.close();
   }

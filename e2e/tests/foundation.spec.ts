@@ -29,23 +29,24 @@ test.describe('shell', () => {
       if (req.url().includes('r=api/index/get-bg')) launches.push(req.url());
     });
     await page.goto(`${server.url}/`);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('downLoad')))
-      .toBeTruthy();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('downLoad'))).toBeTruthy();
     const starUrl = await page.evaluate(() => JSON.parse(localStorage.getItem('star_url') ?? '{}'));
     expect(starUrl.value).toMatch(/^http/);
     expect(launches[0]).toContain('/web/index.php?_mall_id=2&r=api/index/get-bg');
   });
 
   test('every call carries exactly the app headers', async ({ page, server }) => {
-    await page.goto(`${server.url}/`);
-    await page.evaluate(() => {
+    // The stored session is in place before the app's first call. Stored after a first load instead, it would race
+    // that load's signed-out answer, which empties the token.
+    await page.addInitScript(() => {
       localStorage.setItem('token', 'tok-123');
       localStorage.setItem('user_id', '42');
     });
     const request = page.waitForRequest((req) => req.url().includes('r=api/user/user-info'));
-    await page.reload();
+    await page.goto(`${server.url}/`);
     const headers = (await request).headers();
+    const ownHeaders = Object.keys(headers).filter((name) => name.startsWith('x-'));
+    expect(ownHeaders.sort()).toEqual(['x-access-token', 'x-app-platform', 'x-user-id']);
     expect(headers['x-access-token']).toBe('tok-123');
     expect(headers['x-user-id']).toBe('42');
     expect(headers['x-app-platform']).toBe('mobile');
@@ -63,10 +64,15 @@ test.describe('shell', () => {
     // Back on the home tab the next refusal shows its message but opens no second login.
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/index\/index/);
+    const refusalText = page.getByText('请先登录');
+    await expect(refusalText).toBeHidden(); // the first refusal's message is gone, so the next one is seen anew
+    const refusal = page.waitForResponse((res) => res.url().includes('r=api/user/user-info'));
     await page.getByRole('tab', { name: '我的' }).click();
+    expect((await (await refusal).json()).code).toBe(-1);
+    await expect(refusalText).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   });
 });
 

@@ -38,7 +38,5 @@ test('WeChat Pay outside WeChat goes through the sandbox cashier, confirmed by t
 
   // Paid by WeChat: the balance is untouched.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance))
-    .toBe(balanceBefore);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance)).toBe(balanceBefore);
 });
