@@ -9,9 +9,9 @@ import type { Settings } from './settings.ts';
 import type { Services } from './services.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
-import { registerEndpoint } from './endpoint.ts';
-import { buildRoutes } from './routes/index.ts';
-import { registerSiteRoutes } from './site.ts';
+import { registerEndpoint } from './http/endpoint.ts';
+import { buildRoutes } from './routes/registry.ts';
+import { registerSiteRoutes } from './http/site.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 
 export interface BuiltApp {

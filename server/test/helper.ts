@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type BuiltApp } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
-import type { Envelope } from '../src/endpoint.ts';
-import { tokenDigest } from '../src/sessions.ts';
+import type { Envelope } from '../src/http/endpoint.ts';
+import { tokenDigest } from '../src/account/sessions.ts';
 
 export interface CallOptions {
   token?: string;

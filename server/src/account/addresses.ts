@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { now } from '../context.ts';
-import { Refusal } from '../refusal.ts';
+import { now } from '../clock.ts';
+import { Refusal } from '../http/refusal.ts';
 import { addressLine, regionNames } from './regions.ts';
 
 export interface AddressRow {

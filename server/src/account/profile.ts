@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../http/refusal.ts';
 
 export const NICKNAME_MAX = 20;
 

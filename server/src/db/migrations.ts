@@ -1,15 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-
-/**
- * Schema history, applied in order and recorded in `schema_version`.
- * Append new steps at the end; never edit a step that has shipped.
- */
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
+import type { Migration } from './migration.ts';
 import { coreMigrations } from './migrations/core.ts';
 import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';

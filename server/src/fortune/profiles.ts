@@ -1,8 +1,9 @@
 import { METHOD_VERSION, type Profile } from '../domain/bazi/index.ts';
 import type { Db } from '../db/database.ts';
-import { now } from '../context.ts';
-import { createPayment, yuan, type Payment } from '../payments.ts';
-import { Refusal } from '../refusal.ts';
+import { now } from '../clock.ts';
+import { createPayment, type Payment } from '../pay/payments.ts';
+import { yuan } from '../domain/money.ts';
+import { Refusal } from '../http/refusal.ts';
 import { birthdayText, calculate, type BirthFields } from './birth.ts';
 
 export const CALC_PAYMENT_KIND = 'calc';

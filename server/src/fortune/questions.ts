@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { now } from '../context.ts';
-import { createPayment, yuan, type Payment } from '../payments.ts';
-import { Refusal } from '../refusal.ts';
+import { now } from '../clock.ts';
+import { createPayment, type Payment } from '../pay/payments.ts';
+import { yuan } from '../domain/money.ts';
+import { Refusal } from '../http/refusal.ts';
 import { consultTypeByTitle } from './content.ts';
 
 export const QUESTION_PAYMENT_KIND = 'question';

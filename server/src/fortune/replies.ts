@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../http/refusal.ts';
 
 /** Icon of replies to questions filed under no topic. */
 export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';

@@ -1,7 +1,7 @@
-import type { RouteTable } from '../endpoint.ts';
-import { Refusal } from '../refusal.ts';
-import { imageKind, storeUpload } from '../uploads.ts';
-import { absoluteUrl } from '../urls.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
+import { imageKind, storeUpload } from '../uploads/pictures.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 export function attachmentRoutes(routes: RouteTable): void {
   routes.user('api/attachment/upload', async (ctx) => {

@@ -1,8 +1,8 @@
-import type { RouteTable } from '../endpoint.ts';
-import type { UserCtx } from '../context.ts';
-import type { Params } from '../params.ts';
-import { registerSettlement } from '../payments.ts';
-import { Refusal } from '../refusal.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import type { UserCtx } from '../http/context.ts';
+import type { Params } from '../http/params.ts';
+import { registerSettlement } from '../pay/payments.ts';
+import { Refusal } from '../http/refusal.ts';
 import { consultGroups, homeBanners } from '../fortune/content.ts';
 import { CALC_PAYMENT_KIND, profileDetail, purchaseCalculation, saveProfile, settleCalculation, type ProfileInput } from '../fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, createQuestion, settleQuestion } from '../fortune/questions.ts';

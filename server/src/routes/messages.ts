@@ -1,6 +1,6 @@
-import type { RouteTable } from '../endpoint.ts';
-import type { UserCtx } from '../context.ts';
-import { Refusal } from '../refusal.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import type { UserCtx } from '../http/context.ts';
+import { Refusal } from '../http/refusal.ts';
 import { markAllRead, unreadCount } from '../account/messages.ts';
 
 /** The app names the user by `phone`; the session decides whose messages these are. */

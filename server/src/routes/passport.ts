@@ -1,8 +1,8 @@
-import type { RouteTable } from '../endpoint.ts';
-import { Refusal } from '../refusal.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
 import { checkMobile, issueCode, verifyCode } from '../sms/codes.ts';
-import { findOrRegister } from '../accounts.ts';
-import { createSession } from '../sessions.ts';
+import { findOrRegister } from '../account/accounts.ts';
+import { createSession } from '../account/sessions.ts';
 
 export function passportRoutes(routes: RouteTable): void {
   routes.open('plugin/mobile/api/passport/sms-captcha', async (ctx) => {

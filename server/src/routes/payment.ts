@@ -1,9 +1,11 @@
-import type { RouteTable } from '../endpoint.ts';
-import type { UserCtx } from '../context.ts';
-import { payableFor, settlePayment, yuan } from '../payments.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import type { UserCtx } from '../http/context.ts';
+import { payableFor, settlePayment } from '../pay/payments.ts';
+import { yuan } from '../domain/money.ts';
 import { wechatOrderInfo } from '../pay/wechat.ts';
-import { Refusal } from '../refusal.ts';
-import { absoluteUrl } from '../urls.ts';
+import { checkSandboxOpen } from '../pay/sandbox.ts';
+import { Refusal } from '../http/refusal.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 const PAY_TYPES = ['balance', 'wechat'] as const;
 type PayType = (typeof PAY_TYPES)[number];
@@ -45,7 +47,7 @@ export function paymentRoutes(routes: RouteTable): void {
 
   // The sandbox cashier's answer for a WeChat-type payment while no real merchant is set up.
   routes.user('api/payment/sandbox-pay', (ctx) => {
-    if (!ctx.settings.paySandbox) throw new Refusal('接口不存在');
+    checkSandboxOpen(ctx.settings);
     const id = payId(ctx);
     const result = ctx.params.str('result', { required: '缺少支付结果', max: 20 });
     if (result === 'cancel') {

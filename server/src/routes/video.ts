@@ -1,4 +1,4 @@
-import type { RouteTable } from '../endpoint.ts';
+import type { RouteTable } from '../http/endpoint.ts';
 import { shortVideos, shortVideoTypes } from '../fortune/content.ts';
 
 /** Short videos of the home tab and the video list. */

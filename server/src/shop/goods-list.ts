@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
 import type { GoodsTable } from '../db/schema.ts';
-import { yuan } from '../payments.ts';
+import { yuan } from '../domain/money.ts';
 import { showsMemberPrice } from '../domain/levels.ts';
-import { absoluteUrl } from '../urls.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 export const GOODS_PAGE_SIZE = 10;
 

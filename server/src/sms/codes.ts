@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { SmsTransport } from './transport.ts';
-import { now } from '../context.ts';
-import { Refusal } from '../refusal.ts';
+import { now } from '../clock.ts';
+import { Refusal } from '../http/refusal.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;

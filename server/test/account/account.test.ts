@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { verifyChat } from '../../src/chat/sign.ts';
-import { now } from '../../src/context.ts';
-import { createSession } from '../../src/sessions.ts';
-import { registerOrderCounter } from '../../src/account/order-counts.ts';
+import { now } from '../../src/clock.ts';
+import { createSession } from '../../src/account/sessions.ts';
+import { registerOrderCounter } from '../../src/shop/order-counts.ts';
 
 const HANDAN = { province_id: 130000, city_id: 130400, district_id: 130404 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { createPayment, findPayment, registerSettlement } from '../../src/payments.ts';
+import { createPayment, findPayment, registerSettlement } from '../../src/pay/payments.ts';
 
 let t: TestApp;
 let token: string;

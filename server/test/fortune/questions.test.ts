@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
-import { runOperator } from '../../src/operator.ts';
+import { runOperator } from '../../src/cli/operator.ts';
 import { freshApp, payByBalance } from './fortune-app.ts';
 
 interface Purchase {

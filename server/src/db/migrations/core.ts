@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations.ts';
+import type { Migration } from '../migration.ts';
 
 /** Accounts, sessions, payments, uploads and the goods catalogue. Versions 1–99. */
 export const coreMigrations: Migration[] = [

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations.ts';
+import type { Migration } from '../migration.ts';
 
 /** Birth profiles, paid questions and replies, home content and short videos. Versions 200–299. */
 export const fortuneMigrations: Migration[] = [

@@ -1,9 +1,9 @@
 import type { Db } from '../database.ts';
 import type { Settings } from '../../settings.ts';
-import { now } from '../../context.ts';
-import { findOrRegister } from '../../accounts.ts';
+import { now } from '../../clock.ts';
+import { findOrRegister } from '../../account/accounts.ts';
 import { AGREEMENT_CONTENT, AGREEMENT_TITLE, WELCOME_MESSAGES } from './account-texts.ts';
-import { AGREEMENT_ID } from '../../account/site-content.ts';
+import { AGREEMENT_ID } from '../../site/content.ts';
 
 const PICTURES = '/seed/account';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../database.ts';
 import type { Settings } from '../../settings.ts';
-import { now } from '../../context.ts';
+import { now } from '../../clock.ts';
 
 /** Numbers reserved for demonstrations; sign in with them through the SMS outbox. */
 export const DEMO_USERS = [

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db/database.ts';
-import type { Settings } from './settings.ts';
-import type { Services } from './services.ts';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Services } from '../services.ts';
 import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
-import { checkMobile } from './sms/codes.ts';
+import { checkMobile } from '../sms/codes.ts';
 
 /** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
 export function scriptSafeJson(value: unknown): string {

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { UserTable } from './db/schema.ts';
-import type { Db } from './db/database.ts';
-import type { Settings } from './settings.ts';
+import type { UserTable } from '../db/schema.ts';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
 import type { Params } from './params.ts';
-import type { Services } from './services.ts';
+import type { Services } from '../services.ts';
 
 /** The signed-in user: their row of `users`. */
 export type SessionUser = Selectable<UserTable>;
@@ -26,5 +26,3 @@ export interface Ctx {
 export interface UserCtx extends Ctx {
   user: SessionUser;
 }
-
-export const now = (): number => Math.floor(Date.now() / 1000);

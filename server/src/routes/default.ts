@@ -1,7 +1,9 @@
-import type { RouteTable } from '../endpoint.ts';
+import type { RouteTable } from '../http/endpoint.ts';
 import { listGoods } from '../shop/goods-list.ts';
+import { districtTree } from '../account/regions.ts';
 
-export function goodsRoutes(routes: RouteTable): void {
+/** Every `api/default/*` route: the goods list and the region tree. */
+export function defaultRoutes(routes: RouteTable): void {
   routes.open('api/default/goods-list', (ctx) => {
     // The recommendation call sends no usable category until the user's profile is calculated.
     const noCategory = ['undefined', 'null'].includes(ctx.params.str('cat_id', { max: 20 }));
@@ -12,4 +14,6 @@ export function goodsRoutes(routes: RouteTable): void {
     };
     return listGoods(ctx.db, filter, ctx.origin, ctx.user?.member_level ?? 0);
   });
+
+  routes.open('api/default/district', () => ({ list: districtTree() }));
 }

@@ -1,10 +1,10 @@
-import type { RouteTable } from '../endpoint.ts';
-import { Refusal } from '../refusal.ts';
-import { startLive } from '../account/live-rooms.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
+import { startLive } from '../live/rooms.ts';
 
 const ROOM_NAME_MAX = 30;
 
-export function liveRoutes(routes: RouteTable): void {
+export function tLiveRoutes(routes: RouteTable): void {
   routes.user('api/t-live/start-live', (ctx) => {
     if (ctx.user.is_live !== 1) throw new Refusal('您还没有开通直播权限');
     // Blanks only name no room: the trimmed text must hold something.

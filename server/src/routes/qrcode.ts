@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import type { RouteTable } from '../endpoint.ts';
+import type { RouteTable } from '../http/endpoint.ts';
 import { posterSvg } from '../share/poster.ts';
-import { uploadsDir } from '../uploads.ts';
-import { absoluteUrl, siteOrOrigin } from '../urls.ts';
+import { uploadsDir } from '../uploads/pictures.ts';
+import { absoluteUrl, siteOrOrigin } from '../http/urls.ts';
 
 export function inviteLink(h5Site: string, origin: string, userId: number): string {
   return `${siteOrOrigin(h5Site, origin)}/#/pages/user/login/index?type=1&uid=${userId}`;
 }
 
-export function shareRoutes(routes: RouteTable): void {
+export function qrcodeRoutes(routes: RouteTable): void {
   routes.user('api/qrcode/share', (ctx) => {
     const link = inviteLink(ctx.settings.h5Site, ctx.origin, ctx.user.id);
     const svg = posterSvg({ nickname: ctx.user.nickname, userId: ctx.user.id, link });

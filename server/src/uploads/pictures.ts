@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db/database.ts';
-import type { Settings } from './settings.ts';
-import { now } from './context.ts';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { now } from '../clock.ts';
 
 export interface ImageKind {
   ext: string;

@@ -7,11 +7,11 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from './db/database.ts';
-import { readSettings } from './settings.ts';
-import { Refusal } from './refusal.ts';
-import { replyToQuestion, waitingQuestions, type WaitingQuestion } from './fortune/questions.ts';
-import { dateText } from './fortune/replies.ts';
+import { openDatabase } from '../db/database.ts';
+import { readSettings } from '../settings.ts';
+import { Refusal } from '../http/refusal.ts';
+import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
+import { dateText } from '../fortune/replies.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问

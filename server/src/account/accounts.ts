@@ -1,7 +1,7 @@
-import type { Db } from './db/database.ts';
-import type { SessionUser } from './context.ts';
-import type { Settings } from './settings.ts';
-import { now } from './context.ts';
+import type { Db } from '../db/database.ts';
+import type { SessionUser } from '../http/context.ts';
+import type { Settings } from '../settings.ts';
+import { now } from '../clock.ts';
 
 export function userByMobile(db: Db, mobile: string): SessionUser | undefined {
   return db.sqlite.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as SessionUser | undefined;

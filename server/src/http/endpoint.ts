@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, SessionUser, UserCtx } from './context.ts';
-import type { Db } from './db/database.ts';
-import type { Settings } from './settings.ts';
-import type { Services } from './services.ts';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Services } from '../services.ts';
 import { Params } from './params.ts';
 import { Refusal, SessionExpired } from './refusal.ts';
-import { userByToken } from './sessions.ts';
+import { userByToken } from '../account/sessions.ts';
 
 export const ENDPOINT_PATH = '/web/index.php';
 

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
-import type { SessionUser } from '../context.ts';
+import type { SessionUser } from '../http/context.ts';
 import { LEVELS, levelOf } from '../domain/levels.ts';
-import { yuan } from '../payments.ts';
-import { absoluteUrl } from '../urls.ts';
+import { yuan } from '../domain/money.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 interface CardRow {
   level: number;

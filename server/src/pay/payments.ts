@@ -1,7 +1,7 @@
-import type { Db } from './db/database.ts';
-import type { PaymentTable } from './db/schema.ts';
-import { now } from './context.ts';
-import { Refusal } from './refusal.ts';
+import type { Db } from '../db/database.ts';
+import type { PaymentTable } from '../db/schema.ts';
+import { now } from '../clock.ts';
+import { Refusal } from '../http/refusal.ts';
 
 export type Payment = Omit<PaymentTable, 'id'> & { id: number };
 
@@ -61,16 +61,4 @@ export function settlePayment(db: Db, userId: number, id: number, payType: strin
     settlements.get(payment.kind)?.(db, paid);
     return paid;
   })();
-}
-
-/** Money as the app shows it: "9.90". */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
-
-/** Parse a yuan text such as "9.9" or "9.90" into fen, exactly. */
-export function fenFromYuan(text: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) throw new Error(`not a yuan amount: ${text}`);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }

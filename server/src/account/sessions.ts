@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SessionUser } from './context.ts';
-import type { Db } from './db/database.ts';
-import { now } from './context.ts';
+import type { SessionUser } from '../http/context.ts';
+import type { Db } from '../db/database.ts';
+import { now } from '../clock.ts';
 
 /** Only a digest of each token is kept, so a copy of the database signs nobody in. */
 export function tokenDigest(token: string): string {

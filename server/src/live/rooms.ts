@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import { now } from '../context.ts';
+import { now } from '../clock.ts';
 import { CHAT_SIGN_TTL_SECONDS, chatUserId, signChat } from '../chat/sign.ts';
 
 export const ROOM_OPEN = 1;

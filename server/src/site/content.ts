@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { absoluteUrl } from '../urls.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 export const AGREEMENT_ID = 1;
 
