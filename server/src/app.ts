@@ -31,12 +31,12 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } = 
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   await app.register(websocket);
 
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   await seedIfEmpty(db, settings);
   const services: Services = {
     sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
   };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
   app.setErrorHandler((err, request, reply) => {

@@ -5,6 +5,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL server ("postgres://…"); empty keeps the embedded SQLite file under `dataDir`. */
+  databaseUrl: string;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
   /** Where the built client lives; served on the same origin as the API. */
@@ -43,6 +45,12 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && value !== undefined && value !== '' ? Math.trunc(n) : fallback;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = (value ?? '').trim();
+  if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '..', '..');
   return {
@@ -50,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '0.0.0.0',
     // Relative to where the command was typed: `npm start` at the root runs us from server/.
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: env.NODE_ENV === 'production' ? 'production' : 'development',
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
     apiHost: env.API_HOST ?? '',

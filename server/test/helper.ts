@@ -5,6 +5,7 @@ import { buildApp, type BuiltApp } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import type { Envelope } from '../src/http/endpoint.ts';
 import { tokenDigest } from '../src/account/sessions.ts';
+import { sqliteOf } from '../src/db/legacy-sqlite.ts';
 
 export interface CallOptions {
   token?: string;
@@ -63,7 +64,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   const signIn: TestApp['signIn'] = async (mobile, opts = {}) => {
     const headers = opts.inviterId !== undefined ? { 'x-user-id': String(opts.inviterId) } : undefined;
     // Signing the same number in twice within a test must not trip the one-code-a-minute rule.
-    db.sqlite.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    sqliteOf(db).prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     const sent = await call<{ validate_code_id: string }>('plugin/mobile/api/passport/sms-captcha', { mobile }, { method: 'POST', headers });
     if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
     const captcha = services.sms.latest?.(mobile);
@@ -78,13 +79,13 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   };
 
   const userIdOf = (token: string): number => {
-    const row = db.sqlite.prepare('SELECT user_id FROM sessions WHERE token = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
+    const row = sqliteOf(db).prepare('SELECT user_id FROM sessions WHERE token = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
     if (!row) throw new Error('unknown token');
     return row.user_id;
   };
 
   const setBalance = (userId: number, fen: number): void => {
-    db.sqlite.prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(fen, userId);
+    sqliteOf(db).prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(fen, userId);
   };
 
   return {

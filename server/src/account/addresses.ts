@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressLine, regionNames } from './regions.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export interface AddressRow {
   id: number;
@@ -35,14 +36,14 @@ export function addressRecord(row: AddressRow) {
 }
 
 export function listAddresses(db: Db, userId: number) {
-  const rows = db.sqlite
+  const rows = sqliteOf(db)
     .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC')
     .all(userId) as AddressRow[];
   return rows.map(addressRecord);
 }
 
 function ownAddress(db: Db, userId: number, id: number): AddressRow {
-  const row = db.sqlite.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+  const row = sqliteOf(db).prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
   if (!row || row.user_id !== userId) throw new Refusal(NOT_YOURS);
   return row;
 }
@@ -54,7 +55,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id?: nu
   const t = now();
   if (id !== undefined) {
     ownAddress(db, userId, id);
-    db.sqlite
+    sqliteOf(db)
       .prepare(
         `UPDATE addresses SET name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
            province = ?, city = ?, district = ?, detail = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
@@ -63,7 +64,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id?: nu
         names.province, names.city, names.district, input.detail, t, id, userId);
     return id;
   }
-  const info = db.sqlite
+  const info = sqliteOf(db)
     .prepare(
       `INSERT INTO addresses (user_id, name, mobile, province_id, city_id, district_id, province, city, district, detail, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -75,5 +76,5 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id?: nu
 
 export function destroyAddress(db: Db, userId: number, id: number): void {
   ownAddress(db, userId, id);
-  db.sqlite.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+  sqliteOf(db).prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export const NICKNAME_MAX = 20;
 
@@ -16,9 +17,9 @@ export function checkAvatar(avatar: string): string {
 /** An empty avatar keeps the current one: the settings screen sends what it shows, which may be nothing. */
 export function changeInfo(db: Db, userId: number, change: { nickname: string; avatar: string }): void {
   if (change.avatar) {
-    db.sqlite.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(change.nickname, change.avatar, userId);
+    sqliteOf(db).prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(change.nickname, change.avatar, userId);
   } else {
-    db.sqlite.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(change.nickname, userId);
+    sqliteOf(db).prepare('UPDATE users SET nickname = ? WHERE id = ?').run(change.nickname, userId);
   }
 }
 
@@ -28,8 +29,8 @@ export function changeInfo(db: Db, userId: number, change: { nickname: string; a
  * (payments) cannot attach to whoever registers the same number later.
  */
 export function deleteAccount(db: Db, userId: number): void {
-  db.sqlite.transaction(() => {
-    db.sqlite.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-    db.sqlite.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  sqliteOf(db).transaction(() => {
+    sqliteOf(db).prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    sqliteOf(db).prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
 }

@@ -8,7 +8,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../db/database.ts';
-import { readSettings } from '../settings.ts';
+import { readSettings, type Settings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
 import { dateText } from '../fortune/replies.ts';
@@ -52,17 +52,20 @@ function questionTable(list: WaitingQuestion[], timeZone: string): string[] {
   return lines;
 }
 
-export function runOperator(args: string[], out: (line: string) => void = console.log): number {
+export async function runOperator(
+  args: string[],
+  out: (line: string) => void = console.log,
+  settings: Settings = readSettings(),
+): Promise<number> {
   const [command, ...rest] = args;
   if (command !== 'questions' && command !== 'reply') {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
-  const settings = readSettings();
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   try {
     if (command === 'questions') {
-      const list = waitingQuestions(db);
+      const list = await waitingQuestions(db);
       if (list.length === 0) out('没有待回复的提问');
       else for (const line of questionTable(list, settings.timeZone)) out(line);
       return 0;
@@ -73,7 +76,7 @@ export function runOperator(args: string[], out: (line: string) => void = consol
       out(USAGE);
       return 2;
     }
-    const replyId = replyToQuestion(db, id, text);
+    const replyId = await replyToQuestion(db, id, text);
     out(`已回复提问 #${id}（回复 ${replyId}）`);
     return 0;
   } catch (err) {
@@ -83,10 +86,10 @@ export function runOperator(args: string[], out: (line: string) => void = consol
     }
     throw err;
   } finally {
-    db.sqlite.close();
+    await db.destroy();
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runOperator(process.argv.slice(2));
+  process.exitCode = await runOperator(process.argv.slice(2));
 }

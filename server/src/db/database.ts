@@ -1,34 +1,44 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
+import { engineOf } from './engine.ts';
 import { migrate } from './migrations.ts';
+import { CachingSqliteDialect } from './sqlite-dialect.ts';
+import { createPool } from './postgres.ts';
+import { keepSqliteHandle } from './legacy-sqlite.ts';
 
-export interface Db {
-  /** Query builder for ordinary reads and writes. */
-  kysely: Kysely<Database>;
-  /**
-   * The raw connection. Money and stock moves run as synchronous transactions on it,
-   * so nothing else can interleave between the check and the write.
-   */
-  sqlite: BetterSqlite3.Database;
-  close(): Promise<void>;
-}
+/**
+ * The database, on either engine: every query goes through this builder. Repository functions
+ * take a `Db`, so they run alike on the whole database or inside a transaction (see inTransaction).
+ */
+export type Db = Kysely<Database>;
 
-export function openDatabase(dataDir: string): Db {
+function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(path.join(dataDir, 'morvane.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return {
-    kysely,
-    sqlite,
-    async close() {
-      await kysely.destroy(); // also closes the sqlite handle
-    },
-  };
+  const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
+  keepSqliteHandle(db, sqlite);
+  return db;
+}
+
+/** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
+export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<Db> {
+  const engine = engineOf(settings);
+  const db =
+    engine === 'postgres'
+      ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
+      : openSqlite(settings.dataDir);
+  try {
+    await migrate(db, engine);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 interface ConsultTypeRow {
   id: number;
@@ -30,7 +31,7 @@ function detailHtml(row: ConsultTypeRow, origin: string): string {
 
 /** Consultation topics by group code, groups in their first topic's order. */
 export function consultGroups(db: Db, origin: string): Record<string, ConsultItem[]> {
-  const rows = db.sqlite.prepare('SELECT * FROM consult_types ORDER BY sort, id').all() as ConsultTypeRow[];
+  const rows = sqliteOf(db).prepare('SELECT * FROM consult_types ORDER BY sort, id').all() as ConsultTypeRow[];
   const groups: Record<string, ConsultItem[]> = {};
   for (const row of rows) {
     (groups[row.group_code] ??= []).push({
@@ -45,7 +46,7 @@ export function consultGroups(db: Db, origin: string): Record<string, ConsultIte
 
 /** The topic a question names by its title (the app sends the title, not the id). */
 export function consultTypeByTitle(db: Db, title: string): { id: number; title: string } | undefined {
-  return db.sqlite.prepare('SELECT id, title FROM consult_types WHERE title = ?').get(title) as { id: number; title: string } | undefined;
+  return sqliteOf(db).prepare('SELECT id, title FROM consult_types WHERE title = ?').get(title) as { id: number; title: string } | undefined;
 }
 
 export interface HomeBanner {
@@ -57,7 +58,7 @@ export interface HomeBanner {
 
 /** All banners; the app keeps the ones of its own weekday (and those of `day` 0). */
 export function homeBanners(db: Db, origin: string): HomeBanner[] {
-  const rows = db.sqlite.prepare('SELECT id, day, picture, page_url FROM home_banners ORDER BY sort, id').all() as {
+  const rows = sqliteOf(db).prepare('SELECT id, day, picture, page_url FROM home_banners ORDER BY sort, id').all() as {
     id: number;
     day: number;
     picture: string;
@@ -79,8 +80,8 @@ export interface ShortVideo {
 export function shortVideos(db: Db, origin: string, typeId: number | null): ShortVideo[] {
   const rows = (
     typeId === null
-      ? db.sqlite.prepare('SELECT * FROM short_videos ORDER BY sort, id').all()
-      : db.sqlite.prepare('SELECT * FROM short_videos WHERE type_id = ? ORDER BY sort, id').all(typeId)
+      ? sqliteOf(db).prepare('SELECT * FROM short_videos ORDER BY sort, id').all()
+      : sqliteOf(db).prepare('SELECT * FROM short_videos WHERE type_id = ? ORDER BY sort, id').all(typeId)
   ) as { id: number; type_id: number; title: string; content: string; video: string; poster: string }[];
   return rows.map((r) => ({
     id: r.id,
@@ -93,5 +94,5 @@ export function shortVideos(db: Db, origin: string, typeId: number | null): Shor
 }
 
 export function shortVideoTypes(db: Db): { id: number; name: string }[] {
-  return db.sqlite.prepare('SELECT id, name FROM short_video_types ORDER BY sort, id').all() as { id: number; name: string }[];
+  return sqliteOf(db).prepare('SELECT id, name FROM short_video_types ORDER BY sort, id').all() as { id: number; name: string }[];
 }

@@ -5,6 +5,7 @@ import { createPayment, type Payment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { birthdayText, calculate, type BirthFields } from './birth.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export const CALC_PAYMENT_KIND = 'calc';
 
@@ -34,7 +35,7 @@ export interface ProfileRow extends ProfileInput {
  */
 export function saveProfile(db: Db, userId: number, input: ProfileInput, timeZone: string): number {
   calculate(input, input.time_zone || timeZone);
-  const info = db.sqlite
+  const info = sqliteOf(db)
     .prepare(
       `INSERT INTO fortune_profiles
          (user_id, name, gender, birthday, is_nongli, is_leap, address, province_code, city_code, area_code, time_zone, created_at)
@@ -58,7 +59,7 @@ export function saveProfile(db: Db, userId: number, input: ProfileInput, timeZon
 }
 
 function latestProfile(db: Db, userId: number): ProfileRow | undefined {
-  return db.sqlite
+  return sqliteOf(db)
     .prepare('SELECT * FROM fortune_profiles WHERE user_id = ? ORDER BY id DESC LIMIT 1')
     .get(userId) as ProfileRow | undefined;
 }
@@ -77,7 +78,7 @@ export function purchaseCalculation(db: Db, userId: number, priceFen: number): {
  * the second refusal undoes its payment, so nobody pays twice for the same calculation.
  */
 export function settleCalculation(db: Db, payment: Payment): void {
-  const marked = db.sqlite
+  const marked = sqliteOf(db)
     .prepare('UPDATE fortune_profiles SET status = 1, paid_at = ? WHERE id = ? AND user_id = ? AND status = 0')
     .run(now(), payment.ref_id, payment.user_id);
   if (marked.changes !== 1) throw new Refusal('该档案已完成测算');
@@ -90,7 +91,7 @@ export function settleCalculation(db: Db, payment: Payment): void {
 function currentResult(db: Db, row: ProfileRow, timeZone: string): Profile {
   if (row.result_version === METHOD_VERSION && row.result_json) return JSON.parse(row.result_json) as Profile;
   const result = calculate(row, row.time_zone || timeZone);
-  db.sqlite
+  sqliteOf(db)
     .prepare('UPDATE fortune_profiles SET result_json = ?, result_version = ? WHERE id = ?')
     .run(JSON.stringify(result), result.version, row.id);
   return result;
@@ -103,7 +104,7 @@ export interface ProfileDetail {
 
 /** The user's most recently paid profile with its result; `res` null before any payment. */
 export function profileDetail(db: Db, userId: number, timeZone: string): ProfileDetail {
-  const row = db.sqlite
+  const row = sqliteOf(db)
     .prepare('SELECT * FROM fortune_profiles WHERE user_id = ? AND status = 1 ORDER BY paid_at DESC, id DESC LIMIT 1')
     .get(userId) as ProfileRow | undefined;
   if (!row) return { res: null, user_like: 0 };

@@ -4,6 +4,7 @@ import { createPayment, type Payment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { consultTypeByTitle } from './content.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export const QUESTION_PAYMENT_KIND = 'question';
 
@@ -17,8 +18,8 @@ export function createQuestion(
   q: { content: string; typeName: string; priceFen: number },
 ): { pay_id: number; pay_price: string; question_id: number } {
   const topic = consultTypeByTitle(db, q.typeName);
-  return db.sqlite.transaction(() => {
-    const info = db.sqlite
+  return sqliteOf(db).transaction(() => {
+    const info = sqliteOf(db)
       .prepare('INSERT INTO questions (user_id, type_id, type_name, content, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(userId, topic?.id ?? 0, topic?.title ?? GENERAL_TOPIC, q.content, q.priceFen, now());
     const questionId = Number(info.lastInsertRowid);
@@ -35,7 +36,7 @@ export function createQuestion(
 
 /** Runs inside the payment transaction; a question is paid for once. */
 export function settleQuestion(db: Db, payment: Payment): void {
-  const marked = db.sqlite
+  const marked = sqliteOf(db)
     .prepare('UPDATE questions SET status = 1, paid_at = ? WHERE id = ? AND user_id = ? AND status = 0')
     .run(now(), payment.ref_id, payment.user_id);
   if (marked.changes !== 1) throw new Refusal('该问题已支付');
@@ -52,7 +53,7 @@ export interface WaitingQuestion {
 
 /** Paid questions that no reply answers yet, oldest payment first. */
 export function waitingQuestions(db: Db): WaitingQuestion[] {
-  return db.sqlite
+  return sqliteOf(db)
     .prepare(
       `SELECT q.id, q.user_id, u.mobile, q.type_name, q.content, q.paid_at
          FROM questions q JOIN users u ON u.id = q.user_id
@@ -66,9 +67,9 @@ export function waitingQuestions(db: Db): WaitingQuestion[] {
 export function replyToQuestion(db: Db, questionId: number, content: string): number {
   const text = content.trim();
   if (!text) throw new Refusal('回复内容不能为空');
-  const question = db.sqlite.prepare('SELECT status FROM questions WHERE id = ?').get(questionId) as { status: number } | undefined;
+  const question = sqliteOf(db).prepare('SELECT status FROM questions WHERE id = ?').get(questionId) as { status: number } | undefined;
   if (!question || question.status !== 1) throw new Refusal(`没有已支付的问题 ${questionId}`);
-  const info = db.sqlite
+  const info = sqliteOf(db)
     .prepare('INSERT INTO question_replies (question_id, content, created_at) VALUES (?, ?, ?)')
     .run(questionId, text, now());
   return Number(info.lastInsertRowid);

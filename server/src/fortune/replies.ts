@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 /** Icon of replies to questions filed under no topic. */
 export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';
@@ -66,20 +67,20 @@ function entry(row: ReplyRow, timeZone: string): ReplyEntry {
 
 /** The user's replies, oldest first, so the last entry is the newest. */
 export function repliesOf(db: Db, userId: number, timeZone: string): ReplyEntry[] {
-  const rows = db.sqlite.prepare(`${SELECT_REPLIES} ORDER BY r.created_at, r.id`).all(userId) as ReplyRow[];
+  const rows = sqliteOf(db).prepare(`${SELECT_REPLIES} ORDER BY r.created_at, r.id`).all(userId) as ReplyRow[];
   return rows.map((r) => entry(r, timeZone));
 }
 
 /** One of the user's own replies, marked read; another user's reply is "not found". */
 export function readReply(db: Db, userId: number, replyId: number, timeZone: string): ReplyEntry {
-  const row = db.sqlite.prepare(`${SELECT_REPLIES} AND r.id = ?`).get(userId, replyId) as ReplyRow | undefined;
+  const row = sqliteOf(db).prepare(`${SELECT_REPLIES} AND r.id = ?`).get(userId, replyId) as ReplyRow | undefined;
   if (!row) throw new Refusal('消息不存在');
-  if (!row.is_read) db.sqlite.prepare('UPDATE question_replies SET is_read = 1 WHERE id = ?').run(replyId);
+  if (!row.is_read) sqliteOf(db).prepare('UPDATE question_replies SET is_read = 1 WHERE id = ?').run(replyId);
   return entry({ ...row, is_read: 1 }, timeZone);
 }
 
 export function unreadReplies(db: Db, userId: number): number {
-  const row = db.sqlite
+  const row = sqliteOf(db)
     .prepare(
       `SELECT COUNT(*) AS n FROM question_replies r JOIN questions q ON q.id = r.question_id
         WHERE q.user_id = ? AND r.is_read = 0`,

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { UserTable } from '../db/schema.ts';
+import type { UserRow } from '../db/schema.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import type { Params } from './params.ts';
 import type { Services } from '../services.ts';
 
 /** The signed-in user: their row of `users`. */
-export type SessionUser = Selectable<UserTable>;
+export type SessionUser = UserRow;
 
 /** What every route handler receives. */
 export interface Ctx {

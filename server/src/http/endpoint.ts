@@ -92,8 +92,8 @@ export function registerEndpoint(
     const def = routes.get(route);
     if (!def) return refused(1, '接口不存在');
     const token = String(request.headers['x-access-token'] ?? '').slice(0, 200);
-    const user: SessionUser | null = token ? userByToken(db, token) : null;
     try {
+      const user: SessionUser | null = token ? await userByToken(db, token) : null;
       if (def.auth === 'user' && !user) throw new SessionExpired();
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { CHAT_SIGN_TTL_SECONDS, chatUserId, signChat } from '../chat/sign.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export const ROOM_OPEN = 1;
 export const ROOM_CLOSED = 0;
@@ -22,9 +23,9 @@ export function startLive(db: Db, settings: Settings, origin: string, userId: nu
   const streamName = randomBytes(12).toString('hex');
   const groupId = `live_${randomBytes(6).toString('hex')}`;
   const t = now();
-  const roomId = db.sqlite.transaction(() => {
-    db.sqlite.prepare('UPDATE live_rooms SET status = ? WHERE user_id = ? AND status = ?').run(ROOM_CLOSED, userId, ROOM_OPEN);
-    const info = db.sqlite
+  const roomId = sqliteOf(db).transaction(() => {
+    sqliteOf(db).prepare('UPDATE live_rooms SET status = ? WHERE user_id = ? AND status = ?').run(ROOM_CLOSED, userId, ROOM_OPEN);
+    const info = sqliteOf(db)
       .prepare('INSERT INTO live_rooms (user_id, name, stream_name, group_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(userId, name, streamName, groupId, ROOM_OPEN, t);
     return Number(info.lastInsertRowid);

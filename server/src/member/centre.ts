@@ -3,6 +3,7 @@ import type { SessionUser } from '../http/context.ts';
 import { LEVELS, levelOf } from '../domain/levels.ts';
 import { yuan } from '../domain/money.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 interface CardRow {
   level: number;
@@ -21,13 +22,13 @@ function rightsOf(json: string): { content: string }[] {
 }
 
 function cards(db: Db): Map<number, CardRow> {
-  const rows = db.sqlite.prepare('SELECT * FROM member_cards').all() as CardRow[];
+  const rows = sqliteOf(db).prepare('SELECT * FROM member_cards').all() as CardRow[];
   return new Map(rows.map((r) => [r.level, r]));
 }
 
 /** Everything the user has paid for so far, in fen. */
 export function consumptionFen(db: Db, userId: number): number {
-  const row = db.sqlite
+  const row = sqliteOf(db)
     .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE user_id = ? AND status = 1')
     .get(userId) as { fen: number };
   return row.fen;

@@ -1,9 +1,10 @@
 import type { Db } from '../db/database.ts';
-import type { PaymentTable } from '../db/schema.ts';
+import type { PaymentRow } from '../db/schema.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
-export type Payment = Omit<PaymentTable, 'id'> & { id: number };
+export type Payment = PaymentRow;
 
 /**
  * What happens when a payment of one kind is settled ("calc", "question", "order", ...).
@@ -22,14 +23,14 @@ export function createPayment(
   p: { userId: number; kind: string; refId: number; amountFen: number; title: string },
 ): number {
   if (!Number.isSafeInteger(p.amountFen) || p.amountFen < 0) throw new Error('bad payment amount');
-  const info = db.sqlite
+  const info = sqliteOf(db)
     .prepare('INSERT INTO payments (user_id, kind, ref_id, amount_fen, title, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(p.userId, p.kind, p.refId, p.amountFen, p.title, now());
   return Number(info.lastInsertRowid);
 }
 
 export function findPayment(db: Db, id: number): Payment | undefined {
-  return db.sqlite.prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined;
+  return sqliteOf(db).prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined;
 }
 
 /** The user's own unpaid payment, or a refusal saying why not. */
@@ -45,14 +46,14 @@ export function payableFor(db: Db, userId: number, id: number): Payment {
  * kind's settlement, all in one synchronous transaction so two attempts cannot both succeed.
  */
 export function settlePayment(db: Db, userId: number, id: number, payType: string): Payment {
-  return db.sqlite.transaction((): Payment => {
+  return sqliteOf(db).transaction((): Payment => {
     const payment = payableFor(db, userId, id);
-    const marked = db.sqlite
+    const marked = sqliteOf(db)
       .prepare('UPDATE payments SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0')
       .run(payType, now(), id);
     if (marked.changes !== 1) throw new Refusal('该订单已支付，请勿重复支付');
     if (payType === 'balance') {
-      const taken = db.sqlite
+      const taken = sqliteOf(db)
         .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?')
         .run(payment.amount_fen, userId, payment.amount_fen);
       if (taken.changes !== 1) throw new Refusal('账户余额不足');

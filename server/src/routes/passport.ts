@@ -11,17 +11,17 @@ export function passportRoutes(routes: RouteTable): void {
     return { validate_code_id: String(id) };
   });
 
-  routes.open('api/passport/login', (ctx) => {
+  routes.open('api/passport/login', async (ctx) => {
     const type = ctx.params.str('type', { fallback: 'mobile', max: 20 });
     if (type !== 'mobile') throw new Refusal('不支持的登录方式');
     const mobile = checkMobile(ctx.params.str('mobile', { required: '请输入手机号码', max: 20 }));
     const codeId = ctx.params.str('validate_code_id', { required: '请先获取验证码', max: 20 });
     if (!/^\d+$/.test(codeId)) throw new Refusal('验证码无效，请重新获取');
     const captcha = ctx.params.str('captcha', { required: '请输入验证码', max: 20 });
-    verifyCode(ctx.db, mobile, Number(codeId), captcha);
+    await verifyCode(ctx.db, mobile, Number(codeId), captcha);
     // A new number is registered here; the inviter comes from the header the app always sends.
     const inviter = String(ctx.request.headers['x-user-id'] ?? '').trim();
-    const user = findOrRegister(ctx.db, ctx.settings, mobile, inviter);
-    return { access_token: createSession(ctx.db, user.id) };
+    const user = await findOrRegister(ctx.db, ctx.settings, mobile, inviter);
+    return { access_token: await createSession(ctx.db, user.id) };
   });
 }

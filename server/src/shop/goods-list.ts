@@ -1,12 +1,14 @@
 import type { Db } from '../db/database.ts';
+import type { Selectable } from 'kysely';
 import type { GoodsTable } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { showsMemberPrice } from '../domain/levels.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { sqliteOf } from '../db/legacy-sqlite.ts';
 
 export const GOODS_PAGE_SIZE = 10;
 
-type GoodsRow = Omit<GoodsTable, 'id'> & { id: number };
+type GoodsRow = Selectable<GoodsTable>;
 
 export interface GoodsFilter {
   catId: number;
@@ -47,8 +49,8 @@ export function listGoods(db: Db, filter: GoodsFilter, origin: string, memberLev
     args.push(likePattern(filter.keyword));
   }
   const clause = where.join(' AND ');
-  const total = (db.sqlite.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n;
-  const rows = db.sqlite
+  const total = (sqliteOf(db).prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n;
+  const rows = sqliteOf(db)
     .prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?`)
     .all(...args, GOODS_PAGE_SIZE, (filter.page - 1) * GOODS_PAGE_SIZE) as GoodsRow[];
   return {

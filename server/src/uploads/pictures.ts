@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
+import { insertAttachment } from './upload-repository.ts';
 
 export interface ImageKind {
   ext: string;
@@ -29,12 +30,10 @@ export function uploadsDir(settings: Settings): string {
 }
 
 /** Writes a file under a random name in the uploads folder; answers its site path "/uploads/…". */
-export function storeUpload(db: Db, settings: Settings, userId: number, content: Buffer, kind: ImageKind): string {
+export async function storeUpload(db: Db, settings: Settings, userId: number, content: Buffer, kind: ImageKind): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
   fs.writeFileSync(path.join(uploadsDir(settings), name), content, { flag: 'wx' });
-  db.sqlite
-    .prepare('INSERT INTO attachments (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, name, kind.mime, content.length, now());
+  await insertAttachment(db, { user_id: userId, file_name: name, mime: kind.mime, size: content.length, created_at: now() });
   return `/uploads/${name}`;
 }

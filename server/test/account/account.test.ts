@@ -4,6 +4,7 @@ import { verifyChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { createSession } from '../../src/account/sessions.ts';
 import { registerOrderCounter } from '../../src/shop/order-counts.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 const HANDAN = { province_id: 130000, city_id: 130400, district_id: 130404 };
 
@@ -17,18 +18,18 @@ describe('account', () => {
   it('deletes the account with its sessions and addresses; the number later registers afresh', async () => {
     const token = await t.signIn('13922220001');
     const oldId = t.userIdOf(token);
-    const other = createSession(t.db, oldId); // a second phone signed in to the same account
+    const other = await createSession(t.db, oldId); // a second phone signed in to the same account
     await t.call('api/user/change-info', { nickname: '旧昵称', avatar: '' }, { token, method: 'POST' });
     await t.call('api/user/address-save', { name: '张三', mobile: '13922220001', ...HANDAN, detail: '人民路1号' }, { token, method: 'POST' });
 
     expect((await t.call('api/user/delete', {}, { token })).code).toBe(0);
     expect((await t.call('api/user/user-info', {}, { token })).code).toBe(-1);
     expect((await t.call('api/user/user-info', {}, { token: other })).code).toBe(-1);
-    const left = t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number };
+    const left = sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number };
     expect(left.n).toBe(0);
 
     // Later: the SMS code limit of the first sign-in has passed.
-    t.db.sqlite.prepare('UPDATE sms_codes SET created_at = created_at - 3600').run();
+    sqliteOf(t.db).prepare('UPDATE sms_codes SET created_at = created_at - 3600').run();
     const again = await t.signIn('13922220001');
     expect(t.userIdOf(again)).not.toBe(oldId);
     const info = await t.call<{ nickname: string }>('api/user/user-info', {}, { token: again });
@@ -121,7 +122,7 @@ describe('account', () => {
   it('serves the member centre with consumption and the levels above the user', async () => {
     const token = await t.signIn('13922220006');
     const userId = t.userIdOf(token);
-    t.db.sqlite
+    sqliteOf(t.db)
       .prepare("INSERT INTO payments (user_id, kind, amount_fen, title, status, created_at) VALUES (?, 'calc', 990, 't', 1, 0), (?, 'calc', 500, 't', 0, 0)")
       .run(userId, userId);
     const { data } = await t.call<{ consumption_money: string; next_mall_member: { level: number; bg_pic_url: string; rights: { content: string }[] }[] }>(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -64,7 +65,7 @@ describe('the one endpoint', () => {
 describe('sessions', () => {
   it('keeps only a digest of the access token', async () => {
     const token = await t.signIn('13911112222');
-    const rows = t.db.sqlite.prepare('SELECT token FROM sessions WHERE user_id = ?').all(t.userIdOf(token)) as { token: string }[];
+    const rows = sqliteOf(t.db).prepare('SELECT token FROM sessions WHERE user_id = ?').all(t.userIdOf(token)) as { token: string }[];
     expect(rows.length).toBe(1);
     expect(rows[0]!.token).not.toBe(token);
   });

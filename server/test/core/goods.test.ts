@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface GoodsPage {
   list: { id: number; name: string; price: number; price_content: string; level_show: number; level_price_content: string; sales: string; cover_pic: string; mch_id: number }[];
@@ -13,11 +14,11 @@ beforeAll(async () => {
 afterAll(async () => t.close());
 
 const page = (params: Record<string, unknown>, token?: string) => t.call<GoodsPage>('/api/default/goods-list', params, { token });
-const catOf = (id: number) => (t.db.sqlite.prepare('SELECT cat_id FROM goods WHERE id = ?').get(id) as { cat_id: number }).cat_id;
+const catOf = (id: number) => (sqliteOf(t.db).prepare('SELECT cat_id FROM goods WHERE id = ?').get(id) as { cat_id: number }).cat_id;
 
 describe('goods list', () => {
   it('pages all goods by ten, and an empty page after the last', async () => {
-    const total = (t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1').get() as { n: number }).n;
+    const total = (sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1').get() as { n: number }).n;
     expect(total).toBeGreaterThan(10);
     const pages = Math.ceil(total / 10);
     const seen: number[] = [];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -35,7 +36,7 @@ describe('signing in by SMS code', () => {
 
   it('keeps codes out of the database and, in production, out of the log', async () => {
     const { code } = await askCode('13900000009');
-    const stored = t.db.sqlite.prepare('SELECT code FROM sms_codes WHERE mobile = ?').get('13900000009') as { code: string };
+    const stored = sqliteOf(t.db).prepare('SELECT code FROM sms_codes WHERE mobile = ?').get('13900000009') as { code: string };
     expect(stored.code).not.toContain(code);
 
     const lines: string[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { createPayment, findPayment, registerSettlement } from '../../src/pay/payments.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp;
 let token: string;
@@ -20,7 +21,7 @@ afterEach(async () => t.close());
 
 const newPayment = (amountFen: number, owner = userId) =>
   createPayment(t.db, { userId: owner, kind: 'test-item', refId: 7, amountFen, title: '测试商品' });
-const balanceOf = (id: number) => (t.db.sqlite.prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen;
+const balanceOf = (id: number) => (sqliteOf(t.db).prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen;
 const payByBalance = (id: number, as = token) => t.call('api/payment/pay-buy-balance', { id, is_need_pay_password: 0, pay_password: '' }, { token: as });
 
 describe('paying', () => {

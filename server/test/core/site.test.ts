@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { seedIfEmpty } from '../../src/db/seed.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => t?.close());
@@ -72,7 +73,7 @@ describe('site around the API', () => {
   it('makes a share poster holding the invite link’s QR code and the escaped nickname', async () => {
     t = await buildTestApp({ H5_SITE: 'https://h5.example.com' });
     const token = await t.signIn('13500000002');
-    t.db.sqlite.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('<b>&"小明"', t.userIdOf(token));
+    sqliteOf(t.db).prepare('UPDATE users SET nickname = ? WHERE id = ?').run('<b>&"小明"', t.userIdOf(token));
     const answer = await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token });
     expect(answer.data.pic_url).toMatch(/^http:\/\/localhost:80\/uploads\/poster-[0-9a-f]+\.svg$/);
     const poster = (await get(new URL(answer.data.pic_url).pathname)).body;
@@ -84,8 +85,8 @@ describe('site around the API', () => {
 
   it('seeds five element categories with goods and specs, and seeding again adds nothing', async () => {
     t = await buildTestApp();
-    const count = (table: string) => (t!.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const cats = t.db.sqlite.prepare('SELECT id, name FROM categories ORDER BY id').all();
+    const count = (table: string) => (sqliteOf(t!.db).prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const cats = sqliteOf(t.db).prepare('SELECT id, name FROM categories ORDER BY id').all();
     expect(cats).toEqual([
       { id: 1, name: '木元素' }, { id: 2, name: '火元素' }, { id: 3, name: '土元素' }, { id: 4, name: '金元素' }, { id: 5, name: '水元素' },
     ]);
@@ -93,7 +94,7 @@ describe('site around the API', () => {
     expect(before[2]).toBeGreaterThan(before[1]!);
     await seedIfEmpty(t.db, t.settings);
     expect(['categories', 'goods', 'goods_specs', 'users'].map(count)).toEqual(before);
-    const missing = (t.db.sqlite.prepare('SELECT cover_pic FROM goods').all() as { cover_pic: string }[])
+    const missing = (sqliteOf(t.db).prepare('SELECT cover_pic FROM goods').all() as { cover_pic: string }[])
       .filter((g) => !fs.existsSync(path.resolve(import.meta.dirname, '..', '..', 'public', g.cover_pic.slice(1))));
     expect(missing).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { BIRTHDAY_1990_05_12_NOON, PROFILE, freshApp, payByBalance, saveAndPurchase } from './fortune-app.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface Detail {
   res: null | {
@@ -44,7 +45,7 @@ describe('calculation purchase', () => {
     expect(after.data.user_like).toBeGreaterThanOrEqual(1);
     expect(after.data.user_like).toBeLessThanOrEqual(5);
     expect(after.data.user_like).toBe(res.result.user_like);
-    const balance = t.db.sqlite.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    const balance = sqliteOf(t.db).prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
     expect(balance.balance_fen).toBe(5000 - 990);
   });
 
@@ -72,7 +73,7 @@ describe('calculation purchase', () => {
     const again = await payByBalance(t, token, second.data.pay_id);
     expect(again).toMatchObject({ code: 1, msg: '该档案已完成测算' });
     expect((await t.call('api/god/purchase', {}, { token })).msg).toBe('该档案已完成测算，请重新填写信息');
-    const balance = t.db.sqlite.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    const balance = sqliteOf(t.db).prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
     expect(balance.balance_fen).toBe(5000 - 990);
   });
 
@@ -103,11 +104,11 @@ describe('calculation purchase', () => {
     const token = await t.signIn('13800000006');
     await payByBalance(t, token, (await saveAndPurchase(t, token)).pay_id);
     const fresh = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
-    t.db.sqlite.prepare("UPDATE fortune_profiles SET result_json = '{\"detail\":{}}', result_version = 0").run();
+    sqliteOf(t.db).prepare("UPDATE fortune_profiles SET result_json = '{\"detail\":{}}', result_version = 0").run();
 
     const recomputed = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
     expect(recomputed).toEqual(fresh);
-    const row = t.db.sqlite.prepare('SELECT result_version FROM fortune_profiles').get() as { result_version: number };
+    const row = sqliteOf(t.db).prepare('SELECT result_version FROM fortune_profiles').get() as { result_version: number };
     expect(row.result_version).toBe(fresh.res!.result.version);
   });
 });
@@ -130,7 +131,7 @@ describe('profile input', () => {
     const token = await t.signIn('13800000007');
     const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, ...change }, { token, method: 'POST' });
     expect(answer).toMatchObject({ code: 1, msg });
-    expect(t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM fortune_profiles').get()).toEqual({ n: 0 });
+    expect(sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM fortune_profiles').get()).toEqual({ n: 0 });
   });
 
   it('accepts a leap month the lunar year has', async () => {

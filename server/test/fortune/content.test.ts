@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { seedFortune } from '../../src/db/seed/fortune.ts';
 import { freshApp } from './fortune-app.ts';
+import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface Item {
   id: number;
@@ -65,10 +66,10 @@ describe('home content', () => {
     expect(await t.call('api/video/short-index', { type_id: 'abc' })).toMatchObject({ code: 1, msg: '参数type_id格式不正确' });
   });
 
-  it('seeds once: a second run adds nothing', () => {
-    const count = () => t.db.sqlite.prepare('SELECT (SELECT COUNT(*) FROM consult_types) + (SELECT COUNT(*) FROM home_banners) + (SELECT COUNT(*) FROM short_videos) AS n').get();
+  it('seeds once: a second run adds nothing', async () => {
+    const count = () => sqliteOf(t.db).prepare('SELECT (SELECT COUNT(*) FROM consult_types) + (SELECT COUNT(*) FROM home_banners) + (SELECT COUNT(*) FROM short_videos) AS n').get();
     const before = count();
-    seedFortune(t.db);
+    await seedFortune(t.db);
     expect(count()).toEqual(before);
   });
 });

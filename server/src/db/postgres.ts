@@ -1,0 +1,19 @@
+import pg from 'pg';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Our whole numbers are fen, counts and Unix seconds, all far inside 2^53: BIGINT columns, counts
+ * and sums arrive as numbers, the way SQLite hands them, instead of pg's default strings.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function createPool(connectionString: string, max = 10): pg.Pool {
+  return new pg.Pool({ connectionString, max, types: types as pg.CustomTypesConfig });
+}
