@@ -1,5 +1,9 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { UserRow } from '../db/schema.ts';
+import type { AddressTable, UserRow } from '../db/schema.ts';
+import { changed } from '../db/transaction.ts';
+
+export type AddressRow = Selectable<AddressTable>;
 
 /** Every query of the account feature: users, their sessions, addresses and assistant messages. */
 
@@ -40,4 +44,51 @@ export function userBySession(db: Db, digest: string): Promise<UserRow | undefin
 
 export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export async function updateProfile(db: Db, userId: number, change: { nickname: string; avatar?: string }): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', userId).execute();
+}
+
+/** The user row goes; sessions, addresses, messages and the fortune rows follow by cascade. */
+export async function deleteUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+export function addressesOf(db: Db, userId: number): Promise<AddressRow[]> {
+  return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+}
+
+export function addressById(db: Db, id: number): Promise<AddressRow | undefined> {
+  return db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertAddress(db: Db, row: Insertable<AddressTable>): Promise<number> {
+  const { id } = await db.insertInto('addresses').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Changes one of the user's own addresses; false when it is not theirs (or gone). */
+export async function updateAddress(db: Db, userId: number, id: number, change: Updateable<AddressTable>): Promise<boolean> {
+  const result = await db.updateTable('addresses').set(change).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return changed(result) === 1;
+}
+
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return changed(result) === 1;
+}
+
+export async function unreadMessageCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('assistant_messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function markMessagesRead(db: Db, userId: number): Promise<void> {
+  await db.updateTable('assistant_messages').set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0).execute();
 }

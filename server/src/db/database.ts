@@ -8,7 +8,6 @@ import { engineOf } from './engine.ts';
 import { migrate } from './migrations.ts';
 import { CachingSqliteDialect } from './sqlite-dialect.ts';
 import { createPool } from './postgres.ts';
-import { keepSqliteHandle } from './legacy-sqlite.ts';
 
 /**
  * The database, on either engine: every query goes through this builder. Repository functions
@@ -22,9 +21,7 @@ function openSqlite(dataDir: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
-  keepSqliteHandle(db, sqlite);
-  return db;
+  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
 /** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */

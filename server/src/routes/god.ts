@@ -60,13 +60,13 @@ export function godRoutes(routes: RouteTable): void {
   registerSettlement(CALC_PAYMENT_KIND, settleCalculation);
   registerSettlement(QUESTION_PAYMENT_KIND, settleQuestion);
 
-  routes.open('api/god/get-type', (ctx) => ({ res: consultGroups(ctx.db, ctx.origin) }));
+  routes.open('api/god/get-type', async (ctx) => ({ res: await consultGroups(ctx.db, ctx.origin) }));
 
-  routes.open('api/god/get-home-cat', (ctx) => ({ res: homeBanners(ctx.db, ctx.origin) }));
+  routes.open('api/god/get-home-cat', async (ctx) => ({ res: await homeBanners(ctx.db, ctx.origin) }));
 
   // The app calls this one as "api/god/save&_mall_id=2": the extra pair lands in the query.
-  routes.user('api/god/save', (ctx) => {
-    const id = saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
+  routes.user('api/god/save', async (ctx) => {
+    const id = await saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
     return { id };
   });
 
