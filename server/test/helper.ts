@@ -5,6 +5,7 @@ import { buildApp, type BuiltApp } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import type { Envelope } from '../src/http/endpoint.ts';
 import { tokenDigest } from '../src/account/sessions.ts';
+import type { Plugins } from '../src/plugins.ts';
 import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface CallOptions {
@@ -38,9 +39,10 @@ export function formEncode(params: Record<string, unknown>): string {
 /**
  * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
  * With TEST_DATABASE_URL set (a PostgreSQL server), each app gets a database of its own there,
- * dropped when the app closes; otherwise the embedded SQLite file in the data folder.
+ * dropped when the app closes; otherwise the embedded SQLite file in the data folder. `plugins`
+ * replace the app's own settlements or order counter.
  */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(env: Record<string, string> = {}, plugins: Partial<Plugins> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   let database: TestDatabase | undefined;
   let built: BuiltApp;
@@ -49,7 +51,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     database = await freshTestDatabase();
     const databaseEnv = database ? { DATABASE_URL: database.url } : {};
     settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...databaseEnv, ...env });
-    built = await buildApp(settings);
+    built = await buildApp(settings, plugins);
   } catch (err) {
     await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });

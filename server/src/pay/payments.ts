@@ -3,22 +3,10 @@ import type { PaymentRow } from '../db/schema.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import type { Settlement, Settlements } from './settlements.ts';
 import { insertPayment, markPaid, paymentById, takeBalance } from './payment-repository.ts';
 
 export type Payment = PaymentRow;
-
-/**
- * What happens when a payment of one kind is settled ("calc", "question", "order", ...).
- * Runs inside the settlement transaction on the handle it is given: throw a Refusal to undo the
- * whole payment.
- */
-export type Settlement = (trx: Db, payment: Payment) => Promise<void>;
-
-const settlements = new Map<string, Settlement>();
-
-export function registerSettlement(kind: string, settle: Settlement): void {
-  settlements.set(kind, settle);
-}
 
 export async function createPayment(
   db: Db,
@@ -32,11 +20,19 @@ export function findPayment(db: Db, id: number): Promise<Payment | undefined> {
   return paymentById(db, id);
 }
 
-/** The user's own unpaid payment, or a refusal saying why not. */
-export async function payableFor(db: Db, userId: number, id: number): Promise<Payment> {
+/** What paying this payment delivers; a kind nothing delivers is refused before any money moves. */
+function settlementOf(settlements: Settlements, payment: Payment): Settlement {
+  const settle = settlements.get(payment.kind);
+  if (!settle) throw new Refusal('该订单暂不支持支付');
+  return settle;
+}
+
+/** The user's own unpaid payment, of a kind that can be paid, or a refusal saying why not. */
+export async function payableFor(db: Db, settlements: Settlements, userId: number, id: number): Promise<Payment> {
   const payment = await findPayment(db, id);
   if (!payment || payment.user_id !== userId) throw new Refusal('支付记录不存在');
   if (payment.status === 1) throw new Refusal('该订单已支付，请勿重复支付');
+  settlementOf(settlements, payment);
   return payment;
 }
 
@@ -45,13 +41,13 @@ export async function payableFor(db: Db, userId: number, id: number): Promise<Pa
  * kind's settlement, all in one transaction. Marking and taking are conditional updates, so of
  * two attempts at once only one marks the pay id, and a balance never goes below zero.
  */
-export async function settlePayment(db: Db, userId: number, id: number, payType: string): Promise<Payment> {
+export async function settlePayment(db: Db, settlements: Settlements, userId: number, id: number, payType: string): Promise<Payment> {
   return inTransaction(db, async (trx) => {
-    const payment = await payableFor(trx, userId, id);
+    const payment = await payableFor(trx, settlements, userId, id);
     if (!(await markPaid(trx, id, payType, now()))) throw new Refusal('该订单已支付，请勿重复支付');
     if (payType === 'balance' && !(await takeBalance(trx, userId, payment.amount_fen))) throw new Refusal('账户余额不足');
     const paid = { ...payment, status: 1, pay_type: payType };
-    await settlements.get(payment.kind)?.(trx, paid);
+    await settlementOf(settlements, payment)(trx, paid);
     return paid;
   });
 }

@@ -3,7 +3,6 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { verifyChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { createSession } from '../../src/account/sessions.ts';
-import { registerOrderCounter } from '../../src/shop/order-counts.ts';
 
 const HANDAN = { province_id: 130000, city_id: 130400, district_id: 130404 };
 
@@ -106,14 +105,22 @@ describe('account', () => {
     expect((await t.call('api/messages/get-message', { phone: mobile }, { token, method: 'POST' })).data).toBe(0);
   });
 
-  it('answers five order counts, from the shop once it registers its counter', async () => {
+  it('answers five order counts: none by default, the counter the app was built with otherwise', async () => {
     const token = await t.signIn('13922220005');
     expect((await t.call('api/order/count', {}, { token })).data).toEqual({ list: [0, 0, 0, 0, 0] });
-    registerOrderCounter(() => [1, 0, 2, 0, 3]);
+    const counted: number[] = [];
+    const shop = await buildTestApp({}, {
+      orderCounter: async (_db, userId) => {
+        counted.push(userId);
+        return [1, 0, 2, 0, 3];
+      },
+    });
     try {
-      expect((await t.call('api/order/count', {}, { token })).data).toEqual({ list: [1, 0, 2, 0, 3] });
+      const shopper = await shop.signIn('13922220005');
+      expect((await shop.call('api/order/count', {}, { token: shopper })).data).toEqual({ list: [1, 0, 2, 0, 3] });
+      expect(counted).toEqual([await shop.userIdOf(shopper)]);
     } finally {
-      registerOrderCounter(() => [0, 0, 0, 0, 0]);
+      await shop.close();
     }
   });
 

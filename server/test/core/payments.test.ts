@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { createPayment, findPayment, registerSettlement } from '../../src/pay/payments.ts';
+import { createPayment, findPayment } from '../../src/pay/payments.ts';
+import { defaultPlugins } from '../../src/plugins.ts';
+import type { Settlement } from '../../src/pay/settlements.ts';
 
 let t: TestApp;
 let token: string;
 let userId: number;
 const settled: number[] = [];
-registerSettlement('test-item', async (_db, payment) => {
+const settleTestItem: Settlement = async (_trx, payment) => {
   settled.push(payment.id);
-});
+};
+/** The app's own settlements plus one for the test's own kind of item. */
+const settlements = new Map([...defaultPlugins().settlements, ['test-item', settleTestItem]]);
 
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildTestApp({}, { settlements });
   token = await t.signIn('13700000001');
   userId = await t.userIdOf(token);
   settled.length = 0;
@@ -90,6 +94,21 @@ describe('paying', () => {
     expect(await balanceOf(userId)).toBe(0);
   });
 
+  it('refuses a pay id of a kind nothing delivers before any money moves', async () => {
+    await t.setBalance(userId, 1000);
+    const id = await createPayment(t.db, { userId, kind: 'no-such-kind', refId: 1, amountFen: 500, title: '无人交付' });
+    for (const [route, params] of [
+      ['api/payment/get-payments', { id }],
+      ['api/payment/pay-data', { id, pay_type: 'balance' }],
+      ['api/payment/pay-buy-balance', { id }],
+      ['api/payment/sandbox-pay', { id, result: 'success' }],
+    ] as const) {
+      expect(await t.call(route, params, { token, method: 'POST' }), route).toMatchObject({ code: 1, msg: '该订单暂不支持支付' });
+    }
+    expect(await findPayment(t.db, id)).toMatchObject({ status: 0, pay_type: '', paid_at: 0 });
+    expect(await balanceOf(userId)).toBe(1000);
+  });
+
   it('refuses an unknown pay type', async () => {
     const id = await newPayment(100);
     expect(await t.call('api/payment/pay-data', { id, pay_type: 'cash' }, { token })).toMatchObject({ code: 1, msg: '不支持的支付方式' });
@@ -98,7 +117,7 @@ describe('paying', () => {
 
 describe('paying in production', () => {
   it('keeps the sandbox cashier closed unless it is enabled', async () => {
-    const prod = await buildTestApp({ NODE_ENV: 'production' });
+    const prod = await buildTestApp({ NODE_ENV: 'production' }, { settlements });
     try {
       const prodToken = await prod.signIn('13700000003');
       const id = await createPayment(prod.db, { userId: await prod.userIdOf(prodToken), kind: 'test-item', refId: 1, amountFen: 100, title: '测试' });
