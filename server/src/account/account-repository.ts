@@ -30,16 +30,32 @@ export async function setLive(db: Db, userId: number): Promise<void> {
 }
 
 export async function insertSession(db: Db, digest: string, userId: number, createdAt: number): Promise<void> {
-  await db.insertInto('sessions').values({ token: digest, user_id: userId, created_at: createdAt }).execute();
+  await db.insertInto('sessions').values({ token: digest, user_id: userId, created_at: createdAt, renewed_at: createdAt }).execute();
 }
 
-export function userBySession(db: Db, digest: string): Promise<UserRow | undefined> {
+/** The user of a session renewed after `since`, with the session's last renewal. */
+export function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
+    .select('sessions.renewed_at')
     .where('sessions.token', '=', digest)
+    .where('sessions.renewed_at', '>', since)
     .executeTakeFirst();
+}
+
+export async function renewSession(db: Db, digest: string, at: number): Promise<void> {
+  await db.updateTable('sessions').set({ renewed_at: at }).where('token', '=', digest).where('renewed_at', '<', at).execute();
+}
+
+export async function deleteSession(db: Db, digest: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token', '=', digest).execute();
+}
+
+/** The user's sessions that were last renewed at or before `until`: ended, only taking room. */
+export async function deleteEndedSessions(db: Db, userId: number, until: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('renewed_at', '<=', until).execute();
 }
 
 export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {

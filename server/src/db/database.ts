@@ -24,15 +24,18 @@ function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
+/** The engine the settings name, as it is: no migration. Close it with `destroy()`. */
+export function connectDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
+  return engineOf(settings) === 'postgres'
+    ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
+    : openSqlite(settings.dataDir);
+}
+
 /** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
 export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<Db> {
-  const engine = engineOf(settings);
-  const db =
-    engine === 'postgres'
-      ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
-      : openSqlite(settings.dataDir);
+  const db = connectDatabase(settings);
   try {
-    await migrate(db, engine);
+    await migrate(db, engineOf(settings));
   } catch (err) {
     await db.destroy();
     throw err;

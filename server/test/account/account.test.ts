@@ -16,7 +16,7 @@ describe('account', () => {
   it('deletes the account with its sessions and addresses; the number later registers afresh', async () => {
     const token = await t.signIn('13922220001');
     const oldId = await t.userIdOf(token);
-    const other = await createSession(t.db, oldId); // a second phone signed in to the same account
+    const other = await createSession(t.db, oldId, t.settings.sessionDays); // a second phone signed in to the same account
     await t.call('api/user/change-info', { nickname: '旧昵称', avatar: '' }, { token, method: 'POST' });
     await t.call('api/user/address-save', { name: '张三', mobile: '13922220001', ...HANDAN, detail: '人民路1号' }, { token, method: 'POST' });
 
