@@ -65,7 +65,7 @@ export const test = base.extend<object, { server: TestServer }>({
       const url = `http://127.0.0.1:${port}`;
       try {
         await waitUntilUp(url, child, () => output);
-        await use({ url, dataDir, operator: (...args) => run(tsx, ['src/operator.ts', ...args], env) });
+        await use({ url, dataDir, operator: (...args) => run(tsx, ['src/cli/operator.ts', ...args], env) });
       } finally {
         child.kill('SIGTERM');
         fs.rmSync(dataDir, { recursive: true, force: true });

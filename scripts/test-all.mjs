@@ -21,6 +21,7 @@ const steps = [
   check('scripts type check', 'scripts', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   suite('scripts unit tests', 'scripts', bin('vitest'), ['run']),
   suite('server unit tests', 'server', bin('vitest'), ['run']),
+  suite('server tests (PostgreSQL)', '.', node, ['scripts/pg-test.mjs']),
   suite('client unit tests', 'client', bin('vitest'), ['run']),
   check('client build', 'client', bin('vite'), ['build', '--logLevel', 'warn']),
   suite('browser tests', 'e2e', bin('playwright'), ['test']),

@@ -5,6 +5,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL server ("postgres://…"); empty keeps the embedded SQLite file under `dataDir`. */
+  databaseUrl: string;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
   /** Where the built client lives; served on the same origin as the API. */
@@ -23,6 +25,8 @@ export interface Settings {
   /** Time zone in which birth times are read as wall-clock times. */
   timeZone: string;
   uploadMaxBytes: number;
+  /** Days a session lasts without being used (SESSION_DAYS); each use renews it. */
+  sessionDays: number;
   /** Price of the five-elements calculation, in fen (CALC_PRICE_FEN). */
   calcPriceFen: number;
   /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
@@ -43,6 +47,12 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && value !== undefined && value !== '' ? Math.trunc(n) : fallback;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = (value ?? '').trim();
+  if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '..', '..');
   return {
@@ -50,6 +60,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '0.0.0.0',
     // Relative to where the command was typed: `npm start` at the root runs us from server/.
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: env.NODE_ENV === 'production' ? 'production' : 'development',
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
     apiHost: env.API_HOST ?? '',
@@ -62,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',
     liveMobiles: (env.LIVE_MOBILES ?? '').split(',').map((m) => m.trim()).filter((m) => /^1\d{10}$/.test(m)),
     paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',

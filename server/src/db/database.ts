@@ -1,34 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
+import { engineOf } from './engine.ts';
 import { migrate } from './migrations.ts';
+import { CachingSqliteDialect } from './sqlite-dialect.ts';
+import { createPool } from './postgres.ts';
 
-export interface Db {
-  /** Query builder for ordinary reads and writes. */
-  kysely: Kysely<Database>;
-  /**
-   * The raw connection. Money and stock moves run as synchronous transactions on it,
-   * so nothing else can interleave between the check and the write.
-   */
-  sqlite: BetterSqlite3.Database;
-  close(): Promise<void>;
-}
+/**
+ * The database, on either engine: every query goes through this builder. Repository functions
+ * take a `Db`, so they run alike on the whole database or inside a transaction (see inTransaction).
+ */
+export type Db = Kysely<Database>;
 
-export function openDatabase(dataDir: string): Db {
+function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(path.join(dataDir, 'morvane.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return {
-    kysely,
-    sqlite,
-    async close() {
-      await kysely.destroy(); // also closes the sqlite handle
-    },
-  };
+  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
+}
+
+type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+
+/** Where a lost connection is reported; it does not stop the server. */
+type ConnectionErrors = (err: Error) => void;
+
+const toStderr: ConnectionErrors = (err) => console.error('database connection lost:', err.message);
+
+/** The engine the settings name, as it is: no migration. Close it with `destroy()`. */
+export function connectDatabase(settings: DatabaseSettings, onError: ConnectionErrors = toStderr): Db {
+  return engineOf(settings) === 'postgres'
+    ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl, onError) }) })
+    : openSqlite(settings.dataDir);
+}
+
+/** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
+export async function openDatabase(settings: DatabaseSettings, onError?: ConnectionErrors): Promise<Db> {
+  const db = connectDatabase(settings, onError);
+  try {
+    await migrate(db, engineOf(settings));
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
 }

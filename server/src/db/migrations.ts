@@ -1,36 +1,47 @@
-import type BetterSqlite3 from 'better-sqlite3';
-
-/**
- * Schema history, applied in order and recorded in `schema_version`.
- * Append new steps at the end; never edit a step that has shipped.
- */
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+import type { Engine } from './engine.ts';
+import { POSTGRES_SQL, SQLITE_SQL, type Migration } from './migration.ts';
+import { inTransaction } from './transaction.ts';
+import { holdSetupLock } from './setup-lock.ts';
 import { coreMigrations } from './migrations/core.ts';
 import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';
 
 export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations].sort((a, b) => a.version - b.version);
 
-export function migrate(sqlite: BetterSqlite3.Database, steps: Migration[] = migrations): void {
-  sqlite.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-  const done = new Set(
-    (sqlite.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
-  );
+/** The statements of one step; our migration SQL keeps ";" out of its text literals. */
+function statements(text: string): string[] {
+  return text
+    .split(';')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/**
+ * Applies the steps the database has not seen, in one transaction. Several server processes may
+ * start at once on one PostgreSQL database: the setup lock lets one migrate while the others wait.
+ */
+export async function migrate(db: Db, engine: Engine, steps: Migration[] = migrations): Promise<void> {
   const versions = new Set<number>();
   for (const step of steps) {
     if (versions.has(step.version)) throw new Error(`duplicate migration version ${step.version}`);
     versions.add(step.version);
-    if (done.has(step.version)) continue;
-    sqlite.transaction(() => {
-      sqlite.exec(step.sql);
-      sqlite
-        .prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
-        .run(step.version, step.name, Math.floor(Date.now() / 1000));
-    })();
   }
+  const words = engine === 'postgres' ? POSTGRES_SQL : SQLITE_SQL;
+  await inTransaction(db, async (trx) => {
+    await holdSetupLock(trx, engine);
+    await sql
+      .raw(`CREATE TABLE IF NOT EXISTS schema_version (version ${words.int} PRIMARY KEY, name TEXT NOT NULL, applied_at ${words.int} NOT NULL)`)
+      .execute(trx);
+    const done = new Set((await trx.selectFrom('schema_version').select('version').execute()).map((r) => r.version));
+    for (const step of steps) {
+      if (done.has(step.version)) continue;
+      for (const statement of statements(step.sql(words))) await sql.raw(statement).execute(trx);
+      await trx
+        .insertInto('schema_version')
+        .values({ version: step.version, name: step.name, applied_at: Math.floor(Date.now() / 1000) })
+        .execute();
+    }
+  });
 }

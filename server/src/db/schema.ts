@@ -1,34 +1,44 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /**
- * Table shapes for the query builder. Money columns end in `_fen` (whole cents);
- * times are Unix seconds; JSON columns end in `_json`.
+ * Table shapes for the query builder, kept beside the migrations that make them. Money columns
+ * end in `_fen` (whole cents); times are Unix seconds; JSON columns end in `_json`; flags are 0/1.
  */
+export interface SchemaVersionTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
 export interface UserTable {
   id: Generated<number>;
   mobile: string;
-  nickname: string;
-  avatar: string;
-  parent_id: number;
-  is_live: number;
-  balance_fen: number;
-  integral: number;
-  member_level: number;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  parent_id: Generated<number>;
+  is_live: Generated<number>;
+  balance_fen: Generated<number>;
+  integral: Generated<number>;
+  member_level: Generated<number>;
   created_at: number;
 }
 
 export interface SessionTable {
+  /** A digest of the access token, never the token itself. */
   token: string;
   user_id: number;
   created_at: number;
+  /** Last renewal; the session ends once it lies a whole lifetime (SESSION_DAYS) back. */
+  renewed_at: number;
 }
 
 export interface SmsCodeTable {
   id: Generated<number>;
   mobile: string;
+  /** "salt$sha256(salt + code)" */
   code: string;
-  tries: number;
-  used: number;
+  tries: Generated<number>;
+  used: Generated<number>;
   created_at: number;
 }
 
@@ -37,13 +47,13 @@ export interface PaymentTable {
   id: Generated<number>;
   user_id: number;
   kind: string;
-  ref_id: number;
+  ref_id: Generated<number>;
   amount_fen: number;
-  title: string;
-  status: number; // 0 unpaid, 1 paid
-  pay_type: string;
+  title: Generated<string>;
+  status: Generated<number>; // 0 unpaid, 1 paid
+  pay_type: Generated<string>;
   created_at: number;
-  paid_at: number;
+  paid_at: Generated<number>;
 }
 
 export interface AttachmentTable {
@@ -58,29 +68,29 @@ export interface AttachmentTable {
 export interface CategoryTable {
   id: number;
   name: string;
-  pic_url: string;
-  advert_pic: string;
-  sort: number;
+  pic_url: Generated<string>;
+  advert_pic: Generated<string>;
+  sort: Generated<number>;
 }
 
 export interface GoodsTable {
   id: Generated<number>;
-  mch_id: number;
+  mch_id: Generated<number>;
   cat_id: number;
   name: string;
-  cover_pic: string;
-  pic_list_json: string;
+  cover_pic: Generated<string>;
+  pic_list_json: Generated<string>;
   price_fen: number;
-  original_price_fen: number;
-  member_price_fen: number;
-  sales: number;
-  stock: number;
-  unit: string;
-  detail: string;
+  original_price_fen: Generated<number>;
+  member_price_fen: Generated<number>;
+  sales: Generated<number>;
+  stock: Generated<number>;
+  unit: Generated<string>;
+  detail: Generated<string>;
   /** [{attr_group_id, attr_group_name, attr_list: [{attr_id, attr_name}]}] */
-  attr_groups_json: string;
-  status: number;
-  sort: number;
+  attr_groups_json: Generated<string>;
+  status: Generated<number>;
+  sort: Generated<number>;
 }
 
 /** A spec combination of one goods: `attr_key` is its attr ids sorted and joined with ":". */
@@ -91,10 +101,141 @@ export interface GoodsSpecTable {
   attr_json: string;
   price_fen: number;
   stock: number;
+  pic_url: Generated<string>;
+}
+
+export interface FortuneProfileTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  gender: number;
+  birthday: number;
+  is_nongli: Generated<number>;
+  is_leap: Generated<number>;
+  address: Generated<string>;
+  province_code: Generated<string>;
+  city_code: Generated<string>;
+  area_code: Generated<string>;
+  status: Generated<number>;
+  paid_at: Generated<number>;
+  result_json: Generated<string>;
+  result_version: Generated<number>;
+  created_at: number;
+  /** The device's zone the birth time was picked in; empty: the server's birth-time zone. */
+  time_zone: Generated<string>;
+}
+
+export interface ConsultTypeTable {
+  id: number;
+  group_code: string;
+  title: string;
+  icon: Generated<string>;
+  picture: Generated<string>;
+  intro: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface QuestionTable {
+  id: Generated<number>;
+  user_id: number;
+  type_id: Generated<number>;
+  type_name: Generated<string>;
+  content: string;
+  price_fen: number;
+  status: Generated<number>;
+  paid_at: Generated<number>;
+  created_at: number;
+}
+
+export interface QuestionReplyTable {
+  id: Generated<number>;
+  question_id: number;
+  content: string;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface HomeBannerTable {
+  id: Generated<number>;
+  /** Weekday 1–7, or 0 for every day. */
+  day: number;
+  picture: string;
+  page_url: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface ShortVideoTypeTable {
+  id: number;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface ShortVideoTable {
+  id: Generated<number>;
+  type_id: number;
+  title: string;
+  content: Generated<string>;
+  video: string;
+  poster: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  mobile: string;
+  province_id: number;
+  city_id: number;
+  district_id: number;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AssistantMessageTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
   pic_url: string;
+  page_url: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface LiveRoomTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  stream_name: string;
+  group_id: string;
+  status: Generated<number>;
+  created_at: number;
+}
+
+export interface MemberCardTable {
+  level: number;
+  bg_pic_url: Generated<string>;
+  price_fen: Generated<number>;
+  rights_json: Generated<string>;
+}
+
+export interface AgreementTable {
+  id: number;
+  title: string;
+  content: string;
 }
 
 export interface Database {
+  schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
@@ -103,4 +244,20 @@ export interface Database {
   categories: CategoryTable;
   goods: GoodsTable;
   goods_specs: GoodsSpecTable;
+  fortune_profiles: FortuneProfileTable;
+  consult_types: ConsultTypeTable;
+  questions: QuestionTable;
+  question_replies: QuestionReplyTable;
+  home_banners: HomeBannerTable;
+  short_video_types: ShortVideoTypeTable;
+  short_videos: ShortVideoTable;
+  addresses: AddressTable;
+  assistant_messages: AssistantMessageTable;
+  banners: BannerTable;
+  live_rooms: LiveRoomTable;
+  member_cards: MemberCardTable;
+  agreements: AgreementTable;
 }
+
+export type UserRow = Selectable<UserTable>;
+export type PaymentRow = Selectable<PaymentTable>;

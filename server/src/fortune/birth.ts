@@ -1,5 +1,5 @@
 import { BirthInputError, computeProfile, wallClockFromSeconds, type BirthInput, type Profile } from '../domain/bazi/index.ts';
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../http/refusal.ts';
 
 /** What a stored profile holds about the birth, as the app sent it. */
 export interface BirthFields {

@@ -1,7 +1,7 @@
-import type { RouteTable } from '../endpoint.ts';
-import { Refusal } from '../refusal.ts';
-import { imageKind, storeUpload } from '../uploads.ts';
-import { absoluteUrl } from '../urls.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
+import { imageKind, storeUpload } from '../uploads/pictures.ts';
+import { absoluteUrl } from '../http/urls.ts';
 
 export function attachmentRoutes(routes: RouteTable): void {
   routes.user('api/attachment/upload', async (ctx) => {
@@ -21,7 +21,7 @@ export function attachmentRoutes(routes: RouteTable): void {
     if (content.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = imageKind(content);
     if (!kind) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）');
-    const url = absoluteUrl(ctx.origin, storeUpload(ctx.db, ctx.settings, ctx.user.id, content, kind));
+    const url = absoluteUrl(ctx.origin, await storeUpload(ctx.db, ctx.settings, ctx.user.id, content, kind));
     // No resizing library is part of the server, so the picture is its own thumbnail.
     return { url, thumb_url: url };
   });

@@ -1,29 +1,25 @@
-import { RouteTable } from '../endpoint.ts';
-import { passportRoutes } from './passport.ts';
-import { userRoutes } from './user.ts';
-import { indexRoutes } from './index-config.ts';
-import { paymentRoutes } from './payment.ts';
-import { attachmentRoutes } from './attachment.ts';
-import { goodsRoutes } from './goods.ts';
-import { shareRoutes } from './share.ts';
-import { godRoutes } from './god.ts';
-import { fortuneMsgRoutes } from './fortune-msg.ts';
-import { videoRoutes } from './video.ts';
-import { accountRoutes } from './account.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { absoluteUrl } from '../http/urls.ts';
+import { agreement, banners } from '../site/content.ts';
 
-/** Every route family, one line each. */
-export function buildRoutes(): RouteTable {
-  const routes = new RouteTable();
-  passportRoutes(routes);
-  userRoutes(routes);
-  indexRoutes(routes);
-  paymentRoutes(routes);
-  attachmentRoutes(routes);
-  goodsRoutes(routes);
-  shareRoutes(routes);
-  godRoutes(routes);
-  fortuneMsgRoutes(routes);
-  videoRoutes(routes);
-  accountRoutes(routes);
-  return routes;
+export const SHOP_BACKGROUND = '/seed/shop-bg.jpg';
+export const STAR_PICTURE = '/seed/star.png';
+
+/** Every `api/index/*` route (this file is a route family like the others, not the folder's entry; see registry.ts). */
+export function indexRoutes(routes: RouteTable): void {
+  // The app takes this answer whole instead of its `data`, so the pictures sit at the top level.
+  routes.open(
+    'api/index/get-bg',
+    (ctx) => ({
+      code: 0,
+      msg: '',
+      bg_url: { value: absoluteUrl(ctx.origin, SHOP_BACKGROUND) },
+      star_url: { value: absoluteUrl(ctx.origin, STAR_PICTURE) },
+    }),
+    { raw: true },
+  );
+
+  routes.open('api/index/config', async (ctx) => ({ share_setting: await agreement(ctx.db) }));
+
+  routes.open('api/index/banner', (ctx) => banners(ctx.db, ctx.origin));
 }

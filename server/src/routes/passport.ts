@@ -1,9 +1,10 @@
-import type { RouteTable } from '../endpoint.ts';
-import { Refusal } from '../refusal.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
 import { checkMobile, issueCode, verifyCode } from '../sms/codes.ts';
-import { findOrRegister } from '../accounts.ts';
-import { createSession } from '../sessions.ts';
+import { findOrRegister } from '../account/accounts.ts';
+import { createSession, endSession } from '../account/sessions.ts';
 
+/** Every passport route, `api/passport/*` and `plugin/mobile/api/passport/*`: the SMS code, signing in and out. */
 export function passportRoutes(routes: RouteTable): void {
   routes.open('plugin/mobile/api/passport/sms-captcha', async (ctx) => {
     const mobile = checkMobile(ctx.params.str('mobile', { required: '请输入手机号码', max: 20 }));
@@ -11,17 +12,23 @@ export function passportRoutes(routes: RouteTable): void {
     return { validate_code_id: String(id) };
   });
 
-  routes.open('api/passport/login', (ctx) => {
+  routes.open('api/passport/login', async (ctx) => {
     const type = ctx.params.str('type', { fallback: 'mobile', max: 20 });
     if (type !== 'mobile') throw new Refusal('不支持的登录方式');
     const mobile = checkMobile(ctx.params.str('mobile', { required: '请输入手机号码', max: 20 }));
     const codeId = ctx.params.str('validate_code_id', { required: '请先获取验证码', max: 20 });
     if (!/^\d+$/.test(codeId)) throw new Refusal('验证码无效，请重新获取');
     const captcha = ctx.params.str('captcha', { required: '请输入验证码', max: 20 });
-    verifyCode(ctx.db, mobile, Number(codeId), captcha);
+    await verifyCode(ctx.db, mobile, Number(codeId), captcha);
     // A new number is registered here; the inviter comes from the header the app always sends.
     const inviter = String(ctx.request.headers['x-user-id'] ?? '').trim();
-    const user = findOrRegister(ctx.db, ctx.settings, mobile, inviter);
-    return { access_token: createSession(ctx.db, user.id) };
+    const user = await findOrRegister(ctx.db, ctx.settings, mobile, inviter);
+    return { access_token: await createSession(ctx.db, user.id, ctx.settings.sessionDays) };
+  });
+
+  // Signing out ends the session on the server too, so a copied token is worth nothing after it.
+  routes.open('api/passport/logout', async (ctx) => {
+    if (ctx.token) await endSession(ctx.db, ctx.token);
+    return null;
   });
 }

@@ -1,25 +1,64 @@
-import type { RouteTable } from '../endpoint.ts';
-import type { SessionUser } from '../context.ts';
-import { yuan } from '../payments.ts';
-import { levelOf } from '../domain/levels.ts';
-import { absoluteUrl, DEFAULT_AVATAR } from '../urls.ts';
+import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
+import { userInfo } from '../account/user-info.ts';
+import { changeInfo, checkAvatar, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
+import { destroyAddress, listAddresses, saveAddress } from '../account/addresses.ts';
+import { readReply, repliesOf, unreadReplies } from '../fortune/replies.ts';
 
-/** The user info record the app stores whole under "userinfo". */
-export function userInfo(user: SessionUser, origin: string) {
-  const avatar = absoluteUrl(origin, user.avatar || DEFAULT_AVATAR);
-  const level = levelOf(user.member_level);
-  return {
-    nickname: user.nickname,
-    avatar,
-    mobile: user.mobile,
-    is_live: user.is_live,
-    balance: yuan(user.balance_fen),
-    integral: user.integral,
-    identity: { level: level.level, level_name: level.name, level_iscount: level.discount },
-    options: { user_id: user.id, parent_id: user.parent_id, id: user.id, avatar },
-  };
+const MOBILE = /^1\d{10}$/;
+
+/** Texts arrive trimmed; blanks alone are as good as nothing. */
+function filled(text: string, msg: string): string {
+  if (!text) throw new Refusal(msg);
+  return text;
 }
 
+/** Every `api/user/*` route: the user record, profile changes, addresses and the teachers' replies. */
 export function userRoutes(routes: RouteTable): void {
   routes.user('api/user/user-info', (ctx) => userInfo(ctx.user, ctx.origin));
+
+  routes.user('api/user/change-info', async (ctx) => {
+    const nickname = ctx.params.str('nickname', { max: 200 });
+    if (!nickname) throw new Refusal('请输入昵称');
+    if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
+    const avatar = checkAvatar(ctx.params.str('avatar', { max: 500 }));
+    await changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
+    return null;
+  });
+
+  routes.user('api/user/delete', async (ctx) => {
+    await deleteAccount(ctx.db, ctx.user.id);
+    return null;
+  });
+
+  routes.user('api/user/address', async (ctx) => ({ list: await listAddresses(ctx.db, ctx.user.id) }));
+
+  routes.user('api/user/address-save', async (ctx) => {
+    const p = ctx.params;
+    const name = filled(p.str('name', { max: 30 }), '请输入姓名');
+    const mobile = filled(p.str('mobile', { max: 20 }), '请输入手机号码');
+    if (!MOBILE.test(mobile)) throw new Refusal('手机号码格式不正确');
+    const region = {
+      provinceId: p.id('province_id', '请选择所在地区'),
+      cityId: p.id('city_id', '请选择所在地区'),
+      districtId: p.id('district_id', '请选择所在地区'),
+    };
+    const detail = filled(p.str('detail', { max: 100 }), '请输入详细地址');
+    const id = p.has('id') ? p.id('id') : undefined;
+    return { id: await saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
+  });
+
+  routes.user('api/user/address-destroy', async (ctx) => {
+    await destroyAddress(ctx.db, ctx.user.id, ctx.params.id('id', '缺少地址编号'));
+    return null;
+  });
+
+  // The home tab asks on every show, signed in or not; a guest simply has nothing unread.
+  routes.open('api/user/msg-count', async (ctx) => ({ res: ctx.user ? await unreadReplies(ctx.db, ctx.user.id) : 0 }));
+
+  routes.user('api/user/msg', async (ctx) => ({ res: await repliesOf(ctx.db, ctx.user.id, ctx.settings.timeZone) }));
+
+  routes.user('api/user/msg-info', async (ctx) => ({
+    res: await readReply(ctx.db, ctx.user.id, ctx.params.id('id', '缺少消息编号'), ctx.settings.timeZone),
+  }));
 }

@@ -65,10 +65,11 @@ describe('home content', () => {
     expect(await t.call('api/video/short-index', { type_id: 'abc' })).toMatchObject({ code: 1, msg: '参数type_id格式不正确' });
   });
 
-  it('seeds once: a second run adds nothing', () => {
-    const count = () => t.db.sqlite.prepare('SELECT (SELECT COUNT(*) FROM consult_types) + (SELECT COUNT(*) FROM home_banners) + (SELECT COUNT(*) FROM short_videos) AS n').get();
-    const before = count();
-    seedFortune(t.db);
-    expect(count()).toEqual(before);
+  it('seeds once: a second run adds nothing', async () => {
+    const count = async () =>
+      Promise.all((['consult_types', 'home_banners', 'short_videos'] as const).map(async (table) => (await t.db.selectFrom(table).selectAll().execute()).length));
+    const before = await count();
+    await seedFortune(t.db);
+    expect(await count()).toEqual(before);
   });
 });

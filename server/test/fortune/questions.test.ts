@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
-import { runOperator } from '../../src/operator.ts';
+import { runOperator } from '../../src/cli/operator.ts';
 import { freshApp, payByBalance } from './fortune-app.ts';
 
 interface Purchase {
@@ -25,17 +25,11 @@ afterEach(async () => {
   await t.close();
 });
 
-/** The operator command against the test app's data folder; answers its printed lines. */
-function operator(...args: string[]): { code: number; lines: string[] } {
-  const saved = process.env.DATA_DIR;
-  process.env.DATA_DIR = t.settings.dataDir;
+/** The operator command against the test app's database; answers its printed lines. */
+async function operator(...args: string[]): Promise<{ code: number; lines: string[] }> {
   const lines: string[] = [];
-  try {
-    return { code: runOperator(args, (l) => lines.push(l)), lines };
-  } finally {
-    if (saved === undefined) delete process.env.DATA_DIR;
-    else process.env.DATA_DIR = saved;
-  }
+  const code = await runOperator(args, (l) => lines.push(l), t.settings);
+  return { code, lines };
 }
 
 async function ask(token: string, content: string, typeName = '事业') {
@@ -51,18 +45,18 @@ describe('paid questions and the teacher', () => {
     const unpaid = await ask(owner, '明年换工作合适吗？');
     const paid = await ask(owner, '今年适合创业吗？');
     expect(paid.pay_price).toBe('19.90');
-    expect(operator('questions').lines).toEqual(['没有待回复的提问']);
-    expect(operator('reply', String(unpaid.question_id), '不该出现').code).toBe(1);
+    expect((await operator('questions')).lines).toEqual(['没有待回复的提问']);
+    expect((await operator('reply', String(unpaid.question_id), '不该出现')).code).toBe(1);
 
     expect((await payByBalance(t, owner, paid.pay_id)).code).toBe(0);
-    const listed = operator('questions').lines.join('\n');
+    const listed = (await operator('questions')).lines.join('\n');
     expect(listed).toContain(`#${paid.question_id}`);
     expect(listed).toContain('今年适合创业吗？');
     expect(listed).not.toContain('明年换工作');
 
     expect((await t.call('api/user/msg-count', {}, { token: owner })).data).toEqual({ res: 0 });
-    expect(operator('reply', String(paid.question_id), '宜在秋季', '稳中求进。').code).toBe(0);
-    expect(operator('questions').lines).toEqual(['没有待回复的提问']);
+    expect((await operator('reply', String(paid.question_id), '宜在秋季', '稳中求进。')).code).toBe(0);
+    expect((await operator('questions')).lines).toEqual(['没有待回复的提问']);
 
     const list = await t.call<{ res: Reply[] }>('api/user/msg', {}, { token: owner });
     expect(list.data.res).toHaveLength(1);
@@ -85,7 +79,7 @@ describe('paid questions and the teacher', () => {
     const token = await t.signIn('13900000003');
     const q = await ask(token, '随便问问', '请选择');
     await payByBalance(t, token, q.pay_id);
-    operator('reply', String(q.question_id), '好的');
+    await operator('reply', String(q.question_id), '好的');
     const [reply] = (await t.call<{ res: Reply[] }>('api/user/msg', {}, { token })).data.res;
     expect(reply!.type).toEqual({ id: 0, title: '国学咨询', pic_url: 'seed/fortune/icon-general.svg' });
   });
@@ -95,7 +89,7 @@ describe('paid questions and the teacher', () => {
     const other = await t.signIn('13900000005');
     const q = await ask(owner, '问题');
     expect((await payByBalance(t, other, q.pay_id)).code).toBe(1);
-    expect(operator('questions').lines).toEqual(['没有待回复的提问']);
+    expect((await operator('questions')).lines).toEqual(['没有待回复的提问']);
   });
 
   it.each([
@@ -105,7 +99,7 @@ describe('paid questions and the teacher', () => {
   ])('refuses a question that is %s', async (_label, content, msg) => {
     const token = await t.signIn('13900000006');
     expect(await t.call('api/god/precise-purchase', { content, type_name: '事业' }, { token, method: 'POST' })).toMatchObject({ code: 1, msg });
-    expect(t.db.sqlite.prepare('SELECT COUNT(*) AS n FROM questions').get()).toEqual({ n: 0 });
+    expect(await t.db.selectFrom('questions').selectAll().execute()).toEqual([]);
   });
 
   it('takes a question of exactly 200 characters', async () => {
@@ -127,7 +121,7 @@ describe('operator command', () => {
     for (const content of ['今年适合创业吗？', '带\u001b[31m控制\n字符']) {
       await payByBalance(t, token, (await ask(token, content, content.startsWith('今') ? '事业' : '请选择')).pay_id);
     }
-    const [title, header, first, firstText, second, secondText] = operator('questions').lines;
+    const [title, header, first, firstText, second, secondText] = (await operator('questions')).lines;
     expect(title).toBe('待回复的提问 2 条（按支付时间，先付先答）：');
     expect(header).toMatch(/^编号 +支付时间 +用户 +分类$/);
     expect(first).toMatch(/^#\d+ +\d{4}-\d\d-\d\d \d\d:\d\d  用户\d+ 139\*{4}0008  事业$/);
@@ -141,8 +135,8 @@ describe('operator command', () => {
   });
 
 
-  it.each([[[]], [['reply']], [['reply', 'abc', '文字']], [['reply', '1']], [['unknown']]])('prints the usage for %j', (args) => {
-    const result = operator(...args);
+  it.each([[[]], [['reply']], [['reply', 'abc', '文字']], [['reply', '1']], [['unknown']]])('prints the usage for %j', async (args) => {
+    const result = await operator(...args);
     expect(result.lines.join('\n')).toContain('用法');
     expect(result.code).toBe(args.length === 0 ? 0 : 2);
   });

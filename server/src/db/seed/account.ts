@@ -1,9 +1,11 @@
 import type { Db } from '../database.ts';
 import type { Settings } from '../../settings.ts';
-import { now } from '../../context.ts';
-import { findOrRegister } from '../../accounts.ts';
+import { now } from '../../clock.ts';
+import { findOrRegister } from '../../account/accounts.ts';
+import { setLive, userByMobile } from '../../account/account-repository.ts';
 import { AGREEMENT_CONTENT, AGREEMENT_TITLE, WELCOME_MESSAGES } from './account-texts.ts';
-import { AGREEMENT_ID } from '../../account/site-content.ts';
+import { AGREEMENT_ID } from '../../site/content.ts';
+import { isEmpty } from './empty.ts';
 
 const PICTURES = '/seed/account';
 
@@ -22,36 +24,38 @@ const MEMBER_CARDS = [
 /** Demo numbers that receive assistant messages, so the user centre's badge has something to count. */
 const MESSAGE_MOBILES = ['13800000001'];
 
-function isEmpty(db: Db, table: string): boolean {
-  return (db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
-}
-
 /** Users named by LIVE_MOBILES may broadcast; a number not yet registered is registered now. */
-export function applyLiveMobiles(db: Db, settings: Settings): void {
+export async function applyLiveMobiles(db: Db, settings: Settings): Promise<void> {
   for (const mobile of settings.liveMobiles) {
-    const user = findOrRegister(db, settings, mobile, '');
-    db.sqlite.prepare('UPDATE users SET is_live = 1 WHERE id = ?').run(user.id);
+    const user = await findOrRegister(db, settings, mobile, '');
+    await setLive(db, user.id);
   }
 }
 
-export function seedAccount(db: Db, settings: Settings): void {
-  db.sqlite.transaction(() => {
-    db.sqlite
-      .prepare('INSERT OR IGNORE INTO agreements (id, title, content) VALUES (?, ?, ?)')
-      .run(AGREEMENT_ID, AGREEMENT_TITLE, AGREEMENT_CONTENT);
-    if (isEmpty(db, 'banners')) {
-      const add = db.sqlite.prepare('INSERT INTO banners (pic_url, page_url, sort) VALUES (?, ?, ?)');
-      BANNERS.forEach((b, i) => add.run(b.pic_url, b.page_url, i));
-    }
-    const card = db.sqlite.prepare('INSERT OR IGNORE INTO member_cards (level, bg_pic_url, price_fen, rights_json) VALUES (?, ?, ?, ?)');
-    for (const c of MEMBER_CARDS) card.run(c.level, c.bg_pic_url, c.price_fen, JSON.stringify(c.rights));
-    if (settings.mode !== 'production' && isEmpty(db, 'assistant_messages')) {
-      const add = db.sqlite.prepare('INSERT INTO assistant_messages (user_id, content, created_at) VALUES (?, ?, ?)');
-      for (const mobile of MESSAGE_MOBILES) {
-        const user = db.sqlite.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-        if (user) for (const text of WELCOME_MESSAGES) add.run(user.id, text, now());
+export async function seedAccount(db: Db, settings: Settings): Promise<void> {
+  await db
+    .insertInto('agreements')
+    .values({ id: AGREEMENT_ID, title: AGREEMENT_TITLE, content: AGREEMENT_CONTENT })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  if (await isEmpty(db, 'banners')) {
+    await db.insertInto('banners').values(BANNERS.map((b, i) => ({ ...b, sort: i }))).execute();
+  }
+  await db
+    .insertInto('member_cards')
+    .values(MEMBER_CARDS.map((c) => ({ level: c.level, bg_pic_url: c.bg_pic_url, price_fen: c.price_fen, rights_json: JSON.stringify(c.rights) })))
+    .onConflict((oc) => oc.column('level').doNothing())
+    .execute();
+  if (settings.mode !== 'production' && (await isEmpty(db, 'assistant_messages'))) {
+    for (const mobile of MESSAGE_MOBILES) {
+      const user = await userByMobile(db, mobile);
+      if (user) {
+        await db
+          .insertInto('assistant_messages')
+          .values(WELCOME_MESSAGES.map((content) => ({ user_id: user.id, content, created_at: now() })))
+          .execute();
       }
     }
-    applyLiveMobiles(db, settings);
-  })();
+  }
+  await applyLiveMobiles(db, settings);
 }

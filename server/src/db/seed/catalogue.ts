@@ -1,6 +1,9 @@
 import type { Db } from '../database.ts';
 import { SEED_CATEGORIES, seedPictures, type SeedGoods } from './catalogue-data.ts';
 
+/** Stock of each spec combination of a seeded goods. */
+const SPEC_STOCK = 50;
+
 interface AttrGroupJson {
   attr_group_id: number;
   attr_group_name: string;
@@ -21,7 +24,7 @@ function combinations(groups: AttrGroupJson[], seed: SeedGoods) {
   return rows;
 }
 
-function insertGoods(db: Db, catId: number, seed: SeedGoods, index: number): void {
+async function insertGoods(db: Db, catId: number, seed: SeedGoods, index: number): Promise<void> {
   const base = (catId * 10 + index) * 100;
   const groups: AttrGroupJson[] = seed.groups.map((g, gi) => ({
     attr_group_id: base + gi + 1,
@@ -29,41 +32,39 @@ function insertGoods(db: Db, catId: number, seed: SeedGoods, index: number): voi
     attr_list: g.values.map((v, vi) => ({ attr_id: base + (gi + 1) * 10 + vi + 1, attr_name: v.name })),
   }));
   const cover = seedPictures.goodsCover(seed.slug);
-  const info = db.sqlite
-    .prepare(
-      `INSERT INTO goods (mch_id, cat_id, name, cover_pic, pic_list_json, price_fen, original_price_fen, member_price_fen,
-         sales, stock, unit, detail, attr_groups_json, status, sort)
-       VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      catId, seed.name, cover, JSON.stringify([cover, seedPictures.goodsDetail(seed.slug)]), seed.priceFen, seed.originalPriceFen,
-      seed.memberPriceFen, seed.sales, 0, seed.unit, `<p>${seed.detail}</p><p><img src="${seedPictures.goodsDetail(seed.slug)}"></p>`,
-      JSON.stringify(groups), 100 - index,
-    );
-  const goodsId = Number(info.lastInsertRowid);
-  const addSpec = db.sqlite.prepare('INSERT INTO goods_specs (goods_id, attr_key, attr_json, price_fen, stock, pic_url) VALUES (?, ?, ?, ?, ?, ?)');
-  let stock = 0;
-  for (const combo of combinations(groups, seed)) {
+  const specs = combinations(groups, seed).map((combo) => {
     const attrs = combo.attrs.map(({ group, attr }) => ({
       attr_group_id: group.attr_group_id, attr_group_name: group.attr_group_name, attr_id: attr.attr_id, attr_name: attr.attr_name,
     }));
     const key = attrs.map((a) => a.attr_id).sort((a, b) => a - b).join(':');
-    addSpec.run(goodsId, key, JSON.stringify(attrs), seed.priceFen + combo.extraFen, 50, cover);
-    stock += 50;
-  }
-  db.sqlite.prepare('UPDATE goods SET stock = ? WHERE id = ?').run(stock, goodsId);
+    return { attr_key: key, attr_json: JSON.stringify(attrs), price_fen: seed.priceFen + combo.extraFen, stock: SPEC_STOCK, pic_url: cover };
+  });
+  const { id: goodsId } = await db
+    .insertInto('goods')
+    .values({
+      mch_id: 0, cat_id: catId, name: seed.name, cover_pic: cover,
+      pic_list_json: JSON.stringify([cover, seedPictures.goodsDetail(seed.slug)]),
+      price_fen: seed.priceFen, original_price_fen: seed.originalPriceFen, member_price_fen: seed.memberPriceFen,
+      sales: seed.sales, stock: specs.length * SPEC_STOCK, unit: seed.unit,
+      detail: `<p>${seed.detail}</p><p><img src="${seedPictures.goodsDetail(seed.slug)}"></p>`,
+      attr_groups_json: JSON.stringify(groups), status: 1, sort: 100 - index,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (specs.length > 0) await db.insertInto('goods_specs').values(specs.map((spec) => ({ ...spec, goods_id: goodsId }))).execute();
 }
 
 /** The five element categories and their goods; rows that already exist are left alone. */
-export function seedCatalogue(db: Db): void {
-  db.sqlite.transaction(() => {
-    const addCategory = db.sqlite.prepare('INSERT OR IGNORE INTO categories (id, name, pic_url, advert_pic, sort) VALUES (?, ?, ?, ?, ?)');
-    const hasGoods = db.sqlite.prepare('SELECT 1 FROM goods WHERE cat_id = ? AND name = ?');
-    for (const cat of SEED_CATEGORIES) {
-      addCategory.run(cat.id, cat.name, seedPictures.categoryIcon(cat.id), seedPictures.categoryAdvert(cat.id), 10 - cat.id);
-      cat.goods.forEach((g, i) => {
-        if (!hasGoods.get(cat.id, g.name)) insertGoods(db, cat.id, g, i);
-      });
+export async function seedCatalogue(db: Db): Promise<void> {
+  for (const cat of SEED_CATEGORIES) {
+    await db
+      .insertInto('categories')
+      .values({ id: cat.id, name: cat.name, pic_url: seedPictures.categoryIcon(cat.id), advert_pic: seedPictures.categoryAdvert(cat.id), sort: 10 - cat.id })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    for (const [i, g] of cat.goods.entries()) {
+      const known = await db.selectFrom('goods').select('id').where('cat_id', '=', cat.id).where('name', '=', g.name).executeTakeFirst();
+      if (!known) await insertGoods(db, cat.id, g, i);
     }
-  })();
+  }
 }

@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx, SessionUser, UserCtx } from './context.ts';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Services } from '../services.ts';
+import { Params } from './params.ts';
+import { Refusal, SessionExpired } from './refusal.ts';
+import { userByToken } from '../account/sessions.ts';
+
+export const ENDPOINT_PATH = '/web/index.php';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+type Handler = (ctx: Ctx) => unknown;
+type UserHandler = (ctx: UserCtx) => unknown;
+
+interface RouteDef {
+  auth: 'user' | 'optional';
+  /** The handler's value is the whole answer body, not the envelope's `data`. */
+  raw: boolean;
+  handler: Handler;
+}
+
+/** The route table behind the one endpoint: `r` → handler. */
+export class RouteTable {
+  private routes = new Map<string, RouteDef>();
+
+  /** A route that needs a signed-in user; without one it answers code -1. */
+  user(route: string, handler: UserHandler): this {
+    return this.add(route, { auth: 'user', raw: false, handler: handler as Handler });
+  }
+
+  /** A route anyone may call; `ctx.user` is filled when a valid token came along. */
+  open(route: string, handler: Handler, opts: { raw?: boolean } = {}): this {
+    return this.add(route, { auth: 'optional', raw: opts.raw ?? false, handler });
+  }
+
+  private add(route: string, def: RouteDef): this {
+    const key = normaliseRoute(route);
+    if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
+    this.routes.set(key, def);
+    return this;
+  }
+
+  get(route: string): RouteDef | undefined {
+    return this.routes.get(normaliseRoute(route));
+  }
+
+  names(): string[] {
+    return [...this.routes.keys()];
+  }
+}
+
+export function normaliseRoute(route: string): string {
+  return route.trim().replace(/^\/+/, '');
+}
+
+const ok = (data: unknown): Envelope => ({ code: 0, msg: '', data: data ?? null });
+const refused = (code: number, msg: string): Envelope => ({ code, msg, data: null });
+
+/** Query values may repeat (`r=a&_mall_id=2` plus the fixed `_mall_id=2`): take the first. */
+function flatten(source: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (source && typeof source === 'object') {
+    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+      out[k] = Array.isArray(v) ? v[0] : v;
+    }
+  }
+  return out;
+}
+
+export function requestOrigin(request: FastifyRequest, settings: Settings): string {
+  if (settings.apiHost) return settings.apiHost.replace(/\/+$/, '');
+  const proto = (request.headers['x-forwarded-proto'] as string | undefined)?.split(',')[0] ?? request.protocol;
+  return `${proto}://${request.headers.host ?? `localhost:${settings.port}`}`;
+}
+
+export function registerEndpoint(
+  app: FastifyInstance,
+  deps: { db: Db; settings: Settings; services: Services; routes: RouteTable },
+): void {
+  const { db, settings, services, routes } = deps;
+
+  const dispatch = async (request: FastifyRequest): Promise<unknown> => {
+    const query = flatten(request.query);
+    const body = flatten(request.body);
+    const route = typeof query.r === 'string' ? query.r : '';
+    const def = routes.get(route);
+    if (!def) return refused(1, '接口不存在');
+    const token = String(request.headers['x-access-token'] ?? '').slice(0, 200);
+    try {
+      const user: SessionUser | null = token ? await userByToken(db, token, settings.sessionDays) : null;
+      if (def.auth === 'user' && !user) throw new SessionExpired();
+      const params = new Params({ ...query, ...body });
+      const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };
+      const data = await def.handler(ctx);
+      return def.raw ? data : ok(data);
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.message);
+      request.log.error({ err, route }, 'route failed');
+      return refused(1, '服务器繁忙，请稍后再试');
+    }
+  };
+
+  app.get(ENDPOINT_PATH, dispatch);
+  app.post(ENDPOINT_PATH, dispatch);
+}

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Services } from '../services.ts';
+import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
+import { checkMobile } from '../sms/codes.ts';
+
+/** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function clientConfig(settings: Settings, origin: string) {
+  return {
+    apiHost: settings.apiHost || origin,
+    h5Site: settings.h5Site || origin,
+    serviceSite: settings.serviceSite || origin,
+    downloadUrl: settings.downloadUrl || origin,
+    chatAppId: settings.chatAppId,
+  };
+}
+
+/** Pages and scripts around the API: the run-time settings of the client and development aids. */
+export async function registerSiteRoutes(
+  app: FastifyInstance,
+  deps: { db: Db; settings: Settings; services: Services },
+): Promise<void> {
+  const { settings, services } = deps;
+
+  app.get('/config.js', async (request, reply) => {
+    const config = clientConfig(settings, requestOrigin(request, settings));
+    void reply.header('content-type', 'application/javascript; charset=utf-8').header('cache-control', 'no-store');
+    return `window.__MORVANE_CONFIG__ = ${scriptSafeJson(config)};\n`;
+  });
+
+  // Lets the browser tests and developers read the code that would have gone out by SMS.
+  app.get('/dev/sms-outbox', async (request, reply) => {
+    if (settings.mode === 'production' || !services.sms.latest) return reply.callNotFound();
+    const raw = (request.query as Record<string, unknown>).mobile;
+    let mobile = '';
+    try {
+      mobile = checkMobile(typeof raw === 'string' ? raw : '');
+    } catch {
+      return reply.status(400).send({ code: '' });
+    }
+    return { code: services.sms.latest(mobile) ?? '' };
+  });
+
+  const index = path.join(settings.clientDir, 'index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith(ENDPOINT_PATH) || request.url.startsWith('/web/')) {
+      return reply.status(200).send({ code: 1, msg: '接口不存在', data: null });
+    }
+    // The client routes by the hash, so any page-like address gets its shell. Development aids
+    // under /dev/ are not pages: in production they must be plainly absent.
+    const urlPath = request.url.split('?')[0] ?? '';
+    const pageLike = request.method === 'GET' && !path.extname(urlPath) && !urlPath.startsWith('/dev/');
+    if (pageLike && fs.existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
