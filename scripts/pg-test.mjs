@@ -16,7 +16,12 @@ const log = (line) => console.error(`[pg-test] ${line}`);
 function pgBin() {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const base = '/usr/lib/postgresql';
-  const majors = fs.existsSync(base) ? fs.readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : [];
+  const majors = fs.existsSync(base)
+    ? fs
+        .readdirSync(base)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
   for (const major of majors) {
     const bin = path.join(base, major, 'bin');
     if (fs.existsSync(path.join(bin, 'initdb'))) return bin;
@@ -47,7 +52,10 @@ function pgCommand(bin, name, args) {
 function runQuiet(bin, name, args) {
   const [cmd, argv] = pgCommand(bin, name, args);
   const result = spawnSync(cmd, argv, { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`${name} failed (${result.status ?? result.signal}):\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`);
+  if (result.status !== 0)
+    throw new Error(
+      `${name} failed (${result.status ?? result.signal}):\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
+    );
 }
 
 const bin = pgBin();
@@ -78,7 +86,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-let code = 1;
+let code;
 try {
   if (asRoot) {
     const uid = Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim());
