@@ -3,6 +3,9 @@ export { computeChart, type Chart } from './chart.ts';
 export {
   BirthInputError,
   DEFAULT_TIME_ZONE,
+  FIRST_BIRTH_YEAR,
+  LAST_BIRTH_YEAR,
+  OUT_OF_RANGE_MESSAGE,
   lunarToSolar,
   wallClockFromSeconds,
   type BirthInput,
