@@ -12,6 +12,7 @@ export {
   type SolarDate,
   type WallClock,
 } from './calendar.ts';
+export { standardTimeFromWallClock, type StandardTime } from './summerTime.ts';
 export type { Pillar, Pillars } from './pillars.ts';
 export type { ElementScores } from './scores.ts';
 export type { Strength } from './strength.ts';

@@ -30,8 +30,8 @@ export type PillarKey = (typeof PILLAR_KEYS)[number];
  * - The month changes at each of the twelve 节 (立春, 惊蛰, 清明 …), to the minute.
  * - 23:00–24:00 is the 子 hour of the next day: the day pillar already moves on, and the hour
  *   stem follows that next day.
- * - The clock is taken as given, as Beijing time: no true-solar-time correction for the birth
- *   place and no daylight-saving adjustment.
+ * - `birth` is a standard-time clock (summer time already taken out) and is read as Beijing
+ *   time: no true-solar-time correction for the birth place.
  */
 export function computePillars(birth: WallClock): Pillars {
   const eightChar = SolarTime.fromYmdHms(birth.year, birth.month, birth.day, birth.hour, birth.minute, 0)
