@@ -1,6 +1,6 @@
 import type { Element } from '../elements.ts';
 import { BirthInputError, DEFAULT_TIME_ZONE, toSolarWallClock, type BirthInput, type WallClock } from './calendar.ts';
-import { chooseElements } from './favourable.ts';
+import { chooseElements, type Basis } from './favourable.ts';
 import { computePillars, type Pillars } from './pillars.ts';
 import { scoreElements, type ElementScores } from './scores.ts';
 import { assessStrength, type Strength } from './strength.ts';
@@ -24,6 +24,7 @@ export interface Chart {
   favourable: Element[];
   /** 忌用, most harmful first. */
   unfavourable: Element[];
+  basis: Basis;
 }
 
 /** Throws BirthInputError when the date or time does not exist or lies outside the years taken. */
@@ -36,6 +37,6 @@ export function computeChart(input: BirthInput): Chart {
   const scores = scoreElements(pillars);
   const dayMaster = { stem: pillars.day.stem, element: pillars.day.stemElement };
   const strength = assessStrength(dayMaster.element, scores);
-  const { favourable, unfavourable } = chooseElements(dayMaster.element, strength.strong, scores);
-  return { birth, standardBirth, summerMinutes, sex: input.sex, pillars, scores, dayMaster, strength, favourable, unfavourable };
+  const { favourable, unfavourable, basis } = chooseElements(dayMaster.element, strength.strong, scores);
+  return { birth, standardBirth, summerMinutes, sex: input.sex, pillars, scores, dayMaster, strength, favourable, unfavourable, basis };
 }

@@ -13,6 +13,7 @@ export {
   type WallClock,
 } from './calendar.ts';
 export { standardTimeFromWallClock, type StandardTime } from './summerTime.ts';
+export type { Basis } from './favourable.ts';
 export type { Pillar, Pillars } from './pillars.ts';
 export type { ElementScores } from './scores.ts';
 export type { Strength } from './strength.ts';
