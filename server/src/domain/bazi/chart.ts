@@ -1,6 +1,7 @@
 import type { Element } from '../elements.ts';
 import { BirthInputError, DEFAULT_TIME_ZONE, toSolarWallClock, type BirthInput, type WallClock } from './calendar.ts';
 import { chooseElements, type Basis } from './favourable.ts';
+import { decadeLuck, type DecadeLuck } from './luck.ts';
 import { computePillars, type Pillars } from './pillars.ts';
 import { scoreElements, type ElementScores } from './scores.ts';
 import { assessStrength, type Strength } from './strength.ts';
@@ -25,6 +26,7 @@ export interface Chart {
   /** 忌用, most harmful first. */
   unfavourable: Element[];
   basis: Basis;
+  luck: DecadeLuck;
 }
 
 /** Throws BirthInputError when the date or time does not exist or lies outside the years taken. */
@@ -38,5 +40,6 @@ export function computeChart(input: BirthInput): Chart {
   const dayMaster = { stem: pillars.day.stem, element: pillars.day.stemElement };
   const strength = assessStrength(dayMaster.element, scores);
   const { favourable, unfavourable, basis } = chooseElements(dayMaster.element, strength.strong, scores);
-  return { birth, standardBirth, summerMinutes, sex: input.sex, pillars, scores, dayMaster, strength, favourable, unfavourable, basis };
+  const luck = decadeLuck(standardBirth, pillars, input.sex);
+  return { birth, standardBirth, summerMinutes, sex: input.sex, pillars, scores, dayMaster, strength, favourable, unfavourable, basis, luck };
 }

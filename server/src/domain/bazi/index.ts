@@ -14,6 +14,7 @@ export {
 } from './calendar.ts';
 export { standardTimeFromWallClock, type StandardTime } from './summerTime.ts';
 export type { Basis } from './favourable.ts';
+export type { DecadeLuck, LuckPillar } from './luck.ts';
 export type { Pillar, Pillars } from './pillars.ts';
 export type { ElementScores } from './scores.ts';
 export type { Strength } from './strength.ts';

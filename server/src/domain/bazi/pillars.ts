@@ -1,4 +1,4 @@
-import { EarthBranch, HeavenStem, SolarTime, type SixtyCycle } from 'tyme4ts';
+import { EarthBranch, HeavenStem, SixtyCycle, SolarTime } from 'tyme4ts';
 import type { Element } from '../elements.ts';
 import type { WallClock } from './calendar.ts';
 
@@ -47,6 +47,9 @@ export function computePillars(birth: WallClock): Pillars {
 
 export const stemElement = (stem: string): Element =>
   HeavenStem.fromName(stem).getElement().getName() as Element;
+
+/** The pillar of a sixty-cycle name such as 庚午. */
+export const pillarNamed = (name: string): Pillar => toPillar(SixtyCycle.fromName(name));
 
 function toPillar(cycle: SixtyCycle): Pillar {
   const stem = cycle.getHeavenStem();

@@ -1,7 +1,8 @@
 import type { Element } from '../elements.ts';
 import { ELEMENT_ADVICE } from './advice.ts';
 import type { Chart } from './chart.ts';
-import { ddzjHtml, joinTinted, tinted } from './ddzj.ts';
+import { ddzjHtml } from './ddzj.ts';
+import { joinTinted, tinted } from './html.ts';
 
 /** The HTML texts of the result page, each a fragment with inline styles only. */
 export interface DetailTexts {
