@@ -32,11 +32,11 @@ function basisText(chart: Chart): string {
     );
   }
   if (basis.strong) {
-    const noControl = scores[role.官杀] === 0 ? `命局不见官杀，先取食伤${t('食伤')}泄秀，` : '';
-    return (
-      `身强主要来自与日主同类的比劫${t('比劫')}。宜用官杀${t('官杀')}制身、食伤${t('食伤')}泄秀、` +
-      `财星${t('财')}耗身，${noControl}忌再添${avoid}。`
-    );
+    const ways =
+      scores[role.官杀] > 0
+        ? `宜用官杀${t('官杀')}制身、食伤${t('食伤')}泄秀、财星${t('财')}耗身`
+        : `命局不见官杀，宜先用食伤${t('食伤')}泄秀、财星${t('财')}耗身，逢官杀${t('官杀')}亦可制身`;
+    return `身强主要来自与日主同类的比劫${t('比劫')}。${ways}；忌再添${avoid}。`;
   }
   const heavy = `克泄耗日主的力量中${basis.pressure === '财' ? '财星' : basis.pressure}${t(basis.pressure)}最重`;
   switch (basis.pressure) {

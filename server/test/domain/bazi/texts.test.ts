@@ -91,6 +91,19 @@ describe('ddzj shows the work', () => {
   });
 });
 
+describe('the reading says why these elements', () => {
+  it.each([
+    ['weak under 财', birth(2000, 1, 2, 0, 30, 1), /财星水最重，财多身弱：宜用比劫土帮身分财为先/],
+    ['weak under 官杀', birth(1960, 3, 12, 0, 0, 1), /官杀木最重，杀重身轻：宜用印星火化杀生身为先/],
+    ['weak under 食伤', birth(1970, 9, 25, 2, 0, 1), /食伤金最重，泄气太过：宜用印星火制住食伤/],
+    ['strong through 印', birth(1961, 5, 20, 16, 0, 1), /身强主要来自生扶日主的印星金.*宜用财星火破印为先.*官杀土会生印/],
+    ['strong through 比劫', birth(1960, 1, 5, 0, 0, 1), /比劫水。宜用官杀土制身、食伤木泄秀、财星火耗身/],
+    ['strong through 比劫, no 官杀', birth(1963, 3, 12, 0, 0, 1), /命局不见官杀，宜先用食伤火泄秀/],
+  ])('%s', (_, input, reason) => {
+    expect(computeProfile(input).detail.ddzj.replace(/<[^>]+>/g, '')).toMatch(reason);
+  });
+});
+
 describe('summer time in the text', () => {
   it('states the correction when the clock was on summer time', () => {
     const { ddzj } = computeProfile(birth(1988, 6, 15, 13, 30, 1)).detail;
