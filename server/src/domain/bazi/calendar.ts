@@ -1,4 +1,5 @@
 import { LunarDay, LunarYear, SolarDay } from 'tyme4ts';
+import { zoneClockAt } from './zoneClock.ts';
 
 /** A local wall-clock moment as the user picked it, Gregorian unless said otherwise. */
 export interface WallClock {
@@ -23,6 +24,11 @@ export interface BirthInput extends WallClock {
   leapMonth?: boolean;
   /** 1 male, 2 female, as the profile's `gender` field. */
   sex: 1 | 2;
+  /**
+   * The IANA zone whose clock showed the time; its summer time is taken out before the pillars
+   * are set. DEFAULT_TIME_ZONE when not given.
+   */
+  timeZone?: string;
 }
 
 /** A birth that no calendar holds (30 February, a leap month the year lacks, hour 25). */
@@ -32,11 +38,25 @@ export class BirthInputError extends Error {
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
+/**
+ * Births the calculation takes, by the Gregorian year: the picker starts at 1900-01-01 00:00 and
+ * ends with the current year. The calendar tables reach much further; a chart outside is nobody's.
+ */
+export const FIRST_BIRTH_YEAR = 1900;
+export const LAST_BIRTH_YEAR = 2100;
+
+/** The refusal of a birth outside those years, worded for the person who entered it. */
+export const OUT_OF_RANGE_MESSAGE = `出生时间超出可测算范围（${FIRST_BIRTH_YEAR}至${LAST_BIRTH_YEAR}年）`;
+
 const isInt = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
 
 /** Gregorian date of a lunar date; the calendar library rejects impossible dates. */
 export function lunarToSolar(year: number, month: number, day: number, leapMonth = false): SolarDate {
-  if (!isInt(year, 1, 9999) || !isInt(month, 1, 12) || !isInt(day, 1, 30)) {
+  // A lunar year starts weeks after the Gregorian one: lunar 1899 still reaches January 1900.
+  if (Number.isInteger(year) && !isInt(year, FIRST_BIRTH_YEAR - 1, LAST_BIRTH_YEAR)) {
+    throw new BirthInputError(OUT_OF_RANGE_MESSAGE);
+  }
+  if (!Number.isInteger(year) || !isInt(month, 1, 12) || !isInt(day, 1, 30)) {
     throw new BirthInputError('农历日期不存在');
   }
   let solar: SolarDay;
@@ -57,10 +77,14 @@ export function toSolarWallClock(input: BirthInput): WallClock {
   const date = input.lunar
     ? lunarToSolar(input.year, input.month, input.day, input.leapMonth ?? false)
     : checkedSolarDate(input);
+  if (date.year < FIRST_BIRTH_YEAR || date.year > LAST_BIRTH_YEAR) throw new BirthInputError(OUT_OF_RANGE_MESSAGE);
   return { ...date, hour, minute };
 }
 
 function checkedSolarDate({ year, month, day }: SolarDate): SolarDate {
+  if (!Number.isInteger(year) || year < FIRST_BIRTH_YEAR || year > LAST_BIRTH_YEAR) {
+    throw new BirthInputError(OUT_OF_RANGE_MESSAGE);
+  }
   try {
     SolarDay.fromYmd(year, month, day);
   } catch {
@@ -69,21 +93,20 @@ function checkedSolarDate({ year, month, day }: SolarDate): SolarDate {
   return { year, month, day };
 }
 
+/** Seconds beyond these cannot hold a birth year in range in any zone (zones differ by a day at most). */
+const FIRST_SECONDS = Date.UTC(FIRST_BIRTH_YEAR - 1, 0, 1) / 1000;
+const LAST_SECONDS = Date.UTC(LAST_BIRTH_YEAR + 2, 0, 1) / 1000;
+
 /**
  * The wall clock that Unix `seconds` show in `timeZone`. The profile's birthday is the picked
  * numbers read as a device-local time, so reading them back in the same zone returns the numbers,
- * daylight-saving years (China 1986–1991) included.
+ * daylight-saving years (China 1986–1991) included. Throws BirthInputError for seconds far
+ * outside the years of births.
  */
 export function wallClockFromSeconds(seconds: number, timeZone: string = DEFAULT_TIME_ZONE): WallClock {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(new Date(seconds * 1000));
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute') };
+  if (!Number.isFinite(seconds) || seconds < FIRST_SECONDS || seconds >= LAST_SECONDS) {
+    throw new BirthInputError(OUT_OF_RANGE_MESSAGE);
+  }
+  const { year, month, day, hour, minute } = zoneClockAt(seconds * 1000, timeZone);
+  return { year, month, day, hour, minute };
 }

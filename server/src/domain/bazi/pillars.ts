@@ -1,4 +1,4 @@
-import { EarthBranch, HeavenStem, SolarTime, type SixtyCycle } from 'tyme4ts';
+import { EarthBranch, HeavenStem, SixtyCycle, SolarTime } from 'tyme4ts';
 import type { Element } from '../elements.ts';
 import type { WallClock } from './calendar.ts';
 
@@ -30,8 +30,8 @@ export type PillarKey = (typeof PILLAR_KEYS)[number];
  * - The month changes at each of the twelve 节 (立春, 惊蛰, 清明 …), to the minute.
  * - 23:00–24:00 is the 子 hour of the next day: the day pillar already moves on, and the hour
  *   stem follows that next day.
- * - The clock is taken as given, as Beijing time: no true-solar-time correction for the birth
- *   place and no daylight-saving adjustment.
+ * - `birth` is a standard-time clock (summer time already taken out) and is read as Beijing
+ *   time: no true-solar-time correction for the birth place.
  */
 export function computePillars(birth: WallClock): Pillars {
   const eightChar = SolarTime.fromYmdHms(birth.year, birth.month, birth.day, birth.hour, birth.minute, 0)
@@ -47,6 +47,9 @@ export function computePillars(birth: WallClock): Pillars {
 
 export const stemElement = (stem: string): Element =>
   HeavenStem.fromName(stem).getElement().getName() as Element;
+
+/** The pillar of a sixty-cycle name such as 庚午. */
+export const pillarNamed = (name: string): Pillar => toPillar(SixtyCycle.fromName(name));
 
 function toPillar(cycle: SixtyCycle): Pillar {
   const stem = cycle.getHeavenStem();

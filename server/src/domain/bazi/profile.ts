@@ -7,7 +7,7 @@ import { detailTexts, type DetailTexts } from './texts.ts';
  * Raise when the pillars, the weights, the threshold, the choice of elements or the texts change,
  * so that stored results of an older method can be found and computed again.
  */
-export const METHOD_VERSION = 1;
+export const METHOD_VERSION = 2;
 
 export interface Profile {
   version: number;

@@ -1,7 +1,8 @@
 import type { Element } from '../elements.ts';
 import { ELEMENT_ADVICE } from './advice.ts';
 import type { Chart } from './chart.ts';
-import { ddzjHtml, joinTinted, tinted } from './ddzj.ts';
+import { ddzjHtml } from './ddzj.ts';
+import { joinTinted, tinted } from './html.ts';
 
 /** The HTML texts of the result page, each a fragment with inline styles only. */
 export interface DetailTexts {
@@ -115,10 +116,14 @@ function hate(chart: Chart): string {
   );
 }
 
+function caption({ basis }: Chart): string {
+  if (!basis.strong) return '身弱，宜生宜扶';
+  return basis.source === '印' ? '身强印旺，宜财破印、食伤泄秀' : '身强比劫旺，宜克宜泄宜耗';
+}
+
 export function detailTexts(chart: Chart): DetailTexts {
-  const caption = chart.strength.strong ? '身强，宜泄宜克' : '身弱，宜生宜扶';
   return {
-    like: bigElements(chart.favourable, caption),
+    like: bigElements(chart.favourable, caption(chart)),
     ddzj: ddzjHtml(chart),
     cd: cd(chart),
     jjyp: jjyp(chart),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BirthInputError,
+  OUT_OF_RANGE_MESSAGE,
   computeChart,
   lunarToSolar,
   wallClockFromSeconds,
@@ -19,6 +20,15 @@ describe('wallClockFromSeconds', () => {
     expect(wallClockFromSeconds(ms / 1000, zone)).toEqual({ year, month, day, hour, minute });
   });
 
+  it('reads the first minute the picker offers, on Shanghai local mean time (+08:05:43)', () => {
+    const seconds = Date.UTC(1900, 0, 1) / 1000 - (8 * 3600 + 5 * 60 + 43);
+    expect(wallClockFromSeconds(seconds)).toEqual({ year: 1900, month: 1, day: 1, hour: 0, minute: 0 });
+  });
+
+  it.each([Number.NaN, -1e15, 1e15])('refuses %s seconds with the range message', (seconds) => {
+    expect(() => wallClockFromSeconds(seconds)).toThrow(new BirthInputError(OUT_OF_RANGE_MESSAGE));
+  });
+
   it('defaults to Asia/Shanghai', () => {
     expect(wallClockFromSeconds(Date.UTC(2024, 1, 4, 8, 0) / 1000).hour).toBe(16);
   });
@@ -32,6 +42,33 @@ describe('lunarToSolar', () => {
     [[2023, 12, 25, false], { year: 2024, month: 2, day: 4 }],
   ] as const)('%j', ([year, month, day, leap], expected) => {
     expect(lunarToSolar(year, month, day, leap)).toEqual(expected);
+  });
+});
+
+describe('the years a birth may fall in', () => {
+  const at = (year: number, month: number, day: number, hour: number, minute: number, lunar = false): BirthInput =>
+    ({ year, month, day, hour, minute, lunar, sex: 1 });
+
+  it.each([
+    ['the first minute of 1900', at(1900, 1, 1, 0, 0)],
+    ['the last minute of 2100', at(2100, 12, 31, 23, 59)],
+    // 1 January 1900 was 农历1899年腊月初一.
+    ['a lunar date of 1899 that falls in 1900', at(1899, 12, 1, 0, 0, true)],
+  ])('takes %s', (_, input) => {
+    expect(() => computeChart(input)).not.toThrow();
+  });
+
+  it.each([
+    ['the last minute of 1899', at(1899, 12, 31, 23, 59)],
+    ['the first day of 2101', at(2101, 1, 1, 0, 0)],
+    ['a lunar date still in Gregorian 1899', at(1899, 11, 15, 12, 0, true)],
+    ['a lunar year far out', at(1800, 1, 1, 12, 0, true)],
+  ])('refuses %s in words for the user', (_, input) => {
+    expect(() => computeChart(input)).toThrow(new BirthInputError(OUT_OF_RANGE_MESSAGE));
+  });
+
+  it('says so in plain words', () => {
+    expect(OUT_OF_RANGE_MESSAGE).toMatch(/^出生时间超出可测算范围/);
   });
 });
 

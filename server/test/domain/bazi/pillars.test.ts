@@ -19,6 +19,8 @@ describe('four pillars', () => {
     ['22:30 on 甲子 day 2024-01-01 is still 亥 hour', birth(2024, 1, 1, 22, 30), '癸卯 甲子 甲子 乙亥'],
     ['23:30 belongs to the 子 hour of the next day', birth(2024, 1, 1, 23, 30), '癸卯 甲子 乙丑 丙子'],
     ['00:30 of the next day is the same 子 hour', birth(2024, 1, 2, 0, 30), '癸卯 甲子 乙丑 丙子'],
+    ['the first minute the picker offers, a 甲戌 day before 立春 1900', birth(1900, 1, 1, 0, 0), '己亥 丙子 甲戌 甲子'],
+    ['13:30 on the 1988 summer clock is the 午 hour', birth(1988, 6, 15, 13, 30), '戊辰 戊午 辛丑 甲午'],
   ])('%s', (_, input, expected) => {
     expect(pillarsOf(input)).toBe(expected);
   });
