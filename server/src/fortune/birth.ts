@@ -20,6 +20,7 @@ export function birthInput(p: BirthFields, timeZone: string): BirthInput {
     lunar: p.is_nongli === 1,
     leapMonth: p.is_nongli === 1 && p.is_leap === 1,
     sex: p.gender === 2 ? 2 : 1,
+    timeZone,
   };
 }
 

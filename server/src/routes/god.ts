@@ -6,10 +6,6 @@ import { consultGroups, homeBanners } from '../fortune/content.ts';
 import { profileDetail, purchaseCalculation, saveProfile, type ProfileInput } from '../fortune/profiles.ts';
 import { createQuestion } from '../fortune/questions.ts';
 
-/** Births from 1900 to 2100; the calendar tables hold far more, but nobody is born outside. */
-const BIRTHDAY_MIN = -2_209_017_600;
-const BIRTHDAY_MAX = 4_102_444_800;
-
 const NAME_MAX = 20;
 export const QUESTION_MAX = 200;
 
@@ -44,7 +40,7 @@ function profileInput(ctx: UserCtx): ProfileInput {
   return {
     name: requiredText(p, 'name', '请输入姓名', NAME_MAX),
     gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
-    birthday: p.int('birthday', { required: '请选择出生时间', min: BIRTHDAY_MIN, max: BIRTHDAY_MAX }),
+    birthday: p.int('birthday', { required: '请选择出生时间' }),
     is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
     is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
     address: requiredText(p, 'address', '请选择出生地', 100),

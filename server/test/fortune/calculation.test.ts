@@ -123,6 +123,7 @@ describe('profile input', () => {
     ['no birth place', { address: '' }, '请选择出生地'],
     ['bad region code', { area_code: '13a' }, '出生地代码不正确'],
     ['an unknown time zone', { time_zone: 'Mars/Olympus' }, '时区不正确'],
+    ['a birth after 2100', { birthday: 4_133_980_800 }, '出生时间超出可测算范围（1900至2100年）'],
     ['leap month the lunar year lacks', { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 }, '农历1991年没有闰5月'],
   ];
 
@@ -136,6 +137,13 @@ describe('profile input', () => {
   it('accepts a leap month the lunar year has', async () => {
     const token = await t.signIn('13800000008');
     const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, is_nongli: 1, is_leap: 1 }, { token, method: 'POST' });
+    expect(answer.code).toBe(0);
+  });
+
+  it("accepts the picker's first birth, 1900-01-01 00:00 in Beijing", async () => {
+    const token = await t.signIn('13800000009');
+    // Local mean time (+08:05:43) was Shanghai's clock before 1901.
+    const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, birthday: -2_209_017_943, time_zone: 'Asia/Shanghai' }, { token, method: 'POST' });
     expect(answer.code).toBe(0);
   });
 
