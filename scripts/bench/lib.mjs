@@ -106,6 +106,22 @@ export async function waitForAnswer(url, child, log, timeoutMs = 60_000) {
   throw new Error(`server did not answer within ${timeoutMs / 1000} s:\n${log()}`);
 }
 
+// Servers run in their own process group, so an interrupted benchmark must end them itself.
+const running = new Set();
+function killGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const pid of running) killGroup(pid, 'SIGKILL');
+    process.exit(130);
+  });
+}
+
 /**
  * Starts the server on a free port and waits for its first successful answer.
  * `how`: 'server' spawns the server process alone, 'npm-start' runs the root `npm start`.
@@ -138,12 +154,13 @@ export async function startServer({ dataDir, clientDir, mode = 'development', ho
   fs.closeSync(out);
   const log = () => fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
   const url = `http://127.0.0.1:${port}`;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  running.add(child.pid);
+  const exited = new Promise((resolve) => child.once('exit', resolve)).then(() => running.delete(child.pid));
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
-      process.kill(-child.pid, 'SIGTERM');
-      const killer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), 5000);
+      killGroup(child.pid, 'SIGTERM');
+      const killer = setTimeout(() => killGroup(child.pid, 'SIGKILL'), 5000);
       await exited;
       clearTimeout(killer);
     }
