@@ -269,12 +269,15 @@ export const mb = (n) => `${(n / 1024 / 1024).toFixed(0)} MB`;
 export const ms = (n) => `${n < 10 ? n.toFixed(1) : n.toFixed(0)} ms`;
 export const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '–');
 
+// Chinese characters take two columns in a terminal.
+const width = (text) => text.length + (text.match(/[\u2e80-\u9fff\uff00-\uffef]/g)?.length ?? 0);
+const pad = (text, n, left) => (left ? text + ' '.repeat(n - width(text)) : ' '.repeat(n - width(text)) + text);
+
 /** Prints rows as columns: the first column left-aligned, the others right-aligned. */
 export function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
-  for (const row of rows) {
-    console.log(row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell ?? '').padStart(widths[i]))).join('  ').trimEnd());
-  }
+  const cells = rows.map((row) => row.map((cell) => String(cell ?? '')));
+  const widths = cells[0].map((_, i) => Math.max(...cells.map((r) => width(r[i] ?? ''))));
+  for (const row of cells) console.log(row.map((cell, i) => pad(cell, widths[i], i === 0)).join('  ').trimEnd());
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
