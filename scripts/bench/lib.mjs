@@ -141,11 +141,11 @@ export async function startServer({ dataDir, clientDir, mode = 'development', ho
   let cwd = root;
   if (how === 'server') {
     const command = serverCommand();
+    fullEnv.PATH = `${path.join(serverDir, 'node_modules', '.bin')}:${path.join(root, 'node_modules', '.bin')}:${fullEnv.PATH}`;
     for (const step of command.prepare) execFileSync('sh', ['-c', step], { cwd: serverDir, env: fullEnv, stdio: ['ignore', 'ignore', 'inherit'] });
     ({ cmd, args } = command);
     Object.assign(fullEnv, command.env);
     cwd = serverDir;
-    fullEnv.PATH = `${path.join(serverDir, 'node_modules', '.bin')}:${path.join(root, 'node_modules', '.bin')}:${fullEnv.PATH}`;
   }
   const out = fs.openSync(logFile, 'w');
   const started = performance.now();
