@@ -5,7 +5,7 @@
 // requests until the screen is usable. BENCH_VERBOSE=1 lists every file.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
-import { chromiumPath, ensureClientBuilt, kb, printTable, ratio, requireFrom, signIn, startServer, tmpDir } from './lib.mjs';
+import { chromiumPath, ensureClientBuilt, kb, printTable, ratio, requireFrom, startSignedIn, tmpDir } from './lib.mjs';
 import { buildMinimalTabbar, serveStatic } from './minimal-page.mjs';
 
 const playwright = await import(requireFrom('e2e').resolve('playwright-core'));
@@ -79,12 +79,11 @@ try {
   const minimalDir = await buildMinimalTabbar(`${tmp}/minimal`);
   const minimal = await serveStatic(minimalDir);
   cleanups.push(() => minimal.close());
-  const server = await startServer({ clientDir });
+  const { server, token } = await startSignedIn({ dataDir: `${tmp}/data`, clientDir });
   cleanups.push(() => server.stop());
   const browser = await chromium.launch({ executablePath: chromiumPath });
   cleanups.push(() => browser.close());
 
-  const token = await signIn(server.url);
   const runs = [
     ['Morvane home tab, signed in', await firstScreen(browser, `${server.url}/#/pages/index/index`, { ready: TAB_BAR, token })],
     ['Morvane login, signed out', await firstScreen(browser, `${server.url}/`, { ready: LOGIN })],
@@ -93,7 +92,7 @@ try {
   if (process.env.BENCH_VERBOSE) for (const [title, run] of runs) listFiles(title, run);
 
   const [, reference] = runs.at(-1);
-  console.log('\nfirst screen until usable (network idle and the tab bar or login form visible)');
+  console.log(`\nfirst screen until usable (network idle, tab bar or login form visible), server in ${server.mode} mode`);
   printTable([
     ['', 'requests', 'sent, all', 'JS+CSS sent', 'JS+CSS gzip'],
     ...runs.map(([title, r]) => [title, r.requests, kb(r.sent), kb(r.codeSent), kb(r.codeGzip)]),

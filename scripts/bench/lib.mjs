@@ -187,6 +187,22 @@ export async function startProductionLike(options) {
   }
 }
 
+/**
+ * A production-like server on `dataDir` with a user signed in: a development start first migrates
+ * and seeds the folder and signs in through its SMS outbox (production has none); the session
+ * stays valid for the start that follows on the same folder.
+ */
+export async function startSignedIn({ dataDir, clientDir }) {
+  const dev = await startServer({ dataDir, clientDir });
+  let token;
+  try {
+    token = await signIn(dev.url);
+  } finally {
+    await dev.stop();
+  }
+  return { server: await startProductionLike({ dataDir, clientDir }), token };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Processes and memory
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromiumPath, ensureClientBuilt, median, printTable, ratio, requireFrom, signIn, startServer, tmpDir } from './lib.mjs';
+import { chromiumPath, ensureClientBuilt, median, printTable, ratio, requireFrom, startSignedIn, tmpDir } from './lib.mjs';
 import { buildMinimalTabbar, serveStatic } from './minimal-page.mjs';
 
 const playwright = await import(requireFrom('e2e').resolve('playwright-core'));
@@ -80,9 +80,8 @@ try {
   const clientDir = ensureClientBuilt();
   const minimal = await serveStatic(await buildMinimalTabbar(`${tmp}/minimal`));
   cleanups.push(() => minimal.close());
-  const server = await startServer({ clientDir });
+  const { server, token } = await startSignedIn({ dataDir: `${tmp}/data`, clientDir });
   cleanups.push(() => server.stop());
-  const token = await signIn(server.url);
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
   cleanups.push(() => chrome.kill());
 
@@ -94,7 +93,7 @@ try {
   }
   const a = summary(app);
   const m = summary(reference);
-  console.log(`\nLighthouse ${app[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}`);
+  console.log(`\nLighthouse ${app[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}, server in ${server.mode} mode`);
   printTable([
     ['', 'score', 'LCP, ms', 'CLS', 'TBT, ms'],
     ['Morvane home tab, signed in', ...a.row],

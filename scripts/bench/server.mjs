@@ -8,7 +8,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import {
   apiHeaders, apiUrl, ensureClientBuilt, entryScript, kb, mb, median, ms, printTable, ratio, requireFrom, serverMemory,
-  signIn, startProductionLike, startServer, tmpDir,
+  startProductionLike, startServer, startSignedIn, tmpDir,
 } from './lib.mjs';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 5);
@@ -87,13 +87,11 @@ try {
   const clientDir = ensureClientBuilt();
   const entry = entryScript(clientDir);
 
-  // A development start migrates and seeds the folder, and signs in through its SMS outbox;
-  // the session stays valid for the production-like starts on the same folder.
   let server;
   cleanups.push(() => server?.stop());
-  server = await startServer({ dataDir, clientDir });
-  const token = await signIn(server.url);
-  await server.stop();
+  const signedIn = await startSignedIn({ dataDir, clientDir });
+  server = signedIn.server;
+  const { token } = signedIn;
 
   const trivial = { name: 'api/index/get-bg', path: apiUrl('', 'api/index/get-bg') };
   const targets = [
@@ -103,7 +101,6 @@ try {
     { name: `entry JS ${entry}`, path: entry, headers: { 'accept-encoding': 'gzip, br' } },
   ];
 
-  server = await startProductionLike({ dataDir, clientDir });
   const sent = [];
   for (const target of targets) sent.push([target.name, await check(server.url, target)]);
   await warmUp(server.url, targets);
@@ -145,7 +142,7 @@ try {
     }
   }
   const startCell = (xs) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
-  console.log(`\nspawn to first answer, fresh data, median of ${STARTS} (range)`);
+  console.log(`\nspawn to first answer, ${server.mode} mode, fresh data, median of ${STARTS} (range)`);
   printTable([
     ['npm start', startCell(starts['npm-start'])],
     ['the server process alone', startCell(starts.server)],
