@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// Lighthouse (mobile, its default simulated throttling) on the home tab of the served app, signed
+// in, and on the minimal Vant tab-bar page, in the same run. BENCH_RUNS (default 3) runs each that
+// many times, alternating, and prints the median with the range.
+import fs from 'node:fs';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromiumPath, ensureClientBuilt, median, printTable, ratio, requireFrom, startSignedIn, tmpDir } from './lib.mjs';
+import { buildMinimalTabbar, serveStatic } from './minimal-page.mjs';
+
+const playwright = await import(requireFrom('e2e').resolve('playwright-core'));
+const { chromium } = playwright.default ?? playwright;
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/**
+ * Lighthouse would wipe the origin's storage, and with it the sign-in, so it is told not to; this
+ * does the wiping instead (cache and storage, for a cold load) and puts the token back as the app
+ * stores it. The page used is a plain 404 on that origin, so nothing of the app is cached by it.
+ */
+async function prepareOrigin(port, origin, token) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    if (token) {
+      await page.goto(`${origin}/dev/bench-blank.txt`);
+      await page.evaluate((t) => localStorage.setItem('token', t), token);
+    }
+    await page.close();
+  } finally {
+    await browser.close(); // disconnects; the browser belongs to chrome-launcher
+  }
+}
+
+async function audit(port, url, token) {
+  await prepareOrigin(port, new URL(url).origin, token);
+  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (token && lhr.finalDisplayedUrl.includes('/login')) throw new Error('the home tab went to the login screen: the sign-in did not take');
+  const value = (id) => lhr.audits[id].numericValue;
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    version: lhr.lighthouseVersion,
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+  };
+}
+
+const whole = (x) => x.toFixed(0);
+
+function summary(runs) {
+  const pick = (key) => runs.map((r) => r[key]);
+  const range = (xs, f) => (RUNS > 1 ? ` (${f(Math.min(...xs))}–${f(Math.max(...xs))})` : '');
+  const cell = (key, f) => `${f(median(pick(key)))}${range(pick(key), f)}`;
+  return {
+    lcp: median(pick('lcp')),
+    row: [cell('score', String), cell('lcp', whole), cell('cls', (x) => x.toFixed(3)), cell('tbt', whole)],
+  };
+}
+
+const cleanups = [];
+try {
+  const tmp = tmpDir('lighthouse');
+  cleanups.push(() => fs.rmSync(tmp, { recursive: true, force: true }));
+  const clientDir = ensureClientBuilt();
+  const minimal = await serveStatic(await buildMinimalTabbar(`${tmp}/minimal`));
+  cleanups.push(() => minimal.close());
+  const { server, token } = await startSignedIn({ dataDir: `${tmp}/data`, clientDir });
+  cleanups.push(() => server.stop());
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+  cleanups.push(() => chrome.kill());
+
+  const app = [];
+  const reference = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await audit(chrome.port, `${server.url}/#/pages/index/index`, token));
+    reference.push(await audit(chrome.port, `${minimal.url}/`));
+  }
+  const a = summary(app);
+  const m = summary(reference);
+  console.log(`\nLighthouse ${app[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}, server in ${server.mode} mode`);
+  printTable([
+    ['', 'score', 'LCP, ms', 'CLS', 'TBT, ms'],
+    ['Morvane home tab, signed in', ...a.row],
+    ['minimal Vant tab-bar page', ...m.row],
+  ]);
+  console.log(`LCP ratio ${ratio(a.lcp, m.lcp)}`);
+  console.log(`largest paint, home tab: ${[...new Set(app.map((r) => r.lcpElement))].join(' | ')}`);
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+}
