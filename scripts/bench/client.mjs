@@ -67,7 +67,14 @@ function listFiles(title, run) {
   console.log(`\n${title}`);
   printTable([
     ['file', 'kind', 'status', 'encoding', 'sent', 'gzip -9'],
-    ...run.files.map((f) => [decodeURI(new URL(f.url).pathname + new URL(f.url).search).slice(0, 70), f.kind, f.status, f.encoding || '-', kb(f.sent), kb(f.gzip)]),
+    ...run.files.map((f) => [
+      decodeURI(new URL(f.url).pathname + new URL(f.url).search).slice(0, 70),
+      f.kind,
+      f.status,
+      f.encoding || '-',
+      kb(f.sent),
+      kb(f.gzip),
+    ]),
   ]);
 }
 
@@ -96,7 +103,15 @@ try {
   printTable([
     ['', 'requests', 'sent, all', 'JS+CSS sent', 'JS+CSS gzip'],
     ...runs.map(([title, r]) => [title, r.requests, kb(r.sent), kb(r.codeSent), kb(r.codeGzip)]),
-    ...runs.slice(0, -1).map(([title, r]) => [`  ratio, ${title.replace('Morvane ', '')}`, ratio(r.requests, reference.requests), ratio(r.sent, reference.sent), ratio(r.codeSent, reference.codeSent), ratio(r.codeGzip, reference.codeGzip)]),
+    ...runs
+      .slice(0, -1)
+      .map(([title, r]) => [
+        `  ratio, ${title.replace('Morvane ', '')}`,
+        ratio(r.requests, reference.requests),
+        ratio(r.sent, reference.sent),
+        ratio(r.codeSent, reference.codeSent),
+        ratio(r.codeGzip, reference.codeGzip),
+      ]),
   ]);
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();

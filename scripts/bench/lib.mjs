@@ -142,7 +142,8 @@ export async function startServer({ dataDir, clientDir, mode = 'development', ho
   if (how === 'server') {
     const command = serverCommand();
     fullEnv.PATH = `${path.join(serverDir, 'node_modules', '.bin')}:${path.join(root, 'node_modules', '.bin')}:${fullEnv.PATH}`;
-    for (const step of command.prepare) execFileSync('sh', ['-c', step], { cwd: serverDir, env: fullEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+    for (const step of command.prepare)
+      execFileSync('sh', ['-c', step], { cwd: serverDir, env: fullEnv, stdio: ['ignore', 'ignore', 'inherit'] });
     ({ cmd, args } = command);
     Object.assign(fullEnv, command.env);
     cwd = serverDir;
@@ -272,7 +273,12 @@ export async function signIn(base, mobile = newMobile()) {
   if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
   const { code } = await (await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`)).json();
   if (!code) throw new Error(`no SMS code for ${mobile} in the development outbox`);
-  const login = await api(base, 'api/passport/login', { type: 'mobile', mobile, validate_code_id: sent.data.validate_code_id, captcha: code }, { method: 'POST' });
+  const login = await api(
+    base,
+    'api/passport/login',
+    { type: 'mobile', mobile, validate_code_id: sent.data.validate_code_id, captcha: code },
+    { method: 'POST' },
+  );
   if (login.code !== 0 || !login.data?.access_token) throw new Error(`login refused: ${login.msg}`);
   return login.data.access_token;
 }
@@ -293,7 +299,13 @@ const pad = (text, n, left) => (left ? text + ' '.repeat(n - width(text)) : ' '.
 export function printTable(rows) {
   const cells = rows.map((row) => row.map((cell) => String(cell ?? '')));
   const widths = cells[0].map((_, i) => Math.max(...cells.map((r) => width(r[i] ?? ''))));
-  for (const row of cells) console.log(row.map((cell, i) => pad(cell, widths[i], i === 0)).join('  ').trimEnd());
+  for (const row of cells)
+    console.log(
+      row
+        .map((cell, i) => pad(cell, widths[i], i === 0))
+        .join('  ')
+        .trimEnd(),
+    );
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

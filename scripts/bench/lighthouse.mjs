@@ -47,7 +47,13 @@ async function prepareOrigin(port, origin, token) {
 
 async function audit(port, url, token) {
   await prepareOrigin(port, new URL(url).origin, token);
-  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+  });
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   if (token && lhr.finalDisplayedUrl.includes('/login')) throw new Error('the home tab went to the login screen: the sign-in did not take');
   const value = (id) => lhr.audits[id].numericValue;

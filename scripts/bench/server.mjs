@@ -7,8 +7,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import {
-  apiHeaders, apiUrl, ensureClientBuilt, entryScript, kb, mb, median, ms, printTable, ratio, requireFrom, serverMemory,
-  startProductionLike, startServer, startSignedIn, tmpDir,
+  apiHeaders,
+  apiUrl,
+  ensureClientBuilt,
+  entryScript,
+  kb,
+  mb,
+  median,
+  ms,
+  printTable,
+  ratio,
+  requireFrom,
+  serverMemory,
+  startProductionLike,
+  startServer,
+  startSignedIn,
+  tmpDir,
 } from './lib.mjs';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 5);
@@ -30,15 +44,26 @@ async function check(base, target) {
   if (!res.ok) throw new Error(`${target.name}: HTTP ${res.status}`);
   if (target.path.startsWith('/web/')) {
     const answer = JSON.parse(body.toString());
-    if (target.name.startsWith('goods') && !(answer.code === 0 && answer.data.list.length > 0)) throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
+    if (target.name.startsWith('goods') && !(answer.code === 0 && answer.data.list.length > 0))
+      throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
     if (target.name.includes('user-info') && answer.code !== 0) throw new Error(`${target.name}: ${answer.msg}`);
   }
   return { bytes: body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
 }
 
 async function load(base, target, seconds = SECONDS) {
-  const result = await autocannon({ url: base + target.path, headers: { ...apiHeaders(), ...target.headers }, connections: CONNECTIONS, duration: seconds });
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
+  const result = await autocannon({
+    url: base + target.path,
+    headers: { ...apiHeaders(), ...target.headers },
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 async function warmUp(base, targets) {
@@ -60,10 +85,16 @@ function multiplyGoods(dataDir, factor) {
   if (!file) throw new Error(`no SQLite database in ${dataDir}`);
   const db = new Database(path.join(dataDir, file));
   try {
-    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('goods').map((c) => c.name).filter((c) => c !== 'id');
+    const columns = db
+      .prepare('SELECT name FROM pragma_table_info(?)')
+      .all('goods')
+      .map((c) => c.name)
+      .filter((c) => c !== 'id');
     const seed = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM goods').get();
     const list = columns.join(', ');
-    const copy = db.prepare(`INSERT INTO goods (${list}) SELECT ${columns.map((c) => (c === 'name' ? "name || ' ' || ?" : c)).join(', ')} FROM goods WHERE id <= ?`);
+    const copy = db.prepare(
+      `INSERT INTO goods (${list}) SELECT ${columns.map((c) => (c === 'name' ? "name || ' ' || ?" : c)).join(', ')} FROM goods WHERE id <= ?`,
+    );
     db.transaction(() => {
       for (let k = 2; k <= factor; k++) copy.run(k, seed.last);
     })();
