@@ -18,7 +18,7 @@ export function userRoutes(routes: RouteTable): void {
   routes.user('api/user/user-info', (ctx) => userInfo(ctx.user, ctx.origin));
 
   routes.user('api/user/change-info', (ctx) => {
-    const nickname = ctx.params.str('nickname', { max: 200 });
+    const nickname = ctx.params.line('nickname', { max: 200 });
     if (!nickname) throw new Refusal('请输入昵称');
     if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = checkAvatar(ctx.params.str('avatar', { max: 500 }));
@@ -35,7 +35,7 @@ export function userRoutes(routes: RouteTable): void {
 
   routes.user('api/user/address-save', (ctx) => {
     const p = ctx.params;
-    const name = filled(p.str('name', { max: 30 }), '请输入姓名');
+    const name = filled(p.line('name', { max: 30 }), '请输入姓名');
     const mobile = filled(p.str('mobile', { max: 20 }), '请输入手机号码');
     if (!MOBILE.test(mobile)) throw new Refusal('手机号码格式不正确');
     const region = {
@@ -43,7 +43,7 @@ export function userRoutes(routes: RouteTable): void {
       cityId: p.id('city_id', '请选择所在地区'),
       districtId: p.id('district_id', '请选择所在地区'),
     };
-    const detail = filled(p.str('detail', { max: 100 }), '请输入详细地址');
+    const detail = filled(p.line('detail', { max: 100 }), '请输入详细地址');
     const id = p.has('id') ? p.id('id') : undefined;
     return { id: saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
   });
