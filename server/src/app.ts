@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import type { Settings } from './settings.ts';
+import { proxyTrust, type Settings } from './settings.ts';
 import type { Services } from './services.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -25,7 +25,7 @@ export interface BuiltApp {
  * endpoint and the site around it (settings script, uploads, the built client).
  */
 export async function buildApp(settings: Settings, opts: { logger?: boolean } = {}): Promise<BuiltApp> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
