@@ -12,6 +12,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './http/site.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 
 export interface BuiltApp {
@@ -26,6 +27,7 @@ export interface BuiltApp {
  */
 export async function buildApp(settings: Settings, opts: { logger?: boolean } = {}): Promise<BuiltApp> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
+  registerSecurityHeaders(app, settings);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
