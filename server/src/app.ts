@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { proxyTrust, type Settings } from './settings.ts';
 import type { Services } from './services.ts';
+import { defaultPlugins, type Plugins } from './plugins.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
@@ -23,9 +24,10 @@ export interface BuiltApp {
 
 /**
  * Plugins first (body parsers, uploads, sockets), then the app's services, then the one API
- * endpoint and the site around it (settings script, uploads, the built client).
+ * endpoint and the site around it (settings script, uploads, the built client). What features
+ * plug in (settlements, the order counter) comes in `opts`, the app's own by default.
  */
-export async function buildApp(settings: Settings, opts: { logger?: boolean } = {}): Promise<BuiltApp> {
+export async function buildApp(settings: Settings, opts: { logger?: boolean } & Partial<Plugins> = {}): Promise<BuiltApp> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
   registerSecurityHeaders(app, settings);
 
@@ -34,11 +36,19 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } = 
   await app.register(websocket);
 
   const db = await openDatabase(settings);
-  await seedIfEmpty(db, settings);
+  app.addHook('onClose', async () => db.destroy());
+  try {
+    await seedIfEmpty(db, settings);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const plugins = defaultPlugins();
   const services: Services = {
+    settlements: opts.settlements ?? plugins.settlements,
+    orderCounter: opts.orderCounter ?? plugins.orderCounter,
     sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
   };
-  app.addHook('onClose', async () => db.destroy());
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
   app.setErrorHandler((err, request, reply) => {

@@ -1,6 +1,7 @@
 import type { SmsTransport } from './sms/transport.ts';
+import type { Plugins } from './plugins.ts';
 
-/** Long-lived collaborators shared by the handlers, created once per app. */
-export interface Services {
+/** Long-lived collaborators shared by the handlers, created once per app: the transports and the plug-ins. */
+export interface Services extends Plugins {
   sms: SmsTransport;
 }

@@ -53,6 +53,8 @@ export interface Settings {
   /** The folder the upload storage keeps its files in (UPLOAD_DIR); shared storage may be mounted there. */
   uploadDir: string;
   smsLimits: SmsLimits;
+  /** Days a session lasts without being used (SESSION_DAYS); each use renews it. */
+  sessionDays: number;
   /** Price of the five-elements calculation, in fen (CALC_PRICE_FEN). */
   calcPriceFen: number;
   /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
@@ -146,6 +148,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       clientVerifiesPerHour: limit(env.SMS_CLIENT_VERIFIES_PER_HOUR, 60),
       sendsPerHour: limit(env.SMS_SENDS_PER_HOUR, 1000),
     },
+    sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',
     liveMobiles: (env.LIVE_MOBILES ?? '').split(',').map((m) => m.trim()).filter((m) => /^1\d{10}$/.test(m)),
     paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',

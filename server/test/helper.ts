@@ -5,7 +5,8 @@ import { buildApp, type BuiltApp } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import type { Envelope } from '../src/http/endpoint.ts';
 import { tokenDigest } from '../src/account/sessions.ts';
-import { sqliteOf } from '../src/db/legacy-sqlite.ts';
+import type { Plugins } from '../src/plugins.ts';
+import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface CallOptions {
   token?: string;
@@ -20,9 +21,10 @@ export interface TestApp extends BuiltApp {
   /** SMS code, outbox and login in one go; answers the access token. */
   signIn(mobile: string, opts?: { inviterId?: number | string }): Promise<string>;
   /** The signed-in user's id, read from the session table. */
-  userIdOf(token: string): number;
+  userIdOf(token: string): Promise<number>;
   /** Test-only: put a user's balance at an exact amount of fen. */
-  setBalance(userId: number, fen: number): void;
+  setBalance(userId: number, fen: number): Promise<void>;
+  balanceOf(userId: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -34,11 +36,27 @@ export function formEncode(params: Record<string, unknown>): string {
     .join('&');
 }
 
-/** A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one. */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+/**
+ * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
+ * With TEST_DATABASE_URL set (a PostgreSQL server), each app gets a database of its own there,
+ * dropped when the app closes; otherwise the embedded SQLite file in the data folder. `plugins`
+ * replace the app's own settlements or order counter.
+ */
+export async function buildTestApp(env: Record<string, string> = {}, plugins: Partial<Plugins> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
-  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
-  const built = await buildApp(settings);
+  let database: TestDatabase | undefined;
+  let built: BuiltApp;
+  let settings: Settings;
+  try {
+    database = await freshTestDatabase();
+    const databaseEnv = database ? { DATABASE_URL: database.url } : {};
+    settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...databaseEnv, ...env });
+    built = await buildApp(settings, plugins);
+  } catch (err) {
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   const { app, db, services } = built;
 
   const call: TestApp['call'] = async (route, params = {}, opts = {}) => {
@@ -64,7 +82,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   const signIn: TestApp['signIn'] = async (mobile, opts = {}) => {
     const headers = opts.inviterId !== undefined ? { 'x-user-id': String(opts.inviterId) } : undefined;
     // Signing the same number in twice within a test must not trip the one-code-a-minute rule.
-    sqliteOf(db).prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
     const sent = await call<{ validate_code_id: string }>('plugin/mobile/api/passport/sms-captcha', { mobile }, { method: 'POST', headers });
     if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
     const captcha = services.sms.latest?.(mobile);
@@ -78,14 +96,19 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     return login.data.access_token;
   };
 
-  const userIdOf = (token: string): number => {
-    const row = sqliteOf(db).prepare('SELECT user_id FROM sessions WHERE token = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
+  const userIdOf = async (token: string): Promise<number> => {
+    const row = await db.selectFrom('sessions').select('user_id').where('token', '=', tokenDigest(token)).executeTakeFirst();
     if (!row) throw new Error('unknown token');
     return row.user_id;
   };
 
-  const setBalance = (userId: number, fen: number): void => {
-    sqliteOf(db).prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(fen, userId);
+  const setBalance = async (userId: number, fen: number): Promise<void> => {
+    await db.updateTable('users').set({ balance_fen: fen }).where('id', '=', userId).execute();
+  };
+
+  const balanceOf = async (userId: number): Promise<number> => {
+    const row = await db.selectFrom('users').select('balance_fen').where('id', '=', userId).executeTakeFirstOrThrow();
+    return row.balance_fen;
   };
 
   return {
@@ -95,9 +118,14 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     signIn,
     userIdOf,
     setBalance,
+    balanceOf,
     async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await database?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -1,5 +1,9 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { UserRow } from '../db/schema.ts';
+import type { AddressTable, UserRow } from '../db/schema.ts';
+import { changed } from '../db/transaction.ts';
+
+export type AddressRow = Selectable<AddressTable>;
 
 /** Every query of the account feature: users, their sessions, addresses and assistant messages. */
 
@@ -26,18 +30,81 @@ export async function setLive(db: Db, userId: number): Promise<void> {
 }
 
 export async function insertSession(db: Db, digest: string, userId: number, createdAt: number): Promise<void> {
-  await db.insertInto('sessions').values({ token: digest, user_id: userId, created_at: createdAt }).execute();
+  await db.insertInto('sessions').values({ token: digest, user_id: userId, created_at: createdAt, renewed_at: createdAt }).execute();
 }
 
-export function userBySession(db: Db, digest: string): Promise<UserRow | undefined> {
+/** The user of a session renewed after `since`, with the session's last renewal. */
+export function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
+    .select('sessions.renewed_at')
     .where('sessions.token', '=', digest)
+    .where('sessions.renewed_at', '>', since)
     .executeTakeFirst();
+}
+
+export async function renewSession(db: Db, digest: string, at: number): Promise<void> {
+  await db.updateTable('sessions').set({ renewed_at: at }).where('token', '=', digest).where('renewed_at', '<', at).execute();
+}
+
+export async function deleteSession(db: Db, digest: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token', '=', digest).execute();
+}
+
+/** The user's sessions that were last renewed at or before `until`: ended, only taking room. */
+export async function deleteEndedSessions(db: Db, userId: number, until: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('renewed_at', '<=', until).execute();
 }
 
 export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export async function updateProfile(db: Db, userId: number, change: { nickname: string; avatar?: string }): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', userId).execute();
+}
+
+/** The user row goes; sessions, addresses, messages and the fortune rows follow by cascade. */
+export async function deleteUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+export function addressesOf(db: Db, userId: number): Promise<AddressRow[]> {
+  return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+}
+
+export function addressById(db: Db, id: number): Promise<AddressRow | undefined> {
+  return db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertAddress(db: Db, row: Insertable<AddressTable>): Promise<number> {
+  const { id } = await db.insertInto('addresses').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Changes one of the user's own addresses; false when it is not theirs (or gone). */
+export async function updateAddress(db: Db, userId: number, id: number, change: Updateable<AddressTable>): Promise<boolean> {
+  const result = await db.updateTable('addresses').set(change).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return changed(result) === 1;
+}
+
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return changed(result) === 1;
+}
+
+export async function unreadMessageCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('assistant_messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function markMessagesRead(db: Db, userId: number): Promise<void> {
+  await db.updateTable('assistant_messages').set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0).execute();
 }

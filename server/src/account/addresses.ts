@@ -2,21 +2,7 @@ import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { addressLine, regionNames } from './regions.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
-
-export interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  mobile: string;
-  province_id: number;
-  city_id: number;
-  district_id: number;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
+import { addressById, addressesOf, deleteAddress, insertAddress, updateAddress, type AddressRow } from './account-repository.ts';
 
 export interface AddressInput {
   name: string;
@@ -35,46 +21,39 @@ export function addressRecord(row: AddressRow) {
   return { ...rest, address: addressLine(row, row.detail) };
 }
 
-export function listAddresses(db: Db, userId: number) {
-  const rows = sqliteOf(db)
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as AddressRow[];
-  return rows.map(addressRecord);
+export async function listAddresses(db: Db, userId: number) {
+  return (await addressesOf(db, userId)).map(addressRecord);
 }
 
-function ownAddress(db: Db, userId: number, id: number): AddressRow {
-  const row = sqliteOf(db).prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+async function checkOwn(db: Db, userId: number, id: number): Promise<void> {
+  const row = await addressById(db, id);
   if (!row || row.user_id !== userId) throw new Refusal(NOT_YOURS);
-  return row;
 }
 
 /** Creates an address, or replaces one of the user's own when `id` is given. Answers its id. */
-export function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): number {
+export async function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): Promise<number> {
   const names = regionNames(input.provinceId, input.cityId, input.districtId);
   if (!names) throw new Refusal('所在地区不正确，请重新选择');
   const t = now();
+  const fields = {
+    name: input.name,
+    mobile: input.mobile,
+    province_id: input.provinceId,
+    city_id: input.cityId,
+    district_id: input.districtId,
+    ...names,
+    detail: input.detail,
+    updated_at: t,
+  };
   if (id !== undefined) {
-    ownAddress(db, userId, id);
-    sqliteOf(db)
-      .prepare(
-        `UPDATE addresses SET name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
-           province = ?, city = ?, district = ?, detail = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-      )
-      .run(input.name, input.mobile, input.provinceId, input.cityId, input.districtId,
-        names.province, names.city, names.district, input.detail, t, id, userId);
+    await checkOwn(db, userId, id);
+    if (!(await updateAddress(db, userId, id, fields))) throw new Refusal(NOT_YOURS);
     return id;
   }
-  const info = sqliteOf(db)
-    .prepare(
-      `INSERT INTO addresses (user_id, name, mobile, province_id, city_id, district_id, province, city, district, detail, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, input.name, input.mobile, input.provinceId, input.cityId, input.districtId,
-      names.province, names.city, names.district, input.detail, t, t);
-  return Number(info.lastInsertRowid);
+  return insertAddress(db, { user_id: userId, ...fields, created_at: t });
 }
 
-export function destroyAddress(db: Db, userId: number, id: number): void {
-  ownAddress(db, userId, id);
-  sqliteOf(db).prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+export async function destroyAddress(db: Db, userId: number, id: number): Promise<void> {
+  await checkOwn(db, userId, id);
+  await deleteAddress(db, userId, id);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { deleteSessionsOf, deleteUser, updateProfile } from './account-repository.ts';
 
 export const NICKNAME_MAX = 20;
 
@@ -15,12 +16,8 @@ export function checkAvatar(avatar: string): string {
 }
 
 /** An empty avatar keeps the current one: the settings screen sends what it shows, which may be nothing. */
-export function changeInfo(db: Db, userId: number, change: { nickname: string; avatar: string }): void {
-  if (change.avatar) {
-    sqliteOf(db).prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(change.nickname, change.avatar, userId);
-  } else {
-    sqliteOf(db).prepare('UPDATE users SET nickname = ? WHERE id = ?').run(change.nickname, userId);
-  }
+export async function changeInfo(db: Db, userId: number, change: { nickname: string; avatar: string }): Promise<void> {
+  await updateProfile(db, userId, change.avatar ? change : { nickname: change.nickname });
 }
 
 /**
@@ -28,9 +25,9 @@ export function changeInfo(db: Db, userId: number, change: { nickname: string; a
  * rows follow by cascade; user ids are never reused, so records kept for bookkeeping
  * (payments) cannot attach to whoever registers the same number later.
  */
-export function deleteAccount(db: Db, userId: number): void {
-  sqliteOf(db).transaction(() => {
-    sqliteOf(db).prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-    sqliteOf(db).prepare('DELETE FROM users WHERE id = ?').run(userId);
-  })();
+export async function deleteAccount(db: Db, userId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await deleteSessionsOf(trx, userId);
+    await deleteUser(trx, userId);
+  });
 }

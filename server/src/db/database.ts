@@ -8,7 +8,6 @@ import { engineOf } from './engine.ts';
 import { migrate } from './migrations.ts';
 import { CachingSqliteDialect } from './sqlite-dialect.ts';
 import { createPool } from './postgres.ts';
-import { keepSqliteHandle } from './legacy-sqlite.ts';
 
 /**
  * The database, on either engine: every query goes through this builder. Repository functions
@@ -22,20 +21,21 @@ function openSqlite(dataDir: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
-  keepSqliteHandle(db, sqlite);
-  return db;
+  return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
+}
+
+/** The engine the settings name, as it is: no migration. Close it with `destroy()`. */
+export function connectDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
+  return engineOf(settings) === 'postgres'
+    ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
+    : openSqlite(settings.dataDir);
 }
 
 /** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
 export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<Db> {
-  const engine = engineOf(settings);
-  const db =
-    engine === 'postgres'
-      ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
-      : openSqlite(settings.dataDir);
+  const db = connectDatabase(settings);
   try {
-    await migrate(db, engine);
+    await migrate(db, engineOf(settings));
   } catch (err) {
     await db.destroy();
     throw err;

@@ -28,6 +28,8 @@ export interface SessionTable {
   token: string;
   user_id: number;
   created_at: number;
+  /** Last renewal; the session ends once it lies a whole lifetime (SESSION_DAYS) back. */
+  renewed_at: number;
 }
 
 export interface SmsCodeTable {

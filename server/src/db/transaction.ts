@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Kysely } from 'kysely';
 
 /**
  * Runs `work` in one transaction and answers what it answers; a throw (a Refusal included) undoes
@@ -10,7 +10,7 @@ import type { Db } from './database.ts';
  * are conditional updates (`... WHERE balance_fen >= ?`, `... WHERE status = 0`), which PostgreSQL
  * re-checks against the latest committed row, and whose row count says whether they happened.
  */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+export function inTransaction<DB, T>(db: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return db.transaction().execute(work);
 }

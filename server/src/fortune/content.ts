@@ -1,16 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
-
-interface ConsultTypeRow {
-  id: number;
-  group_code: string;
-  title: string;
-  icon: string;
-  picture: string;
-  intro: string;
-  sort: number;
-}
+import { consultTypes, homeBannerRows, shortVideoRows, shortVideoTypeRows, type ConsultTypeRow } from './fortune-repository.ts';
 
 export interface ConsultItem {
   id: number;
@@ -30,8 +20,8 @@ function detailHtml(row: ConsultTypeRow, origin: string): string {
 }
 
 /** Consultation topics by group code, groups in their first topic's order. */
-export function consultGroups(db: Db, origin: string): Record<string, ConsultItem[]> {
-  const rows = sqliteOf(db).prepare('SELECT * FROM consult_types ORDER BY sort, id').all() as ConsultTypeRow[];
+export async function consultGroups(db: Db, origin: string): Promise<Record<string, ConsultItem[]>> {
+  const rows = await consultTypes(db);
   const groups: Record<string, ConsultItem[]> = {};
   for (const row of rows) {
     (groups[row.group_code] ??= []).push({
@@ -44,11 +34,6 @@ export function consultGroups(db: Db, origin: string): Record<string, ConsultIte
   return groups;
 }
 
-/** The topic a question names by its title (the app sends the title, not the id). */
-export function consultTypeByTitle(db: Db, title: string): { id: number; title: string } | undefined {
-  return sqliteOf(db).prepare('SELECT id, title FROM consult_types WHERE title = ?').get(title) as { id: number; title: string } | undefined;
-}
-
 export interface HomeBanner {
   id: number;
   day: number;
@@ -57,13 +42,8 @@ export interface HomeBanner {
 }
 
 /** All banners; the app keeps the ones of its own weekday (and those of `day` 0). */
-export function homeBanners(db: Db, origin: string): HomeBanner[] {
-  const rows = sqliteOf(db).prepare('SELECT id, day, picture, page_url FROM home_banners ORDER BY sort, id').all() as {
-    id: number;
-    day: number;
-    picture: string;
-    page_url: string;
-  }[];
+export async function homeBanners(db: Db, origin: string): Promise<HomeBanner[]> {
+  const rows = await homeBannerRows(db);
   return rows.map((r) => ({ id: r.id, day: r.day, detail_pic: absoluteUrl(origin, r.picture), page_url: r.page_url }));
 }
 
@@ -77,12 +57,8 @@ export interface ShortVideo {
 }
 
 /** Short videos, of one category when `typeId` is given. */
-export function shortVideos(db: Db, origin: string, typeId: number | null): ShortVideo[] {
-  const rows = (
-    typeId === null
-      ? sqliteOf(db).prepare('SELECT * FROM short_videos ORDER BY sort, id').all()
-      : sqliteOf(db).prepare('SELECT * FROM short_videos WHERE type_id = ? ORDER BY sort, id').all(typeId)
-  ) as { id: number; type_id: number; title: string; content: string; video: string; poster: string }[];
+export async function shortVideos(db: Db, origin: string, typeId: number | null): Promise<ShortVideo[]> {
+  const rows = await shortVideoRows(db, typeId);
   return rows.map((r) => ({
     id: r.id,
     type_id: r.type_id,
@@ -93,6 +69,6 @@ export function shortVideos(db: Db, origin: string, typeId: number | null): Shor
   }));
 }
 
-export function shortVideoTypes(db: Db): { id: number; name: string }[] {
-  return sqliteOf(db).prepare('SELECT id, name FROM short_video_types ORDER BY sort, id').all() as { id: number; name: string }[];
+export function shortVideoTypes(db: Db): Promise<{ id: number; name: string }[]> {
+  return shortVideoTypeRows(db);
 }

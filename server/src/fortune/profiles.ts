@@ -5,7 +5,7 @@ import { createPayment, type Payment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { birthdayText, calculate, type BirthFields } from './birth.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { insertProfile, latestPaidProfile, latestProfile, markProfilePaid, storeResult, type ProfileRow } from './fortune-repository.ts';
 
 export const CALC_PAYMENT_KIND = 'calc';
 
@@ -19,57 +19,21 @@ export interface ProfileInput extends BirthFields {
   area_code: string;
 }
 
-export interface ProfileRow extends ProfileInput {
-  id: number;
-  user_id: number;
-  status: number;
-  paid_at: number;
-  result_json: string;
-  result_version: number;
-  created_at: number;
-}
-
 /**
  * Every save is a new profile: the app saves before each purchase, and a paid profile must keep
  * the birth it was paid for. An impossible birth is refused here, before anyone pays for it.
  */
-export function saveProfile(db: Db, userId: number, input: ProfileInput, timeZone: string): number {
+export async function saveProfile(db: Db, userId: number, input: ProfileInput, timeZone: string): Promise<number> {
   calculate(input, input.time_zone || timeZone);
-  const info = sqliteOf(db)
-    .prepare(
-      `INSERT INTO fortune_profiles
-         (user_id, name, gender, birthday, is_nongli, is_leap, address, province_code, city_code, area_code, time_zone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      input.name,
-      input.gender,
-      input.birthday,
-      input.is_nongli,
-      input.is_leap,
-      input.address,
-      input.province_code,
-      input.city_code,
-      input.area_code,
-      input.time_zone,
-      now(),
-    );
-  return Number(info.lastInsertRowid);
-}
-
-function latestProfile(db: Db, userId: number): ProfileRow | undefined {
-  return sqliteOf(db)
-    .prepare('SELECT * FROM fortune_profiles WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as ProfileRow | undefined;
+  return insertProfile(db, { user_id: userId, ...input, created_at: now() });
 }
 
 /** The pay id for the user's latest saved profile. */
-export function purchaseCalculation(db: Db, userId: number, priceFen: number): { pay_id: number; pay_price: string } {
-  const profile = latestProfile(db, userId);
+export async function purchaseCalculation(db: Db, userId: number, priceFen: number): Promise<{ pay_id: number; pay_price: string }> {
+  const profile = await latestProfile(db, userId);
   if (!profile) throw new Refusal('请先填写测算信息');
   if (profile.status === 1) throw new Refusal('该档案已完成测算，请重新填写信息');
-  const payId = createPayment(db, { userId, kind: CALC_PAYMENT_KIND, refId: profile.id, amountFen: priceFen, title: '五行测算' });
+  const payId = await createPayment(db, { userId, kind: CALC_PAYMENT_KIND, refId: profile.id, amountFen: priceFen, title: '五行测算' });
   return { pay_id: payId, pay_price: yuan(priceFen) };
 }
 
@@ -77,23 +41,18 @@ export function purchaseCalculation(db: Db, userId: number, priceFen: number): {
  * Runs inside the payment transaction. Two pay ids for one profile must not both be taken:
  * the second refusal undoes its payment, so nobody pays twice for the same calculation.
  */
-export function settleCalculation(db: Db, payment: Payment): void {
-  const marked = sqliteOf(db)
-    .prepare('UPDATE fortune_profiles SET status = 1, paid_at = ? WHERE id = ? AND user_id = ? AND status = 0')
-    .run(now(), payment.ref_id, payment.user_id);
-  if (marked.changes !== 1) throw new Refusal('该档案已完成测算');
+export async function settleCalculation(db: Db, payment: Payment): Promise<void> {
+  if (!(await markProfilePaid(db, payment.ref_id, payment.user_id, now()))) throw new Refusal('该档案已完成测算');
 }
 
 /**
  * The stored result, computed again when it was made by an older method, so a change of the
  * method reaches every paid profile the next time it is read.
  */
-function currentResult(db: Db, row: ProfileRow, timeZone: string): Profile {
+async function currentResult(db: Db, row: ProfileRow, timeZone: string): Promise<Profile> {
   if (row.result_version === METHOD_VERSION && row.result_json) return JSON.parse(row.result_json) as Profile;
   const result = calculate(row, row.time_zone || timeZone);
-  sqliteOf(db)
-    .prepare('UPDATE fortune_profiles SET result_json = ?, result_version = ? WHERE id = ?')
-    .run(JSON.stringify(result), result.version, row.id);
+  await storeResult(db, row.id, JSON.stringify(result), result.version);
   return result;
 }
 
@@ -103,12 +62,10 @@ export interface ProfileDetail {
 }
 
 /** The user's most recently paid profile with its result; `res` null before any payment. */
-export function profileDetail(db: Db, userId: number, timeZone: string): ProfileDetail {
-  const row = sqliteOf(db)
-    .prepare('SELECT * FROM fortune_profiles WHERE user_id = ? AND status = 1 ORDER BY paid_at DESC, id DESC LIMIT 1')
-    .get(userId) as ProfileRow | undefined;
+export async function profileDetail(db: Db, userId: number, timeZone: string): Promise<ProfileDetail> {
+  const row = await latestPaidProfile(db, userId);
   if (!row) return { res: null, user_like: 0 };
-  const result = currentResult(db, row, timeZone);
+  const result = await currentResult(db, row, timeZone);
   return {
     res: {
       id: row.id,

@@ -1,21 +1,9 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { markReplyRead, replyRowOf, replyRowsOf, unreadReplyCount, type ReplyRow } from './fortune-repository.ts';
 
 /** Icon of replies to questions filed under no topic. */
 export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';
-
-interface ReplyRow {
-  id: number;
-  content: string;
-  is_read: number;
-  created_at: number;
-  question_id: number;
-  question: string;
-  type_id: number;
-  type_name: string;
-  icon: string | null;
-}
 
 export interface ReplyEntry {
   id: number;
@@ -28,14 +16,6 @@ export interface ReplyEntry {
   /** The topic; `pic_url` is relative to the site root, as the app prefixes it itself. */
   type: { id: number; title: string; pic_url: string };
 }
-
-const SELECT_REPLIES = `
-  SELECT r.id, r.content, r.is_read, r.created_at, q.id AS question_id, q.content AS question,
-         q.type_id, q.type_name, t.icon
-    FROM question_replies r
-    JOIN questions q ON q.id = r.question_id
-    LEFT JOIN consult_types t ON t.id = q.type_id
-   WHERE q.user_id = ?`;
 
 /** "2024-03-05 14:07" in the operator's time zone. */
 export function dateText(seconds: number, timeZone: string): string {
@@ -66,25 +46,18 @@ function entry(row: ReplyRow, timeZone: string): ReplyEntry {
 }
 
 /** The user's replies, oldest first, so the last entry is the newest. */
-export function repliesOf(db: Db, userId: number, timeZone: string): ReplyEntry[] {
-  const rows = sqliteOf(db).prepare(`${SELECT_REPLIES} ORDER BY r.created_at, r.id`).all(userId) as ReplyRow[];
-  return rows.map((r) => entry(r, timeZone));
+export async function repliesOf(db: Db, userId: number, timeZone: string): Promise<ReplyEntry[]> {
+  return (await replyRowsOf(db, userId)).map((r) => entry(r, timeZone));
 }
 
 /** One of the user's own replies, marked read; another user's reply is "not found". */
-export function readReply(db: Db, userId: number, replyId: number, timeZone: string): ReplyEntry {
-  const row = sqliteOf(db).prepare(`${SELECT_REPLIES} AND r.id = ?`).get(userId, replyId) as ReplyRow | undefined;
+export async function readReply(db: Db, userId: number, replyId: number, timeZone: string): Promise<ReplyEntry> {
+  const row = await replyRowOf(db, userId, replyId);
   if (!row) throw new Refusal('消息不存在');
-  if (!row.is_read) sqliteOf(db).prepare('UPDATE question_replies SET is_read = 1 WHERE id = ?').run(replyId);
+  if (!row.is_read) await markReplyRead(db, replyId);
   return entry({ ...row, is_read: 1 }, timeZone);
 }
 
-export function unreadReplies(db: Db, userId: number): number {
-  const row = sqliteOf(db)
-    .prepare(
-      `SELECT COUNT(*) AS n FROM question_replies r JOIN questions q ON q.id = r.question_id
-        WHERE q.user_id = ? AND r.is_read = 0`,
-    )
-    .get(userId) as { n: number };
-  return row.n;
+export function unreadReplies(db: Db, userId: number): Promise<number> {
+  return unreadReplyCount(db, userId);
 }

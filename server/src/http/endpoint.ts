@@ -96,7 +96,7 @@ export function registerEndpoint(
     if (!def) return refused(1, '接口不存在');
     const token = String(request.headers['x-access-token'] ?? '').slice(0, 200);
     try {
-      const user: SessionUser | null = token ? await userByToken(db, token) : null;
+      const user: SessionUser | null = token ? await userByToken(db, token, settings.sessionDays) : null;
       if (def.auth === 'user' && !user) throw new SessionExpired();
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };

@@ -3,7 +3,8 @@ import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { CHAT_SIGN_TTL_SECONDS, chatUserId, signChat } from '../chat/sign.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { closeOpenRooms, insertRoom } from './room-repository.ts';
 
 export const ROOM_OPEN = 1;
 export const ROOM_CLOSED = 0;
@@ -19,17 +20,14 @@ export function pushBase(settings: Settings, origin: string): string {
  * broadcaster needs: the push address (its unguessable stream name is the push credential),
  * the chat group and a chat login signature for that group.
  */
-export function startLive(db: Db, settings: Settings, origin: string, userId: number, name: string) {
+export async function startLive(db: Db, settings: Settings, origin: string, userId: number, name: string) {
   const streamName = randomBytes(12).toString('hex');
   const groupId = `live_${randomBytes(6).toString('hex')}`;
   const t = now();
-  const roomId = sqliteOf(db).transaction(() => {
-    sqliteOf(db).prepare('UPDATE live_rooms SET status = ? WHERE user_id = ? AND status = ?').run(ROOM_CLOSED, userId, ROOM_OPEN);
-    const info = sqliteOf(db)
-      .prepare('INSERT INTO live_rooms (user_id, name, stream_name, group_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, name, streamName, groupId, ROOM_OPEN, t);
-    return Number(info.lastInsertRowid);
-  })();
+  const roomId = await inTransaction(db, async (trx) => {
+    await closeOpenRooms(trx, userId, ROOM_OPEN, ROOM_CLOSED);
+    return insertRoom(trx, { user_id: userId, name, stream_name: streamName, group_id: groupId, status: ROOM_OPEN, created_at: t });
+  });
   const chatUser = chatUserId(userId);
   return {
     id: roomId,

@@ -3,14 +3,8 @@ import type { SessionUser } from '../http/context.ts';
 import { LEVELS, levelOf } from '../domain/levels.ts';
 import { yuan } from '../domain/money.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
-
-interface CardRow {
-  level: number;
-  bg_pic_url: string;
-  price_fen: number;
-  rights_json: string;
-}
+import { memberCards, type CardRow } from './member-repository.ts';
+import { paidTotalOf } from '../pay/payment-repository.ts';
 
 function rightsOf(json: string): { content: string }[] {
   try {
@@ -21,23 +15,14 @@ function rightsOf(json: string): { content: string }[] {
   }
 }
 
-function cards(db: Db): Map<number, CardRow> {
-  const rows = sqliteOf(db).prepare('SELECT * FROM member_cards').all() as CardRow[];
-  return new Map(rows.map((r) => [r.level, r]));
-}
-
-/** Everything the user has paid for so far, in fen. */
-export function consumptionFen(db: Db, userId: number): number {
-  const row = sqliteOf(db)
-    .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE user_id = ? AND status = 1')
-    .get(userId) as { fen: number };
-  return row.fen;
+async function cards(db: Db): Promise<Map<number, CardRow>> {
+  return new Map((await memberCards(db)).map((r) => [r.level, r]));
 }
 
 /** One level as the member card shows and sells it. */
-export function memberLevelRecord(db: Db, level: number, origin: string) {
+function memberLevelRecord(cardsByLevel: Map<number, CardRow>, level: number, origin: string) {
   const l = levelOf(level);
-  const card = cards(db).get(l.level);
+  const card = cardsByLevel.get(l.level);
   return {
     level: l.level,
     name: l.name,
@@ -48,11 +33,12 @@ export function memberLevelRecord(db: Db, level: number, origin: string) {
   };
 }
 
-export function memberCentre(db: Db, user: SessionUser, origin: string) {
-  const current = memberLevelRecord(db, user.member_level, origin);
-  const next = LEVELS.filter((l) => l.level > current.level).map((l) => memberLevelRecord(db, l.level, origin));
+export async function memberCentre(db: Db, user: SessionUser, origin: string) {
+  const byLevel = await cards(db);
+  const current = memberLevelRecord(byLevel, user.member_level, origin);
+  const next = LEVELS.filter((l) => l.level > current.level).map((l) => memberLevelRecord(byLevel, l.level, origin));
   return {
-    consumption_money: yuan(consumptionFen(db, user.id)),
+    consumption_money: yuan(await paidTotalOf(db, user.id)),
     member_bg_pic_url: current.bg_pic_url,
     mall_member: current,
     next_mall_member: next,

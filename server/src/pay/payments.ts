@@ -2,64 +2,52 @@ import type { Db } from '../db/database.ts';
 import type { PaymentRow } from '../db/schema.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { inTransaction } from '../db/transaction.ts';
+import type { Settlement, Settlements } from './settlements.ts';
+import { insertPayment, markPaid, paymentById, takeBalance } from './payment-repository.ts';
 
 export type Payment = PaymentRow;
 
-/**
- * What happens when a payment of one kind is settled ("calc", "question", "order", ...).
- * Runs inside the settlement transaction: throw a Refusal to undo the whole payment.
- */
-export type Settlement = (db: Db, payment: Payment) => void;
-
-const settlements = new Map<string, Settlement>();
-
-export function registerSettlement(kind: string, settle: Settlement): void {
-  settlements.set(kind, settle);
-}
-
-export function createPayment(
+export async function createPayment(
   db: Db,
   p: { userId: number; kind: string; refId: number; amountFen: number; title: string },
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(p.amountFen) || p.amountFen < 0) throw new Error('bad payment amount');
-  const info = sqliteOf(db)
-    .prepare('INSERT INTO payments (user_id, kind, ref_id, amount_fen, title, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(p.userId, p.kind, p.refId, p.amountFen, p.title, now());
-  return Number(info.lastInsertRowid);
+  return insertPayment(db, { user_id: p.userId, kind: p.kind, ref_id: p.refId, amount_fen: p.amountFen, title: p.title, created_at: now() });
 }
 
-export function findPayment(db: Db, id: number): Payment | undefined {
-  return sqliteOf(db).prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined;
+export function findPayment(db: Db, id: number): Promise<Payment | undefined> {
+  return paymentById(db, id);
 }
 
-/** The user's own unpaid payment, or a refusal saying why not. */
-export function payableFor(db: Db, userId: number, id: number): Payment {
-  const payment = findPayment(db, id);
+/** What paying this payment delivers; a kind nothing delivers is refused before any money moves. */
+function settlementOf(settlements: Settlements, payment: Payment): Settlement {
+  const settle = settlements.get(payment.kind);
+  if (!settle) throw new Refusal('该订单暂不支持支付');
+  return settle;
+}
+
+/** The user's own unpaid payment, of a kind that can be paid, or a refusal saying why not. */
+export async function payableFor(db: Db, settlements: Settlements, userId: number, id: number): Promise<Payment> {
+  const payment = await findPayment(db, id);
   if (!payment || payment.user_id !== userId) throw new Refusal('支付记录不存在');
   if (payment.status === 1) throw new Refusal('该订单已支付，请勿重复支付');
+  settlementOf(settlements, payment);
   return payment;
 }
 
 /**
  * Settle a payment once: mark it paid, take the balance when paying by balance, and run the
- * kind's settlement, all in one synchronous transaction so two attempts cannot both succeed.
+ * kind's settlement, all in one transaction. Marking and taking are conditional updates, so of
+ * two attempts at once only one marks the pay id, and a balance never goes below zero.
  */
-export function settlePayment(db: Db, userId: number, id: number, payType: string): Payment {
-  return sqliteOf(db).transaction((): Payment => {
-    const payment = payableFor(db, userId, id);
-    const marked = sqliteOf(db)
-      .prepare('UPDATE payments SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0')
-      .run(payType, now(), id);
-    if (marked.changes !== 1) throw new Refusal('该订单已支付，请勿重复支付');
-    if (payType === 'balance') {
-      const taken = sqliteOf(db)
-        .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?')
-        .run(payment.amount_fen, userId, payment.amount_fen);
-      if (taken.changes !== 1) throw new Refusal('账户余额不足');
-    }
+export async function settlePayment(db: Db, settlements: Settlements, userId: number, id: number, payType: string): Promise<Payment> {
+  return inTransaction(db, async (trx) => {
+    const payment = await payableFor(trx, settlements, userId, id);
+    if (!(await markPaid(trx, id, payType, now()))) throw new Refusal('该订单已支付，请勿重复支付');
+    if (payType === 'balance' && !(await takeBalance(trx, userId, payment.amount_fen))) throw new Refusal('账户余额不足');
     const paid = { ...payment, status: 1, pay_type: payType };
-    settlements.get(payment.kind)?.(db, paid);
+    await settlementOf(settlements, payment)(trx, paid);
     return paid;
-  })();
+  });
 }

@@ -1,11 +1,10 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import type { UserCtx } from '../http/context.ts';
 import type { Params } from '../http/params.ts';
-import { registerSettlement } from '../pay/payments.ts';
 import { Refusal } from '../http/refusal.ts';
 import { consultGroups, homeBanners } from '../fortune/content.ts';
-import { CALC_PAYMENT_KIND, profileDetail, purchaseCalculation, saveProfile, settleCalculation, type ProfileInput } from '../fortune/profiles.ts';
-import { QUESTION_PAYMENT_KIND, createQuestion, settleQuestion } from '../fortune/questions.ts';
+import { profileDetail, purchaseCalculation, saveProfile, type ProfileInput } from '../fortune/profiles.ts';
+import { createQuestion } from '../fortune/questions.ts';
 
 /** Births from 1900 to 2100; the calendar tables hold far more, but nobody is born outside. */
 const BIRTHDAY_MIN = -2_209_017_600;
@@ -57,16 +56,13 @@ function profileInput(ctx: UserCtx): ProfileInput {
 }
 
 export function godRoutes(routes: RouteTable): void {
-  registerSettlement(CALC_PAYMENT_KIND, settleCalculation);
-  registerSettlement(QUESTION_PAYMENT_KIND, settleQuestion);
+  routes.open('api/god/get-type', async (ctx) => ({ res: await consultGroups(ctx.db, ctx.origin) }));
 
-  routes.open('api/god/get-type', (ctx) => ({ res: consultGroups(ctx.db, ctx.origin) }));
-
-  routes.open('api/god/get-home-cat', (ctx) => ({ res: homeBanners(ctx.db, ctx.origin) }));
+  routes.open('api/god/get-home-cat', async (ctx) => ({ res: await homeBanners(ctx.db, ctx.origin) }));
 
   // The app calls this one as "api/god/save&_mall_id=2": the extra pair lands in the query.
-  routes.user('api/god/save', (ctx) => {
-    const id = saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
+  routes.user('api/god/save', async (ctx) => {
+    const id = await saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
     return { id };
   });
 

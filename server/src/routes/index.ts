@@ -19,7 +19,7 @@ export function indexRoutes(routes: RouteTable): void {
     { raw: true },
   );
 
-  routes.open('api/index/config', (ctx) => ({ share_setting: agreement(ctx.db) }));
+  routes.open('api/index/config', async (ctx) => ({ share_setting: await agreement(ctx.db) }));
 
   routes.open('api/index/banner', (ctx) => banners(ctx.db, ctx.origin));
 }

@@ -1,7 +1,7 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import type { UserCtx } from '../http/context.ts';
 import { Refusal } from '../http/refusal.ts';
-import { markAllRead, unreadCount } from '../account/messages.ts';
+import { markMessagesRead, unreadMessageCount } from '../account/account-repository.ts';
 
 /** The app names the user by `phone`; the session decides whose messages these are. */
 function ownPhoneOnly(ctx: UserCtx): void {
@@ -12,12 +12,12 @@ function ownPhoneOnly(ctx: UserCtx): void {
 export function messagesRoutes(routes: RouteTable): void {
   routes.user('api/messages/get-message', (ctx) => {
     ownPhoneOnly(ctx);
-    return unreadCount(ctx.db, ctx.user.id);
+    return unreadMessageCount(ctx.db, ctx.user.id);
   });
 
-  routes.user('api/messages/read', (ctx) => {
+  routes.user('api/messages/read', async (ctx) => {
     ownPhoneOnly(ctx);
-    markAllRead(ctx.db, ctx.user.id);
+    await markMessagesRead(ctx.db, ctx.user.id);
     return null;
   });
 }

@@ -1,6 +1,6 @@
 import type { RouteTable } from '../http/endpoint.ts';
-import { orderCounts } from '../shop/order-counts.ts';
 
+/** Every `api/order/*` route: the counts of the user centre's order shortcuts. */
 export function orderRoutes(routes: RouteTable): void {
-  routes.user('api/order/count', (ctx) => ({ list: orderCounts(ctx.db, ctx.user.id) }));
+  routes.user('api/order/count', async (ctx) => ({ list: await ctx.services.orderCounter(ctx.db, ctx.user.id) }));
 }

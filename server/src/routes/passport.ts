@@ -2,8 +2,9 @@ import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { checkMobile, issueCode, verifyCode } from '../sms/codes.ts';
 import { findOrRegister } from '../account/accounts.ts';
-import { createSession } from '../account/sessions.ts';
+import { createSession, endSession } from '../account/sessions.ts';
 
+/** Every passport route, `api/passport/*` and `plugin/mobile/api/passport/*`: the SMS code, signing in and out. */
 export function passportRoutes(routes: RouteTable): void {
   routes.open('plugin/mobile/api/passport/sms-captcha', async (ctx) => {
     const mobile = checkMobile(ctx.params.str('mobile', { required: '请输入手机号码', max: 20 }));
@@ -22,6 +23,12 @@ export function passportRoutes(routes: RouteTable): void {
     // A new number is registered here; the inviter comes from the header the app always sends.
     const inviter = String(ctx.request.headers['x-user-id'] ?? '').trim();
     const user = await findOrRegister(ctx.db, ctx.settings, mobile, inviter);
-    return { access_token: await createSession(ctx.db, user.id) };
+    return { access_token: await createSession(ctx.db, user.id, ctx.settings.sessionDays) };
+  });
+
+  // Signing out ends the session on the server too, so a copied token is worth nothing after it.
+  routes.open('api/passport/logout', async (ctx) => {
+    if (ctx.token) await endSession(ctx.db, ctx.token);
+    return null;
   });
 }

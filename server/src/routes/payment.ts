@@ -14,15 +14,21 @@ function payId(ctx: UserCtx): number {
   return ctx.params.id('id', '缺少支付单号');
 }
 
+/** The caller's own pay id, unpaid and of a kind that can be paid. */
+function payable(ctx: UserCtx) {
+  return payableFor(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx));
+}
+
 function payType(ctx: UserCtx): PayType {
   const type = ctx.params.str('pay_type', { required: '请选择支付方式', max: 20 });
   if (!(PAY_TYPES as readonly string[]).includes(type)) throw new Refusal('不支持的支付方式');
   return type as PayType;
 }
 
+/** Every `api/payment/*` route: the chooser's methods, the order information, balance and sandbox payments. */
 export function paymentRoutes(routes: RouteTable): void {
-  routes.user('api/payment/get-payments', (ctx) => {
-    payableFor(ctx.db, ctx.user.id, payId(ctx));
+  routes.user('api/payment/get-payments', async (ctx) => {
+    await payable(ctx);
     return {
       list: [
         { key: 'balance', name: '余额支付', icon: absoluteUrl(ctx.origin, '/seed/pay-balance.png') },
@@ -31,8 +37,8 @@ export function paymentRoutes(routes: RouteTable): void {
     };
   });
 
-  routes.user('api/payment/pay-data', (ctx) => {
-    const payment = payableFor(ctx.db, ctx.user.id, payId(ctx));
+  routes.user('api/payment/pay-data', async (ctx) => {
+    const payment = await payable(ctx);
     const type = payType(ctx);
     if (type === 'balance') {
       return { id: payment.id, pay_type: 'balance', title: payment.title, amount: yuan(payment.amount_fen), balance: yuan(ctx.user.balance_fen) };
@@ -40,22 +46,22 @@ export function paymentRoutes(routes: RouteTable): void {
     return wechatOrderInfo(ctx.settings, payment);
   });
 
-  routes.user('api/payment/pay-buy-balance', (ctx) => {
-    const paid = settlePayment(ctx.db, ctx.user.id, payId(ctx), 'balance');
+  routes.user('api/payment/pay-buy-balance', async (ctx) => {
+    const paid = await settlePayment(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx), 'balance');
     return { id: paid.id, status: paid.status, amount: yuan(paid.amount_fen) };
   });
 
   // The sandbox cashier's answer for a WeChat-type payment while no real merchant is set up.
-  routes.user('api/payment/sandbox-pay', (ctx) => {
+  routes.user('api/payment/sandbox-pay', async (ctx) => {
     checkSandboxOpen(ctx.settings);
     const id = payId(ctx);
     const result = ctx.params.str('result', { required: '缺少支付结果', max: 20 });
     if (result === 'cancel') {
-      payableFor(ctx.db, ctx.user.id, id);
+      await payable(ctx);
       return { id, status: 0 };
     }
     if (result !== 'success') throw new Refusal('支付结果不正确');
-    const paid = settlePayment(ctx.db, ctx.user.id, id, 'wechat');
+    const paid = await settlePayment(ctx.db, ctx.services.settlements, ctx.user.id, id, 'wechat');
     return { id: paid.id, status: paid.status };
   });
 }

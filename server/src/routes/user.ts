@@ -17,23 +17,23 @@ function filled(text: string, msg: string): string {
 export function userRoutes(routes: RouteTable): void {
   routes.user('api/user/user-info', (ctx) => userInfo(ctx.user, ctx.origin));
 
-  routes.user('api/user/change-info', (ctx) => {
+  routes.user('api/user/change-info', async (ctx) => {
     const nickname = ctx.params.line('nickname', { max: 200 });
     if (!nickname) throw new Refusal('请输入昵称');
     if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = checkAvatar(ctx.params.str('avatar', { max: 500 }));
-    changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
+    await changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
     return null;
   });
 
-  routes.user('api/user/delete', (ctx) => {
-    deleteAccount(ctx.db, ctx.user.id);
+  routes.user('api/user/delete', async (ctx) => {
+    await deleteAccount(ctx.db, ctx.user.id);
     return null;
   });
 
-  routes.user('api/user/address', (ctx) => ({ list: listAddresses(ctx.db, ctx.user.id) }));
+  routes.user('api/user/address', async (ctx) => ({ list: await listAddresses(ctx.db, ctx.user.id) }));
 
-  routes.user('api/user/address-save', (ctx) => {
+  routes.user('api/user/address-save', async (ctx) => {
     const p = ctx.params;
     const name = filled(p.line('name', { max: 30 }), '请输入姓名');
     const mobile = filled(p.str('mobile', { max: 20 }), '请输入手机号码');
@@ -45,20 +45,20 @@ export function userRoutes(routes: RouteTable): void {
     };
     const detail = filled(p.line('detail', { max: 100 }), '请输入详细地址');
     const id = p.has('id') ? p.id('id') : undefined;
-    return { id: saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
+    return { id: await saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
   });
 
-  routes.user('api/user/address-destroy', (ctx) => {
-    destroyAddress(ctx.db, ctx.user.id, ctx.params.id('id', '缺少地址编号'));
+  routes.user('api/user/address-destroy', async (ctx) => {
+    await destroyAddress(ctx.db, ctx.user.id, ctx.params.id('id', '缺少地址编号'));
     return null;
   });
 
   // The home tab asks on every show, signed in or not; a guest simply has nothing unread.
-  routes.open('api/user/msg-count', (ctx) => ({ res: ctx.user ? unreadReplies(ctx.db, ctx.user.id) : 0 }));
+  routes.open('api/user/msg-count', async (ctx) => ({ res: ctx.user ? await unreadReplies(ctx.db, ctx.user.id) : 0 }));
 
-  routes.user('api/user/msg', (ctx) => ({ res: repliesOf(ctx.db, ctx.user.id, ctx.settings.timeZone) }));
+  routes.user('api/user/msg', async (ctx) => ({ res: await repliesOf(ctx.db, ctx.user.id, ctx.settings.timeZone) }));
 
-  routes.user('api/user/msg-info', (ctx) => ({
-    res: readReply(ctx.db, ctx.user.id, ctx.params.id('id', '缺少消息编号'), ctx.settings.timeZone),
+  routes.user('api/user/msg-info', async (ctx) => ({
+    res: await readReply(ctx.db, ctx.user.id, ctx.params.id('id', '缺少消息编号'), ctx.settings.timeZone),
   }));
 }

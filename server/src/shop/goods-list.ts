@@ -1,14 +1,10 @@
 import type { Db } from '../db/database.ts';
-import type { Selectable } from 'kysely';
-import type { GoodsTable } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { showsMemberPrice } from '../domain/levels.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { sqliteOf } from '../db/legacy-sqlite.ts';
+import { countOnSale, pageOnSale, type GoodsRow } from './goods-repository.ts';
 
 export const GOODS_PAGE_SIZE = 10;
-
-type GoodsRow = Selectable<GoodsTable>;
 
 export interface GoodsFilter {
   catId: number;
@@ -33,26 +29,9 @@ export function goodsSummary(row: GoodsRow, origin: string, memberLevel: number)
   };
 }
 
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function listGoods(db: Db, filter: GoodsFilter, origin: string, memberLevel: number) {
-  const where = ['status = 1'];
-  const args: (string | number)[] = [];
-  if (filter.catId > 0) {
-    where.push('cat_id = ?');
-    args.push(filter.catId);
-  }
-  if (filter.keyword) {
-    where.push("name LIKE ? ESCAPE '\\'");
-    args.push(likePattern(filter.keyword));
-  }
-  const clause = where.join(' AND ');
-  const total = (sqliteOf(db).prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n;
-  const rows = sqliteOf(db)
-    .prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?`)
-    .all(...args, GOODS_PAGE_SIZE, (filter.page - 1) * GOODS_PAGE_SIZE) as GoodsRow[];
+export async function listGoods(db: Db, filter: GoodsFilter, origin: string, memberLevel: number) {
+  const total = await countOnSale(db, filter);
+  const rows = await pageOnSale(db, filter, GOODS_PAGE_SIZE, (filter.page - 1) * GOODS_PAGE_SIZE);
   return {
     list: rows.map((row) => goodsSummary(row, origin, memberLevel)),
     pagination: {

@@ -3,20 +3,8 @@ import type { Db } from '../db/database.ts';
 /** Counts for the user centre's shortcuts: 待付款, 待发货, 待收货, 待评价, 售后. */
 export type OrderCounts = [number, number, number, number, number];
 
-export type OrderCounter = (db: Db, userId: number) => OrderCounts;
+/** How the shop counts a user's orders, one count per status in the order above. */
+export type OrderCounter = (db: Db, userId: number) => Promise<OrderCounts>;
 
-const NO_ORDERS: OrderCounter = () => [0, 0, 0, 0, 0];
-
-let counter: OrderCounter = NO_ORDERS;
-
-/**
- * The shop registers how its orders are counted (one count per status, in the order above).
- * Until it does, every user has no orders.
- */
-export function registerOrderCounter(count: OrderCounter): void {
-  counter = count;
-}
-
-export function orderCounts(db: Db, userId: number): OrderCounts {
-  return counter(db, userId);
-}
+/** Until the shop hands the app its counter, every user has no orders. */
+export const NO_ORDERS: OrderCounter = async () => [0, 0, 0, 0, 0];

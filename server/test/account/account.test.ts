@@ -3,8 +3,6 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { verifyChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { createSession } from '../../src/account/sessions.ts';
-import { registerOrderCounter } from '../../src/shop/order-counts.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 const HANDAN = { province_id: 130000, city_id: 130400, district_id: 130404 };
 
@@ -17,21 +15,20 @@ describe('account', () => {
 
   it('deletes the account with its sessions and addresses; the number later registers afresh', async () => {
     const token = await t.signIn('13922220001');
-    const oldId = t.userIdOf(token);
-    const other = await createSession(t.db, oldId); // a second phone signed in to the same account
+    const oldId = await t.userIdOf(token);
+    const other = await createSession(t.db, oldId, t.settings.sessionDays); // a second phone signed in to the same account
     await t.call('api/user/change-info', { nickname: '旧昵称', avatar: '' }, { token, method: 'POST' });
     await t.call('api/user/address-save', { name: '张三', mobile: '13922220001', ...HANDAN, detail: '人民路1号' }, { token, method: 'POST' });
 
     expect((await t.call('api/user/delete', {}, { token })).code).toBe(0);
     expect((await t.call('api/user/user-info', {}, { token })).code).toBe(-1);
     expect((await t.call('api/user/user-info', {}, { token: other })).code).toBe(-1);
-    const left = sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number };
-    expect(left.n).toBe(0);
+    expect(await t.db.selectFrom('addresses').selectAll().execute()).toEqual([]);
 
     // Later: the SMS code limit of the first sign-in has passed.
-    sqliteOf(t.db).prepare('UPDATE sms_codes SET created_at = created_at - 3600').run();
+    await t.db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', 3600) })).execute();
     const again = await t.signIn('13922220001');
-    expect(t.userIdOf(again)).not.toBe(oldId);
+    expect(await t.userIdOf(again)).not.toBe(oldId);
     const info = await t.call<{ nickname: string }>('api/user/user-info', {}, { token: again });
     expect(info.data.nickname).not.toBe('旧昵称');
     expect((await t.call<{ list: unknown[] }>('api/user/address', {}, { token: again })).data.list).toEqual([]);
@@ -74,7 +71,7 @@ describe('account', () => {
     );
     expect(room.code).toBe(0);
     expect(room.data.push_url).toMatch(/^rtmp:\/\/.+\/live\/[0-9a-f]{24}$/);
-    expect(room.data.user_id).toBe(String(t.userIdOf(live)));
+    expect(room.data.user_id).toBe(String(await t.userIdOf(live)));
     const { chatSecret, chatAppId } = t.settings;
     const who = { appId: chatAppId, userId: room.data.user_id };
     expect(verifyChat(chatSecret, room.data.sign, who, now())?.groupId).toBe(room.data.group_id);
@@ -108,23 +105,35 @@ describe('account', () => {
     expect((await t.call('api/messages/get-message', { phone: mobile }, { token, method: 'POST' })).data).toBe(0);
   });
 
-  it('answers five order counts, from the shop once it registers its counter', async () => {
+  it('answers five order counts: none by default, the counter the app was built with otherwise', async () => {
     const token = await t.signIn('13922220005');
     expect((await t.call('api/order/count', {}, { token })).data).toEqual({ list: [0, 0, 0, 0, 0] });
-    registerOrderCounter(() => [1, 0, 2, 0, 3]);
+    const counted: number[] = [];
+    const shop = await buildTestApp({}, {
+      orderCounter: async (_db, userId) => {
+        counted.push(userId);
+        return [1, 0, 2, 0, 3];
+      },
+    });
     try {
-      expect((await t.call('api/order/count', {}, { token })).data).toEqual({ list: [1, 0, 2, 0, 3] });
+      const shopper = await shop.signIn('13922220005');
+      expect((await shop.call('api/order/count', {}, { token: shopper })).data).toEqual({ list: [1, 0, 2, 0, 3] });
+      expect(counted).toEqual([await shop.userIdOf(shopper)]);
     } finally {
-      registerOrderCounter(() => [0, 0, 0, 0, 0]);
+      await shop.close();
     }
   });
 
   it('serves the member centre with consumption and the levels above the user', async () => {
     const token = await t.signIn('13922220006');
-    const userId = t.userIdOf(token);
-    sqliteOf(t.db)
-      .prepare("INSERT INTO payments (user_id, kind, amount_fen, title, status, created_at) VALUES (?, 'calc', 990, 't', 1, 0), (?, 'calc', 500, 't', 0, 0)")
-      .run(userId, userId);
+    const userId = await t.userIdOf(token);
+    await t.db
+      .insertInto('payments')
+      .values([
+        { user_id: userId, kind: 'calc', amount_fen: 990, title: 't', status: 1, created_at: 0 },
+        { user_id: userId, kind: 'calc', amount_fen: 500, title: 't', status: 0, created_at: 0 },
+      ])
+      .execute();
     const { data } = await t.call<{ consumption_money: string; next_mall_member: { level: number; bg_pic_url: string; rights: { content: string }[] }[] }>(
       'api/mall-member/index',
       {},

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -65,7 +64,7 @@ describe('the one endpoint', () => {
 describe('sessions', () => {
   it('keeps only a digest of the access token', async () => {
     const token = await t.signIn('13911112222');
-    const rows = sqliteOf(t.db).prepare('SELECT token FROM sessions WHERE user_id = ?').all(t.userIdOf(token)) as { token: string }[];
+    const rows = await t.db.selectFrom('sessions').select('token').where('user_id', '=', await t.userIdOf(token)).execute();
     expect(rows.length).toBe(1);
     expect(rows[0]!.token).not.toBe(token);
   });

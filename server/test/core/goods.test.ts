@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface GoodsPage {
   list: { id: number; name: string; price: number; price_content: string; level_show: number; level_price_content: string; sales: string; cover_pic: string; mch_id: number }[];
@@ -14,11 +13,11 @@ beforeAll(async () => {
 afterAll(async () => t.close());
 
 const page = (params: Record<string, unknown>, token?: string) => t.call<GoodsPage>('/api/default/goods-list', params, { token });
-const catOf = (id: number) => (sqliteOf(t.db).prepare('SELECT cat_id FROM goods WHERE id = ?').get(id) as { cat_id: number }).cat_id;
+const catOf = async (id: number) => (await t.db.selectFrom('goods').select('cat_id').where('id', '=', id).executeTakeFirstOrThrow()).cat_id;
 
 describe('goods list', () => {
   it('pages all goods by ten, and an empty page after the last', async () => {
-    const total = (sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1').get() as { n: number }).n;
+    const total = (await t.db.selectFrom('goods').select('id').where('status', '=', 1).execute()).length;
     expect(total).toBeGreaterThan(10);
     const pages = Math.ceil(total / 10);
     const seen: number[] = [];
@@ -36,7 +35,7 @@ describe('goods list', () => {
   it('filters by category and by keyword, with LIKE wildcards taken literally', async () => {
     const wood = await page({ cat_id: 1 });
     expect(wood.data.list.length).toBe(4);
-    expect(wood.data.list.every((g) => catOf(g.id) === 1)).toBe(true);
+    expect(await Promise.all(wood.data.list.map((g) => catOf(g.id)))).toEqual(wood.data.list.map(() => 1));
     const beads = await page({ cat_id: 0, keyword: '手串' });
     expect(beads.data.list.map((g) => g.name).sort()).toEqual(['绿檀木手串', '黑曜石手串']);
     expect((await page({ keyword: '%' })).data.pagination.total_count).toBe(0);

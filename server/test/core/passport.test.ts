@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -36,7 +35,7 @@ describe('signing in by SMS code', () => {
 
   it('keeps codes out of the database and, in production, out of the log', async () => {
     const { code } = await askCode('13900000009');
-    const stored = sqliteOf(t.db).prepare('SELECT code FROM sms_codes WHERE mobile = ?').get('13900000009') as { code: string };
+    const stored = await t.db.selectFrom('sms_codes').select('code').where('mobile', '=', '13900000009').executeTakeFirstOrThrow();
     expect(stored.code).not.toContain(code);
 
     const lines: string[] = [];
@@ -77,7 +76,7 @@ describe('signing in by SMS code', () => {
 
   it('registers a new number with the demo balance and the inviter named by X-User-Id', async () => {
     const inviterToken = await t.signIn('13900000010');
-    const inviterId = t.userIdOf(inviterToken);
+    const inviterId = await t.userIdOf(inviterToken);
     const cases: [string, string, number][] = [
       ['13900000011', String(inviterId), inviterId],
       ['13900000012', '99999', 0],
@@ -92,7 +91,7 @@ describe('signing in by SMS code', () => {
     }
     // A known number keeps its account; a later header does not change the inviter.
     const again = await t.signIn('13900000012', { inviterId: String(inviterId) });
-    expect(t.userIdOf(again)).toBe(t.userIdOf(await t.signIn('13900000012')));
+    expect(await t.userIdOf(again)).toBe(await t.userIdOf(await t.signIn('13900000012')));
     const info = await t.call<{ options: { parent_id: number } }>('api/user/user-info', {}, { token: again });
     expect(info.data.options.parent_id).toBe(0);
   });
@@ -100,7 +99,7 @@ describe('signing in by SMS code', () => {
   it('answers the user info record with absolute addresses', async () => {
     const token = await t.signIn('13900000020');
     const info = await t.call('api/user/user-info', {}, { token });
-    const id = t.userIdOf(token);
+    const id = await t.userIdOf(token);
     expect(info.data).toEqual({
       nickname: '用户0020',
       avatar: 'http://localhost:80/seed/avatar-default.png',

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { seedIfEmpty } from '../../src/db/seed.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => t?.close());
@@ -73,28 +72,29 @@ describe('site around the API', () => {
   it('makes a share poster holding the invite link’s QR code and the escaped nickname', async () => {
     t = await buildTestApp({ H5_SITE: 'https://h5.example.com' });
     const token = await t.signIn('13500000002');
-    sqliteOf(t.db).prepare('UPDATE users SET nickname = ? WHERE id = ?').run('<b>&"小明"', t.userIdOf(token));
+    await t.db.updateTable('users').set({ nickname: '<b>&"小明"' }).where('id', '=', await t.userIdOf(token)).execute();
     const answer = await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token });
     expect(answer.data.pic_url).toMatch(/^http:\/\/localhost:80\/uploads\/poster-[0-9a-f]+\.svg$/);
     const poster = (await get(new URL(answer.data.pic_url).pathname)).body;
     expect(poster).toContain('&#60;b&#62;&#38;&#34;小明&#34;');
     expect(poster).not.toContain('<b>');
     expect(poster).toMatch(/<path d="M[\d. hvzM-]+" fill="#1d1b2e"\/>/);
-    expect(poster).toContain(`邀请人ID：${t.userIdOf(token)}`);
+    expect(poster).toContain(`邀请人ID：${await t.userIdOf(token)}`);
   });
 
   it('seeds five element categories with goods and specs, and seeding again adds nothing', async () => {
     t = await buildTestApp();
-    const count = (table: string) => (sqliteOf(t!.db).prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const cats = sqliteOf(t.db).prepare('SELECT id, name FROM categories ORDER BY id').all();
+    const count = async (table: 'categories' | 'goods' | 'goods_specs' | 'users') => (await t!.db.selectFrom(table).selectAll().execute()).length;
+    const cats = await t.db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
     expect(cats).toEqual([
       { id: 1, name: '木元素' }, { id: 2, name: '火元素' }, { id: 3, name: '土元素' }, { id: 4, name: '金元素' }, { id: 5, name: '水元素' },
     ]);
-    const before = ['categories', 'goods', 'goods_specs', 'users'].map(count);
+    const tables = ['categories', 'goods', 'goods_specs', 'users'] as const;
+    const before = await Promise.all(tables.map(count));
     expect(before[2]).toBeGreaterThan(before[1]!);
     await seedIfEmpty(t.db, t.settings);
-    expect(['categories', 'goods', 'goods_specs', 'users'].map(count)).toEqual(before);
-    const missing = (sqliteOf(t.db).prepare('SELECT cover_pic FROM goods').all() as { cover_pic: string }[])
+    expect(await Promise.all(tables.map(count))).toEqual(before);
+    const missing = (await t.db.selectFrom('goods').select('cover_pic').execute())
       .filter((g) => !fs.existsSync(path.resolve(import.meta.dirname, '..', '..', 'public', g.cover_pic.slice(1))));
     expect(missing).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { BIRTHDAY_1990_05_12_NOON, PROFILE, freshApp, payByBalance, saveAndPurchase } from './fortune-app.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface Detail {
   res: null | {
@@ -26,8 +25,8 @@ afterEach(async () => {
 describe('calculation purchase', () => {
   it('answers the result only after the payment, with the texts and the goods category', async () => {
     const token = await t.signIn('13800000001');
-    const userId = t.userIdOf(token);
-    t.setBalance(userId, 5000);
+    const userId = await t.userIdOf(token);
+    await t.setBalance(userId, 5000);
     const { pay_id, pay_price } = await saveAndPurchase(t, token);
     expect(pay_price).toBe('9.90');
 
@@ -45,7 +44,7 @@ describe('calculation purchase', () => {
     expect(after.data.user_like).toBeGreaterThanOrEqual(1);
     expect(after.data.user_like).toBeLessThanOrEqual(5);
     expect(after.data.user_like).toBe(res.result.user_like);
-    const balance = sqliteOf(t.db).prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    const balance = { balance_fen: await t.balanceOf(userId) };
     expect(balance.balance_fen).toBe(5000 - 990);
   });
 
@@ -64,8 +63,8 @@ describe('calculation purchase', () => {
 
   it('takes no money twice for one profile', async () => {
     const token = await t.signIn('13800000004');
-    const userId = t.userIdOf(token);
-    t.setBalance(userId, 5000);
+    const userId = await t.userIdOf(token);
+    await t.setBalance(userId, 5000);
     const first = await saveAndPurchase(t, token);
     const second = await t.call<{ pay_id: number }>('api/god/purchase', {}, { token });
     await payByBalance(t, token, first.pay_id);
@@ -73,7 +72,7 @@ describe('calculation purchase', () => {
     const again = await payByBalance(t, token, second.data.pay_id);
     expect(again).toMatchObject({ code: 1, msg: '该档案已完成测算' });
     expect((await t.call('api/god/purchase', {}, { token })).msg).toBe('该档案已完成测算，请重新填写信息');
-    const balance = sqliteOf(t.db).prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number };
+    const balance = { balance_fen: await t.balanceOf(userId) };
     expect(balance.balance_fen).toBe(5000 - 990);
   });
 
@@ -104,11 +103,11 @@ describe('calculation purchase', () => {
     const token = await t.signIn('13800000006');
     await payByBalance(t, token, (await saveAndPurchase(t, token)).pay_id);
     const fresh = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
-    sqliteOf(t.db).prepare("UPDATE fortune_profiles SET result_json = '{\"detail\":{}}', result_version = 0").run();
+    await t.db.updateTable('fortune_profiles').set({ result_json: '{"detail":{}}', result_version: 0 }).execute();
 
     const recomputed = (await t.call<Detail>('api/god/get-detail', {}, { token })).data;
     expect(recomputed).toEqual(fresh);
-    const row = sqliteOf(t.db).prepare('SELECT result_version FROM fortune_profiles').get() as { result_version: number };
+    const row = await t.db.selectFrom('fortune_profiles').select('result_version').executeTakeFirstOrThrow();
     expect(row.result_version).toBe(fresh.res!.result.version);
   });
 });
@@ -131,7 +130,7 @@ describe('profile input', () => {
     const token = await t.signIn('13800000007');
     const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, ...change }, { token, method: 'POST' });
     expect(answer).toMatchObject({ code: 1, msg });
-    expect(sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM fortune_profiles').get()).toEqual({ n: 0 });
+    expect(await t.db.selectFrom('fortune_profiles').selectAll().execute()).toEqual([]);
   });
 
   it('accepts a leap month the lunar year has', async () => {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { seedFortune } from '../../src/db/seed/fortune.ts';
 import { freshApp } from './fortune-app.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface Item {
   id: number;
@@ -67,9 +66,10 @@ describe('home content', () => {
   });
 
   it('seeds once: a second run adds nothing', async () => {
-    const count = () => sqliteOf(t.db).prepare('SELECT (SELECT COUNT(*) FROM consult_types) + (SELECT COUNT(*) FROM home_banners) + (SELECT COUNT(*) FROM short_videos) AS n').get();
-    const before = count();
+    const count = async () =>
+      Promise.all((['consult_types', 'home_banners', 'short_videos'] as const).map(async (table) => (await t.db.selectFrom(table).selectAll().execute()).length));
+    const before = await count();
     await seedFortune(t.db);
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
   });
 });

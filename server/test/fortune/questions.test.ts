@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
 import { freshApp, payByBalance } from './fortune-app.ts';
-import { sqliteOf } from '../../src/db/legacy-sqlite.ts';
 
 interface Purchase {
   pay_id: number;
@@ -100,7 +99,7 @@ describe('paid questions and the teacher', () => {
   ])('refuses a question that is %s', async (_label, content, msg) => {
     const token = await t.signIn('13900000006');
     expect(await t.call('api/god/precise-purchase', { content, type_name: '事业' }, { token, method: 'POST' })).toMatchObject({ code: 1, msg });
-    expect(sqliteOf(t.db).prepare('SELECT COUNT(*) AS n FROM questions').get()).toEqual({ n: 0 });
+    expect(await t.db.selectFrom('questions').selectAll().execute()).toEqual([]);
   });
 
   it('takes a question of exactly 200 characters', async () => {

@@ -98,4 +98,14 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'sessions end: renewed on use, expire when unused',
+    // Sessions from before had no end; they count as renewed now rather than all ending at once.
+    sql: (t) => `
+      ALTER TABLE sessions ADD COLUMN renewed_at ${t.int} NOT NULL DEFAULT 0;
+      UPDATE sessions SET renewed_at = ${t.now};
+      CREATE INDEX sessions_renewed ON sessions(user_id, renewed_at);
+    `,
+  },
 ];

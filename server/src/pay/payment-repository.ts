@@ -1,0 +1,50 @@
+import type { Db } from '../db/database.ts';
+import type { PaymentRow } from '../db/schema.ts';
+import { changed } from '../db/transaction.ts';
+
+/** Every query of the payments, and the balance they draw on. */
+
+export async function insertPayment(
+  db: Db,
+  row: { user_id: number; kind: string; ref_id: number; amount_fen: number; title: string; created_at: number },
+): Promise<number> {
+  const { id } = await db.insertInto('payments').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export function paymentById(db: Db, id: number): Promise<PaymentRow | undefined> {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Marks the payment paid only while it is still unpaid; false when another attempt came first. */
+export async function markPaid(db: Db, id: number, payType: string, paidAt: number): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ status: 1, pay_type: payType, paid_at: paidAt })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return changed(result) === 1;
+}
+
+/** Takes `fen` from the user's balance only while it covers them; false when it does not. */
+export async function takeBalance(db: Db, userId: number, fen: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '-', fen) }))
+    .where('id', '=', userId)
+    .where('balance_fen', '>=', fen)
+    .executeTakeFirst();
+  return changed(result) === 1;
+}
+
+/** Everything the user has paid for so far, in fen. */
+export async function paidTotalOf(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('payments')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('fen'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.fen);
+}

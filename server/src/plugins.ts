@@ -1,0 +1,23 @@
+import type { Settlements } from './pay/settlements.ts';
+import { NO_ORDERS, type OrderCounter } from './shop/order-counts.ts';
+import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
+import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
+
+/** What the features plug into the app when it is built. */
+export interface Plugins {
+  /** What a paid pay id delivers, by its kind. */
+  settlements: Settlements;
+  /** How the user centre's order shortcuts are counted. */
+  orderCounter: OrderCounter;
+}
+
+/** The app's own plug-ins, in one place: a family with something to sell adds its settlement here. */
+export function defaultPlugins(): Plugins {
+  return {
+    settlements: new Map([
+      [CALC_PAYMENT_KIND, settleCalculation],
+      [QUESTION_PAYMENT_KIND, settleQuestion],
+    ]),
+    orderCounter: NO_ORDERS,
+  };
+}
