@@ -56,7 +56,9 @@ export const test = base.extend<object, { server: TestServer }>({
     async ({}, use) => {
       const port = await freePort();
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
-      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development' };
+      // Every test signs in new numbers from this one address: the per-client and overall SMS limits are off.
+      const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
+      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits };
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
       const child = spawn(tsx, ['src/main.ts'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       let output = '';
