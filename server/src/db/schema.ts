@@ -79,7 +79,11 @@ export interface AttachmentTable {
   mime: string;
   size: number;
   created_at: number;
+  /** 'upload' (counts against the quota) or 'poster' (drawn by the server). */
+  kind: Generated<AttachmentKind>;
 }
+
+export type AttachmentKind = 'upload' | 'poster';
 
 export interface CategoryTable {
   id: number;

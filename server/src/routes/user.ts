@@ -1,7 +1,9 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { userInfo } from '../account/user-info.ts';
-import { changeInfo, checkAvatar, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
+import { changeInfo, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
+import { chosenAvatar } from '../uploads/avatar.ts';
+import { deleteWithFiles } from '../uploads/account-files.ts';
 import { destroyAddress, listAddresses, saveAddress } from '../account/addresses.ts';
 import { readReply, repliesOf, unreadReplies } from '../fortune/replies.ts';
 
@@ -21,13 +23,14 @@ export function userRoutes(routes: RouteTable): void {
     const nickname = ctx.params.line('nickname', { max: 200 });
     if (!nickname) throw new Refusal('请输入昵称');
     if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
-    const avatar = checkAvatar(ctx.params.str('avatar', { max: 500 }));
+    const avatar = await chosenAvatar(ctx.db, ctx.services.uploads, ctx.user, ctx.origin, ctx.params.str('avatar', { max: 500 }));
     await changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
     return null;
   });
 
   routes.user('api/user/delete', async (ctx) => {
-    await deleteAccount(ctx.db, ctx.user.id);
+    const kept = await deleteWithFiles(ctx.db, ctx.services.uploads, ctx.user.id, (trx) => deleteAccount(trx, ctx.user.id));
+    if (kept.length > 0) ctx.request.log.warn({ files: kept }, 'files of a deleted account could not be removed');
     return null;
   });
 
