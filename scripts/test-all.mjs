@@ -11,6 +11,7 @@ const steps = [
   { name: 'server type check', cwd: 'server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
   { name: 'client type check', cwd: 'client', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: false },
   { name: 'server unit tests', cwd: 'server', cmd: bin('vitest'), args: ['run'], counts: true },
+  { name: 'server tests (PostgreSQL)', cwd: '.', cmd: process.execPath, args: ['scripts/pg-test.mjs'], counts: true },
   { name: 'client unit tests', cwd: 'client', cmd: bin('vitest'), args: ['run'], counts: true },
   { name: 'client build', cwd: 'client', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'], counts: false },
   { name: 'browser tests', cwd: 'e2e', cmd: bin('playwright'), args: ['test'], counts: true },

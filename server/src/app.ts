@@ -36,7 +36,7 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } & 
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   await app.register(websocket);
 
-  const db = await openDatabase(settings);
+  const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
     await seedIfEmpty(db, settings);

@@ -19,8 +19,25 @@ async function onServer(statement: string): Promise<void> {
   }
 }
 
-/** Which engine the server tests run on. */
-export const TEST_ENGINE = SERVER_URL ? 'postgres' : 'sqlite';
+const IN_USE = '55006';
+/** Tries 20 ms apart, ten seconds in all; counted, since some tests stop the clock. */
+const DROP_TRIES = 500;
+
+/**
+ * Drops a test database once the app's connections have gone: a closed pool's connections end
+ * on the server a moment after the pool says so. Ending them by force would make pg report the
+ * end to a client that is still closing, as an error nobody listens to.
+ */
+async function dropWhenFree(name: string): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await onServer(`DROP DATABASE IF EXISTS ${name}`);
+    } catch (err) {
+      if ((err as { code?: string }).code !== IN_USE || tries >= DROP_TRIES) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
 
 /** A new empty database on the test server, or undefined when the tests run on SQLite. */
 export async function freshTestDatabase(): Promise<TestDatabase | undefined> {
@@ -31,7 +48,6 @@ export async function freshTestDatabase(): Promise<TestDatabase | undefined> {
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    // FORCE: a pool that failed half-way may still hold a connection.
-    drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: () => dropWhenFree(name),
   };
 }

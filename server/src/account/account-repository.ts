@@ -5,7 +5,7 @@ import { changed } from '../db/transaction.ts';
 
 export type AddressRow = Selectable<AddressTable>;
 
-/** Every query of the account feature: users, their sessions, addresses and assistant messages. */
+// Every query of the account feature: users, their sessions, addresses and assistant messages.
 
 export function userById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

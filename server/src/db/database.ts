@@ -24,16 +24,23 @@ function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
+type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+
+/** Where a lost connection is reported; it does not stop the server. */
+type ConnectionErrors = (err: Error) => void;
+
+const toStderr: ConnectionErrors = (err) => console.error('database connection lost:', err.message);
+
 /** The engine the settings name, as it is: no migration. Close it with `destroy()`. */
-export function connectDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
+export function connectDatabase(settings: DatabaseSettings, onError: ConnectionErrors = toStderr): Db {
   return engineOf(settings) === 'postgres'
-    ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl) }) })
+    ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl, onError) }) })
     : openSqlite(settings.dataDir);
 }
 
 /** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
-export async function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<Db> {
-  const db = connectDatabase(settings);
+export async function openDatabase(settings: DatabaseSettings, onError?: ConnectionErrors): Promise<Db> {
+  const db = connectDatabase(settings, onError);
   try {
     await migrate(db, engineOf(settings));
   } catch (err) {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import type { Engine } from './engine.ts';
-import { POSTGRES_TYPES, SQLITE_TYPES, type Migration } from './migration.ts';
+import { POSTGRES_SQL, SQLITE_SQL, type Migration } from './migration.ts';
 import { inTransaction } from './transaction.ts';
 import { holdSetupLock } from './setup-lock.ts';
 import { coreMigrations } from './migrations/core.ts';
@@ -30,16 +30,16 @@ export async function migrate(db: Db, engine: Engine, steps: Migration[] = migra
     if (versions.has(step.version)) throw new Error(`duplicate migration version ${step.version}`);
     versions.add(step.version);
   }
-  const types = engine === 'postgres' ? POSTGRES_TYPES : SQLITE_TYPES;
+  const words = engine === 'postgres' ? POSTGRES_SQL : SQLITE_SQL;
   await inTransaction(db, async (trx) => {
     await holdSetupLock(trx, engine);
     await sql
-      .raw(`CREATE TABLE IF NOT EXISTS schema_version (version ${types.int} PRIMARY KEY, name TEXT NOT NULL, applied_at ${types.int} NOT NULL)`)
+      .raw(`CREATE TABLE IF NOT EXISTS schema_version (version ${words.int} PRIMARY KEY, name TEXT NOT NULL, applied_at ${words.int} NOT NULL)`)
       .execute(trx);
     const done = new Set((await trx.selectFrom('schema_version').select('version').execute()).map((r) => r.version));
     for (const step of steps) {
       if (done.has(step.version)) continue;
-      for (const statement of statements(step.sql(types))) await sql.raw(statement).execute(trx);
+      for (const statement of statements(step.sql(words))) await sql.raw(statement).execute(trx);
       await trx
         .insertInto('schema_version')
         .values({ version: step.version, name: step.name, applied_at: Math.floor(Date.now() / 1000) })

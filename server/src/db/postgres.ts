@@ -14,6 +14,13 @@ const types = {
   },
 };
 
-export function createPool(connectionString: string, max = 10): pg.Pool {
-  return new pg.Pool({ connectionString, max, types: types as pg.CustomTypesConfig });
+/**
+ * A pool of connections to the server. An idle connection the server ends (a restart, an
+ * operator's terminate) is reported to `onError` and left out; the next query opens a new one.
+ * Without a listener pg would throw it out of the process.
+ */
+export function createPool(connectionString: string, onError: (err: Error) => void, max = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max, types: types as pg.CustomTypesConfig });
+  pool.on('error', onError);
+  return pool;
 }

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 
 /**
  * Runs `work` in one transaction and answers what it answers; a throw (a Refusal included) undoes
- * every write. Inside, use only the handle `work` receives. Called inside a transaction, `work`
- * simply joins it, so repository functions can be composed.
+ * every write. Inside, use only the handle `work` receives: on SQLite a query on the outer handle
+ * would wait for the transaction to end, which waits for the query. Called inside a transaction,
+ * `work` simply joins it, so repository functions can be composed.
  *
  * SQLite lends its one connection to a whole transaction at a time, so transactions never
  * interleave. PostgreSQL runs them side by side at READ COMMITTED: writes that depend on a check

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { ConsultTypeTable, FortuneProfileTable, HomeBannerTable, ShortVideoTable, ShortVideoTypeTable } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
 
-/** Every query of the fortune feature: birth profiles, paid questions, replies and home content. */
+// Every query of the fortune feature: birth profiles, paid questions, replies and home content.
 
 export type ProfileRow = Selectable<FortuneProfileTable>;
 export type ConsultTypeRow = Selectable<ConsultTypeTable>;

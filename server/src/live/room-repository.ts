@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 
-/** Every query of the live rooms. */
+// Every query of the live rooms.
 
 export async function closeOpenRooms(db: Db, userId: number, open: number, closed: number): Promise<void> {
   await db.updateTable('live_rooms').set({ status: closed }).where('user_id', '=', userId).where('status', '=', open).execute();

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { PaymentRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
 
-/** Every query of the payments, and the balance they draw on. */
+// Every query of the payments, and the balance they draw on.
 
 export async function insertPayment(
   db: Db,

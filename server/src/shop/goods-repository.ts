@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { GoodsTable } from '../db/schema.ts';
 
-/** Every query of the goods catalogue. */
+// Every query of the goods catalogue.
 
 export type GoodsRow = Selectable<GoodsTable>;
 

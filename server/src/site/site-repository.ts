@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 
-/** Every query of the site's own content: the agreement and the user centre's banners. */
+// Every query of the site's own content: the agreement and the user centre's banners.
 
 export function agreementById(db: Db, id: number): Promise<{ title: string; content: string } | undefined> {
   return db.selectFrom('agreements').select(['title', 'content']).where('id', '=', id).executeTakeFirst();

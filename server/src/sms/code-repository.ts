@@ -5,7 +5,7 @@ import { changed } from '../db/transaction.ts';
 
 export type CodeRow = Selectable<SmsCodeTable>;
 
-/** Every query of the SMS codes. */
+// Every query of the SMS codes.
 
 export async function lastCodeTime(db: Db, mobile: string): Promise<number | undefined> {
   const row = await db

@@ -4,7 +4,7 @@ import type { SmsNumberTable } from '../db/schema.ts';
 
 export type NumberRow = Selectable<SmsNumberTable>;
 
-/** Every query of the SMS limits: one row per number, one counter per name and clock hour. */
+// Every query of the SMS limits: one row per number, one counter per name and clock hour.
 
 /**
  * The number's row, made on first use. Inside a transaction on PostgreSQL the upsert also holds

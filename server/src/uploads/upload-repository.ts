@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { AttachmentKind } from '../db/schema.ts';
 
-/** Every query of the uploads: one row per stored file, uploaded by a user or drawn for them. */
+// Every query of the uploads: one row per stored file, uploaded by a user or drawn for them.
 
 export async function insertAttachment(
   db: Db,

@@ -115,6 +115,37 @@ describe('paying', () => {
   });
 });
 
+describe('paying at once', () => {
+  it('drains one balance by many pay ids at once: exact to the fen, never below zero', async () => {
+    await t.setBalance(userId, 10_000);
+    const ids = await Promise.all(Array.from({ length: 30 }, () => newPayment(700)));
+    const answers = await Promise.all(ids.map((id) => payByBalance(id)));
+    const paid = ids.filter((_, i) => answers[i]!.code === 0);
+    // 14 × 7.00 fit into 100.00; the other 16 find the balance short.
+    expect(paid).toHaveLength(14);
+    expect(answers.filter((a) => a.code !== 0).every((a) => a.msg === '账户余额不足')).toBe(true);
+    expect(await balanceOf(userId)).toBe(200);
+    expect([...settled].sort((a, b) => a - b)).toEqual([...paid].sort((a, b) => a - b));
+    const statuses = await Promise.all(ids.map(async (id) => (await findPayment(t.db, id))!.status));
+    expect(statuses.filter((s) => s === 1)).toHaveLength(14);
+  });
+
+  it('charges one pay id once when it is paid many times at once, by balance and by the sandbox', async () => {
+    await t.setBalance(userId, 10_000);
+    const id = await newPayment(2500);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        i % 2 === 0 ? payByBalance(id) : t.call('api/payment/sandbox-pay', { id, result: 'success' }, { token, method: 'POST' }),
+      ),
+    );
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect(answers.filter((a) => a.code !== 0).every((a) => a.msg === '该订单已支付，请勿重复支付')).toBe(true);
+    expect(settled).toEqual([id]);
+    const payment = (await findPayment(t.db, id))!;
+    expect(await balanceOf(userId)).toBe(payment.pay_type === 'balance' ? 7500 : 10_000);
+  });
+});
+
 describe('paying in production', () => {
   it('keeps the sandbox cashier closed unless it is enabled', async () => {
     const prod = await buildTestApp({ NODE_ENV: 'production' }, { settlements });

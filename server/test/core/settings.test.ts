@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../src/settings.ts';
+import { engineOf } from '../../src/db/engine.ts';
+
+describe('settings', () => {
+  it.each([
+    [{}, 'sqlite'],
+    [{ DATABASE_URL: '' }, 'sqlite'],
+    [{ DATABASE_URL: 'postgres://u:p@db:5432/morvane' }, 'postgres'],
+    [{ DATABASE_URL: 'postgresql://db/morvane' }, 'postgres'],
+  ])('picks the engine from %j', (env, engine) => {
+    expect(engineOf(readSettings(env))).toBe(engine);
+  });
+
+  it('refuses to start on a DATABASE_URL of another kind', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://db/morvane' })).toThrow('DATABASE_URL must be a postgres:// address');
+  });
+
+  it.each([
+    [undefined, 30],
+    ['7', 7],
+    ['0', 1],
+    ['abc', 30],
+  ])('reads SESSION_DAYS %s as %i days', (value, days) => {
+    expect(readSettings(value === undefined ? {} : { SESSION_DAYS: value }).sessionDays).toBe(days);
+  });
+});
