@@ -50,8 +50,22 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
   });
 }
 
-/** One real server per test file: the built client and the API on a free port, fresh data. */
-export const test = base.extend<object, { server: TestServer }>({
+/**
+ * One real server per test file: the built client and the API on a free port, fresh data. Every
+ * test also fails on anything the server's content security policy blocked in its page.
+ */
+export const test = base.extend<{ cspViolations: void }, { server: TestServer }>({
+  cspViolations: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+      });
+      await use();
+      expect(blocked, 'blocked by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: [
     async ({}, use) => {
       const port = await freePort();

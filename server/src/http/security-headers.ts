@@ -19,8 +19,8 @@ const socketOrigin = (origin: string) => origin.replace(/^http/i, 'ws');
  * What the app may load, and who may frame it. The client's own files, the API and the chat
  * socket (on the API host, which may be another origin); Vant sets inline styles and inlines its
  * icon font; pictures arrive as data: and blob: addresses too (a saved poster), and, like videos,
- * may come from an operator's CDN over https; hls.js plays through blob: media and a blob:
- * worker. The web-view screen shows whatever http(s) page it is handed (the privacy page, the
+ * may come from an operator's CDN over https; hls.js fetches such a video's pieces itself (so
+ * https: stands in connect-src too) and plays them through blob: media and a blob: worker. The web-view screen shows whatever http(s) page it is handed (the privacy page, the
  * customer-service site), so frames stay open; only the app's own site may frame the app.
  */
 export function contentSecurityPolicy(settings: Settings, origin: string): string {
@@ -36,7 +36,7 @@ export function contentSecurityPolicy(settings: Settings, origin: string): strin
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...api],
     ['media-src', "'self'", 'blob:', 'https:', ...api],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...sockets, ...api],
+    ['connect-src', "'self'", ...sockets, ...api, 'https:'],
     ['worker-src', "'self'", 'blob:'],
     ['frame-src', "'self'", 'http:', 'https:'],
     ['object-src', "'none'"],

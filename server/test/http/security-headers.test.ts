@@ -65,7 +65,7 @@ describe('the content security policy', () => {
     expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'ws://localhost:8080']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'ws://localhost:8080', 'https:']);
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
@@ -74,10 +74,10 @@ describe('the content security policy', () => {
   it('names an API host on another origin, its secure socket, and the app site that frames it', () => {
     const settings = readSettings({ API_HOST: 'https://api.example.com/', H5_SITE: 'https://m.example.com/#/' });
     const policy = contentSecurityPolicy(settings, 'https://api.example.com');
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'wss://api.example.com']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'wss://api.example.com', 'https:']);
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'", 'https://m.example.com']);
     const elsewhere = contentSecurityPolicy(readSettings({ API_HOST: 'https://api.example.com' }), 'https://m.example.com');
-    expect(directive(elsewhere, 'connect-src')).toEqual(["'self'", 'wss://m.example.com', 'wss://api.example.com', 'https://api.example.com']);
+    expect(directive(elsewhere, 'connect-src')).toEqual(["'self'", 'wss://m.example.com', 'wss://api.example.com', 'https://api.example.com', 'https:']);
     expect(directive(elsewhere, 'img-src')).toContain('https://api.example.com');
   });
 
@@ -85,6 +85,6 @@ describe('the content security policy', () => {
     const policy = contentSecurityPolicy(readSettings({}), "http://x; script-src 'unsafe-inline'");
     expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toHaveLength(1);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https:']);
   });
 });
