@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-/** Everything an operator may change, read once from the environment at start. */
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
   /** Wrong codes one number may collect within `numberWindowHours` before it is locked. */
@@ -15,6 +14,7 @@ export interface SmsLimits {
   sendsPerHour: number;
 }
 
+/** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
   /** The interface to listen on: loopback outside production, every interface in production. */
