@@ -50,13 +50,29 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
   });
 }
 
-/** One real server per test file: the built client and the API on a free port, fresh data. */
-export const test = base.extend<object, { server: TestServer }>({
+/**
+ * One real server per test file: the built client and the API on a free port, fresh data. Every
+ * test also fails on anything the server's content security policy blocked in its page.
+ */
+export const test = base.extend<{ cspViolations: void }, { server: TestServer }>({
+  cspViolations: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+      });
+      await use();
+      expect(blocked, 'blocked by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: [
     async ({}, use) => {
       const port = await freePort();
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
-      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development' };
+      // Every test signs in new numbers from this one address: the per-client and overall SMS limits are off.
+      const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
+      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits };
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
       const child = spawn(tsx, ['src/main.ts'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       let output = '';

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import type { Settings } from './settings.ts';
+import { proxyTrust, type Settings } from './settings.ts';
 import type { Services } from './services.ts';
 import { defaultPlugins, type Plugins } from './plugins.ts';
 import { openDatabase, type Db } from './db/database.ts';
@@ -13,6 +13,8 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './http/site.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
+import { createFolderStorage, UPLOADS_PATH } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 
 export interface BuiltApp {
@@ -27,7 +29,8 @@ export interface BuiltApp {
  * plug in (settlements, the order counter) comes in `opts`, the app's own by default.
  */
 export async function buildApp(settings: Settings, opts: { logger?: boolean } & Partial<Plugins> = {}): Promise<BuiltApp> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
+  registerSecurityHeaders(app, settings);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
@@ -46,6 +49,7 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } & 
     settlements: opts.settlements ?? plugins.settlements,
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
     sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
+    uploads: createFolderStorage(settings.uploadDir),
   };
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
@@ -59,9 +63,8 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } & 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   await registerSiteRoutes(app, { db, settings, services });
 
-  const uploads = path.join(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: UPLOADS_PATH, decorateReply: false, index: false });
   // One registration for "/": the built client first, then our own public files (seed pictures,
   // privacy page). Two registrations on the same prefix would claim the same wildcard route.
   const publicDir = path.resolve(import.meta.dirname, '..', 'public');

@@ -1,7 +1,29 @@
-import { readSettings } from './settings.ts';
+import { productionProblems, readSettings, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
 
-const settings = readSettings();
+/** Settings that cannot be served end the process here, with what to change, before anything opens. */
+function settingsOrExit(): Settings {
+  let settings: Settings;
+  try {
+    settings = readSettings();
+  } catch (err) {
+    console.error(`Morvane cannot start: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  const problems = productionProblems(settings);
+  if (problems.length > 0) {
+    console.error(`Morvane cannot start in production:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    process.exit(1);
+  }
+  return settings;
+}
+
+const settings = settingsOrExit();
 const { app } = await buildApp(settings, { logger: true });
 await app.listen({ port: settings.port, host: settings.host });
-app.log.info(`Morvane is running at http://localhost:${settings.port} (data in ${settings.dataDir})`);
+const address = app.server.address();
+if (address && typeof address === 'object') {
+  const any = address.address === '0.0.0.0' || address.address === '::';
+  const host = any ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  app.log.info(`Morvane is running at http://${host}:${address.port}${any ? ' (all interfaces)' : ''} (data in ${settings.dataDir})`);
+}

@@ -1,7 +1,9 @@
 import type { SmsTransport } from './sms/transport.ts';
+import type { UploadStorage } from './uploads/storage.ts';
 import type { Plugins } from './plugins.ts';
 
 /** Long-lived collaborators shared by the handlers, created once per app: the transports and the plug-ins. */
 export interface Services extends Plugins {
   sms: SmsTransport;
+  uploads: UploadStorage;
 }

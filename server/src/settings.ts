@@ -1,9 +1,30 @@
 import path from 'node:path';
 
+/** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
+export interface SmsLimits {
+  /** Wrong codes one number may collect within `numberWindowHours` before it is locked. */
+  numberMaxWrong: number;
+  numberWindowHours: number;
+  /** The first lockout of a number; each further one in a row doubles, up to a day. */
+  numberLockMinutes: number;
+  /** Per client address, per clock hour. */
+  clientSendsPerHour: number;
+  clientVerifiesPerHour: number;
+  /** Codes sent to all numbers together, per clock hour. */
+  sendsPerHour: number;
+}
+
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
+  /** The interface to listen on: loopback outside production, every interface in production. */
   host: string;
+  /**
+   * Which forwarding proxies are believed about the client's address, scheme and host (TRUST_PROXY):
+   * false believes nobody (the socket's peer is the client), a number counts trusted hops, a text
+   * names the proxies' addresses or subnets.
+   */
+  trustProxy: false | number | string;
   dataDir: string;
   /** A PostgreSQL server ("postgres://…"); empty keeps the embedded SQLite file under `dataDir`. */
   databaseUrl: string;
@@ -13,6 +34,8 @@ export interface Settings {
   clientDir: string;
   /** Public addresses handed to the app; empty means "the origin that served the page". */
   apiHost: string;
+  /** The origin absolute addresses are built on (PUBLIC_ORIGIN, else API_HOST); empty: the request's Host. */
+  publicOrigin: string;
   h5Site: string;
   serviceSite: string;
   downloadUrl: string;
@@ -25,6 +48,11 @@ export interface Settings {
   /** Time zone in which birth times are read as wall-clock times. */
   timeZone: string;
   uploadMaxBytes: number;
+  /** Bytes of pictures one user may keep uploaded (UPLOAD_QUOTA_BYTES). */
+  uploadQuotaBytes: number;
+  /** The folder the upload storage keeps its files in (UPLOAD_DIR); shared storage may be mounted there. */
+  uploadDir: string;
+  smsLimits: SmsLimits;
   /** Days a session lasts without being used (SESSION_DAYS); each use renews it. */
   sessionDays: number;
   /** Price of the five-elements calculation, in fen (CALC_PRICE_FEN). */
@@ -47,6 +75,35 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && value !== undefined && value !== '' ? Math.trunc(n) : fallback;
 }
 
+/** A limit: a whole number from 0 (off) up; anything else keeps the default. */
+function limit(value: string | undefined, fallback: number): number {
+  const n = int(value, fallback);
+  return n >= 0 ? n : fallback;
+}
+
+/** The development value of each secret setting; production refuses to start with it. */
+export const DEV_SECRETS = { CHAT_SECRET: 'morvane-dev-chat-secret' } as const;
+
+function trustProxy(value: string | undefined): false | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  // Believing every sender would let any client pick the address its limits are counted under.
+  if (/^(true|on|yes|\*)$/i.test(text)) throw new Error('TRUST_PROXY names the proxies (addresses or subnets) or a hop count, not every sender');
+  return text;
+}
+
+/** TRUST_PROXY in the form Fastify takes: a hop count becomes "the first n hops are ours". */
+export function proxyTrust(setting: Settings['trustProxy']): false | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+function publicOrigin(value: string | undefined, apiHost: string): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text && !/^https?:\/\/[^/\s?#]+$/i.test(text)) throw new Error('PUBLIC_ORIGIN must be an origin such as https://app.example.com');
+  return text || apiHost.trim().replace(/\/+$/, '');
+}
+
 function databaseUrl(value: string | undefined): string {
   const url = (value ?? '').trim();
   if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
@@ -55,24 +112,42 @@ function databaseUrl(value: string | undefined): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '..', '..');
+  const production = env.NODE_ENV === 'production';
+  // Relative to where the command was typed: `npm start` at the root runs us from server/.
+  const here = env.INIT_CWD ?? process.cwd();
+  const dataDir = path.resolve(here, env.DATA_DIR ?? 'data');
+  const apiHost = env.API_HOST ?? '';
   return {
     port: int(env.PORT, 8080),
-    host: env.HOST ?? '0.0.0.0',
-    // Relative to where the command was typed: `npm start` at the root runs us from server/.
-    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? 'data'),
+    // Outside production the server hands out sign-in codes through its outbox: it must not be
+    // reachable from the network unless HOST says so.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    mode: env.NODE_ENV === 'production' ? 'production' : 'development',
+    mode: production ? 'production' : 'development',
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
-    apiHost: env.API_HOST ?? '',
+    apiHost,
+    publicOrigin: publicOrigin(env.PUBLIC_ORIGIN, apiHost),
     h5Site: env.H5_SITE ?? '',
     serviceSite: env.SERVICE_SITE ?? '',
     downloadUrl: env.DOWNLOAD_URL ?? '',
     chatAppId: env.CHAT_APP_ID ?? '1400000000',
-    chatSecret: env.CHAT_SECRET ?? 'morvane-dev-chat-secret',
+    chatSecret: env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET,
     smsTransport: env.SMS_TRANSPORT === 'provider' ? 'provider' : 'outbox',
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadQuotaBytes: limit(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),
+    uploadDir: env.UPLOAD_DIR ? path.resolve(here, env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
+    smsLimits: {
+      numberMaxWrong: limit(env.SMS_NUMBER_MAX_WRONG, 10),
+      numberWindowHours: limit(env.SMS_NUMBER_WINDOW_HOURS, 24),
+      numberLockMinutes: limit(env.SMS_NUMBER_LOCK_MINUTES, 60),
+      clientSendsPerHour: limit(env.SMS_CLIENT_SENDS_PER_HOUR, 20),
+      clientVerifiesPerHour: limit(env.SMS_CLIENT_VERIFIES_PER_HOUR, 60),
+      sendsPerHour: limit(env.SMS_SENDS_PER_HOUR, 1000),
+    },
     sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',
     liveMobiles: (env.LIVE_MOBILES ?? '').split(',').map((m) => m.trim()).filter((m) => /^1\d{10}$/.test(m)),
@@ -82,4 +157,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
     questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),
   };
+}
+
+/**
+ * What keeps a production server from starting: a secret left at its development value (anyone
+ * could forge what it signs) and no public origin (absolute addresses would follow whatever Host
+ * a request names). Empty when all is well.
+ */
+export function productionProblems(settings: Settings): string[] {
+  if (settings.mode !== 'production') return [];
+  const problems: string[] = [];
+  const secrets: [keyof typeof DEV_SECRETS, string][] = [['CHAT_SECRET', settings.chatSecret]];
+  for (const [name, value] of secrets) {
+    if (value === DEV_SECRETS[name]) problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);
+  }
+  if (!settings.publicOrigin) problems.push('PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com');
+  return problems;
 }

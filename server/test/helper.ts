@@ -36,6 +36,9 @@ export function formEncode(params: Record<string, unknown>): string {
     .join('&');
 }
 
+/** Tests sign many numbers in from one address: the per-client and overall SMS limits are off unless a test sets them. */
+const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
+
 /**
  * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
  * With TEST_DATABASE_URL set (a PostgreSQL server), each app gets a database of its own there,
@@ -50,7 +53,7 @@ export async function buildTestApp(env: Record<string, string> = {}, plugins: Pa
   try {
     database = await freshTestDatabase();
     const databaseEnv = database ? { DATABASE_URL: database.url } : {};
-    settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...databaseEnv, ...env });
+    settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...TEST_LIMITS, ...databaseEnv, ...env });
     built = await buildApp(settings, plugins);
   } catch (err) {
     await database?.drop();

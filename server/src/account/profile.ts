@@ -1,19 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { deleteSessionsOf, deleteUser, updateProfile } from './account-repository.ts';
 
 export const NICKNAME_MAX = 20;
-
-/**
- * Only our own picture addresses (absolute http(s) or site paths) become avatars; anything
- * else would be shown to other users as a link of the sender's choosing.
- */
-export function checkAvatar(avatar: string): string {
-  if (avatar === '') return '';
-  if (/^https?:\/\/[^\s"'<>]+$/i.test(avatar) || /^\/[^/\s"'<>][^\s"'<>]*$/.test(avatar)) return avatar;
-  throw new Refusal('头像地址不正确');
-}
 
 /** An empty avatar keeps the current one: the settings screen sends what it shows, which may be nothing. */
 export async function changeInfo(db: Db, userId: number, change: { nickname: string; avatar: string }): Promise<void> {

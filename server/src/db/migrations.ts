@@ -7,8 +7,10 @@ import { holdSetupLock } from './setup-lock.ts';
 import { coreMigrations } from './migrations/core.ts';
 import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';
+import { smsMigrations } from './migrations/sms.ts';
+import { uploadMigrations } from './migrations/uploads.ts';
 
-export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations].sort((a, b) => a.version - b.version);
+export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations, ...smsMigrations, ...uploadMigrations].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
 function statements(text: string): string[] {

@@ -42,6 +42,22 @@ export interface SmsCodeTable {
   created_at: number;
 }
 
+/** What a number has collected: wrong codes in the current window, and its lockouts in a row. */
+export interface SmsNumberTable {
+  mobile: string;
+  wrong_tries: Generated<number>;
+  window_start: Generated<number>;
+  lockouts: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+/** A count per name ("send:client:…", "send:all", …) and clock hour. */
+export interface SmsCounterTable {
+  name: string;
+  window_start: number;
+  count: Generated<number>;
+}
+
 /** One payment record per purchase; `kind` + `ref_id` say what it pays for. */
 export interface PaymentTable {
   id: Generated<number>;
@@ -63,7 +79,11 @@ export interface AttachmentTable {
   mime: string;
   size: number;
   created_at: number;
+  /** 'upload' (counts against the quota) or 'poster' (drawn by the server). */
+  kind: Generated<AttachmentKind>;
 }
+
+export type AttachmentKind = 'upload' | 'poster';
 
 export interface CategoryTable {
   id: number;
@@ -239,6 +259,8 @@ export interface Database {
   users: UserTable;
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
+  sms_numbers: SmsNumberTable;
+  sms_counters: SmsCounterTable;
   payments: PaymentTable;
   attachments: AttachmentTable;
   categories: CategoryTable;

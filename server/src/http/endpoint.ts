@@ -73,10 +73,13 @@ function flatten(source: unknown): Record<string, unknown> {
   return out;
 }
 
+/**
+ * The public origin when one is set; otherwise the one the request came to. Forwarded scheme and
+ * host count only from a trusted proxy (Fastify reads them per TRUST_PROXY).
+ */
 export function requestOrigin(request: FastifyRequest, settings: Settings): string {
-  if (settings.apiHost) return settings.apiHost.replace(/\/+$/, '');
-  const proto = (request.headers['x-forwarded-proto'] as string | undefined)?.split(',')[0] ?? request.protocol;
-  return `${proto}://${request.headers.host ?? `localhost:${settings.port}`}`;
+  if (settings.publicOrigin) return settings.publicOrigin;
+  return `${request.protocol}://${request.host || `localhost:${settings.port}`}`;
 }
 
 export function registerEndpoint(

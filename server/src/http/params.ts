@@ -1,8 +1,15 @@
 import { Refusal } from './refusal.ts';
+import { cleanLine, cleanText } from './text.ts';
 
 type Raw = Record<string, unknown>;
 
 const MAX_TEXT = 2000;
+
+interface TextOptions {
+  required?: string;
+  max?: number;
+  fallback?: string;
+}
 
 /**
  * Typed access to a request's parameters (query and form body merged).
@@ -17,13 +24,27 @@ export class Params {
   }
 
   /** Text parameter; missing gives `fallback` (empty by default) unless required. */
-  str(name: string, opts: { required?: string; max?: number; fallback?: string } = {}): string {
+  str(name: string, opts: TextOptions = {}): string {
+    return this.read(name, opts, (text) => text);
+  }
+
+  /** A text people read on one line (a name, a title, an address field): see cleanLine. */
+  line(name: string, opts: TextOptions = {}): string {
+    return this.read(name, opts, cleanLine);
+  }
+
+  /** A text of several lines (a question, a remark): see cleanText. */
+  text(name: string, opts: TextOptions = {}): string {
+    return this.read(name, opts, cleanText);
+  }
+
+  private read(name: string, opts: TextOptions, clean: (text: string) => string): string {
     const v = this.raw[name];
     if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
       throw new Refusal(`参数${name}格式不正确`);
     }
-    // A value of blanks only counts as missing.
-    const text = v === undefined || v === null ? '' : String(v).trim();
+    // A value of blanks only (or of nothing visible) counts as missing.
+    const text = v === undefined || v === null ? '' : clean(String(v)).trim();
     if (text === '') {
       if (opts.required) throw new Refusal(opts.required);
       return opts.fallback ?? '';

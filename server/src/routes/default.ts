@@ -10,7 +10,7 @@ export function defaultRoutes(routes: RouteTable): void {
     const filter = {
       catId: noCategory ? 0 : ctx.params.int('cat_id', { fallback: 0, min: 0 }),
       page: ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 }),
-      keyword: ctx.params.str('keyword', { max: 50 }),
+      keyword: ctx.params.line('keyword', { max: 50 }),
     };
     return listGoods(ctx.db, filter, ctx.origin, ctx.user?.member_level ?? 0);
   });

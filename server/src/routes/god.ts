@@ -28,9 +28,9 @@ function deviceZone(params: Params): string {
   return zone;
 }
 
-/** A text that must hold more than blanks (the shared getter checks before it trims). */
-function requiredText(params: Params, name: string, missing: string, max: number): string {
-  const text = params.str(name, { required: missing, max });
+/** A text that must hold more than blanks (the shared getter checks before it trims); one line unless said. */
+function requiredText(params: Params, name: string, missing: string, max: number, kind: 'line' | 'text' = 'line'): string {
+  const text = params[kind](name, { required: missing, max });
   if (!text) throw new Refusal(missing);
   return text;
 }
@@ -67,9 +67,9 @@ export function godRoutes(routes: RouteTable): void {
   routes.user('api/god/get-detail', (ctx) => profileDetail(ctx.db, ctx.user.id, ctx.settings.timeZone));
 
   routes.user('api/god/precise-purchase', (ctx) => {
-    const content = requiredText(ctx.params, 'content', '请输入描述', 10_000);
+    const content = requiredText(ctx.params, 'content', '请输入描述', 10_000, 'text');
     if ([...content].length > QUESTION_MAX) throw new Refusal(`问题不能超过${QUESTION_MAX}字`);
-    const typeName = ctx.params.str('type_name', { max: 50 });
+    const typeName = ctx.params.line('type_name', { max: 50 });
     return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: ctx.settings.questionPriceFen });
   });
 }

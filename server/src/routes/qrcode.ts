@@ -4,5 +4,7 @@ import { absoluteUrl } from '../http/urls.ts';
 
 /** Every `api/qrcode/*` route: the invite poster. */
 export function qrcodeRoutes(routes: RouteTable): void {
-  routes.user('api/qrcode/share', (ctx) => ({ pic_url: absoluteUrl(ctx.origin, invitePoster(ctx.settings, ctx.origin, ctx.user)) }));
+  routes.user('api/qrcode/share', async (ctx) => ({
+    pic_url: absoluteUrl(ctx.origin, await invitePoster(ctx.db, ctx.services.uploads, ctx.settings, ctx.origin, ctx.user)),
+  }));
 }

@@ -1,7 +1,9 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { userInfo } from '../account/user-info.ts';
-import { changeInfo, checkAvatar, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
+import { changeInfo, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
+import { chosenAvatar } from '../uploads/avatar.ts';
+import { deleteWithFiles } from '../uploads/account-files.ts';
 import { destroyAddress, listAddresses, saveAddress } from '../account/addresses.ts';
 import { readReply, repliesOf, unreadReplies } from '../fortune/replies.ts';
 
@@ -18,16 +20,17 @@ export function userRoutes(routes: RouteTable): void {
   routes.user('api/user/user-info', (ctx) => userInfo(ctx.user, ctx.origin));
 
   routes.user('api/user/change-info', async (ctx) => {
-    const nickname = ctx.params.str('nickname', { max: 200 });
+    const nickname = ctx.params.line('nickname', { max: 200 });
     if (!nickname) throw new Refusal('请输入昵称');
     if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
-    const avatar = checkAvatar(ctx.params.str('avatar', { max: 500 }));
+    const avatar = await chosenAvatar(ctx.db, ctx.services.uploads, ctx.user, ctx.origin, ctx.params.str('avatar', { max: 500 }));
     await changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
     return null;
   });
 
   routes.user('api/user/delete', async (ctx) => {
-    await deleteAccount(ctx.db, ctx.user.id);
+    const kept = await deleteWithFiles(ctx.db, ctx.services.uploads, ctx.user.id, (trx) => deleteAccount(trx, ctx.user.id));
+    if (kept.length > 0) ctx.request.log.warn({ files: kept }, 'files of a deleted account could not be removed');
     return null;
   });
 
@@ -35,7 +38,7 @@ export function userRoutes(routes: RouteTable): void {
 
   routes.user('api/user/address-save', async (ctx) => {
     const p = ctx.params;
-    const name = filled(p.str('name', { max: 30 }), '请输入姓名');
+    const name = filled(p.line('name', { max: 30 }), '请输入姓名');
     const mobile = filled(p.str('mobile', { max: 20 }), '请输入手机号码');
     if (!MOBILE.test(mobile)) throw new Refusal('手机号码格式不正确');
     const region = {
@@ -43,7 +46,7 @@ export function userRoutes(routes: RouteTable): void {
       cityId: p.id('city_id', '请选择所在地区'),
       districtId: p.id('district_id', '请选择所在地区'),
     };
-    const detail = filled(p.str('detail', { max: 100 }), '请输入详细地址');
+    const detail = filled(p.line('detail', { max: 100 }), '请输入详细地址');
     const id = p.has('id') ? p.id('id') : undefined;
     return { id: await saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
   });

@@ -24,6 +24,11 @@ export async function insertCode(db: Db, mobile: string, digest: string, created
   return row.id;
 }
 
+/** A newer code voids the number's older ones. */
+export async function deleteCodesOf(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
+}
+
 export async function deleteCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute();
 }

@@ -4,7 +4,9 @@ import type { SmsTransport } from './transport.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { codeById, countTry, deleteCode, insertCode, lastCodeTime, useCode } from './code-repository.ts';
+import type { SmsLimits } from '../settings.ts';
+import { codeById, countTry, deleteCode, deleteCodesOf, insertCode, lastCodeTime, useCode } from './code-repository.ts';
+import { admitSend, admitVerify, countWrongTry, forgetOldCounts, forgiveWrongTries, SENDING_TOO_OFTEN, TOO_MANY_WRONG } from './limits.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -23,15 +25,27 @@ function digest(code: string, salt = randomBytes(8).toString('hex')): string {
   return `${salt}$${createHash('sha256').update(salt + code).digest('hex')}`;
 }
 
-/** Issues a fresh six-digit code for the number and hands it to the transport; answers its id. */
-export async function issueCode(db: Db, sms: SmsTransport, mobile: string): Promise<number> {
+/** Who asks, for the limits: the settings and the client's address (see clientKey). */
+export interface Asker {
+  limits: SmsLimits;
+  client: string;
+}
+
+/**
+ * Issues a fresh six-digit code for the number and hands it to the transport; answers its id.
+ * The new code voids the number's older ones, so only one code per number can be guessed at.
+ */
+export async function issueCode(db: Db, sms: SmsTransport, mobile: string, asker: Asker): Promise<number> {
   checkMobile(mobile);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = await inTransaction(db, async (trx) => {
+    await admitSend(trx, asker.limits, mobile, asker.client);
     const last = await lastCodeTime(trx, mobile);
-    if (last !== undefined && now() - last < RESEND_INTERVAL_SECONDS) throw new Refusal('发送太频繁，请稍后再试');
+    if (last !== undefined && now() - last < RESEND_INTERVAL_SECONDS) throw new Refusal(SENDING_TOO_OFTEN);
+    await deleteCodesOf(trx, mobile);
     return insertCode(trx, mobile, digest(code), now());
   });
+  await forgetOldCounts(db);
   try {
     await sms.send(mobile, code);
   } catch {
@@ -52,9 +66,11 @@ function sameCode(stored: string, typed: string): boolean {
 /**
  * Checks a typed code against the code issued under `codeId`; a right code is used up. The try
  * is counted before the comparison, by a conditional update, so guesses sent at once cannot
- * all slip in under the limit.
+ * all slip in under the limit. Wrong codes count against the number over hours too, and every
+ * try against the client.
  */
-export async function verifyCode(db: Db, mobile: string, codeId: number, typed: string): Promise<void> {
+export async function verifyCode(db: Db, mobile: string, codeId: number, typed: string, asker: Asker): Promise<void> {
+  await admitVerify(db, asker.limits, mobile, asker.client);
   const row = await codeById(db, codeId);
   if (!row || row.mobile !== mobile || row.used) throw new Refusal('验证码无效，请重新获取');
   if (now() - row.created_at > CODE_LIFETIME_SECONDS) throw new Refusal('验证码已过期，请重新获取');
@@ -62,6 +78,9 @@ export async function verifyCode(db: Db, mobile: string, codeId: number, typed: 
     if ((await codeById(db, row.id))?.used) throw new Refusal('验证码无效，请重新获取');
     throw new Refusal('验证码错误次数过多，请重新获取');
   }
-  if (!sameCode(row.code, typed)) throw new Refusal('验证码错误');
+  if (!sameCode(row.code, typed)) {
+    throw new Refusal((await countWrongTry(db, asker.limits, mobile)) ? TOO_MANY_WRONG : '验证码错误');
+  }
   if (!(await useCode(db, row.id))) throw new Refusal('验证码无效，请重新获取');
+  await forgiveWrongTries(db, mobile);
 }

@@ -1,10 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import type { Settings } from '../settings.ts';
+import type { UploadStorage } from './storage.ts';
 import { now } from '../clock.ts';
-import { insertAttachment } from './upload-repository.ts';
+import { Refusal } from '../http/refusal.ts';
+import { insertAttachment, uploadedBytes } from './upload-repository.ts';
+
+export const UPLOAD_QUOTA_FULL = '图片存储空间已满，无法继续上传';
 
 export interface ImageKind {
   ext: string;
@@ -25,15 +26,19 @@ export function imageKind(head: Buffer): ImageKind | null {
   return null;
 }
 
-export function uploadsDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'uploads');
-}
-
-/** Writes a file under a random name in the uploads folder; answers its site path "/uploads/…". */
-export async function storeUpload(db: Db, settings: Settings, userId: number, content: Buffer, kind: ImageKind): Promise<string> {
+/**
+ * Stores the picture under a random name and records it; answers its address (see UploadStorage.url).
+ * The quota is checked first: uploads sent at the same moment may pass it together by a picture or two.
+ */
+export async function storeUpload(db: Db, storage: UploadStorage, quotaBytes: number, userId: number, content: Buffer, kind: ImageKind): Promise<string> {
+  if (quotaBytes > 0 && (await uploadedBytes(db, userId)) + content.length > quotaBytes) throw new Refusal(UPLOAD_QUOTA_FULL);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.mkdirSync(uploadsDir(settings), { recursive: true });
-  fs.writeFileSync(path.join(uploadsDir(settings), name), content, { flag: 'wx' });
-  await insertAttachment(db, { user_id: userId, file_name: name, mime: kind.mime, size: content.length, created_at: now() });
-  return `/uploads/${name}`;
+  await storage.put(name, content);
+  try {
+    await insertAttachment(db, { user_id: userId, file_name: name, mime: kind.mime, size: content.length, created_at: now() });
+  } catch (err) {
+    await storage.remove(name);
+    throw err;
+  }
+  return storage.url(name);
 }

@@ -3,6 +3,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { verifyChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { createSession } from '../../src/account/sessions.ts';
+import { uploadPicture } from '../uploads/upload-helper.ts';
 
 const HANDAN = { province_id: 130000, city_id: 130400, district_id: 130404 };
 
@@ -45,7 +46,7 @@ describe('account', () => {
 
   it('changes nickname and avatar; an empty avatar keeps the current one', async () => {
     const token = await t.signIn('13922220003');
-    const avatar = 'http://localhost/uploads/a.png';
+    const avatar = (await uploadPicture(t, token)).data.url;
     await t.call('api/user/change-info', { nickname: '小明', avatar }, { token, method: 'POST' });
     await t.call('api/user/change-info', { nickname: '小明2', avatar: '' }, { token, method: 'POST' });
     const info = await t.call<{ nickname: string; avatar: string }>('api/user/user-info', {}, { token });

@@ -131,7 +131,8 @@ describe('operator command', () => {
     expect(cellsBefore(first!, '用户')).toBe(cellsBefore(header!, '用户'));
     expect(cellsBefore(first!, '事业')).toBe(cellsBefore(header!, '分类'));
     expect(firstText).toMatch(/^ +问题：今年适合创业吗？$/);
-    expect(secondText).toMatch(/^ +问题：带 \[31m控制 字符$/);
+    // The escape character is dropped when the question is taken; the line break stays and is flattened here.
+    expect(secondText).toMatch(/^ +问题：带\[31m控制 字符$/);
   });
 
 

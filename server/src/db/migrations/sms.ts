@@ -1,0 +1,25 @@
+import type { Migration } from '../migration.ts';
+
+/** SMS sign-in limits, kept in the database so they hold across server processes. Versions 300–349. */
+export const smsMigrations: Migration[] = [
+  {
+    version: 300,
+    name: 'sms limits: wrong tries and lockouts per number, counters per client and overall',
+    sql: (t) => `
+      CREATE TABLE sms_numbers (
+        mobile TEXT PRIMARY KEY,
+        wrong_tries ${t.int} NOT NULL DEFAULT 0,
+        window_start ${t.int} NOT NULL DEFAULT 0,
+        lockouts ${t.int} NOT NULL DEFAULT 0,
+        locked_until ${t.int} NOT NULL DEFAULT 0
+      );
+      CREATE TABLE sms_counters (
+        name TEXT NOT NULL,
+        window_start ${t.int} NOT NULL,
+        count ${t.int} NOT NULL DEFAULT 0,
+        PRIMARY KEY (name, window_start)
+      );
+      CREATE INDEX sms_counters_window ON sms_counters(window_start);
+    `,
+  },
+];

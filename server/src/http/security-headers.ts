@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { requestOrigin } from './endpoint.ts';
+
+/** The origin of a configured address, or nothing when it is unset or no web address. */
+function originOf(address: string): string[] {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The chat socket's address for a web origin: ws beside http, wss beside https. */
+const socketOrigin = (origin: string) => origin.replace(/^http/i, 'ws');
+
+/**
+ * What the app may load, and who may frame it. The client's own files, the API and the chat
+ * socket (on the API host, which may be another origin); Vant sets inline styles and inlines its
+ * icon font; pictures arrive as data: and blob: addresses too (a saved poster), and, like videos,
+ * may come from an operator's CDN over https; hls.js fetches such a video's pieces itself (so
+ * https: stands in connect-src too) and plays them through blob: media and a blob: worker. The web-view screen shows whatever http(s) page it is handed (the privacy page, the
+ * customer-service site), so frames stay open; only the app's own site may frame the app.
+ */
+export function contentSecurityPolicy(settings: Settings, origin: string): string {
+  // The origin may come from a Host header: only a plain host and port goes into the header.
+  const own = /^https?:\/\/[\w.\-:[\]]+$/i.test(origin) ? [origin] : [];
+  const api = originOf(settings.apiHost).filter((o) => !own.includes(o));
+  const sockets = [...own, ...api].map(socketOrigin);
+  const framers = originOf(settings.h5Site).filter((o) => !own.includes(o));
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...api],
+    ['media-src', "'self'", 'blob:', 'https:', ...api],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...sockets, ...api, 'https:'],
+    ['worker-src', "'self'", 'blob:'],
+    ['frame-src', "'self'", 'http:', 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'self'", ...framers],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** Every answer, files and uploads included, carries the same protective headers. */
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    void reply
+      .header('content-security-policy', contentSecurityPolicy(settings, requestOrigin(request, settings)))
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+}
