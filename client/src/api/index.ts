@@ -2,7 +2,7 @@ import { config } from '@/app/config'
 import { nav } from '@/app/navigator'
 import { toast } from '@/platform/feedback'
 import { webTransport } from '@/platform/http'
-import { storage } from '@/platform/storage'
+import { localKeys } from '@/store/local'
 import { createApiClient } from './client'
 import type { UploadResult } from './types'
 
@@ -11,7 +11,7 @@ export { createApiClient, type ApiClient, type ApiClientDeps } from './client'
 
 /** The app's one API client. */
 export const api = createApiClient({
-  storage,
+  session: localKeys,
   feedback: { toast: (title) => toast(title) },
   navigator: { openLogin: () => nav.openLogin() },
   transport: webTransport,

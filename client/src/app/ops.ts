@@ -2,7 +2,7 @@ import { api } from '@/api'
 import type { RequestOptions } from '@/api/types'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { previewImage } from '@/platform/pictures'
-import { storage } from '@/platform/storage'
+import { localKeys } from '@/store/local'
 import { createWebWechatPay } from '@/platform/wechatPay'
 import { createOps } from './payOps'
 
@@ -19,7 +19,7 @@ const wechatPay = createWebWechatPay({
 
 export const { $getUserInfo, $reqPay, $createPay, $qrcode } = createOps({
   request: $https,
-  storage,
+  saveUserInfo: localKeys.saveUserInfo,
   toast,
   showLoading,
   hideLoading,

@@ -1,7 +1,6 @@
 import type { RequestOptions } from '@/api/types'
-import type { KeyValueStorage } from '@/platform/storage'
 import type { WechatPay } from '@/platform/wechatPay'
-import { KEYS } from '@/store/keys'
+import type { UserInfo } from '@/store/userinfo'
 
 /** One pay method of "api/payment/get-payments". */
 export interface PayMethod {
@@ -12,7 +11,7 @@ export interface PayMethod {
 
 export interface OpsDeps {
   request<T>(options: RequestOptions): Promise<T>
-  storage: KeyValueStorage
+  saveUserInfo(info: UserInfo): void
   toast(title: string, options?: { icon?: 'success' | 'error' | 'none' }): void
   showLoading(title: string, options?: { mask?: boolean }): void
   hideLoading(): void
@@ -30,7 +29,7 @@ export function createOps(deps: OpsDeps) {
   function $getUserInfo(): Promise<true> {
     return deps.request<unknown>({ url: 'api/user/user-info' }).then(
       (info) => {
-        deps.storage.set(KEYS.userinfo, (info ?? {}) as object)
+        deps.saveUserInfo((info ?? {}) as UserInfo)
         return true as const
       },
       () => never<true>(),

@@ -1,6 +1,3 @@
-import { storage } from '@/platform/storage'
-import { KEYS } from './keys'
-
 /** The answer of "api/user/user-info", stored whole under "userinfo". */
 export interface UserInfo {
   nickname?: string
@@ -11,10 +8,4 @@ export interface UserInfo {
   identity?: { level_name?: string; level_iscount?: number | string }
   options?: { user_id?: number | string; parent_id?: number | string; id?: number | string; avatar?: string }
   [field: string]: unknown
-}
-
-/** The stored record, or an empty one on a fresh install. */
-export function readUserInfo(): UserInfo {
-  const value = storage.getJson<UserInfo>(KEYS.userinfo)
-  return value && typeof value === 'object' ? value : {}
 }

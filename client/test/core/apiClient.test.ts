@@ -3,6 +3,7 @@ import { createApiClient } from '@/api/client'
 import type { HttpRequest, HttpTransport } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
+import { createLocalKeys } from '@/store/local'
 
 type Reply = { body: unknown } | 'no answer'
 
@@ -26,7 +27,7 @@ function setup(replies: Reply[] = [{ body: { code: 0, msg: '', data: { ok: 1 } }
     },
   }
   const client = createApiClient({
-    storage,
+    session: createLocalKeys(storage),
     feedback: { toast },
     navigator: { openLogin },
     transport,

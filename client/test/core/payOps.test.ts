@@ -19,7 +19,7 @@ function setup(answers: Record<string, unknown>, pay: () => Promise<void> = () =
   const previewImage = vi.fn()
   const ops = createOps({
     request,
-    storage: createMemoryStorage(),
+    saveUserInfo: vi.fn(),
     toast,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

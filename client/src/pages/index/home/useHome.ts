@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { $getUserInfo, $https } from '@/app/ops'
-import { readUserInfo, type UserInfo } from '@/store/userinfo'
+import { localKeys } from '@/store/local'
+import type { UserInfo } from '@/store/userinfo'
 import type { HomeBanner } from './banners'
 import type { ConsultGroups } from './consultations'
 
@@ -28,7 +29,7 @@ export function useHome() {
   /** Sent all at once, in this order, none waiting for another. */
   function refresh() {
     $getUserInfo().then(() => {
-      state.userinfo = readUserInfo()
+      state.userinfo = localKeys.userInfo()
       const level = state.userinfo.identity?.level_name
       if (state.userinfo.identity) state.level_name = level ?? ''
     })

@@ -5,8 +5,7 @@ import { $https } from '@/app/ops'
 import { isWechatBrowser } from '@/platform/env'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/feedback'
 import { openInBrowser } from '@/platform/browser'
-import { storage } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
+import { localKeys } from '@/store/local'
 import { CODE_BUTTON_IDLE, createCountdown, createLoginForm } from './form'
 
 /** An arrival through an invite link; such users are then pointed at the app download. */
@@ -63,7 +62,7 @@ export function useLogin() {
 
   async function submit() {
     if (agreement.value !== 1) return toast('请先同意协议', { icon: 'error', duration: 2000 })
-    storage.set(KEYS.userId, form.fields.invite)
+    localKeys.saveInviter(form.fields.invite)
     if (!form.validate()) return
     showLoading('登录中', { mask: true })
     let answer: { access_token?: string } | undefined
@@ -77,7 +76,7 @@ export function useLogin() {
       return
     }
     hideLoading()
-    storage.set(KEYS.token, answer?.access_token ?? '')
+    localKeys.saveToken(answer?.access_token ?? '')
     if (type.value !== INVITE_ARRIVAL) {
       await nav.switchTab('/pages/index/index')
       return
