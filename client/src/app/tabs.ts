@@ -1,7 +1,9 @@
+import type { TabPath } from './routes'
+
 /** The five tabs, in bar order. Icon paths are relative to the site root, as named in the app's assets. */
 export interface TabItem {
   text: string
-  path: string
+  path: TabPath
   icon: string
   selectedIcon: string
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createNavigator } from '@/app/navigator'
+import { createNavigator, type Navigator } from '@/app/navigator'
 import { createMemoryHistory } from '@/app/history'
 import { onHide, onLoad, onShow, onUnload } from '@/app/page'
 import { buildUrl, parseUrl, parseRecord } from '@/app/query'
-import type { RouteDef } from '@/app/routes'
+import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes'
 import PageStack from '@/app/PageStack.vue'
 
 const log: string[] = []
@@ -15,7 +15,7 @@ function page(name: string) {
     setup() {
       let id = ''
       onLoad((q) => {
-        id = q.n ?? ''
+        id = q.id ?? ''
         log.push(`${name}${id}:load:${JSON.stringify(q)}`)
       })
       onShow(() => log.push(`${name}${id}:show`))
@@ -28,10 +28,11 @@ function page(name: string) {
 }
 
 const defs: RouteDef[] = [
-  { path: '/pages/index/index', title: '首页', tab: true, pullDown: true, ownBar: true, load: async () => ({ default: page('home') }) },
-  { path: '/pages/user/index/index', title: '我的', tab: true, pullDown: true, ownBar: true, load: async () => ({ default: page('me') }) },
-  { path: '/pages/shop/goods/detail', title: '商品详情', tab: false, pullDown: true, ownBar: true, load: async () => ({ default: page('detail') }) },
-  { path: '/pages/user/login/index', title: '', tab: false, pullDown: true, ownBar: true, load: async () => ({ default: page('login') }) },
+  { path: '/pages/index/index', title: '首页', tab: true, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('home') }) },
+  { path: '/pages/user/index/index', title: '我的', tab: true, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('me') }) },
+  { path: '/pages/shop/goods/detail', title: '商品详情', tab: false, pullDown: true, ownBar: true, query: ['id', 'mchId'], load: async () => ({ default: page('detail') }) },
+  { path: '/pages/user/login/index', title: '', tab: false, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('login') }) },
+  { path: '/pages/user/ask/create', title: '', tab: false, pullDown: true, ownBar: true, query: ['item'], load: async () => ({ default: page('ask') }) },
 ]
 
 async function setup() {
@@ -50,12 +51,12 @@ const visible = (w: Awaited<ReturnType<typeof setup>>['wrapper']) =>
 describe('page stack', () => {
   it('opens on top, keeps instances of one route apart and goes back N', async () => {
     const { nav, wrapper, history } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail?n=1')
-    await nav.navigateTo('pages/shop/goods/detail', { n: 2 })
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
     await nextTick()
     expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'detail1', 'detail2'])
     expect(visible(wrapper)).toEqual(['detail2'])
-    expect(history.url).toBe('/pages/shop/goods/detail?n=2')
+    expect(history.url).toBe('/pages/shop/goods/detail?id=2')
     await nav.navigateBack(2)
     await nextTick()
     expect(visible(wrapper)).toEqual(['home'])
@@ -67,13 +68,13 @@ describe('page stack', () => {
 
   it('the browser back button goes back one page and re-arms itself', async () => {
     const { nav, history } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail?n=1')
-    await nav.navigateTo('/pages/shop/goods/detail?n=2')
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
     expect(history.entries).toBe(2)
     history.pressBack()
     await new Promise((r) => setTimeout(r, 0))
-    expect(nav.top()?.query).toEqual({ n: '1' })
-    expect(history).toMatchObject({ entries: 2, url: '/pages/shop/goods/detail?n=1' })
+    expect(nav.top()?.query).toEqual({ id: '1' })
+    expect(history).toMatchObject({ entries: 2, url: '/pages/shop/goods/detail?id=1' })
     history.pressBack()
     await new Promise((r) => setTimeout(r, 0))
     expect(nav.top()?.route.path).toBe('/pages/index/index')
@@ -82,7 +83,7 @@ describe('page stack', () => {
 
   it('redirectTo replaces the top page', async () => {
     const { nav, wrapper } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
     await nav.redirectTo('/pages/user/login/index')
     await nextTick()
     expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'login'])
@@ -105,7 +106,7 @@ describe('page stack', () => {
 
   it('switching tab closes the pages on top; reLaunch closes all', async () => {
     const { nav } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail?n=1')
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
     await nav.switchTab('/pages/user/index/index')
     expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/index/index'])
     expect(log).toContain('detail1:unload')
@@ -117,18 +118,40 @@ describe('page stack', () => {
     const { nav } = await setup()
     await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/)
     await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/)
-    await expect(nav.navigateTo('/pages/nowhere')).rejects.toThrow()
-    await expect(nav.switchTab('/pages/shop/goods/detail')).rejects.toThrow()
+    await expect(nav.navigateTo('/pages/nowhere' as RoutePath)).rejects.toThrow()
+    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).rejects.toThrow()
     expect(nav.state.stack).toHaveLength(1)
+  })
+
+  // The type check is the judge here: each line below must be refused by it.
+  it('takes only the routes of the table, each with its own query keys', () => {
+    const misuses = (nav: Navigator) => [
+      // @ts-expect-error: no screen has this route
+      nav.navigateTo('/pages/nowhere'),
+      // @ts-expect-error: the goods detail reads no "item"
+      nav.navigateTo('/pages/shop/goods/detail', { item: {} }),
+      // @ts-expect-error: the goods detail is not a tab
+      nav.switchTab('/pages/shop/goods/detail'),
+      // @ts-expect-error: an address with its query written in is a server's, read through routeAddress
+      nav.navigateTo('/pages/shop/goods/detail?id=1'),
+    ]
+    expect(misuses).toBeTypeOf('function')
+  })
+
+  it('reads a server-supplied address only when it names a screen', () => {
+    expect(routeAddress('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({ path: '/pages/shop/goods/detail', query: { id: '5', mchId: '0' } })
+    expect(routeAddress('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} })
+    expect(routeAddress('https://elsewhere.example/x')).toBeUndefined()
+    expect(routeAddress('')).toBeUndefined()
   })
 
   it('hands records over encoded and gives them back decoded', async () => {
     const { nav, history } = await setup()
     const item = { title: 'A & B # 100% =', note: '木火?x=1' }
-    await nav.navigateTo('/pages/shop/goods/detail', { item, n: 3 })
+    await nav.navigateTo('/pages/user/ask/create', { item })
     await nextTick()
-    const loaded = log.find((l) => l.startsWith('detail3:load:'))!
-    const query = JSON.parse(loaded.slice('detail3:load:'.length)) as Record<string, string>
+    const loaded = log.find((l) => l.startsWith('ask:load:'))!
+    const query = JSON.parse(loaded.slice('ask:load:'.length)) as Record<string, string>
     expect(parseRecord(query.item)).toEqual(item)
     expect(history.url).not.toMatch(/[#%&]\w*[ {"]/)
     expect(parseUrl(history.url).query).toEqual(query)

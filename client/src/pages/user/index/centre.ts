@@ -1,11 +1,8 @@
+import type { Navigator } from '@/app/navigator'
+import { isTabPath, routeAddress, type RouteQuery } from '@/app/routes'
 import type { UserInfo } from '@/store/userinfo'
 import type { GoodsCardProps } from '@/components/goods/card'
 import type { GoodsSummary } from '@/components/goods/recommend'
-
-export const LOGIN_ROUTE = '/pages/user/login/index'
-export const SETTINGS_ROUTE = '/pages/user/set/index'
-export const ORDERS_ROUTE = '/pages/shop/order/index'
-export const BROADCASTER_ROUTE = '/pages/live/openLive'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -53,17 +50,15 @@ export function bannerOf(raw: { pic_url?: string; page_url?: string }): Banner {
   return { image: raw.pic_url ?? '', title: '', url: raw.page_url ?? '' }
 }
 
-/** Opens a banner's page on top; a tab route cannot be opened so, and is switched to instead. */
-export async function openBanner(
-  nav: { navigateTo(url: string): Promise<void>; switchTab(url: string): Promise<void> },
-  url: string,
-): Promise<void> {
-  if (!url) return
-  try {
-    await nav.navigateTo(url)
-  } catch {
-    await nav.switchTab(url).catch(() => undefined)
-  }
+/**
+ * Opens a banner's page on top; a tab route cannot be opened so, and is switched to instead. An
+ * address that names no screen opens nothing.
+ */
+export async function openBanner(nav: Pick<Navigator, 'navigateTo' | 'switchTab'>, url: string): Promise<void> {
+  const target = routeAddress(url)
+  if (!target) return
+  if (isTabPath(target.path)) await nav.switchTab(target.path).catch(() => undefined)
+  else await nav.navigateTo(target.path, target.query).catch(() => undefined)
 }
 
 export function goodsCard(g: GoodsSummary): GoodsCardProps {
@@ -88,7 +83,7 @@ export interface StartLiveAnswer {
 }
 
 /** The broadcaster's query, keys in this order; the navigator encodes the values. */
-export function broadcasterQuery(answer: StartLiveAnswer, title: string): Record<string, string> {
+export function broadcasterQuery(answer: StartLiveAnswer, title: string): Required<RouteQuery<'/pages/live/openLive'>> {
   return {
     data: String(answer.push_url ?? ''),
     group_id: String(answer.group_id ?? ''),
