@@ -11,7 +11,7 @@ export interface TabItem {
 export const TAB_BAR = {
   height: 50,
   color: '#555474',
-  selectedColor: '#E14C4C',
+  selectedColor: 'var(--mv-red)',
   backgroundColor: '#000000',
 } as const
 
