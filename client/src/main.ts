@@ -5,9 +5,8 @@ import { nav } from '@/app/navigator'
 import { $https } from '@/app/ops'
 import { launch } from '@/app/launch'
 import { downloadFile } from '@/platform/download'
-import { storage } from '@/platform/storage'
-
+import { localKeys } from '@/store/local'
 
 createApp(App).mount('#app')
 void nav.start()
-void launch({ request: $https, download: downloadFile, storage })
+void launch({ request: $https, download: downloadFile, keys: localKeys })

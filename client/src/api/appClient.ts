@@ -2,12 +2,12 @@ import { config } from '@/app/config'
 import { nav } from '@/app/navigator'
 import { toast } from '@/platform/feedback'
 import { webTransport } from '@/platform/http'
-import { storage } from '@/platform/storage'
+import { localKeys } from '@/store/local'
 import { createApiClient } from './client'
 
 /** The app's one API client. */
 export const api = createApiClient({
-  storage,
+  session: localKeys,
   feedback: { toast: (title) => toast(title) },
   navigator: { openLogin: () => nav.openLogin() },
   transport: webTransport,

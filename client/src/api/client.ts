@@ -1,7 +1,5 @@
 import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract'
-import type { KeyValueStorage } from '@/platform/storage'
 import type { HttpTransport, HttpAnswer } from '@/platform/http'
-import { KEYS } from '@/store/keys'
 import type { RequestData, RequestOptions, UploadResult } from './types'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -12,7 +10,8 @@ export const UPLOAD_ROUTE = 'api/attachment/upload' satisfies UploadRouteName
 const ENDPOINT_PATH = '/web/index.php?_mall_id=2&r='
 
 export interface ApiClientDeps {
-  storage: KeyValueStorage
+  /** The session as local storage keeps it; the client reads it per call and only ever empties the token. */
+  session: { token(): string; inviter(): string; expireToken(): void }
   feedback: { toast(title: string): void }
   navigator: { openLogin(): unknown }
   transport: HttpTransport
@@ -53,15 +52,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function headers(withContentType: boolean): Record<string, string> {
     const list: Record<string, string> = {}
     if (withContentType) list['content-type'] = 'application/x-www-form-urlencoded'
-    list['X-Access-Token'] = deps.storage.get(KEYS.token)
+    list['X-Access-Token'] = deps.session.token()
     list['X-App-Platform'] = 'mobile'
-    list['X-User-Id'] = deps.storage.get(KEYS.userId)
+    list['X-User-Id'] = deps.session.inviter()
     return list
   }
 
   function checkSession(body: unknown): void {
     if (!isObject(body) || body.code !== -1) return
-    deps.storage.set(KEYS.token, '')
+    deps.session.expireToken()
     if (loginRedirects <= 0) deps.navigator.openLogin()
     loginRedirects += 1
   }

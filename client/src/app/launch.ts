@@ -1,10 +1,9 @@
-import type { KeyValueStorage } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
+import type { LocalKeys } from '@/store/local'
 
 export interface LaunchDeps {
   request<T>(options: { url: string }): Promise<T>
   download(url: string): Promise<{ tempFilePath: string }>
-  storage: KeyValueStorage
+  keys: Pick<LocalKeys, 'saveStarPicture' | 'saveStarDownload'>
 }
 
 interface BackgroundAnswer {
@@ -21,11 +20,11 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   }
   const star = answer?.star_url
   if (!star || typeof star !== 'object') return
-  deps.storage.set(KEYS.starUrl, star)
+  deps.keys.saveStarPicture(star)
   if (!star.value) return
   try {
     const { tempFilePath } = await deps.download(star.value)
-    deps.storage.set(KEYS.downLoad, tempFilePath)
+    deps.keys.saveStarDownload(tempFilePath)
   } catch {
     /* a failed download changes nothing */
   }

@@ -1,7 +1,16 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { PageContext } from './page'
 import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from './query'
-import { DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, findRoute, type RouteDef } from './routes'
+import {
+  DEFAULT_TITLE,
+  ENTRY_ROUTE,
+  LOGIN_ROUTE,
+  findRoute,
+  type RouteDef,
+  type RoutePath,
+  type RouteQuery,
+  type TabPath,
+} from './routes'
 import { createHashHistory, createMemoryHistory, type HistoryPort } from './history'
 
 export { parseRecord } from './query'
@@ -105,7 +114,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     return entry
   }
 
-  async function navigateTo(url: string, query?: QueryInput): Promise<void> {
+  async function open(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query)
     if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
     const entry = await create(target.route, target.query)
@@ -114,7 +123,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     syncHistory()
   }
 
-  async function redirectTo(url: string, query?: QueryInput): Promise<void> {
+  async function replace(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query)
     if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
     const entry = await create(target.route, target.query)
@@ -129,7 +138,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     if (state.stack.length <= 1) {
       // A page opened straight from a link has nothing beneath it; its way back is home.
       const only = top()
-      if (only && !only.route.tab) await reLaunch(ENTRY_ROUTE)
+      if (only && !only.route.tab) await restart(ENTRY_ROUTE)
       return
     }
     const count = Math.min(steps, state.stack.length - 1)
@@ -139,7 +148,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     syncHistory()
   }
 
-  async function switchTab(url: string): Promise<void> {
+  async function toTab(url: string): Promise<void> {
     const { route } = resolve(url)
     if (!route.tab) throw new NavigationError(`"${route.path}" is not a tab page`)
     const entry = await tabEntry(route)
@@ -151,9 +160,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     syncHistory()
   }
 
-  async function reLaunch(url: string, query?: QueryInput): Promise<void> {
+  async function restart(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query)
-    if (target.route.tab) return switchTab(target.route.path)
+    if (target.route.tab) return toTab(target.route.path)
     const entry = await create(target.route, target.query)
     leaveTop()
     discard(state.stack.splice(0, state.stack.length))
@@ -163,7 +172,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
   /** Opens the login screen on top; never fails loudly (it is called from error paths). */
   function openLogin(): Promise<void> {
-    return navigateTo(LOGIN_ROUTE).catch((e) => console.error(e))
+    return open(LOGIN_ROUTE).catch((e) => console.error(e))
   }
 
   /** Opens what the address bar names, or the entry screen. */
@@ -171,11 +180,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const url = history.current()
     const route = url ? find(parseUrl(url).path) : undefined
     try {
-      if (route) return await reLaunch(url)
+      if (route) return await restart(url)
     } catch (e) {
       console.error(e)
     }
-    await switchTab(ENTRY_ROUTE)
+    await toTab(ENTRY_ROUTE)
   }
 
   history.onPop((landed) => {
@@ -189,7 +198,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       // The address was changed by hand: start over from what it names.
       armed = false
       const url = history.current()
-      if (find(parseUrl(url).path)) void reLaunch(url).catch(() => undefined)
+      if (find(parseUrl(url).path)) void restart(url).catch(() => undefined)
       else syncHistory()
       return
     }
@@ -209,11 +218,14 @@ export function createNavigator(options: NavigatorOptions = {}) {
     top,
     /** The top page's title for the window; the default when it has none. */
     title: (): string => top()?.route.title || DEFAULT_TITLE,
-    navigateTo,
-    redirectTo,
+    /** Opens a screen on top; a tab screen cannot be opened so (the call fails). */
+    navigateTo: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => open(path, query),
+    /** Replaces the top screen. */
+    redirectTo: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => replace(path, query),
     navigateBack,
-    switchTab,
-    reLaunch,
+    switchTab: (path: TabPath) => toTab(path),
+    /** Closes every screen and opens this one (a tab route switches to the tab). */
+    reLaunch: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => restart(path, query),
     openLogin,
     start,
   }

@@ -1,28 +1,15 @@
 import { api } from '@/api'
 import type { RequestOptions } from '@/api/types'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { previewImage } from '@/platform/pictures'
-import { storage } from '@/platform/storage'
-import { createWebWechatPay } from '@/platform/wechatPay'
-import { createOps } from './payOps'
+import { localKeys } from '@/store/local'
+import { createUserInfoRefresh } from '@/store/userinfo'
 
-export type { PayMethod } from './payOps'
+// The page-wide operations every screen may call. The pay ones ($reqPay, $createPay) belong to
+// features/pay and the poster ($qrcode) to features/share; they are built on $https below.
 
 /** Calls one route of the server; shows its own toast on failure and then rejects with false. */
 export function $https<T = unknown>(options: RequestOptions): Promise<T> {
   return api.request<T>(options)
 }
 
-const wechatPay = createWebWechatPay({
-  confirmSandbox: (id, result) => $https({ url: 'api/payment/sandbox-pay', method: 'POST', data: { id, result } }),
-})
-
-export const { $getUserInfo, $reqPay, $createPay, $qrcode } = createOps({
-  request: $https,
-  storage,
-  toast,
-  showLoading,
-  hideLoading,
-  previewImage,
-  wechatPay,
-})
+/** Refreshes the stored user info record; settles only on success. */
+export const $getUserInfo = createUserInfoRefresh({ request: $https, save: localKeys.saveUserInfo })

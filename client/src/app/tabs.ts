@@ -1,7 +1,9 @@
+import type { TabPath } from './routes'
+
 /** The five tabs, in bar order. Icon paths are relative to the site root, as named in the app's assets. */
 export interface TabItem {
   text: string
-  path: string
+  path: TabPath
   icon: string
   selectedIcon: string
 }
@@ -9,7 +11,7 @@ export interface TabItem {
 export const TAB_BAR = {
   height: 50,
   color: '#555474',
-  selectedColor: '#E14C4C',
+  selectedColor: 'var(--mv-red)',
   backgroundColor: '#000000',
 } as const
 

@@ -49,7 +49,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#E14C4C',
+    confirmButtonColor: 'var(--mv-red)',
     className: 'mv-modal',
   }
   if (options.showCancel === false) {

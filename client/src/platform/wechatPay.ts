@@ -42,7 +42,8 @@ export async function askSandboxCashier(amount: string, title: string): Promise<
   })
 }
 
-function payWithBridge(bridge: JsBridge, orderInfo: OrderInfo): Promise<void> {
+/** Pays through the JSAPI bridge of WeChat's browser; resolves only on its "ok". */
+export function payWithBridge(bridge: JsBridge, orderInfo: OrderInfo): Promise<void> {
   const { appId, timeStamp, nonceStr, signType, paySign } = orderInfo
   return new Promise((resolve, reject) => {
     bridge.invoke(

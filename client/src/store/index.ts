@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { storage as webStorage, type KeyValueStorage } from '@/platform/storage'
-import { KEYS } from './keys'
+import { localKeys, type LocalKeys } from './local'
 import type { CartLine, ProfileResult, StoreState, StoreUser } from './types'
 
 export type { CartLine, LineAttr, ProfileResult, StoreState, StoreUser } from './types'
@@ -32,7 +31,7 @@ function hasId(user: StoreUser | undefined): boolean {
   return !!user && user.id !== undefined && user.id !== null && user.id !== '' && user.id !== 0
 }
 
-export function createStore(storage: KeyValueStorage) {
+export function createStore(keys: LocalKeys) {
   const state = reactive<StoreState>({
     user: placeholderUser(),
     user_cs: {},
@@ -44,7 +43,7 @@ export function createStore(storage: KeyValueStorage) {
   const getters = {
     get user(): StoreUser {
       if (!hasId(state.user)) {
-        const stored = storage.getJson<StoreUser>(KEYS.user)
+        const stored = keys.storedUser()
         if (stored && typeof stored === 'object') state.user = stored
       }
       return state.user
@@ -74,12 +73,12 @@ export function createStore(storage: KeyValueStorage) {
       // The two session writes go to storage first and change the record only once it is kept.
       case 'loginSuccess':
         return Promise.resolve().then(() => {
-          storage.set(KEYS.user, JSON.stringify(value))
+          keys.saveUser(value as StoreUser)
           state.user = value as StoreUser
         })
       case 'loginRemove':
         return Promise.resolve().then(() => {
-          storage.remove(KEYS.user)
+          keys.removeUser()
           state.user = placeholderUser()
         })
     }
@@ -90,4 +89,4 @@ export function createStore(storage: KeyValueStorage) {
 
 export type SessionStore = ReturnType<typeof createStore>
 
-export const store: SessionStore = createStore(webStorage)
+export const store: SessionStore = createStore(localKeys)

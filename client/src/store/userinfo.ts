@@ -1,6 +1,3 @@
-import { storage } from '@/platform/storage'
-import { KEYS } from './keys'
-
 /** The answer of "api/user/user-info", stored whole under "userinfo". */
 export interface UserInfo {
   nickname?: string
@@ -13,8 +10,20 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-/** The stored record, or an empty one on a fresh install. */
-export function readUserInfo(): UserInfo {
-  const value = storage.getJson<UserInfo>(KEYS.userinfo)
-  return value && typeof value === 'object' ? value : {}
+/**
+ * `$getUserInfo`: asks "api/user/user-info" and keeps the answer whole. Settles only on success;
+ * after a failure (the client has shown its toast) the caller's follow-up never runs.
+ */
+export function createUserInfoRefresh(deps: {
+  request<T>(options: { url: string }): Promise<T>
+  save(info: UserInfo): void
+}): () => Promise<true> {
+  return () =>
+    deps.request<UserInfo | null>({ url: 'api/user/user-info' }).then(
+      (info) => {
+        deps.save(info ?? {})
+        return true as const
+      },
+      () => new Promise<true>(() => undefined),
+    )
 }

@@ -1,3 +1,5 @@
+import type { RouteQuery } from '@/app/routes'
+
 export interface GoodsCardProps {
   type?: number | string
   id?: number | string
@@ -19,10 +21,12 @@ export function cardLayout(type: GoodsCardProps['type']): 1 | 2 | 3 | 0 {
   return n === 1 || n === 2 || n === 3 ? n : 0
 }
 
-/** The goods detail address the card opens. */
-export function cardLink(layout: 1 | 2 | 3, props: GoodsCardProps): string {
+export const GOODS_DETAIL = '/pages/shop/goods/detail'
+
+/** The goods detail query the card opens with: the row layout sends no merchant. */
+export function cardLink(layout: 1 | 2 | 3, props: GoodsCardProps): RouteQuery<typeof GOODS_DETAIL> {
   const id = props.id ?? ''
-  return layout === 2 ? `/pages/shop/goods/detail?id=${id}` : `/pages/shop/goods/detail?id=${id}&mchId=${props.mchId ?? ''}`
+  return layout === 2 ? { id } : { id, mchId: props.mchId ?? '' }
 }
 
 /** Layout 1's price line: the member price first when it is to be shown. */

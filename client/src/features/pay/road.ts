@@ -1,0 +1,74 @@
+import { computed, ref } from 'vue'
+import { oneAtATime } from '@/app/oneAtATime'
+import type { Payment } from './payment'
+import type { ChooserClosing, PayId, PayMethod, PayOffer } from './types'
+
+export interface PayRoadOptions {
+  /**
+   * Asks the feature's own purchase route (after whatever it sends first) and gives the pay id;
+   * rejects when refused. Pay stays unaware of the routes: each feature names its own.
+   */
+  purchase(): Promise<PayOffer>
+  closing: ChooserClosing
+  /** The feature's ending of the price question ("元即可完成测算"); without it the chooser opens at once. */
+  priceEnding?: string
+  /** The follow-up; runs only after a successful payment. */
+  onPaid(payId: PayId): void
+}
+
+export interface PayRoadDeps extends Payment {
+  /** A yes-no question; true on confirm. */
+  askPrice(content: string): Promise<boolean>
+}
+
+/**
+ * The whole buying road once: purchase, the price question, the pay methods, the chooser, the
+ * payment, then the follow-up. Both buttons ignore taps while their step is under way.
+ */
+export function createPayRoad(options: PayRoadOptions, deps: PayRoadDeps) {
+  const methods = ref<PayMethod[]>([])
+  const chooserShown = ref(false)
+  let offer: PayOffer | undefined
+
+  /** The screen's pay or submit button. A refusal on the way has shown its toast; the road just stops. */
+  const start = oneAtATime(async () => {
+    let next: PayOffer
+    try {
+      next = await options.purchase()
+    } catch {
+      return
+    }
+    if (options.priceEnding !== undefined) {
+      const content = `支付${next.price ?? ''}${options.priceEnding}`
+      if (!(await deps.askPrice(content))) return
+    }
+    let list: PayMethod[]
+    try {
+      list = await deps.methods(next.payId)
+    } catch {
+      return
+    }
+    offer = next
+    methods.value = list
+    chooserShown.value = true
+  })
+
+  /** The chooser's "确定" with the selected method (none when the list is empty: it only closes). */
+  const confirm = oneAtATime(async (method?: PayMethod) => {
+    if (!method || !offer) {
+      chooserShown.value = false
+      return
+    }
+    const payId = offer.payId
+    if (options.closing === 'at-once') chooserShown.value = false
+    if (!(await deps.pay(payId, method.key))) return
+    chooserShown.value = false
+    options.onPaid(payId)
+  })
+
+  const busy = computed(() => start.busy.value || confirm.busy.value)
+
+  return { methods, chooserShown, start, confirm, busy }
+}
+
+export type PayRoad = ReturnType<typeof createPayRoad>

@@ -1,0 +1,94 @@
+import type { Navigator } from '@/app/navigator'
+import { isTabPath, routeAddress, type RouteQuery } from '@/app/routes'
+import type { UserInfo } from '@/store/userinfo'
+import type { GoodsCardProps } from '@/components/goods/card'
+import type { GoodsSummary } from '@/features/goods/recommend'
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export type Header =
+  | { kind: 'user'; avatar: string; nickname: string; userId: string }
+  | { kind: 'login' }
+
+/** The signed-in header needs the user's own id; without it the header offers sign-in. */
+export function headerOf(info: UserInfo): Header {
+  const userId = info.options?.user_id
+  if (!filled(userId)) return { kind: 'login' }
+  return { kind: 'user', avatar: info.avatar ?? '', nickname: info.nickname ?? '', userId: String(userId) }
+}
+
+/** Flags from the server are compared loosely: true, 1 and "1" all mean yes. */
+export function isLive(info: UserInfo): boolean {
+  const v = info.is_live as unknown
+  return v === true || String(v) === '1' || v === 'true'
+}
+
+export interface OrderShortcut {
+  text: string
+  status: number
+  /** The count to show, or undefined for no badge. */
+  badge: number | undefined
+}
+
+const SHORTCUTS = ['待付款', '待发货', '待收货', '待评价', '售后']
+
+/** The five shortcuts in order; a badge only where the count is above 0. */
+export function orderShortcuts(counts: readonly unknown[]): OrderShortcut[] {
+  return SHORTCUTS.map((text, i) => {
+    const n = Number(counts[i])
+    return { text, status: i + 1, badge: Number.isFinite(n) && n > 0 ? n : undefined }
+  })
+}
+
+export interface Banner {
+  image: string
+  title: string
+  url: string
+}
+
+export function bannerOf(raw: { pic_url?: string; page_url?: string }): Banner {
+  return { image: raw.pic_url ?? '', title: '', url: raw.page_url ?? '' }
+}
+
+/**
+ * Opens a banner's page on top; a tab route cannot be opened so, and is switched to instead. An
+ * address that names no screen opens nothing.
+ */
+export async function openBanner(nav: Pick<Navigator, 'navigateTo' | 'switchTab'>, url: string): Promise<void> {
+  const target = routeAddress(url)
+  if (!target) return
+  if (isTabPath(target.path)) await nav.switchTab(target.path).catch(() => undefined)
+  else await nav.navigateTo(target.path, target.query).catch(() => undefined)
+}
+
+export function goodsCard(g: GoodsSummary): GoodsCardProps {
+  return {
+    id: g.id,
+    image: g.cover_pic,
+    title: g.name,
+    price: g.price,
+    scribingPrice: g.price,
+    priceContent: g.price_content,
+    tags: [g.sales],
+    levelShow: g.level_show,
+    levelPrice: g.level_price_content,
+  }
+}
+
+export interface StartLiveAnswer {
+  push_url: string
+  group_id: string | number
+  user_id: string | number
+  sign: string
+}
+
+/** The broadcaster's query, keys in this order; the navigator encodes the values. */
+export function broadcasterQuery(answer: StartLiveAnswer, title: string): Required<RouteQuery<'/pages/live/openLive'>> {
+  return {
+    data: String(answer.push_url ?? ''),
+    group_id: String(answer.group_id ?? ''),
+    user_id: String(answer.user_id ?? ''),
+    sign: String(answer.sign ?? ''),
+    title,
+  }
+}

@@ -1,0 +1,46 @@
+import { storage as phoneStorage, type KeyValueStorage } from '@/platform/storage'
+import { KEYS } from './keys'
+import type { StoreUser } from './types'
+import type { UserInfo } from './userinfo'
+
+/**
+ * The local storage keys, read and written only here. Everything else asks for a value or a
+ * change by name, so each key has one access path and one writer.
+ */
+export function createLocalKeys(storage: KeyValueStorage) {
+  return {
+    /** The access token, sent as "X-Access-Token"; '' when signed out. */
+    token: (): string => storage.get(KEYS.token),
+    saveToken: (token: string): void => storage.set(KEYS.token, token),
+    /** The server ended the session: the token is emptied, everything else stays. */
+    expireToken: (): void => storage.set(KEYS.token, ''),
+
+    /** The id of the user who invited this one, sent as "X-User-Id"; may be ''. */
+    inviter: (): string => storage.get(KEYS.userId),
+    saveInviter: (id: string): void => storage.set(KEYS.userId, id),
+
+    /** The stored user info record, or an empty one on a fresh install. */
+    userInfo(): UserInfo {
+      const value = storage.getJson<UserInfo>(KEYS.userinfo)
+      return value && typeof value === 'object' ? value : {}
+    },
+    /** Replaces the record whole: fields missing from the new answer are gone. */
+    saveUserInfo: (info: UserInfo): void => storage.set(KEYS.userinfo, info),
+
+    /** What the launch call fetched: the star picture's record and the local copy of the picture. */
+    saveStarPicture: (record: object): void => storage.set(KEYS.starUrl, record),
+    saveStarDownload: (path: string): void => storage.set(KEYS.downLoad, path),
+
+    /** The session store's own copy of a user record (see `loginSuccess`). */
+    storedUser: (): StoreUser | undefined => storage.getJson<StoreUser>(KEYS.user),
+    saveUser: (user: StoreUser): void => storage.set(KEYS.user, JSON.stringify(user)),
+    removeUser: (): void => storage.remove(KEYS.user),
+
+    /** Logout and account deletion: every key goes at once. */
+    clearAll: (): void => storage.clear(),
+  }
+}
+
+export type LocalKeys = ReturnType<typeof createLocalKeys>
+
+export const localKeys: LocalKeys = createLocalKeys(phoneStorage)
