@@ -15,7 +15,10 @@ async function profileUpToPrice(page: import('@playwright/test').Page) {
 
 test('WeChat Pay outside WeChat goes through the sandbox cashier, confirmed by the server', async ({ page, server }) => {
   await signIn(page, server);
-  const balanceBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance);
+  // The home tab stores the user info once its call answers; read the balance only after that.
+  const storedBalance = () => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance as string | undefined);
+  await expect.poll(storedBalance).toBeDefined();
+  const balanceBefore = await storedBalance();
   await profileUpToPrice(page);
 
   const chooser = page.locator('.pay-chooser');
@@ -38,5 +41,5 @@ test('WeChat Pay outside WeChat goes through the sandbox cashier, confirmed by t
 
   // Paid by WeChat: the balance is untouched.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance)).toBe(balanceBefore);
+  await expect.poll(storedBalance).toBe(balanceBefore);
 });
