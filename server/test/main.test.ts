@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { productionProblems, readSettings, DEV_SECRETS } from '../../src/settings.ts';
-import { buildTestApp, type TestApp } from '../helper.ts';
+import { productionProblems, readSettings, DEV_SECRETS } from '../src/settings.ts';
+import { buildTestApp, type TestApp } from './helper.ts';
 
-const serverDir = path.resolve(import.meta.dirname, '..', '..');
+const serverDir = path.resolve(import.meta.dirname, '..');
 const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 
 /** Starts the real entry point and answers its exit code and output once it ends or has said it listens. */

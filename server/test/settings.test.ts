@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../src/settings.ts';
-import { engineOf } from '../../src/db/engine.ts';
+import { readSettings } from '../src/settings.ts';
+import { engineOf } from '../src/db/engine.ts';
 
 describe('settings', () => {
   it.each([
