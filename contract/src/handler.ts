@@ -35,6 +35,10 @@ export interface JsonOptions {
 export interface TypedParams<F> {
   has(name: FieldName<F>): boolean
   str(name: FieldName<F>, opts?: TextOptions): string
+  /** A text people read on one line (a name, a title): breaks become spaces, invisible characters go. */
+  line(name: FieldName<F>, opts?: TextOptions): string
+  /** A text of several lines (a question): as `line`, but the line breaks stay. */
+  text(name: FieldName<F>, opts?: TextOptions): string
   int(name: NumberFieldName<F>, opts?: IntOptions): number
   id(name: NumberFieldName<F>, required?: string): number
   json<K extends JsonFieldName<F>>(name: K, opts?: JsonOptions): Decode<NonNullable<F[K]>> | undefined
@@ -44,9 +48,16 @@ export interface TypedParams<F> {
  * A handler of route R: it receives the server's context `Ctx` with the parameters typed to R's
  * fields, and must answer R's answer (the whole body for a route answered whole).
  */
-export type HandlerOf<R extends RouteName, Ctx extends object = object> = (
-  ctx: Omit<Ctx, 'params'> & { readonly params: TypedParams<FieldsOf<R>> },
-) => AnswerOf<R> | Promise<AnswerOf<R>>
+export type HandlerOf<R extends RouteName, Ctx extends object = object> = (ctx: ContextOf<R, Ctx>) => AnswerOf<R> | Promise<AnswerOf<R>>
+
+/**
+ * The server's context `Ctx` with the parameters typed to the fields F: what a helper shared by
+ * several routes takes when it reads the fields those routes have in common.
+ */
+export type WithFields<Ctx extends object, F> = Omit<Ctx, 'params'> & { readonly params: TypedParams<F> }
+
+/** What the handler of route R receives. */
+export type ContextOf<R extends RouteName, Ctx extends object = object> = WithFields<Ctx, FieldsOf<R>>
 
 type NoLeadingSlash<S extends string> = S extends `/${infer T}` ? NoLeadingSlash<T> : S
 type NoExtraPairs<S extends string> = S extends `${infer Route}&${string}` ? Route : S

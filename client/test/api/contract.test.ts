@@ -18,6 +18,8 @@ import {
 interface UntypedParams {
   has(name: string): boolean
   str(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
+  line(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
+  text(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
   int(name: string, opts?: { required?: string; fallback?: number; min?: number; max?: number }): number
   id(name: string, required?: string): number
   json<T = unknown>(name: string, opts?: { required?: string; max?: number }): T | undefined
@@ -70,14 +72,17 @@ describe('server handlers typed from the contract', () => {
     const readers = [
       () => p.str('name'),
       () => p.int('gender'),
+      () => p.line('address'),
       // @ts-expect-error a field renamed away
       () => p.str('sex'),
+      // @ts-expect-error the cleaned readers know the route's names too
+      () => p.text('nam'),
       // @ts-expect-error a text field read as a number
       () => p.int('address'),
       // @ts-expect-error no JSON field on this route
       () => p.json('name'),
     ]
-    expect(readers).toHaveLength(5)
+    expect(readers).toHaveLength(7)
   })
 
   it('decodes a JSON field to its shape, for the client that writes it and the handler that reads it', () => {
