@@ -51,13 +51,15 @@ export interface TypedParams<F> {
 export type HandlerOf<R extends RouteName, Ctx extends object = object> = (ctx: ContextOf<R, Ctx>) => AnswerOf<R> | Promise<AnswerOf<R>>
 
 /**
- * The server's context `Ctx` with the parameters typed to the fields F: what a helper shared by
- * several routes takes when it reads the fields those routes have in common.
+ * The server's context `Ctx` with other parameters `P`. A helper shared by several routes takes
+ * the part of the reader it uses, `Pick<TypedParams<F>, 'id'>` of the fields F they have in
+ * common: a reader of one route's fields stands for that, while a whole `TypedParams<F>` stands
+ * only for exactly the fields F.
  */
-export type WithFields<Ctx extends object, F> = Omit<Ctx, 'params'> & { readonly params: TypedParams<F> }
+export type WithParams<Ctx extends object, P> = Omit<Ctx, 'params'> & { readonly params: P }
 
 /** What the handler of route R receives. */
-export type ContextOf<R extends RouteName, Ctx extends object = object> = WithFields<Ctx, FieldsOf<R>>
+export type ContextOf<R extends RouteName, Ctx extends object = object> = WithParams<Ctx, TypedParams<FieldsOf<R>>>
 
 type NoLeadingSlash<S extends string> = S extends `/${infer T}` ? NoLeadingSlash<T> : S
 type NoExtraPairs<S extends string> = S extends `${infer Route}&${string}` ? Route : S
