@@ -64,7 +64,9 @@ export class RouteTable {
 }
 
 function answeredWhole(name: RouteName): boolean {
-  return contract[name].answer === 'whole';
+  // A name cast past the types is not in the contract: it is registered all the same, so the
+  // registry test names it instead of the app failing to start.
+  return contract[name]?.answer === 'whole';
 }
 
 export function normaliseRoute(route: string): string {
