@@ -30,18 +30,20 @@ export interface JsonOptions {
 /**
  * The getters of the server's request parameters, restricted to one route's field names: a
  * field renamed in the contract no longer type-checks where a handler reads its old name.
- * The server's untyped parameter reader fits this shape as it is.
+ * The server's untyped parameter reader fits this shape as it is. The getters are written as
+ * properties, not methods, so their names are checked strictly: the reader of a route that lacks
+ * a field does not stand for a reader of that field.
  */
 export interface TypedParams<F> {
-  has(name: FieldName<F>): boolean
-  str(name: FieldName<F>, opts?: TextOptions): string
+  readonly has: (name: FieldName<F>) => boolean
+  readonly str: (name: FieldName<F>, opts?: TextOptions) => string
   /** A text people read on one line (a name, a title): breaks become spaces, invisible characters go. */
-  line(name: FieldName<F>, opts?: TextOptions): string
+  readonly line: (name: FieldName<F>, opts?: TextOptions) => string
   /** A text of several lines (a question): as `line`, but the line breaks stay. */
-  text(name: FieldName<F>, opts?: TextOptions): string
-  int(name: NumberFieldName<F>, opts?: IntOptions): number
-  id(name: NumberFieldName<F>, required?: string): number
-  json<K extends JsonFieldName<F>>(name: K, opts?: JsonOptions): Decode<NonNullable<F[K]>> | undefined
+  readonly text: (name: FieldName<F>, opts?: TextOptions) => string
+  readonly int: (name: NumberFieldName<F>, opts?: IntOptions) => number
+  readonly id: (name: NumberFieldName<F>, required?: string) => number
+  readonly json: <K extends JsonFieldName<F>>(name: K, opts?: JsonOptions) => Decode<NonNullable<F[K]>> | undefined
 }
 
 /**

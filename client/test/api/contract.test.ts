@@ -92,6 +92,15 @@ describe('server handlers typed from the contract', () => {
     expectTypeOf(p.json<'form_data'>).returns.toEqualTypeOf<{ list: number[] } | undefined>()
   })
 
+  it('lets a helper shared by several routes take the getters of the fields they have in common', () => {
+    type PayIdReader = Pick<TypedParams<FieldsOf<'api/payment/get-payments'>>, 'id'>
+    expectTypeOf<TypedParams<FieldsOf<'api/payment/pay-data'>>>().toExtend<PayIdReader>()
+    expectTypeOf<TypedParams<FieldsOf<'api/payment/sandbox-pay'>>>().toExtend<PayIdReader>()
+    // A route without the field does not fit, nor one whose field can hold no number.
+    expectTypeOf<TypedParams<FieldsOf<'api/god/purchase'>>>().not.toExtend<PayIdReader>()
+    expectTypeOf<TypedParams<{ id: string }>>().not.toExtend<PayIdReader>()
+  })
+
   it('checks a handler’s answer and what its context holds', () => {
     type Ctx = { params: UntypedParams; user: { id: number } }
     const save: HandlerOf<'api/god/save&_mall_id=2', Ctx> = (ctx) => ({ id: ctx.user.id + ctx.params.int('gender') })
