@@ -18,6 +18,8 @@ import {
 interface UntypedParams {
   has(name: string): boolean
   str(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
+  line(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
+  text(name: string, opts?: { required?: string; max?: number; fallback?: string }): string
   int(name: string, opts?: { required?: string; fallback?: number; min?: number; max?: number }): number
   id(name: string, required?: string): number
   json<T = unknown>(name: string, opts?: { required?: string; max?: number }): T | undefined
@@ -70,14 +72,17 @@ describe('server handlers typed from the contract', () => {
     const readers = [
       () => p.str('name'),
       () => p.int('gender'),
+      () => p.line('address'),
       // @ts-expect-error a field renamed away
       () => p.str('sex'),
+      // @ts-expect-error the cleaned readers know the route's names too
+      () => p.text('nam'),
       // @ts-expect-error a text field read as a number
       () => p.int('address'),
       // @ts-expect-error no JSON field on this route
       () => p.json('name'),
     ]
-    expect(readers).toHaveLength(5)
+    expect(readers).toHaveLength(7)
   })
 
   it('decodes a JSON field to its shape, for the client that writes it and the handler that reads it', () => {
@@ -85,6 +90,15 @@ describe('server handlers typed from the contract', () => {
     expectTypeOf<Decoded<Form>>().toEqualTypeOf<{ form_data?: { list: number[] }; note: string }>()
     const p = {} as TypedParams<Form>
     expectTypeOf(p.json<'form_data'>).returns.toEqualTypeOf<{ list: number[] } | undefined>()
+  })
+
+  it('lets a helper shared by several routes take the getters of the fields they have in common', () => {
+    type PayIdReader = Pick<TypedParams<FieldsOf<'api/payment/get-payments'>>, 'id'>
+    expectTypeOf<TypedParams<FieldsOf<'api/payment/pay-data'>>>().toExtend<PayIdReader>()
+    expectTypeOf<TypedParams<FieldsOf<'api/payment/sandbox-pay'>>>().toExtend<PayIdReader>()
+    // A route without the field does not fit, nor one whose field can hold no number.
+    expectTypeOf<TypedParams<FieldsOf<'api/god/purchase'>>>().not.toExtend<PayIdReader>()
+    expectTypeOf<TypedParams<{ id: string }>>().not.toExtend<PayIdReader>()
   })
 
   it('checks a handler’s answer and what its context holds', () => {

@@ -29,8 +29,8 @@ export interface GoodsSummary {
   price: number
   /** "￥9.90" */
   price_content: string
-  /** 1 when the member price is to be shown to this user. */
-  level_show: 0 | 1
+  /** 1 when the member price is to be shown to this user, otherwise 0. */
+  level_show: number
   level_price: number
   level_price_content: string
   /** "已售12件" */

@@ -1,3 +1,4 @@
+import type { ProfileResult } from '@morvane/contract';
 import { METHOD_VERSION, type Profile } from '../domain/bazi/index.ts';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
@@ -56,13 +57,8 @@ async function currentResult(db: Db, row: ProfileRow, timeZone: string): Promise
   return result;
 }
 
-export interface ProfileDetail {
-  res: null | Record<string, unknown>;
-  user_like: number;
-}
-
 /** The user's most recently paid profile with its result; `res` null before any payment. */
-export async function profileDetail(db: Db, userId: number, timeZone: string): Promise<ProfileDetail> {
+export async function profileDetail(db: Db, userId: number, timeZone: string): Promise<ProfileResult> {
   const row = await latestPaidProfile(db, userId);
   if (!row) return { res: null, user_like: 0 };
   const result = await currentResult(db, row, timeZone);

@@ -6,6 +6,7 @@ import type { Services } from '../services.ts';
 import { Params } from './params.ts';
 import { Refusal, SessionExpired } from './refusal.ts';
 import { userByToken } from '../account/sessions.ts';
+import { routes as contract, servedAs, type HandlerOf, type OpenRouteName, type RouteName, type UserRouteName } from '@morvane/contract';
 
 export const ENDPOINT_PATH = '/web/index.php';
 
@@ -16,7 +17,6 @@ export interface Envelope {
 }
 
 type Handler = (ctx: Ctx) => unknown;
-type UserHandler = (ctx: UserCtx) => unknown;
 
 interface RouteDef {
   auth: 'user' | 'optional';
@@ -25,22 +25,29 @@ interface RouteDef {
   handler: Handler;
 }
 
-/** The route table behind the one endpoint: `r` → handler. */
+/** How an open route is served beyond what the contract says of it; nothing so far. */
+export type OpenOptions = Record<string, never>;
+
+/**
+ * The route table behind the one endpoint: `r` → handler. Routes are registered by their name in
+ * the contract, so a handler reads only its route's fields and answers the route's answer; the
+ * table keys them by the `r` the server receives.
+ */
 export class RouteTable {
   private routes = new Map<string, RouteDef>();
 
   /** A route that needs a signed-in user; without one it answers code -1. */
-  user(route: string, handler: UserHandler): this {
-    return this.add(route, { auth: 'user', raw: false, handler: handler as Handler });
+  user<R extends UserRouteName>(name: R, handler: HandlerOf<R, UserCtx>): this {
+    return this.add(name, { auth: 'user', raw: answeredWhole(name), handler: handler as Handler });
   }
 
   /** A route anyone may call; `ctx.user` is filled when a valid token came along. */
-  open(route: string, handler: Handler, opts: { raw?: boolean } = {}): this {
-    return this.add(route, { auth: 'optional', raw: opts.raw ?? false, handler });
+  open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, _opts: OpenOptions = {}): this {
+    return this.add(name, { auth: 'optional', raw: answeredWhole(name), handler: handler as Handler });
   }
 
-  private add(route: string, def: RouteDef): this {
-    const key = normaliseRoute(route);
+  private add(name: RouteName, def: RouteDef): this {
+    const key = servedAs(name);
     if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`);
     this.routes.set(key, def);
     return this;
@@ -50,9 +57,16 @@ export class RouteTable {
     return this.routes.get(normaliseRoute(route));
   }
 
+  /** The `r` values served, as the server receives them. */
   names(): string[] {
     return [...this.routes.keys()];
   }
+}
+
+function answeredWhole(name: RouteName): boolean {
+  // A name cast past the types is not in the contract: it is registered all the same, so the
+  // registry test names it instead of the app failing to start.
+  return contract[name]?.answer === 'whole';
 }
 
 export function normaliseRoute(route: string): string {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { WechatOrderInfo } from '@morvane/contract';
 import type { Settings } from '../settings.ts';
 import type { Payment } from './payments.ts';
 import { yuan } from '../domain/money.ts';
@@ -9,7 +10,7 @@ import { Refusal } from '../http/refusal.ts';
  * like WeChat Pay's (JSAPI fields) but is marked `sandbox`, and the app's sandbox cashier settles
  * it through "api/payment/sandbox-pay".
  */
-export function sandboxOrderInfo(settings: Settings, payment: Payment) {
+export function sandboxOrderInfo(settings: Settings, payment: Payment): WechatOrderInfo {
   if (!settings.paySandbox) throw new Refusal('微信支付暂未开通');
   return {
     sandbox: true,

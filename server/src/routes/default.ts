@@ -4,7 +4,7 @@ import { districtTree } from '../account/regions.ts';
 
 /** Every `api/default/*` route: the goods list and the region tree. */
 export function defaultRoutes(routes: RouteTable): void {
-  routes.open('api/default/goods-list', (ctx) => {
+  routes.open('/api/default/goods-list', (ctx) => {
     // The recommendation call sends no usable category until the user's profile is calculated.
     const noCategory = ['undefined', 'null'].includes(ctx.params.str('cat_id', { max: 20 }));
     const filter = {

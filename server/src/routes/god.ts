@@ -1,6 +1,5 @@
+import type { FieldName, FieldsOf, TypedParams } from '@morvane/contract';
 import type { RouteTable } from '../http/endpoint.ts';
-import type { UserCtx } from '../http/context.ts';
-import type { Params } from '../http/params.ts';
 import { Refusal } from '../http/refusal.ts';
 import { consultGroups, homeBanners } from '../fortune/content.ts';
 import { profileDetail, purchaseCalculation, saveProfile, type ProfileInput } from '../fortune/profiles.ts';
@@ -9,15 +8,17 @@ import { createQuestion } from '../fortune/questions.ts';
 const NAME_MAX = 20;
 export const QUESTION_MAX = 200;
 
+type ProfileParams = TypedParams<FieldsOf<'api/god/save&_mall_id=2'>>;
+
 /** An optional region code of the given length (province 2, city 4, district 6 digits). */
-function regionCode(params: Params, name: string, digits: number): string {
+function regionCode(params: ProfileParams, name: 'province_code' | 'city_code' | 'area_code', digits: number): string {
   const code = params.str(name, { max: 12 });
   if (code && !new RegExp(`^\\d{${digits}}$`).test(code)) throw new Refusal('出生地代码不正确');
   return code;
 }
 
 /** The device's IANA time zone name, when the app sends one; a name the runtime doesn't know is refused. */
-function deviceZone(params: Params): string {
+function deviceZone(params: ProfileParams): string {
   const zone = params.str('time_zone', { max: 64 });
   if (!zone) return '';
   try {
@@ -29,14 +30,13 @@ function deviceZone(params: Params): string {
 }
 
 /** A text that must hold more than blanks (the shared getter checks before it trims); one line unless said. */
-function requiredText(params: Params, name: string, missing: string, max: number, kind: 'line' | 'text' = 'line'): string {
+function requiredText<F>(params: TypedParams<F>, name: FieldName<F>, missing: string, max: number, kind: 'line' | 'text' = 'line'): string {
   const text = params[kind](name, { required: missing, max });
   if (!text) throw new Refusal(missing);
   return text;
 }
 
-function profileInput(ctx: UserCtx): ProfileInput {
-  const p = ctx.params;
+function profileInput(p: ProfileParams): ProfileInput {
   return {
     name: requiredText(p, 'name', '请输入姓名', NAME_MAX),
     gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
@@ -56,9 +56,9 @@ export function godRoutes(routes: RouteTable): void {
 
   routes.open('api/god/get-home-cat', async (ctx) => ({ res: await homeBanners(ctx.db, ctx.origin) }));
 
-  // The app calls this one as "api/god/save&_mall_id=2": the extra pair lands in the query.
-  routes.user('api/god/save', async (ctx) => {
-    const id = await saveProfile(ctx.db, ctx.user.id, profileInput(ctx), ctx.settings.timeZone);
+  // The extra pair lands in the query, so the server serves this one as "api/god/save".
+  routes.user('api/god/save&_mall_id=2', async (ctx) => {
+    const id = await saveProfile(ctx.db, ctx.user.id, profileInput(ctx.params), ctx.settings.timeZone);
     return { id };
   });
 

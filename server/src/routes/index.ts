@@ -8,16 +8,12 @@ export const STAR_PICTURE = '/seed/star.png';
 /** Every `api/index/*` route (this file is a route family like the others, not the folder's entry; see registry.ts). */
 export function indexRoutes(routes: RouteTable): void {
   // The app takes this answer whole instead of its `data`, so the pictures sit at the top level.
-  routes.open(
-    'api/index/get-bg',
-    (ctx) => ({
-      code: 0,
-      msg: '',
-      bg_url: { value: absoluteUrl(ctx.origin, SHOP_BACKGROUND) },
-      star_url: { value: absoluteUrl(ctx.origin, STAR_PICTURE) },
-    }),
-    { raw: true },
-  );
+  routes.open('api/index/get-bg', (ctx) => ({
+    code: 0,
+    msg: '',
+    bg_url: { value: absoluteUrl(ctx.origin, SHOP_BACKGROUND) },
+    star_url: { value: absoluteUrl(ctx.origin, STAR_PICTURE) },
+  }));
 
   routes.open('api/index/config', async (ctx) => ({ share_setting: await agreement(ctx.db) }));
 

@@ -1,10 +1,11 @@
+import type { PhoneFields, TypedParams, WithParams } from '@morvane/contract';
 import type { RouteTable } from '../http/endpoint.ts';
 import type { UserCtx } from '../http/context.ts';
 import { Refusal } from '../http/refusal.ts';
 import { markMessagesRead, unreadMessageCount } from '../account/account-repository.ts';
 
 /** The app names the user by `phone`; the session decides whose messages these are. */
-function ownPhoneOnly(ctx: UserCtx): void {
+function ownPhoneOnly(ctx: WithParams<UserCtx, TypedParams<PhoneFields>>): void {
   const phone = ctx.params.str('phone', { max: 20 });
   if (phone && phone !== ctx.user.mobile) throw new Refusal('只能查看自己的消息');
 }

@@ -7,7 +7,7 @@ import { findOrRegister } from '../account/accounts.ts';
 import { createSession, endSession } from '../account/sessions.ts';
 
 /** The client's address comes from the socket, or from a forwarding header only when TRUST_PROXY trusts the sender. */
-const asker = (ctx: Ctx): Asker => ({ limits: ctx.settings.smsLimits, client: clientKey(ctx.request.ip) });
+const asker = (ctx: Pick<Ctx, 'settings' | 'request'>): Asker => ({ limits: ctx.settings.smsLimits, client: clientKey(ctx.request.ip) });
 
 /** Every passport route, `api/passport/*` and `plugin/mobile/api/passport/*`: the SMS code, signing in and out. */
 export function passportRoutes(routes: RouteTable): void {

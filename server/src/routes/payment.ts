@@ -1,3 +1,4 @@
+import type { PayDataFields, PayIdFields, PayType, TypedParams, WithParams } from '@morvane/contract';
 import type { RouteTable } from '../http/endpoint.ts';
 import type { UserCtx } from '../http/context.ts';
 import { payableFor, settlePayment } from '../pay/payments.ts';
@@ -7,20 +8,22 @@ import { checkSandboxOpen } from '../pay/sandbox.ts';
 import { Refusal } from '../http/refusal.ts';
 import { absoluteUrl } from '../http/urls.ts';
 
-const PAY_TYPES = ['balance', 'wechat'] as const;
-type PayType = (typeof PAY_TYPES)[number];
+const PAY_TYPES: readonly PayType[] = ['balance', 'wechat'];
 
-function payId(ctx: UserCtx): number {
-  return ctx.params.id('id', '缺少支付单号');
+/** Every payment route names its pay id `id`; its helpers read that getter only, so each route's reader fits. */
+type PayIdReader = Pick<TypedParams<PayIdFields>, 'id'>;
+
+function payId(params: PayIdReader): number {
+  return params.id('id', '缺少支付单号');
 }
 
 /** The caller's own pay id, unpaid and of a kind that can be paid. */
-function payable(ctx: UserCtx) {
-  return payableFor(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx));
+function payable(ctx: WithParams<UserCtx, PayIdReader>) {
+  return payableFor(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx.params));
 }
 
-function payType(ctx: UserCtx): PayType {
-  const type = ctx.params.str('pay_type', { required: '请选择支付方式', max: 20 });
+function payType(params: TypedParams<PayDataFields>): PayType {
+  const type = params.str('pay_type', { required: '请选择支付方式', max: 20 });
   if (!(PAY_TYPES as readonly string[]).includes(type)) throw new Refusal('不支持的支付方式');
   return type as PayType;
 }
@@ -39,7 +42,7 @@ export function paymentRoutes(routes: RouteTable): void {
 
   routes.user('api/payment/pay-data', async (ctx) => {
     const payment = await payable(ctx);
-    const type = payType(ctx);
+    const type = payType(ctx.params);
     if (type === 'balance') {
       return { id: payment.id, pay_type: 'balance', title: payment.title, amount: yuan(payment.amount_fen), balance: yuan(ctx.user.balance_fen) };
     }
@@ -47,14 +50,14 @@ export function paymentRoutes(routes: RouteTable): void {
   });
 
   routes.user('api/payment/pay-buy-balance', async (ctx) => {
-    const paid = await settlePayment(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx), 'balance');
+    const paid = await settlePayment(ctx.db, ctx.services.settlements, ctx.user.id, payId(ctx.params), 'balance');
     return { id: paid.id, status: paid.status, amount: yuan(paid.amount_fen) };
   });
 
   // The sandbox cashier's answer for a WeChat-type payment while no real merchant is set up.
   routes.user('api/payment/sandbox-pay', async (ctx) => {
     checkSandboxOpen(ctx.settings);
-    const id = payId(ctx);
+    const id = payId(ctx.params);
     const result = ctx.params.str('result', { required: '缺少支付结果', max: 20 });
     if (result === 'cancel') {
       await payable(ctx);
