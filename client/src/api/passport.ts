@@ -3,3 +3,4 @@ import { caller } from './call'
 /** The plugin/mobile/api/passport/* and api/passport/* routes. */
 export const sendSmsCode = caller('plugin/mobile/api/passport/sms-captcha')
 export const login = caller('api/passport/login')
+export const logout = caller('api/passport/logout')

@@ -54,6 +54,7 @@ const rows: Row[] = [
     '',
     { type: 'mobile', mobile: PHONE, validate_code_id: '12', captcha: '123456' },
   ],
+  ['logout', () => passport.logout(), 'api/passport/logout', 'POST', '', {}],
   ['getUserInfo', () => user.getUserInfo(), 'api/user/user-info', 'GET', ''],
   [
     'changeInfo',

@@ -1,5 +1,6 @@
-/** Signing in with a phone number and an SMS code (the SMS route sits under the mobile plug-in's prefix). */
-import { route } from '../route.ts'
+/** Signing in with a phone number and an SMS code (the SMS route sits under the mobile plug-in's prefix), and out. */
+import { route, type NoFields } from '../route.ts'
+import type { Done } from '../wire.ts'
 
 export interface SmsCodeFields {
   mobile: string
@@ -26,4 +27,6 @@ export interface LoginAnswer {
 export const passportRoutes = {
   'plugin/mobile/api/passport/sms-captcha': route({ method: 'POST', auth: 'open' }).of<SmsCodeFields, SmsCodeSent>(),
   'api/passport/login': route({ method: 'POST', auth: 'open' }).of<LoginFields, LoginAnswer>(),
+  /** Ends the session whose token comes along; a call without one, or with a dead one, succeeds all the same. */
+  'api/passport/logout': route({ method: 'POST', auth: 'open' }).of<NoFields, Done>(),
 }
