@@ -15,6 +15,13 @@ function filesUnder(dir: string): string[] {
 }
 
 const SOURCES = ['app', 'api', 'components', 'features', 'pages', 'platform', 'store'].flatMap(filesUnder)
+/** The start-up files beside those folders (main.ts, App.vue). */
+const TOP_FILES = readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
+  .map((entry) => entry.name)
+
+/** A server route written as a string: "api/…", "/api/…" or "plugin/…", in any quotes. */
+const ROUTE_STRING = /['"`]\/?(api|plugin)\//
 
 /** What a file imports, as paths under src/ (packages left out); type-only imports count too. */
 function importsOf(file: string): { target: string; typeOnly: boolean }[] {
@@ -61,6 +68,17 @@ describe('source layout', () => {
         .map(({ target }) => `${file} → ${target}`),
     )
     expect(reaches).toEqual([])
+  })
+
+  it('only api/ names a server route: everything else calls its typed functions', () => {
+    const naming = [...SOURCES, ...TOP_FILES]
+      .filter((f) => !f.startsWith('api/'))
+      .flatMap((file) =>
+        readFileSync(path.join(SRC, file), 'utf8')
+          .split('\n')
+          .flatMap((line, i) => (ROUTE_STRING.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+      )
+    expect(naming).toEqual([])
   })
 
   it('only store/ names the local storage keys or opens the storage', () => {

@@ -1,3 +1,4 @@
+import type { RequestOf } from '@morvane/contract'
 import { caller } from './call'
 
 /** The api/user/* routes. */
@@ -10,3 +11,6 @@ export const destroyAddress = caller('api/user/address-destroy')
 export const getReplyCount = caller('api/user/msg-count')
 export const listReplies = caller('api/user/msg')
 export const getReply = caller('api/user/msg-info')
+
+/** What saveAddress takes, for the code that builds it. */
+export type SaveAddressFields = RequestOf<'api/user/address-save'>

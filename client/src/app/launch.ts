@@ -1,20 +1,17 @@
+import type { BackgroundBody } from '@morvane/contract'
 import type { LocalKeys } from '@/store/local'
 
 export interface LaunchDeps {
-  request<T>(options: { url: string }): Promise<T>
+  getBackground(): Promise<BackgroundBody>
   download(url: string): Promise<{ tempFilePath: string }>
   keys: Pick<LocalKeys, 'saveStarPicture' | 'saveStarDownload'>
 }
 
-interface BackgroundAnswer {
-  star_url?: { value?: string } | null
-}
-
 /** Once per start: keep the star picture record and a local copy of it. Nothing waits for this. */
 export async function launch(deps: LaunchDeps): Promise<void> {
-  let answer: BackgroundAnswer | undefined
+  let answer: BackgroundBody | undefined
   try {
-    answer = await deps.request<BackgroundAnswer>({ url: 'api/index/get-bg' })
+    answer = await deps.getBackground()
   } catch {
     return
   }

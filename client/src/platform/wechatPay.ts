@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import type { SandboxResult } from '@morvane/contract'
 import { isWechatBrowser } from './env'
 
 export type OrderInfo = Record<string, unknown>
@@ -18,7 +19,8 @@ declare global {
   }
 }
 
-export type SandboxResult = 'success' | 'cancel'
+/** What the user decided in the sandbox cashier, as the server takes it back. */
+export type { SandboxResult } from '@morvane/contract'
 
 /** Asks the cashier sheet what the user decided. */
 export async function askSandboxCashier(amount: string, title: string): Promise<SandboxResult> {

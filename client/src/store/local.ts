@@ -1,7 +1,7 @@
 import { storage as phoneStorage, type KeyValueStorage } from '@/platform/storage'
 import { KEYS } from './keys'
 import type { StoreUser } from './types'
-import type { UserInfo } from './userinfo'
+import type { StoredUserInfo } from './userinfo'
 
 /**
  * The local storage keys, read and written only here. Everything else asks for a value or a
@@ -20,12 +20,12 @@ export function createLocalKeys(storage: KeyValueStorage) {
     saveInviter: (id: string): void => storage.set(KEYS.userId, id),
 
     /** The stored user info record, or an empty one on a fresh install. */
-    userInfo(): UserInfo {
-      const value = storage.getJson<UserInfo>(KEYS.userinfo)
+    userInfo(): StoredUserInfo {
+      const value = storage.getJson<StoredUserInfo>(KEYS.userinfo)
       return value && typeof value === 'object' ? value : {}
     },
     /** Replaces the record whole: fields missing from the new answer are gone. */
-    saveUserInfo: (info: UserInfo): void => storage.set(KEYS.userinfo, info),
+    saveUserInfo: (info: StoredUserInfo): void => storage.set(KEYS.userinfo, info),
 
     /** What the launch call fetched: the star picture's record and the local copy of the picture. */
     saveStarPicture: (record: object): void => storage.set(KEYS.starUrl, record),

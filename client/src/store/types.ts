@@ -1,3 +1,5 @@
+import type { ProfileResult as CalculationAnswer } from '@morvane/contract'
+
 /** The signed-in user as the store knows it. */
 export interface StoreUser {
   access_token: string
@@ -27,12 +29,8 @@ export interface CartLine {
   attrs: { attr: LineAttr[] }
 }
 
-/** The profile result: the whole data of "api/god/get-detail". */
-export interface ProfileResult {
-  res?: unknown
-  user_like?: number | string
-  [field: string]: unknown
-}
+/** The profile result as the store holds it: the whole answer of `getDetail`, or nothing before the first one. */
+export type ProfileResult = Partial<CalculationAnswer>
 
 export interface StoreState {
   user: StoreUser

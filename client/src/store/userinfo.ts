@@ -1,25 +1,24 @@
-/** The answer of "api/user/user-info", stored whole under "userinfo". */
-export interface UserInfo {
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  is_live?: number | string
-  balance?: number | string
-  identity?: { level_name?: string; level_iscount?: number | string }
-  options?: { user_id?: number | string; parent_id?: number | string; id?: number | string; avatar?: string }
-  [field: string]: unknown
-}
+import type { UserInfo } from '@morvane/contract'
+
+/** A record read back from storage: any field may be missing, and a number may come back as text. */
+type Stored<T> = { [K in keyof T]?: T[K] extends number ? number | string : T[K] extends object ? Stored<T[K]> : T[K] }
 
 /**
- * `$getUserInfo`: asks "api/user/user-info" and keeps the answer whole. Settles only on success;
- * after a failure (the client has shown its toast) the caller's follow-up never runs.
+ * The user info record as storage keeps it: the whole answer of `getUserInfo`, or an empty record
+ * before the first one. Its fields are the contract's, so a renamed field breaks its readers too.
+ */
+export type StoredUserInfo = Stored<UserInfo>
+
+/**
+ * `$getUserInfo`: asks for the user info record and keeps the answer whole. Settles only on
+ * success; after a failure (the client has shown its toast) the caller's follow-up never runs.
  */
 export function createUserInfoRefresh(deps: {
-  request<T>(options: { url: string }): Promise<T>
-  save(info: UserInfo): void
+  getUserInfo(): Promise<UserInfo | null>
+  save(info: StoredUserInfo): void
 }): () => Promise<true> {
   return () =>
-    deps.request<UserInfo | null>({ url: 'api/user/user-info' }).then(
+    deps.getUserInfo().then(
       (info) => {
         deps.save(info ?? {})
         return true as const

@@ -34,8 +34,9 @@ describe('WeChat Pay through the JSAPI bridge', () => {
     const bridge = fakeBridge(errMsg)
     window.WeixinJSBridge = bridge
     const toast = vi.fn()
-    const request = <T>() => Promise.resolve(ORDER as T)
-    const payment = createPayment({ request, toast, wechatPay: createWebWechatPay({ confirmSandbox: vi.fn() }) })
+    // A merchant's real order: the contract names only the sandbox orders the server issues so far.
+    const api = { getPayments: vi.fn(), getPayData: vi.fn(async () => ORDER as never), payByBalance: vi.fn() }
+    const payment = createPayment({ api, toast, wechatPay: createWebWechatPay({ confirmSandbox: vi.fn() }) })
     await expect(payment.pay(9, 'wechat')).resolves.toBe(paid)
     expect(bridge.invoke).toHaveBeenCalledOnce()
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)

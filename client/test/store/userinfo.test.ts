@@ -1,25 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUserInfoRefresh, type UserInfo } from '@/store/userinfo'
+import type { UserInfo } from '@morvane/contract'
+import { createUserInfoRefresh } from '@/store/userinfo'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('$getUserInfo', () => {
   it('keeps the answer whole and resolves true', async () => {
     const save = vi.fn()
-    const asked: unknown[] = []
-    const request = <T>(options: { url: string }) => {
-      asked.push(options)
-      return Promise.resolve({ nickname: '甲', options: { user_id: 3 } } as T)
-    }
-    await expect(createUserInfoRefresh({ request, save })()).resolves.toBe(true)
-    expect(asked).toEqual([{ url: 'api/user/user-info' }])
-    expect(save).toHaveBeenCalledWith({ nickname: '甲', options: { user_id: 3 } } satisfies UserInfo)
+    const info = { nickname: '甲', options: { user_id: 3 } } as UserInfo
+    const getUserInfo = vi.fn(() => Promise.resolve(info))
+    await expect(createUserInfoRefresh({ getUserInfo, save })()).resolves.toBe(true)
+    expect(getUserInfo).toHaveBeenCalledOnce()
+    expect(save).toHaveBeenCalledWith({ nickname: '甲', options: { user_id: 3 } })
   })
 
   it('after a refusal writes nothing and never settles', async () => {
     const save = vi.fn()
     const settled = vi.fn()
-    void createUserInfoRefresh({ request: () => Promise.reject(false), save })().then(settled, settled)
+    void createUserInfoRefresh({ getUserInfo: () => Promise.reject(false), save })().then(settled, settled)
     await flush()
     expect(save).not.toHaveBeenCalled()
     expect(settled).not.toHaveBeenCalled()

@@ -2,7 +2,7 @@ import { useCascaderAreaData } from '@vant/area-data'
 
 /**
  * One level of the region tree: provinces → cities → districts. The shape is the one
- * "api/default/district" answers; ids are GB/T 2260 six-digit codes ("130000", "130300", "130304"),
+ * `getDistricts` answers; ids are GB/T 2260 six-digit codes ("130000", "130300", "130304"),
  * as numbers from the server or texts from the local data.
  */
 export interface RegionNode {

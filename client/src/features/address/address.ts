@@ -1,17 +1,8 @@
-/** One address record of "api/user/address". */
-export interface AddressRecord {
-  id: number | string
-  name: string
-  mobile: string
-  address: string
-  province_id: number | string
-  city_id: number | string
-  district_id: number | string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
+import type { AddressRecord } from '@morvane/contract'
+import type { SaveAddressFields } from '@/api/user'
+
+/** One delivery address as `listAddresses` gives it. */
+export type { AddressRecord } from '@morvane/contract'
 
 /** The state of the create/edit form. */
 export interface AddressForm {
@@ -61,9 +52,9 @@ export function formComplete(form: AddressForm): boolean {
   )
 }
 
-/** Parameters of "api/user/address-save"; `id` only when an existing address is edited. */
-export function saveParams(form: AddressForm, id: string): Record<string, string> {
-  const params: Record<string, string> = {
+/** The fields of `saveAddress`; `id` only when an existing address is edited. */
+export function saveParams(form: AddressForm, id: string): SaveAddressFields {
+  const params: SaveAddressFields = {
     name: form.name,
     mobile: form.mobile,
     province_id: form.province_id,

@@ -1,13 +1,6 @@
-/** A consultation item of "api/god/get-type". */
-export interface ConsultItem {
-  id: number | string
-  title: string
-  pic_url: string
-  /** HTML fragment the paid-question page shows as its picture area. */
-  detail_pic: string
-}
+import type { ConsultGroups, ConsultItem } from '@morvane/contract'
 
-export type ConsultGroups = Record<string, ConsultItem[] | null | undefined>
+export type { ConsultGroups, ConsultItem } from '@morvane/contract'
 
 export interface ConsultBlock {
   key: string

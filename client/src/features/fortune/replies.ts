@@ -1,18 +1,7 @@
-/** A consultation reply of "api/user/msg". */
-export interface ReplyEntry {
-  id: number | string
-  title: string
-  content: string
-  created_at: string
-  type?: { pic_url?: string } | null
-}
+import type { ReplyEntry } from '@morvane/contract'
 
-/** A reply with its question, "api/user/msg-info". */
-export interface ReplyDetail {
-  title: string
-  question: string
-  content: string
-}
+/** A teacher's reply with its question, as `listReplies` and `getReply` give it. */
+export type { ReplyEntry } from '@morvane/contract'
 
 /** The message centre's one entry: how many replies, and the last one's text and date. */
 export function centreSummary(list: ReplyEntry[] | null | undefined) {

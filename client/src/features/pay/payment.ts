@@ -1,21 +1,22 @@
-import type { RequestOptions } from '@/api/types'
+import type { PayType } from '@morvane/contract'
+import type * as paymentApi from '@/api/payment'
 import type { ToastIcon } from '@/platform/feedback'
 import type { WechatPay } from '@/platform/wechatPay'
 import type { PayId, PayMethod } from './types'
 
 export interface PaymentDeps {
-  request<T>(options: RequestOptions): Promise<T>
+  api: Pick<typeof paymentApi, 'getPayments' | 'getPayData' | 'payByBalance'>
   toast(title: string, options?: { icon?: ToastIcon }): void
   wechatPay: WechatPay
 }
 
-export const BALANCE = 'balance'
+export const BALANCE = 'balance' satisfies PayType
 
 /** Listing and settling the pay methods of a pay id, through the server. */
 export function createPayment(deps: PaymentDeps) {
   /** The pay id's methods, in the server's order; rejects when refused (the client has shown its toast). */
   async function methods(payId: PayId): Promise<PayMethod[]> {
-    const answer = await deps.request<{ list?: PayMethod[] }>({ url: 'api/payment/get-payments', data: { id: payId } })
+    const answer = await deps.api.getPayments({ id: payId })
     return Array.isArray(answer?.list) ? answer.list : []
   }
 
@@ -23,16 +24,16 @@ export function createPayment(deps: PaymentDeps) {
    * Pays one pay id with one method. True when paid; false after a refusal of either call or a
    * failed or cancelled WeChat payment, which the user has already been told about.
    */
-  async function pay(payId: PayId, payType: string): Promise<boolean> {
+  async function pay(payId: PayId, payType: PayType): Promise<boolean> {
     let payload: unknown
     try {
-      payload = await deps.request<unknown>({ url: 'api/payment/pay-data', data: { id: payId, pay_type: payType } })
+      payload = await deps.api.getPayData({ id: payId, pay_type: payType })
     } catch {
       return false
     }
     if (payType === BALANCE) {
       try {
-        await deps.request({ url: 'api/payment/pay-buy-balance', data: { id: payId, is_need_pay_password: 0, pay_password: '' } })
+        await deps.api.payByBalance({ id: payId, is_need_pay_password: 0, pay_password: '' })
       } catch {
         return false
       }
@@ -59,6 +60,12 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+/**
+ * No method chosen: the empty code still goes to the server, which refuses it with its own message
+ * as it refuses any code it does not offer.
+ */
+const NO_METHOD = '' as PayType
+
 /** The page-wide forms, which settle only on success (a failure has shown its toast already). */
 export function pageWidePayOps(payment: Payment) {
   /** The pay methods of one pay id. */
@@ -66,8 +73,8 @@ export function pageWidePayOps(payment: Payment) {
     return payment.methods(options.pay_id).catch(() => never<PayMethod[]>())
   }
   /** Pays one pay id with the chosen method; resolves true only when paid. */
-  function $createPay(options: { id?: PayId; pay_type?: string }): Promise<true> {
-    return payment.pay(options.id ?? '', options.pay_type ?? '').then((paid) => (paid ? (true as const) : never<true>()))
+  function $createPay(options: { id?: PayId; pay_type?: PayType }): Promise<true> {
+    return payment.pay(options.id ?? '', options.pay_type ?? NO_METHOD).then((paid) => (paid ? (true as const) : never<true>()))
   }
   return { $reqPay, $createPay }
 }

@@ -1,10 +1,5 @@
-/** One pay method of "api/payment/get-payments". */
-export interface PayMethod {
-  /** Sent as `pay_type`; "balance" pays from the user's balance, anything else through WeChat Pay. */
-  key: string
-  name: string
-  icon: string
-}
+/** One pay method of a pay id, as `getPayments` lists it; its `key` goes back as `pay_type`. */
+export type { PayMethod } from '@morvane/contract'
 
 /** The id of the payment record the server made for one purchase. */
 export type PayId = string | number

@@ -1,15 +1,15 @@
-import { $https } from '@/app/ops'
+import { confirmSandbox, getPayData, getPayments, payByBalance } from '@/api/payment'
 import { showModal, toast } from '@/platform/feedback'
 import { createWebWechatPay } from '@/platform/wechatPay'
 import { createPayment, pageWidePayOps } from './payment'
 import { createPayRoad, type PayRoadOptions } from './road'
 
 const wechatPay = createWebWechatPay({
-  confirmSandbox: (id, result) => $https({ url: 'api/payment/sandbox-pay', method: 'POST', data: { id, result } }),
+  confirmSandbox: (id, result) => confirmSandbox({ id, result }),
 })
 
 /** The app's payments, through the API client and the phone's WeChat Pay. */
-export const payment = createPayment({ request: $https, toast, wechatPay })
+export const payment = createPayment({ api: { getPayments, getPayData, payByBalance }, toast, wechatPay })
 
 export const { $reqPay, $createPay } = pageWidePayOps(payment)
 

@@ -1,7 +1,7 @@
-import type { RequestOptions } from '@/api/types'
+import type { SharePoster } from '@morvane/contract'
 
 export interface PosterDeps {
-  request<T>(options: RequestOptions): Promise<T>
+  getSharePoster(): Promise<SharePoster>
   showLoading(title: string, options?: { mask?: boolean }): void
   hideLoading(): void
   previewImage(urls: string[], current?: number): void
@@ -11,7 +11,7 @@ export interface PosterDeps {
 export function createPoster(deps: PosterDeps): () => void {
   return function $qrcode() {
     deps.showLoading('二维码生成中', { mask: false })
-    deps.request<{ pic_url?: string }>({ url: 'api/qrcode/share' }).then(
+    deps.getSharePoster().then(
       (answer) => {
         deps.hideLoading()
         if (answer?.pic_url) deps.previewImage([answer.pic_url], 0)

@@ -1,16 +1,19 @@
 import { vi } from 'vitest'
-import type { RequestOptions } from '@/api/types'
-import { createPayment } from '@/features/pay/payment'
+import { createPayment, type PaymentDeps } from '@/features/pay/payment'
 
-/** A payment over canned answers: a route without one is refused, as the API client refuses. */
-export function fakePayment(answers: Record<string, unknown>, pay: () => Promise<void> = () => Promise.resolve()) {
-  const calls: RequestOptions[] = []
-  const request = <T>(o: RequestOptions): Promise<T> => {
-    calls.push(o)
-    return o.url in answers ? Promise.resolve(answers[o.url] as T) : Promise.reject(false)
+type PaymentApi = PaymentDeps['api']
+export type PaymentCall = keyof PaymentApi
+
+/** A payment over canned answers: a call without one is refused, as the API client refuses. */
+export function fakePayment(answers: Partial<Record<PaymentCall, unknown>>, pay: () => Promise<void> = () => Promise.resolve()) {
+  const calls: { call: PaymentCall; fields: unknown }[] = []
+  const answering = (call: PaymentCall) => (fields: unknown) => {
+    calls.push({ call, fields })
+    return call in answers ? Promise.resolve(answers[call]) : Promise.reject(false)
   }
+  const api = { getPayments: answering('getPayments'), getPayData: answering('getPayData'), payByBalance: answering('payByBalance') }
   const toast = vi.fn()
   const requestPayment = vi.fn((_info: Record<string, unknown>, _id: string | number) => pay())
-  const payment = createPayment({ request, toast, wechatPay: { requestPayment } })
+  const payment = createPayment({ api: api as PaymentApi, toast, wechatPay: { requestPayment } })
   return { payment, calls, toast, requestPayment }
 }

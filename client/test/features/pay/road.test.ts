@@ -20,9 +20,9 @@ function deferred<T = void>() {
 function setup(options: Partial<PayRoadOptions> & { closing: ChooserClosing }, wechat: () => Promise<void> = () => Promise.resolve()) {
   const fake = fakePayment(
     {
-      'api/payment/get-payments': { list: [WECHAT, BALANCE] },
-      'api/payment/pay-data': { appId: 'wx' },
-      'api/payment/pay-buy-balance': {},
+      getPayments: { list: [WECHAT, BALANCE] },
+      getPayData: { appId: 'wx' },
+      payByBalance: {},
     },
     wechat,
   )
@@ -30,8 +30,8 @@ function setup(options: Partial<PayRoadOptions> & { closing: ChooserClosing }, w
   const askPrice = vi.fn((_content: string) => Promise.resolve(true))
   const onPaid = vi.fn()
   const road = createPayRoad({ purchase, onPaid, ...options }, { ...fake.payment, askPrice })
-  const urls = () => fake.calls.map((c) => c.url)
-  return { road, purchase, askPrice, onPaid, urls, ...fake }
+  const made = () => fake.calls.map((c) => c.call)
+  return { road, purchase, askPrice, onPaid, made, ...fake }
 }
 
 describe('pay road', () => {
@@ -39,7 +39,7 @@ describe('pay road', () => {
     const { road, askPrice, calls } = setup({ closing: 'when-paid', priceEnding: '元即可完成测算' })
     await road.start()
     expect(askPrice).toHaveBeenCalledWith('支付9.90元即可完成测算')
-    expect(calls).toEqual([{ url: 'api/payment/get-payments', data: { id: 31 } }])
+    expect(calls).toEqual([{ call: 'getPayments', fields: { id: 31 } }])
     expect(road.methods.value).toEqual([WECHAT, BALANCE])
     expect(road.chooserShown.value).toBe(true)
   })
@@ -94,19 +94,19 @@ describe('pay road', () => {
     await road.start()
     await road.confirm(BALANCE)
     expect(calls.slice(1)).toEqual([
-      { url: 'api/payment/pay-data', data: { id: 31, pay_type: 'balance' } },
-      { url: 'api/payment/pay-buy-balance', data: { id: 31, is_need_pay_password: 0, pay_password: '' } },
+      { call: 'getPayData', fields: { id: 31, pay_type: 'balance' } },
+      { call: 'payByBalance', fields: { id: 31, is_need_pay_password: 0, pay_password: '' } },
     ])
     expect(toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
     expect(onPaid).toHaveBeenCalledOnce()
   })
 
   it('an empty method list: "确定" only closes the chooser', async () => {
-    const { road, urls, onPaid } = setup({ closing: 'when-paid' })
+    const { road, made, onPaid } = setup({ closing: 'when-paid' })
     await road.start()
     await road.confirm(undefined)
     expect(road.chooserShown.value).toBe(false)
-    expect(urls()).toEqual(['api/payment/get-payments'])
+    expect(made()).toEqual(['getPayments'])
     expect(onPaid).not.toHaveBeenCalled()
   })
 
@@ -114,7 +114,7 @@ describe('pay road', () => {
     const purchase = deferred<{ payId: number }>()
     const purchaseFn = vi.fn(() => purchase.promise)
     const paying = deferred()
-    const { road, urls } = setup({ closing: 'when-paid', purchase: purchaseFn }, () => paying.promise)
+    const { road, made } = setup({ closing: 'when-paid', purchase: purchaseFn }, () => paying.promise)
     const firstStart = road.start()
     await road.start()
     expect(purchaseFn).toHaveBeenCalledOnce()
@@ -122,15 +122,15 @@ describe('pay road', () => {
     await firstStart
     await road.start()
     expect(purchaseFn).toHaveBeenCalledTimes(2)
-    expect(urls()).toEqual(['api/payment/get-payments', 'api/payment/get-payments'])
+    expect(made()).toEqual(['getPayments', 'getPayments'])
 
     const firstPay = road.confirm(WECHAT)
     await road.confirm(WECHAT)
     await road.confirm(BALANCE)
     paying.resolve()
     await firstPay
-    expect(urls().filter((u) => u === 'api/payment/pay-data')).toHaveLength(1)
+    expect(made().filter((c) => c === 'getPayData')).toHaveLength(1)
     await road.confirm(BALANCE)
-    expect(urls().filter((u) => u === 'api/payment/pay-data')).toHaveLength(2)
+    expect(made().filter((c) => c === 'getPayData')).toHaveLength(2)
   })
 })

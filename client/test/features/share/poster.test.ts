@@ -11,9 +11,9 @@ describe('$qrcode', () => {
     const calls: string[] = []
     const previewImage = vi.fn()
     const $qrcode = createPoster({
-      request: <T>(o: { url: string }) => {
-        calls.push(o.url)
-        return answered ? Promise.resolve({ pic_url: 'p.png' } as T) : Promise.reject(false)
+      getSharePoster: () => {
+        calls.push('poster')
+        return answered ? Promise.resolve({ pic_url: 'p.png' }) : Promise.reject(false)
       },
       showLoading: (title, options) => calls.push(`loading ${title} mask=${options?.mask}`),
       hideLoading: () => calls.push('hide'),
@@ -21,7 +21,7 @@ describe('$qrcode', () => {
     })
     $qrcode()
     await flush()
-    expect(calls).toEqual(['loading 二维码生成中 mask=false', 'api/qrcode/share', 'hide'])
+    expect(calls).toEqual(['loading 二维码生成中 mask=false', 'poster', 'hide'])
     expect(previewImage.mock.calls).toEqual(previews)
   })
 })

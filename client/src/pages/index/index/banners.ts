@@ -1,9 +1,5 @@
-/** A home banner as "api/god/get-home-cat" lists it. */
-export interface HomeBanner {
-  day: number | string
-  detail_pic: string
-  page_url: string
-}
+/** A home banner as `getHomeBanners` lists it. */
+export type { HomeBanner } from '@morvane/contract'
 
 /** The device's weekday, Monday 1 ... Sunday 7 (the clock's Sunday 0 becomes 7). */
 export function weekdayOf(date: Date): number {
@@ -11,7 +7,7 @@ export function weekdayOf(date: Date): number {
 }
 
 /** Banners of `day` (1..7) and of every day (0), in the server's order; `day` compared as a number. */
-export function bannersOfDay<T extends Pick<HomeBanner, 'day'>>(list: readonly T[] | null | undefined, day: number): T[] {
+export function bannersOfDay<T extends { day: number | string }>(list: readonly T[] | null | undefined, day: number): T[] {
   if (!Array.isArray(list)) return []
   return list.filter((banner) => {
     const bannerDay = Number(banner.day)

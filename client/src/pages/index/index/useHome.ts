@@ -1,21 +1,19 @@
 import { reactive } from 'vue'
-import { $getUserInfo, $https } from '@/app/ops'
+import type { ShortVideo } from '@morvane/contract'
+import { getConsultTypes, getHomeBanners } from '@/api/god'
+import { getReplyCount } from '@/api/user'
+import { listShortVideos } from '@/api/video'
+import { $getUserInfo } from '@/app/ops'
 import { localKeys } from '@/store/local'
-import type { UserInfo } from '@/store/userinfo'
+import type { StoredUserInfo } from '@/store/userinfo'
 import type { HomeBanner } from './banners'
 import type { ConsultGroups } from '@/features/fortune/consultations'
-
-interface ShortVideo {
-  url: string
-  pic_url: string
-  content: string
-}
 
 /** What the home tab shows; each on-show answer fills only its own part. */
 export function useHome() {
   const state = reactive({
     msg_count: 0,
-    userinfo: {} as UserInfo,
+    userinfo: {} as StoredUserInfo,
     level_name: '',
     smfl: {} as ConsultGroups,
     banner_list: [] as HomeBanner[],
@@ -33,16 +31,16 @@ export function useHome() {
       const level = state.userinfo.identity?.level_name
       if (state.userinfo.identity) state.level_name = level ?? ''
     })
-    $https<{ res: number }>({ url: 'api/user/msg-count' }).then((data) => {
+    getReplyCount().then((data) => {
       state.msg_count = Number(data?.res) || 0
     }, ignore)
-    $https<{ res: ConsultGroups }>({ url: 'api/god/get-type', method: 'POST' }).then((data) => {
+    getConsultTypes().then((data) => {
       state.smfl = data?.res ?? {}
     }, ignore)
-    $https<{ res: HomeBanner[] }>({ url: 'api/god/get-home-cat' }).then((data) => {
+    getHomeBanners().then((data) => {
       state.banner_list = Array.isArray(data?.res) ? data.res : []
     }, ignore)
-    $https<{ list: ShortVideo[] }>({ url: 'api/video/short-index' }).then((data) => {
+    listShortVideos().then((data) => {
       const list = Array.isArray(data?.list) ? data.list : []
       state.video_list = list
       const first = list[0]

@@ -1,3 +1,4 @@
+import type { SaveProfileFields } from '@/api/god'
 import { deviceTimeZone } from '@/platform/env'
 
 /** What the birth-time picker reports on confirm: the numbers the wheels stand on, as texts. */
@@ -70,10 +71,10 @@ export function birthdaySeconds(birthtime: string): number {
 }
 
 /**
- * The form fields of "api/god/save&_mall_id=2". The seconds only mean the picked numbers in the
+ * The form fields of `saveProfile`. The seconds only mean the picked numbers in the
  * device's zone, so the zone goes along; without it the server reads them in its own zone.
  */
-export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()) {
+export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()): SaveProfileFields {
   return {
     gender: form.sex,
     birthday: birthdaySeconds(form.birthtime),

@@ -1,6 +1,7 @@
 import type { Navigator } from '@/app/navigator'
 import { isTabPath, routeAddress, type RouteQuery } from '@/app/routes'
-import type { UserInfo } from '@/store/userinfo'
+import type { LiveStart } from '@morvane/contract'
+import type { StoredUserInfo } from '@/store/userinfo'
 import type { GoodsCardProps } from '@/components/goods/card'
 import type { GoodsSummary } from '@/features/goods/recommend'
 
@@ -11,14 +12,14 @@ export type Header =
   | { kind: 'login' }
 
 /** The signed-in header needs the user's own id; without it the header offers sign-in. */
-export function headerOf(info: UserInfo): Header {
+export function headerOf(info: StoredUserInfo): Header {
   const userId = info.options?.user_id
   if (!filled(userId)) return { kind: 'login' }
   return { kind: 'user', avatar: info.avatar ?? '', nickname: info.nickname ?? '', userId: String(userId) }
 }
 
 /** Flags from the server are compared loosely: true, 1 and "1" all mean yes. */
-export function isLive(info: UserInfo): boolean {
+export function isLive(info: StoredUserInfo): boolean {
   const v = info.is_live as unknown
   return v === true || String(v) === '1' || v === 'true'
 }
@@ -75,15 +76,11 @@ export function goodsCard(g: GoodsSummary): GoodsCardProps {
   }
 }
 
-export interface StartLiveAnswer {
-  push_url: string
-  group_id: string | number
-  user_id: string | number
-  sign: string
-}
-
 /** The broadcaster's query, keys in this order; the navigator encodes the values. */
-export function broadcasterQuery(answer: StartLiveAnswer, title: string): Required<RouteQuery<'/pages/live/openLive'>> {
+export function broadcasterQuery(
+  answer: Pick<LiveStart, 'push_url' | 'group_id' | 'user_id' | 'sign'>,
+  title: string,
+): Required<RouteQuery<'/pages/live/openLive'>> {
   return {
     data: String(answer.push_url ?? ''),
     group_id: String(answer.group_id ?? ''),

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
+import type { LoginAnswer } from '@morvane/contract'
 import { config } from '@/app/config'
 import { nav } from '@/app/navigator'
 import { oneAtATime } from '@/app/oneAtATime'
-import { $https } from '@/app/ops'
+import { login, sendSmsCode } from '@/api/passport'
 import { isWechatBrowser } from '@/platform/env'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/feedback'
 import { openInBrowser } from '@/platform/browser'
@@ -41,11 +42,7 @@ export function useLogin() {
     if (codeLabel.value !== CODE_BUTTON_IDLE) return
     if (!form.fields.phone) return toast('请输入手机号')
     try {
-      const answer = await $https<{ validate_code_id?: string | number }>({
-        url: 'plugin/mobile/api/passport/sms-captcha',
-        method: 'POST',
-        data: { mobile: form.fields.phone },
-      })
+      const answer = await sendSmsCode({ mobile: form.fields.phone })
       validateCodeId = answer?.validate_code_id === undefined ? '' : String(answer.validate_code_id)
       countdown.start()
     } catch {
@@ -66,13 +63,9 @@ export function useLogin() {
     localKeys.saveInviter(form.fields.invite)
     if (!form.validate()) return
     showLoading('登录中', { mask: true })
-    let answer: { access_token?: string } | undefined
+    let answer: LoginAnswer | undefined
     try {
-      answer = await $https<{ access_token?: string }>({
-        url: 'api/passport/login',
-        method: 'POST',
-        data: { type: 'mobile', mobile: form.fields.phone, validate_code_id: validateCodeId, captcha: form.fields.code },
-      })
+      answer = await login({ type: 'mobile', mobile: form.fields.phone, validate_code_id: validateCodeId, captcha: form.fields.code })
     } catch {
       return
     }

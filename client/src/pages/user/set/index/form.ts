@@ -1,4 +1,5 @@
-import type { UserInfo } from '@/store/userinfo'
+import type { ChangeInfoFields } from '@morvane/contract'
+import type { StoredUserInfo } from '@/store/userinfo'
 
 export interface SettingsForm {
   avatar: string
@@ -13,7 +14,7 @@ export interface SettingsForm {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The stored profile as the settings rows show it; an inviter id of 0 means "nobody invited". */
-export function settingsForm(profile: UserInfo): SettingsForm {
+export function settingsForm(profile: StoredUserInfo): SettingsForm {
   const parent = text(profile.options?.parent_id)
   return {
     avatar: text(profile.avatar),
@@ -25,6 +26,6 @@ export function settingsForm(profile: UserInfo): SettingsForm {
   }
 }
 
-export function changeInfoParams(form: SettingsForm): { avatar: string; nickname: string } {
+export function changeInfoParams(form: SettingsForm): ChangeInfoFields {
   return { avatar: form.avatar, nickname: form.nickname }
 }

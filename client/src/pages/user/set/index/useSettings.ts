@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { nav } from '@/app/navigator'
 import { oneAtATime } from '@/app/oneAtATime'
-import { $getUserInfo, $https } from '@/app/ops'
+import { $getUserInfo } from '@/app/ops'
 import { LOGIN_ROUTE } from '@/app/routes'
 import { uploadImage } from '@/api'
+import * as passport from '@/api/passport'
+import * as user from '@/api/user'
 import { chooseImage } from '@/platform/pictures'
 import { showModal, toast } from '@/platform/feedback'
 import { localKeys } from '@/store/local'
@@ -29,7 +31,7 @@ export function useSettings() {
   }
 
   const save = oneAtATime(() =>
-    $https({ url: 'api/user/change-info', method: 'POST', data: changeInfoParams(form) }).then(
+    user.changeInfo(changeInfoParams(form)).then(
       () => {
         toast('保存成功', { icon: 'success' })
         void $getUserInfo()
@@ -44,7 +46,7 @@ export function useSettings() {
    * usual toast) cannot keep anyone signed in here.
    */
   function logout() {
-    $https({ url: 'api/passport/logout', method: 'POST' }).catch(() => undefined)
+    passport.logout().catch(() => undefined)
     localKeys.clearAll()
     void nav.navigateTo(LOGIN_ROUTE)
   }
@@ -52,7 +54,7 @@ export function useSettings() {
   const deleteAccount = oneAtATime(async () => {
     // Deleting cannot be undone, so one stray tap must not do it.
     if (!(await showModal({ content: '注销后账号无法恢复，确定注销吗？' }))) return
-    await $https({ url: 'api/user/delete' }).then(
+    await user.deleteAccount().then(
       () => {
         localKeys.clearAll()
         void nav.navigateTo(LOGIN_ROUTE)

@@ -54,7 +54,7 @@ describe('user centre', () => {
   })
 
   it('hands the start-live answer to the broadcaster in order, title last', () => {
-    const query = broadcasterQuery({ push_url: 'rtmp://h/live/a?x=1&y=2', group_id: 'g1', user_id: 5, sign: 's' }, '我的 直播')
+    const query = broadcasterQuery({ push_url: 'rtmp://h/live/a?x=1&y=2', group_id: 'g1', user_id: '5', sign: 's' }, '我的 直播')
     expect(Object.entries(query)).toEqual([
       ['data', 'rtmp://h/live/a?x=1&y=2'],
       ['group_id', 'g1'],

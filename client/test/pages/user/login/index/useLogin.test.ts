@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls: { url: string; data?: Record<string, unknown> }[] = []
 const answers: Record<string, unknown> = {}
-vi.mock('@/app/ops', () => ({
-  $https: vi.fn((o: { url: string; data?: Record<string, unknown> }) => {
-    calls.push(o)
-    return o.url in answers ? Promise.resolve(answers[o.url]) : Promise.reject(false)
-  }),
+// The API functions run as they are; only the client under them is fake, so each call is seen as it leaves.
+vi.mock('@/api/appClient', () => ({
+  api: {
+    request: vi.fn((o: { url: string; data?: Record<string, unknown> }) => {
+      calls.push(o)
+      return o.url in answers ? Promise.resolve(answers[o.url]) : Promise.reject(false)
+    }),
+  },
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/browser', () => ({ openInBrowser: vi.fn() }))

@@ -2,17 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls: { url: string; token: string }[] = []
 let answer: () => Promise<unknown> = () => Promise.resolve(null)
-vi.mock('@/app/ops', async () => {
+// The API functions run as they are; only the client under them is fake.
+vi.mock('@/api/appClient', async () => {
   const { localKeys } = await import('@/store/local')
   return {
-    // Notes the token as it stands when the call goes out: the client reads it at that moment.
-    $https: vi.fn((o: { url: string }) => {
-      calls.push({ url: o.url, token: localKeys.token() })
-      return answer()
-    }),
-    $getUserInfo: vi.fn(() => Promise.resolve(true)),
+    api: {
+      // Notes the token as it stands when the call goes out: the client reads it at that moment.
+      request: vi.fn((o: { url: string }) => {
+        calls.push({ url: o.url, token: localKeys.token() })
+        return answer()
+      }),
+    },
   }
 })
+vi.mock('@/app/ops', () => ({ $getUserInfo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showModal: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/app/navigator', () => ({ nav: { navigateTo: vi.fn(() => Promise.resolve()) } }))
 
