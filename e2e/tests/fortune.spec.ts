@@ -86,11 +86,12 @@ test('a paid question comes back as a teacher reply read on the reply detail', a
   await page.locator('.pay-chooser').getByRole('button', { name: '确定' }).click();
   const picture = page.locator('[data-test=star]');
   await expect(picture).toBeVisible();
-  await shot(page, 'fortune-ask-paid');
   await expect(page.locator('.ask__picture-note')).toHaveText('提问已发布，老师回复后请在“消息通知 → 咨询回复”查看');
   // The picture keeps its own proportions inside the card.
   const drawn = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.width / img.height]);
   expect(drawn[1]).toBeCloseTo(drawn[0]!, 1);
+  await expect(page.locator('.pay-chooser')).toBeHidden();
+  await shot(page, 'fortune-ask-paid');
   await picture.click();
   await expect(picture).toBeHidden();
   // The paid question has gone: the box is empty, and the page says where the reply will come.
@@ -155,11 +156,20 @@ test('a 闰月 birth entered through the picker is charted as that month, not as
   // 闰四月 of 2020 has 29 days.
   await expect(page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')).toHaveCount(29);
   await pickWheel(page, 2, '15');
+  const confirmTime = page.locator('.u-picker__foot').getByRole('button', { name: '确定' });
+  await confirmTime.click();
+  const birthtime = page.locator('input[name="birthtime"]');
+  await expect(birthtime).toHaveValue('农历2020年闰04月15日 12时00分');
+  // Opened again, the wheels stand on the leap month that was confirmed.
+  await birthtime.click();
+  await expect(page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText('闰04');
+  await expect(confirmTime).toBeInViewport({ ratio: 1 });
   await shot(page, 'fortune-picker-leap-month');
-  await page.locator('.u-picker__foot').getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('input[name="birthtime"]')).toHaveValue('农历2020年闰04月15日 12时00分');
+  await confirmTime.click();
+  await expect(birthtime).toHaveValue('农历2020年闰04月15日 12时00分');
   await page.locator('input[name="area"]').click();
   await page.locator('.u-picker__toolbar').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.u-picker__toolbar')).toBeHidden();
   await shot(page, 'fortune-profile-leap-month');
 
   const saved = page.waitForRequest((r) => r.url().includes('r=api/god/save'));
