@@ -149,12 +149,17 @@ test('a 闰月 birth entered through the picker is charted as that month, not as
 
   await page.locator('input[name="birthtime"]').click();
   await page.getByText('农历', { exact: true }).click();
+  const days = page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item');
+  // 二月 of lunar 2023 runs to its 30th, which no Gregorian February has.
+  await pickWheel(page, 0, '2023');
+  await pickWheel(page, 1, '02');
+  await expect(days).toHaveCount(30);
   await pickWheel(page, 0, '2020');
   const months = page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item');
   await expect(months).toHaveText(['01', '02', '03', '04', '闰04', '05', '06', '07', '08', '09', '10', '11', '12']);
   await pickWheel(page, 1, '闰04');
   // 闰四月 of 2020 has 29 days.
-  await expect(page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')).toHaveCount(29);
+  await expect(days).toHaveCount(29);
   await pickWheel(page, 2, '15');
   const confirmTime = page.locator('.u-picker__foot').getByRole('button', { name: '确定' });
   await confirmTime.click();
