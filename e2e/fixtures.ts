@@ -121,6 +121,43 @@ export async function signIn(page: Page, server: TestServer, mobile = newMobile(
   return mobile;
 }
 
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Calls one route as the signed-in user of the page (its stored token), the way the app sends a form. */
+export async function callAsUser<T = unknown>(
+  page: Page,
+  route: string,
+  fields: Record<string, string | number> = {},
+): Promise<Envelope<T>> {
+  return page.evaluate(
+    async ({ route, fields }) => {
+      const res = await fetch(`/web/index.php?_mall_id=2&r=${route}`, {
+        method: 'POST',
+        headers: { 'X-Access-Token': localStorage.getItem('token') ?? '', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+      });
+      return res.json();
+    },
+    { route, fields },
+  );
+}
+
+/** Saves a birth profile and pays its calculation from the balance, as the app's screens would. */
+export async function payCalculation(page: Page, profile: Record<string, string | number>): Promise<void> {
+  const saved = await callAsUser(page, 'api/god/save&_mall_id=2', profile);
+  expect(saved.code, saved.msg).toBe(0);
+  const bought = await callAsUser<{ pay_id: number }>(page, 'api/god/purchase');
+  expect(bought.code, bought.msg).toBe(0);
+  const id = bought.data.pay_id;
+  expect((await callAsUser(page, 'api/payment/pay-data', { id, pay_type: 'balance' })).code).toBe(0);
+  const paid = await callAsUser(page, 'api/payment/pay-buy-balance', { id, is_need_pay_password: 0, pay_password: '' });
+  expect(paid.code, paid.msg).toBe(0);
+}
+
 /** Saves a screenshot for a person to look at (not committed). */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', `${name}.png`), fullPage: false });

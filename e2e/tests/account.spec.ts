@@ -36,7 +36,15 @@ test('sign in → user centre → settings save → address create, edit, pick, 
   await expect(centre.getByText('开启直播')).toHaveCount(0);
   await expect(centre.locator('[data-test="order-shortcut"] .van-badge')).toHaveCount(0);
   await expect(centre.locator('.centre__banner').first()).toBeVisible();
+  // An ordinary user pays full price: the card names the level and no "10折".
+  await expect(centre.locator('[data-test="level"]')).toHaveText('普通用户');
+  await expect(centre.locator('.centre__card')).not.toContainText('折');
   await shot(page, 'account-centre');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await centre.getByText('复制').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const userId = (await centre.locator('.centre__id span').textContent())!.replace('ID：', '');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(userId);
 
   // Settings: the profile header opens it; a new nickname is saved and shows on the centre.
   await centre.locator('[data-test="profile"]').click();
@@ -49,7 +57,12 @@ test('sign in → user centre → settings save → address create, edit, pick, 
   const avatar = path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'images', 'user', 'head-default.png');
   await (await chooser).setFiles(avatar);
   await expect(settings.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/uploads\//);
-  await settings.locator('input[name="nickname"]').fill('木子李');
+  // The nickname says it can be changed, and stops at the server's 20 characters, an emoji counting one.
+  const nickname = settings.locator('input[name="nickname"]');
+  await expect(settings.locator('.settings__nickname .van-field__right-icon')).toBeVisible();
+  await nickname.fill('木子李'.repeat(5) + '🌳'.repeat(10));
+  await expect(nickname).toHaveValue('木子李'.repeat(5) + '🌳'.repeat(5));
+  await nickname.fill('木子李');
   await shot(page, 'account-settings');
   await settings.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
@@ -252,4 +265,51 @@ test('agreement text is shown as text; a failed load leaves it empty; the privac
   await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私政策');
   await expect(page.frameLocator('iframe.privacy').getByRole('heading', { name: 'Morvane隐私政策' })).toBeVisible();
   await shot(page, 'account-privacy');
+});
+
+test('a double tap on 保存 saves one address; an empty list says there is none yet', async ({ page, server }) => {
+  await signIn(page, server, newMobile());
+  await openCentre(page);
+  await page$(page, CENTRE).getByText('地址管理').click();
+  const list = page$(page, LIST);
+  const empty = list.locator('[data-test="address-empty"]');
+  await expect(empty).toContainText('还没有收货地址');
+  await shot(page, 'account-address-empty');
+
+  await list.getByRole('button', { name: '添加地址' }).click();
+  const form = page$(page, FORM);
+  await form.locator('input[name="name"]').fill('赵六');
+  await form.locator('input[name="mobile"]').fill('13912345678');
+  await form.locator('input[name="region"]').click();
+  await pickRegion(page, ['北京市', '北京市', '朝阳区']);
+  await form.locator('input[name="detail"]').fill('望京街9号');
+  let saves = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('r=api/user/address-save')) saves++;
+  });
+  const save = form.getByRole('button', { name: '保存' });
+  const answered = page.waitForResponse((r) => r.url().includes('r=api/user/address-save'));
+  await save.dblclick();
+  await answered;
+  // A quick server answers within a double tap: a tap after the answer, before the form has gone back, saves nothing either.
+  await save.click();
+  await expect(page).toHaveURL(/#\/pages\/shop\/address\/index/, { timeout: 6000 });
+  await expect(list.locator('[data-test="address-row"]')).toHaveCount(1);
+  await expect(empty).toBeHidden();
+  expect(saves).toBe(1);
+});
+
+test('a signed-out visitor’s member card names no bare discount', async ({ page, server }) => {
+  await page.goto(`${server.url}/#${CENTRE}`);
+  const centre = page$(page, CENTRE);
+  await expect(centre.locator('[data-test="login"]')).toBeAttached();
+  await expect(centre.locator('[data-test="level"]')).toHaveText('普通会员');
+  await expect(centre.locator('.centre__card')).not.toContainText('折');
+  // The centre's calls ask for a sign-in, which opens on top once: back from it is the centre.
+  const login = page.locator('[data-route="/pages/user/login/index"]');
+  await expect(login).toBeVisible();
+  await login.getByLabel('返回').click();
+  await expect(centre.locator('[data-test="login"]')).toBeVisible();
+  await expect(page.getByText('请先登录')).toBeHidden();
+  await shot(page, 'account-centre-signed-out');
 });

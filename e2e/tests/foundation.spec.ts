@@ -23,6 +23,42 @@ test.describe('shell', () => {
     await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(225, 76, 76)');
   });
 
+  test('the window title follows the screen in front', async ({ page, server }) => {
+    await signIn(page, server);
+    await expect(page).toHaveTitle('首页');
+    await page.getByRole('tab').nth(4).click();
+    await expect(page).toHaveTitle('我的');
+    await page.getByText('地址管理').click();
+    await expect(page).toHaveTitle('我的地址');
+    await page.goBack();
+    await expect(page).toHaveTitle('我的');
+  });
+
+  test('installable: a manifest named Morvane with its 192 and 512 icons', async ({ page, server }) => {
+    await page.goto(server.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await page.request.get(new URL(href!, server.url).href);
+    expect(answer.ok()).toBe(true);
+    const manifest = (await answer.json()) as {
+      name: string;
+      short_name: string;
+      theme_color: string;
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Morvane', short_name: 'Morvane', start_url: '/', display: 'standalone' });
+    expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute('content'));
+    expect([...new Set(manifest.icons.map((i) => i.sizes))]).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const picture = await page.request.get(new URL(icon.src, server.url).href);
+      expect(picture.headers()['content-type']).toBe(icon.type);
+      // A PNG's width and height stand at bytes 16–23 of its header.
+      const bytes = await picture.body();
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+
   test('launch asks for the background once and keeps star_url and downLoad', async ({ page, server }) => {
     const launches: string[] = [];
     page.on('request', (req) => {

@@ -82,6 +82,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
     if (scroll) scroll.set(entry.scrollY)
   }
 
+  /** A page that was not on screen before starts at its top, wherever the page it covers was. */
+  function arrive(entry: PageEntry): void {
+    if (scroll) scroll.set(entry.scrollY)
+  }
+
   /** Tab pages are never destroyed; other pages end when they leave the stack. */
   function discard(entries: PageEntry[]): void {
     for (const entry of entries.reverse()) if (!entry.route.tab) entry.ctx.unload()
@@ -120,6 +125,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const entry = await create(target.route, target.query)
     leaveTop()
     state.stack.push(entry)
+    arrive(entry)
     syncHistory()
   }
 
@@ -130,6 +136,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     leaveTop()
     const replaced = state.stack.splice(state.stack.length - 1, 1, entry)
     discard(replaced)
+    arrive(entry)
     syncHistory()
   }
 
@@ -167,6 +174,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     leaveTop()
     discard(state.stack.splice(0, state.stack.length))
     state.stack.push(entry)
+    arrive(entry)
     syncHistory()
   }
 
@@ -233,10 +241,14 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
 export type Navigator = ReturnType<typeof createNavigator>
 
+/** The window's scroll, kept per page by the navigator alone: the browser's own restoring would fight it on back. */
+function windowScroll(): NavigatorOptions['scroll'] {
+  window.history.scrollRestoration = 'manual'
+  // Set once the page that comes to the front has been drawn, so its height is there to scroll in.
+  return { get: () => window.scrollY, set: (y) => requestAnimationFrame(() => window.scrollTo(0, y)) }
+}
+
 export const nav: Navigator = createNavigator({
   history: typeof window !== 'undefined' ? createHashHistory() : undefined,
-  scroll:
-    typeof window !== 'undefined'
-      ? { get: () => window.scrollY, set: (y) => requestAnimationFrame(() => window.scrollTo(0, y)) }
-      : undefined,
+  scroll: typeof window !== 'undefined' ? windowScroll() : undefined,
 })

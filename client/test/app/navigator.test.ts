@@ -38,11 +38,13 @@ const defs: RouteDef[] = [
 async function setup() {
   log.length = 0
   const history = createMemoryHistory()
-  const nav = createNavigator({ find: (p) => defs.find((d) => d.path === '/' + p.replace(/^\/+/, '')), history })
+  // The window's scroll position, as the navigator reads and sets it.
+  const scroll = { y: 0, get: () => scroll.y, set: (y: number) => (scroll.y = y) }
+  const nav = createNavigator({ find: (p) => defs.find((d) => d.path === '/' + p.replace(/^\/+/, '')), history, scroll })
   const wrapper = mount(PageStack, { props: { navigator: nav } })
   await nav.start()
   await nextTick()
-  return { nav, history, wrapper }
+  return { nav, history, wrapper, scroll }
 }
 
 const visible = (w: Awaited<ReturnType<typeof setup>>['wrapper']) =>
@@ -155,5 +157,32 @@ describe('page stack', () => {
     expect(parseRecord(query.item)).toEqual(item)
     expect(history.url).not.toMatch(/[#%&]\w*[ {"]/)
     expect(parseUrl(history.url).query).toEqual(query)
+  })
+
+  it('opens every new page at its top, gives the page below its place back, and keeps each tab’s own', async () => {
+    const { nav, scroll } = await setup()
+    scroll.y = 900
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
+    expect(scroll.y).toBe(0)
+    scroll.y = 300
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
+    expect(scroll.y).toBe(0)
+    await nav.redirectTo('/pages/user/login/index')
+    expect(scroll.y).toBe(0)
+    await nav.navigateBack()
+    expect(scroll.y).toBe(300)
+    await nav.navigateBack()
+    expect(scroll.y).toBe(900)
+
+    await nav.switchTab('/pages/user/index/index')
+    expect(scroll.y).toBe(0)
+    scroll.y = 450
+    await nav.switchTab('/pages/index/index')
+    expect(scroll.y).toBe(900)
+    await nav.switchTab('/pages/user/index/index')
+    expect(scroll.y).toBe(450)
+    scroll.y = 120
+    await nav.reLaunch('/pages/user/login/index')
+    expect(scroll.y).toBe(0)
   })
 })

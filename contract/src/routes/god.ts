@@ -37,8 +37,14 @@ export interface ProfileFields {
   is_nongli: Num
   /** The device's IANA zone the time was picked in; without it the server reads the seconds in its own zone. */
   time_zone?: string
-  /** Accepted by the server; the app does not send these. */
+  /** Lunar numbers only: 1 when the month is the leap month that follows `month` (闰四月 after 四月). */
   is_leap?: Num
+  /**
+   * Lunar numbers only: a 29th or 30th that the Gregorian month of the same numbers lacks (二月廿九,
+   * 二月三十). `birthday` then stands on that Gregorian month's last day; absent or 0 otherwise.
+   */
+  lunar_day?: Num
+  /** Accepted by the server; the app does not send these. */
   province_code?: string
   city_code?: string
   area_code?: string

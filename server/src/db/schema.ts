@@ -143,6 +143,8 @@ export interface FortuneProfileTable {
   created_at: number;
   /** The device's zone the birth time was picked in; empty: the server's birth-time zone. */
   time_zone: Generated<string>;
+  /** A lunar 二月廿九 or 三十 (no Gregorian February has it): the day; 0 when `birthday` shows the day. */
+  lunar_day: Generated<number>;
 }
 
 export interface ConsultTypeTable {

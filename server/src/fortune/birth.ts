@@ -1,4 +1,4 @@
-import { BirthInputError, computeProfile, wallClockFromSeconds, type BirthInput, type Profile } from '../domain/bazi/index.ts';
+import { BirthInputError, computeProfile, wallClockFromSeconds, type BirthInput, type Profile, type WallClock } from '../domain/bazi/index.ts';
 import { Refusal } from '../http/refusal.ts';
 
 /** What a stored profile holds about the birth, as the app sent it. */
@@ -7,14 +7,31 @@ export interface BirthFields {
   birthday: number;
   is_nongli: number;
   is_leap: number;
+  /** A lunar 29th or 30th that the Gregorian month of the same numbers lacks; 0 or absent: the seconds show the day. */
+  lunar_day?: number;
 }
 
+const LUNAR_MONTH_MAX = 30;
+
 /**
- * The app sends the picked numbers read as a device-local date-time, so reading the seconds back
- * in the same zone gives the numbers again; with `is_nongli` 1 they are lunar numbers.
+ * The numbers as picked. The app sends them read as a device-local date-time, so reading the
+ * seconds back in the same zone gives them again; with `is_nongli` 1 they are lunar numbers. A
+ * lunar 二月廿九 or 三十 has no Gregorian February to travel in: the seconds then stand on that
+ * month's last day and `lunar_day` carries the day itself.
  */
-export function birthInput(p: BirthFields, timeZone: string): BirthInput {
+function pickedClock(p: BirthFields, timeZone: string): WallClock {
   const clock = wallClockFromSeconds(p.birthday, timeZone);
+  const lunarDay = p.lunar_day ?? 0;
+  if (!lunarDay) return clock;
+  const monthEnd = new Date(Date.UTC(clock.year, clock.month, 0)).getUTCDate();
+  if (p.is_nongli !== 1 || clock.day !== monthEnd || lunarDay <= monthEnd || lunarDay > LUNAR_MONTH_MAX) {
+    throw new BirthInputError('农历日期不存在');
+  }
+  return { ...clock, day: lunarDay };
+}
+
+export function birthInput(p: BirthFields, timeZone: string): BirthInput {
+  const clock = pickedClock(p, timeZone);
   return {
     ...clock,
     lunar: p.is_nongli === 1,
@@ -38,7 +55,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "1990年05月12日 12时00分", with the calendar named for lunar numbers. */
 export function birthdayText(p: BirthFields, timeZone: string): string {
-  const c = wallClockFromSeconds(p.birthday, timeZone);
+  const c = pickedClock(p, timeZone);
   const date = `${c.year}年${p.is_leap && p.is_nongli ? '闰' : ''}${pad(c.month)}月${pad(c.day)}日 ${pad(c.hour)}时${pad(c.minute)}分`;
   return p.is_nongli ? `农历${date}` : date;
 }

@@ -43,6 +43,7 @@ function profileInput(p: ProfileParams): ProfileInput {
     birthday: p.int('birthday', { required: '请选择出生时间' }),
     is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
     is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
+    lunar_day: p.int('lunar_day', { fallback: 0, min: 0, max: 30 }),
     address: requiredText(p, 'address', '请选择出生地', 100),
     province_code: regionCode(p, 'province_code', 2),
     city_code: regionCode(p, 'city_code', 4),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LunarDay } from 'tyme4ts';
 import type { TestApp } from '../helper.ts';
 import { BIRTHDAY_1990_05_12_NOON, PROFILE, freshApp, payByBalance, saveAndPurchase } from './fortune-app.ts';
 
@@ -11,6 +12,9 @@ interface Detail {
   };
   user_like: number;
 }
+
+/** 2023-02-28 12:00 in Asia/Shanghai: where a lunar 二月廿九 or 三十 of 2023 travels. */
+const FEB_28_2023_NOON = Date.UTC(2023, 1, 28, 4, 0, 0) / 1000;
 
 const DETAIL_FIELDS = ['like', 'ddzj', 'cd', 'jjyp', 'jjzx', 'sp', 'wydp', 'wlfz', 'hate'];
 
@@ -89,6 +93,23 @@ describe('calculation purchase', () => {
     expect(lunar.result.bazi[2]).not.toBe(solar.result.bazi[2]);
   });
 
+  it.each([
+    ['二月三十', 0, 30],
+    ['闰二月廿九', 1, 29],
+  ])('takes 农历2023年%s, a day no Gregorian February has, and charts it as its Gregorian twin', async (_name, leap, day) => {
+    const token = await t.signIn('13800000010');
+    const lunarDay = { ...PROFILE, birthday: FEB_28_2023_NOON, is_nongli: 1, is_leap: leap, lunar_day: day, time_zone: 'Asia/Shanghai' };
+    await payByBalance(t, token, (await saveAndPurchase(t, token, lunarDay)).pay_id);
+    const lunar = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+    expect(lunar.birthday_text).toBe(`农历2023年${leap ? '闰' : ''}02月${day}日 12时00分`);
+
+    const twin = LunarDay.fromYmd(2023, leap ? -2 : 2, day).getSolarDay();
+    const twinNoon = Date.UTC(twin.getYear(), twin.getMonth() - 1, twin.getDay(), 4, 0, 0) / 1000;
+    await payByBalance(t, token, (await saveAndPurchase(t, token, { ...PROFILE, birthday: twinNoon, time_zone: 'Asia/Shanghai' })).pay_id);
+    const solar = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+    expect(lunar.result.bazi).toEqual(solar.result.bazi);
+  });
+
   it('reads the birth time in the zone of the device that picked it', async () => {
     const token = await t.signIn('13800000009');
     // 12:00 picked on a phone set to London: the seconds of 12:00 BST.
@@ -125,6 +146,9 @@ describe('profile input', () => {
     ['an unknown time zone', { time_zone: 'Mars/Olympus' }, '时区不正确'],
     ['a birth after 2100', { birthday: 4_133_980_800 }, '出生时间超出可测算范围（1900至2100年）'],
     ['leap month the lunar year lacks', { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 }, '农历1991年没有闰5月'],
+    ['a lunar day with a Gregorian date', { birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],
+    ['a lunar day where the Gregorian month has room', { is_nongli: 1, lunar_day: 30 }, '农历日期不存在'],
+    ['a 30th of a 29-day leap month', { is_nongli: 1, is_leap: 1, birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],
   ];
 
   it.each(cases)('refuses %s', async (_label, change, msg) => {

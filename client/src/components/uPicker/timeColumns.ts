@@ -15,21 +15,11 @@ const FALLBACK = { year: '1990', month: '01', day: '01', hour: '12', minute: '00
 
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** A lunar month has 29 or 30 days. */
-const LUNAR_MONTH_MAX = 30
-
-/**
- * Days on the day wheel. Lunar numbers travel as if they were a Gregorian date-time (the server
- * reads them back as lunar), so a lunar day must also exist as a Gregorian day of that month and
- * year, or it would roll over into the next month on the way: lunar 2-29 and 2-30 cannot be
- * sent, and no lunar month has a 31st.
- */
-function daysIn(year: number, month: number, lunar = false): number {
-  const gregorian = new Date(year, month, 0).getDate()
-  return lunar ? Math.min(gregorian, LUNAR_MONTH_MAX) : gregorian
+function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
 }
 
-function range(from: number, to: number, format: (n: number) => string): string[] {
+export function range(from: number, to: number, format: (n: number) => string): string[] {
   return Array.from({ length: to - from + 1 }, (_, i) => format(from + i))
 }
 
@@ -38,15 +28,15 @@ export function drawnFields(params: TimeParams, birthTime: boolean): TimeField[]
   return TIME_FIELDS.filter((field) => params[field] && !(birthTime && field === 'second'))
 }
 
-/** The wheel values of `field`; the day wheel follows the chosen year and month. */
-function optionValues(field: TimeField, at: TimeValues, lastYear: number, lunar: boolean): string[] {
+/** The Gregorian wheel values of `field`; the day wheel follows the chosen year and month. */
+function optionValues(field: TimeField, at: TimeValues, lastYear: number): string[] {
   switch (field) {
     case 'year':
       return range(FIRST_YEAR, lastYear, String)
     case 'month':
       return range(1, 12, pad2)
     case 'day':
-      return range(1, daysIn(Number(at.year), Number(at.month), lunar), pad2)
+      return range(1, daysIn(Number(at.year), Number(at.month)), pad2)
     case 'hour':
       return range(0, 23, pad2)
     default:
@@ -59,36 +49,42 @@ export function timeColumns(
   at: TimeValues,
   withUnits: boolean,
   lastYear: number,
-  lunar = false,
 ): PickerOption[][] {
   return fields.map((field) =>
-    optionValues(field, at, lastYear, lunar).map((value) => ({ text: withUnits ? value + UNITS[field] : value, value })),
+    optionValues(field, at, lastYear).map((value) => ({ text: withUnits ? value + UNITS[field] : value, value })),
   )
 }
 
-/** The wheels' start from "Y-M-D h:m:s" (any of the parts may be missing or unpadded). */
-export function startValues(defaultTime: string | undefined, lastYear: number, lunar = false): TimeValues {
+/**
+ * The numbers of "Y-M-D h:m:s" (any of the parts may be missing or unpadded), where the
+ * fallback fills the gaps; not yet kept on any wheel.
+ */
+export function startNumbers(defaultTime: string | undefined): TimeValues {
   const numbers = (defaultTime ?? '').match(/\d+/g)?.map(Number) ?? []
   const at: TimeValues = { ...FALLBACK }
   TIME_FIELDS.forEach((field, i) => {
     const n = numbers[i]
     if (n !== undefined && Number.isFinite(n)) at[field] = field === 'year' ? String(n) : pad2(n)
   })
-  return clampValues(at, lastYear, lunar)
+  return at
 }
 
-/** Keep every value on its wheel: a year out of range, 31 April after a month change, a lunar 31st. */
-export function clampValues(at: TimeValues, lastYear: number, lunar = false): TimeValues {
+/** The wheels' start from "Y-M-D h:m:s" on the Gregorian wheels. */
+export function startValues(defaultTime: string | undefined, lastYear: number): TimeValues {
+  return clampValues(startNumbers(defaultTime), lastYear)
+}
+
+const limit = (v: string, max: number) => pad2(Math.min(Math.max(Number(v) || 0, 0), max))
+
+/** Hour, minute and second kept on their wheels; they are the same on both calendars. */
+export function clampClock(at: TimeValues): Pick<TimeValues, 'hour' | 'minute' | 'second'> {
+  return { hour: limit(at.hour, 23), minute: limit(at.minute, 59), second: limit(at.second, 59) }
+}
+
+/** Keep every value on its Gregorian wheel: a year out of range, 31 April after a month change, a lunar 闰 month. */
+export function clampValues(at: TimeValues, lastYear: number): TimeValues {
   const year = Math.min(Math.max(Number(at.year) || FIRST_YEAR, FIRST_YEAR), lastYear)
-  const month = Math.min(Math.max(Number(at.month) || 1, 1), 12)
-  const day = Math.min(Math.max(Number(at.day) || 1, 1), daysIn(year, month, lunar))
-  const limit = (v: string, max: number) => pad2(Math.min(Math.max(Number(v) || 0, 0), max))
-  return {
-    year: String(year),
-    month: pad2(month),
-    day: pad2(day),
-    hour: limit(at.hour, 23),
-    minute: limit(at.minute, 59),
-    second: limit(at.second, 59),
-  }
+  const month = Math.min(Math.max(Number(at.month.replace(/\D/g, '')) || 1, 1), 12)
+  const day = Math.min(Math.max(Number(at.day) || 1, 1), daysIn(year, month))
+  return { year: String(year), month: pad2(month), day: pad2(day), ...clampClock(at) }
 }

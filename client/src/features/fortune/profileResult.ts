@@ -8,3 +8,24 @@ export function hasCalculation(result: Pick<ProfileResult, 'res'> | null | undef
   if (typeof res === 'object') return Object.keys(res).length > 0
   return true
 }
+
+export interface ResultSource {
+  /** The profile result the session store holds. */
+  stored(): ProfileResult | undefined
+  keep(result: ProfileResult): void
+  /** The server's profile result (`getDetail`); rejects after the client has shown its toast. */
+  fetch(): Promise<ProfileResult>
+}
+
+/**
+ * The profile result to draw: the stored one, or, when the store holds no calculation (a page
+ * reloaded in the browser starts with an empty store), the server's, kept in the store for the
+ * screens that read it next.
+ */
+export async function profileResultToDraw(source: ResultSource): Promise<ProfileResult> {
+  const stored = source.stored()
+  if (stored && hasCalculation(stored)) return stored
+  const fetched = (await source.fetch()) ?? {}
+  source.keep(fetched)
+  return fetched
+}

@@ -12,8 +12,11 @@ export interface PayRoadOptions {
   closing: ChooserClosing
   /** The feature's ending of the price question ("元即可完成测算"); without it the chooser opens at once. */
   priceEnding?: string
-  /** The follow-up; runs only after a successful payment. */
-  onPaid(payId: PayId): void
+  /**
+   * The follow-up; runs only after a successful payment. While a promise it returns is pending
+   * (a wait before the result page, say), both buttons stay deaf: the paid road is not walked twice.
+   */
+  onPaid(payId: PayId): unknown
 }
 
 export interface PayRoadDeps extends Payment {
@@ -23,7 +26,8 @@ export interface PayRoadDeps extends Payment {
 
 /**
  * The whole buying road once: purchase, the price question, the pay methods, the chooser, the
- * payment, then the follow-up. Both buttons ignore taps while their step is under way.
+ * payment, then the follow-up. Both buttons ignore taps while their step is under way, and the
+ * pay button also while a payment and its follow-up are.
  */
 export function createPayRoad(options: PayRoadOptions, deps: PayRoadDeps) {
   const methods = ref<PayMethod[]>([])
@@ -32,6 +36,7 @@ export function createPayRoad(options: PayRoadOptions, deps: PayRoadDeps) {
 
   /** The screen's pay or submit button. A refusal on the way has shown its toast; the road just stops. */
   const start = oneAtATime(async () => {
+    if (confirm.busy.value) return
     let next: PayOffer
     try {
       next = await options.purchase()
@@ -63,7 +68,7 @@ export function createPayRoad(options: PayRoadOptions, deps: PayRoadDeps) {
     if (options.closing === 'at-once') chooserShown.value = false
     if (!(await deps.pay(payId, method.key))) return
     chooserShown.value = false
-    options.onPaid(payId)
+    await options.onPaid(payId)
   })
 
   const busy = computed(() => start.busy.value || confirm.busy.value)

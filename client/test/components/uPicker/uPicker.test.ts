@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UPicker from '@/components/uPicker/uPicker.vue'
@@ -25,8 +25,8 @@ describe('birth-time picker', () => {
     expect(document.body.querySelectorAll('.van-picker-column')).toHaveLength(5)
 
     await pressConfirm()
-    const [result] = picker.emitted('confirm')![0] as [Record<string, string>]
-    expect(Object.keys(result).sort()).toEqual(['day', 'hour', 'minute', 'month', 'second', 'year'])
+    const [result] = picker.emitted('confirm')![0] as [Record<string, unknown>]
+    expect(Object.keys(result).sort()).toEqual(['day', 'hour', 'leap', 'minute', 'month', 'second', 'year'])
     expect(result).toMatchObject({ hour: '12', second: '00' })
     expect(picker.emitted('update:show')).toEqual([[false]])
     picker.unmount()
@@ -37,28 +37,72 @@ describe('birth-time picker', () => {
     await nextTick()
     const [solar, lunar] = [...document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')]
     lunar!.click()
+    await vi.waitFor(() => expect(picker.emitted('nidaye')).toEqual([[1]]))
     solar!.click()
     lunar!.click()
     expect(picker.emitted('nidaye')).toEqual([[1], [0], [1]])
 
     await pressConfirm()
     expect(picker.emitted('confirm')![0]).toEqual([
-      { year: '1990', month: '05', day: '12', hour: '08', minute: '07', second: '00' },
+      { year: '1990', month: '05', day: '12', hour: '08', minute: '07', second: '00', leap: false },
     ])
     picker.unmount()
   })
 })
 
-describe('lunar day wheel', () => {
-  it('moves a picked 31st back to the 30th when the lunar item is chosen', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '1990-01-31 12:00:00' })
-    await nextTick()
+describe('lunar wheels', () => {
+  async function chooseLunar(picker: ReturnType<typeof open>) {
     document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')[1]!.click()
+    await vi.waitFor(() => expect(picker.emitted('nidaye')?.at(-1)).toEqual([1]))
     await nextTick()
+  }
+  const column = (i: number) => document.body.querySelectorAll('.van-picker-column')[i]!
+  const texts = (i: number) => [...column(i).querySelectorAll('.van-picker-column__item')].map((el) => el.textContent)
+
+  it('moves a picked 31st back onto the lunar month’s last day when the lunar item is chosen', async () => {
+    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '1990-01-31 12:00:00' })
+    await chooseLunar(picker)
+    await pressConfirm()
+    // 正月 of lunar 1990 has 29 days.
+    expect(picker.emitted('confirm')![0]).toEqual([
+      { year: '1990', month: '01', day: '29', hour: '12', minute: '00', second: '00', leap: false },
+    ])
+    picker.unmount()
+  })
+
+  it('offers 闰04 after 04 in lunar 2020 and reports the leap month as its number with leap', async () => {
+    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' })
+    await chooseLunar(picker)
+    expect(texts(1).slice(3, 6)).toEqual(['04', '闰04', '05'])
+    ;(column(1).querySelectorAll('.van-picker-column__item')[4] as HTMLElement).click()
+    await nextTick()
+    expect(texts(2)).toHaveLength(29)
     await pressConfirm()
     expect(picker.emitted('confirm')![0]).toEqual([
-      { year: '1990', month: '01', day: '30', hour: '12', minute: '00', second: '00' },
+      { year: '2020', month: '04', day: '15', hour: '09', minute: '30', second: '00', leap: true },
     ])
+    picker.unmount()
+  })
+
+  it('reopens on the confirmed leap month, and a close without confirming puts the switch back', async () => {
+    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' })
+    await chooseLunar(picker)
+    ;(column(1).querySelectorAll('.van-picker-column__item')[4] as HTMLElement).click()
+    await nextTick()
+    await pressConfirm()
+    expect(picker.emitted('confirm')![0]).toMatchObject([{ month: '04', leap: true }])
+
+    // The page hands the confirmed time back, as it does on every opening.
+    await picker.setProps({ show: false })
+    await picker.setProps({ show: true, defaultLeap: true })
+    await nextTick()
+    expect(column(1).querySelector('.van-picker-column__item--selected')?.textContent).toBe('闰04')
+    document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')[0]!.click()
+    await nextTick()
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    // Chosen 公历, then closed: the page is told 农历 again, the calendar its time was picked in.
+    expect(picker.emitted('nidaye')).toEqual([[1], [0], [1]])
     picker.unmount()
   })
 })

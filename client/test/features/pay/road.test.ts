@@ -134,3 +134,19 @@ describe('pay road', () => {
     expect(made().filter((c) => c === 'getPayData')).toHaveLength(2)
   })
 })
+
+describe('pay road after payment', () => {
+  it('keeps the pay button deaf while the follow-up runs, and live again after it', async () => {
+    const followUp = deferred()
+    const { road, purchase } = setup({ closing: 'when-paid', onPaid: () => followUp.promise })
+    await road.start()
+    const paid = road.confirm(BALANCE)
+    await vi.waitFor(() => expect(road.chooserShown.value).toBe(false))
+    await road.start()
+    expect(purchase).toHaveBeenCalledOnce()
+    followUp.resolve()
+    await paid
+    await road.start()
+    expect(purchase).toHaveBeenCalledTimes(2)
+  })
+})

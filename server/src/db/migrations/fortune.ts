@@ -95,4 +95,10 @@ export const fortuneMigrations: Migration[] = [
     name: 'the device time zone a birth time was picked in',
     sql: () => `ALTER TABLE fortune_profiles ADD COLUMN time_zone TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 203,
+    name: 'a lunar 29th or 30th that the Gregorian month of the same numbers lacks',
+    // 0: the day is the one the birthday seconds show.
+    sql: (t) => `ALTER TABLE fortune_profiles ADD COLUMN lunar_day ${t.int} NOT NULL DEFAULT 0;`,
+  },
 ];

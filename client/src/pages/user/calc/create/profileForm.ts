@@ -9,6 +9,8 @@ export interface PickedTime {
   hour: string
   minute: string
   second: string
+  /** The lunar month is the leap one that follows `month` (闰四月). */
+  leap?: boolean
 }
 
 /** What the region picker reports on confirm. */
@@ -24,20 +26,26 @@ export interface ProfileForm {
   sex: 0 | '1' | '2'
   /** "Y-M-D h:m:s" as the picker reported it; handed back to the picker as its start. */
   birthtime: string
+  /** A lunar birth time's month is the leap month (闰N, after N); handed back to the picker too. */
+  leap: boolean
   area: [string, string, string]
 }
 
 export const FIRST_PLACE: [string, string, string] = ['13', '1303', '130304']
 
 export function emptyProfileForm(): ProfileForm {
-  return { name: '', sex: 0, birthtime: '', area: [...FIRST_PLACE] }
+  return { name: '', sex: 0, birthtime: '', leap: false, area: [...FIRST_PLACE] }
 }
 
-/** The stored text (with seconds) and the shown text (without) of a picked birth time. */
-export function birthtimeTexts(t: PickedTime): { birthtime: string; birthtimeText: string } {
+/**
+ * The stored text (with seconds) and the shown text (without) of a picked birth time. A lunar
+ * time says so, and names its leap month, the way the result's birth text does.
+ */
+export function birthtimeTexts(t: PickedTime, lunar = false): { birthtime: string; birthtimeText: string } {
+  const date = `${t.year}年${lunar && t.leap ? '闰' : ''}${t.month}月${t.day}日 ${t.hour}时${t.minute}分`
   return {
     birthtime: `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`,
-    birthtimeText: `${t.year}年${t.month}月${t.day}日 ${t.hour}时${t.minute}分`,
+    birthtimeText: lunar ? `农历${date}` : date,
   }
 }
 
@@ -57,30 +65,50 @@ export function profileProblem(form: ProfileForm, areaText: string): string {
   return ''
 }
 
+function birthNumbers(birthtime: string) {
+  const [date = '', time = ''] = birthtime.trim().split(/\s+/)
+  const [y = NaN, mo = NaN, d = NaN] = date.split('-').map(Number)
+  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number)
+  // The Gregorian month of the same numbers; only a lunar 二月廿九 or 三十 runs past its end.
+  const monthEnd = new Date(y, mo, 0).getDate()
+  return { y, mo, d, h, mi, s, monthEnd }
+}
+
 /**
  * The picked numbers read as a date-time in the device's time zone, in whole seconds since the
  * epoch. The calendar switch does not change the numbers: a lunar date goes out with the same
- * seconds and `is_nongli` 1, and the server reads it as lunar.
+ * seconds and `is_nongli` 1, and the server reads it as lunar. A lunar day that the Gregorian
+ * month of the same numbers lacks stands on that month's last day (it travels apart, see
+ * `spareLunarDay`) rather than rolling over into the next month.
  */
 export function birthdaySeconds(birthtime: string): number {
-  const [date = '', time = ''] = birthtime.trim().split(/\s+/)
-  const [y, mo, d] = date.split('-').map(Number)
-  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number)
-  const local = new Date(y ?? NaN, (mo ?? NaN) - 1, d ?? NaN, h, mi, s)
+  const { y, mo, d, h, mi, s, monthEnd } = birthNumbers(birthtime)
+  const local = new Date(y, mo - 1, Math.min(d, monthEnd), h, mi, s)
   return Math.floor(local.getTime() / 1000)
+}
+
+/** A lunar 二月廿九 or 三十: the day the seconds could not carry; 0 for every other date. */
+export function spareLunarDay(birthtime: string): number {
+  const { d, monthEnd } = birthNumbers(birthtime)
+  return d > monthEnd ? d : 0
 }
 
 /**
  * The form fields of `saveProfile`. The seconds only mean the picked numbers in the
- * device's zone, so the zone goes along; without it the server reads them in its own zone.
+ * device's zone, so the zone goes along; without it the server reads them in its own. A lunar
+ * date says whether its month is the leap one, so the server charts the month that was picked.
  */
 export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()): SaveProfileFields {
+  const lunar = timeType === 1
+  const lunarDay = lunar ? spareLunarDay(form.birthtime) : 0
   return {
     gender: form.sex,
     birthday: birthdaySeconds(form.birthtime),
     address: areaText,
     name: form.name,
     is_nongli: timeType,
+    is_leap: lunar && form.leap ? 1 : 0,
+    ...(lunarDay ? { lunar_day: lunarDay } : {}),
     ...(timeZone ? { time_zone: timeZone } : {}),
   }
 }

@@ -18,6 +18,27 @@ export function headerOf(info: StoredUserInfo): Header {
   return { kind: 'user', avatar: info.avatar ?? '', nickname: info.nickname ?? '', userId: String(userId) }
 }
 
+/** What the card names when the record has no level: a signed-out visitor, or a record from before levels. */
+const ORDINARY_MEMBER = '普通会员'
+/** `level_iscount` is tenth-based: 9.5 is 九五折, 10 is full price. */
+const FULL_PRICE = 10
+
+export interface MemberCard {
+  level: string
+  /** "9.5折", or '' when there is no discount to name. */
+  discount: string
+}
+
+/** The member card's level and discount; full price or no discount at all shows no bare "折" or "10折". */
+export function memberCard(info: StoredUserInfo): MemberCard {
+  const level = info.identity?.level_name
+  const n = Number(info.identity?.level_iscount)
+  return {
+    level: filled(level) ? String(level) : ORDINARY_MEMBER,
+    discount: Number.isFinite(n) && n > 0 && n < FULL_PRICE ? `${n}折` : '',
+  }
+}
+
 /** Flags from the server are compared loosely: true, 1 and "1" all mean yes. */
 export function isLive(info: StoredUserInfo): boolean {
   const v = info.is_live as unknown

@@ -11,6 +11,9 @@ export interface SettingsForm {
   inviteLocked: boolean
 }
 
+/** The server's limit, counted as it counts: by characters, so an emoji is one (the field counts the same way). */
+export const NICKNAME_MAX = 20
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The stored profile as the settings rows show it; an inviter id of 0 means "nobody invited". */

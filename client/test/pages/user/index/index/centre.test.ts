@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { broadcasterQuery, headerOf, isLive, openBanner, orderShortcuts } from '@/pages/user/index/index/centre'
+import { broadcasterQuery, headerOf, isLive, memberCard, openBanner, orderShortcuts } from '@/pages/user/index/index/centre'
 
 describe('user centre', () => {
   it.each([
@@ -9,6 +9,16 @@ describe('user centre', () => {
     ['a user id', { options: { user_id: 12 }, nickname: '木子', avatar: 'a.png' }, 'user'],
   ])('header for %s is %s', (_case, info, kind) => {
     expect(headerOf(info).kind).toBe(kind)
+  })
+
+  it.each([
+    ['a signed-out visitor', { options: {}, identity: {} }, { level: '普通会员', discount: '' }],
+    ['an ordinary user at full price', { identity: { level_name: '普通用户', level_iscount: 10 } }, { level: '普通用户', discount: '' }],
+    ['a member with a discount', { identity: { level_name: '白银会员', level_iscount: 9.5 } }, { level: '白银会员', discount: '9.5折' }],
+    ['a discount as text', { identity: { level_name: '黄金会员', level_iscount: '9' } }, { level: '黄金会员', discount: '9折' }],
+    ['an empty discount', { identity: { level_name: '白银会员', level_iscount: '' } }, { level: '白银会员', discount: '' }],
+  ])('member card of %s', (_case, info, card) => {
+    expect(memberCard(info)).toEqual(card)
   })
 
   it('shows the user id as text in the header', () => {
