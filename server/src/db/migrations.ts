@@ -7,11 +7,15 @@ import { holdSetupLock } from './setup-lock.ts';
 import { coreMigrations } from './migrations/core.ts';
 import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';
+import { shopMigrations } from './migrations/shop.ts';
 
-export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations].sort((a, b) => a.version - b.version);
+export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations, ...shopMigrations].sort(
+  (a, b) => a.version - b.version,
+);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
-function statements(text: string): string[] {
+function statements(text: string | string[]): string[] {
+  if (Array.isArray(text)) return text;
   return text
     .split(';')
     .map((s) => s.trim())
