@@ -1,5 +1,6 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { listGoods } from '../shop/goods-list.ts';
+import { engineOf } from '../db/engine.ts';
 import { districtTree } from '../account/regions.ts';
 
 /** Every `api/default/*` route: the goods list and the region tree. */
@@ -12,7 +13,7 @@ export function defaultRoutes(routes: RouteTable): void {
       page: ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 }),
       keyword: ctx.params.str('keyword', { max: 50 }),
     };
-    return listGoods(ctx.db, filter, ctx.origin, ctx.user?.member_level ?? 0);
+    return listGoods(ctx.db, engineOf(ctx.settings), filter, ctx.origin, ctx.user?.member_level ?? 0);
   });
 
   routes.open('api/default/district', () => ({ list: districtTree() }));
