@@ -10,7 +10,15 @@ import type { GoodsTable } from '../db/schema.ts';
 /** What a goods card shows: the list reads these columns and no others. */
 export type GoodsCard = Pick<Selectable<GoodsTable>, 'id' | 'mch_id' | 'cover_pic' | 'name' | 'price_fen' | 'member_price_fen' | 'sales'>;
 
-const CARD_COLUMNS = ['goods.id', 'goods.mch_id', 'goods.cover_pic', 'goods.name', 'goods.price_fen', 'goods.member_price_fen', 'goods.sales'] as const;
+const CARD_COLUMNS = [
+  'goods.id',
+  'goods.mch_id',
+  'goods.cover_pic',
+  'goods.name',
+  'goods.price_fen',
+  'goods.member_price_fen',
+  'goods.sales',
+] as const;
 
 const ON_SALE = 1;
 
@@ -55,9 +63,10 @@ function byPiece(db: Db, engine: Engine, filter: GoodsFilter) {
 }
 
 /**
- * Goods on sale that match the filter, with no keyword or one of three characters or more: the
- * trigram index names candidates (on SQLite FTS5, which the CROSS JOIN makes the outer loop; on
- * PostgreSQL the goods that hold every two-character piece of the keyword), and the LIKE decides.
+ * Goods on sale that match the filter, with no keyword or one of three characters or more: an
+ * index names candidates (on SQLite the FTS5 trigram index, which the CROSS JOIN makes the outer
+ * loop; on PostgreSQL the goods that hold every two-character piece of the keyword), and the
+ * LIKE decides.
  */
 function onSale(db: Db, engine: Engine, filter: GoodsFilter) {
   const chars = Array.from(filter.keyword);
@@ -73,9 +82,16 @@ function onSale(db: Db, engine: Engine, filter: GoodsFilter) {
   if (filter.catId > 0) query = query.where('goods.cat_id', '=', filter.catId);
   if (chars.length >= TRIGRAM && engine === 'postgres') {
     const [first, ...rest] = bigrams(chars).map((gram) =>
-      db.selectFrom('goods_name_grams').select('goods_name_grams.goods_id').where('goods_name_grams.gram', '=', gram).where('goods_name_grams.status', '=', ON_SALE),
+      db
+        .selectFrom('goods_name_grams')
+        .select('goods_name_grams.goods_id')
+        .where('goods_name_grams.gram', '=', gram)
+        .where('goods_name_grams.status', '=', ON_SALE),
     );
-    query = query.where('goods.id', 'in', rest.reduce((all, next) => all.intersect(next), first!));
+    // ANY(ARRAY(...)) takes the candidates first, whatever the planner guesses of the LIKE: with
+    // an IN it may walk every goods in the list order, testing each name.
+    const candidates = rest.reduce((all, next) => all.intersect(next), first!);
+    query = query.where(sql<boolean>`goods.id = ANY(ARRAY(${candidates}))`);
   }
   if (filter.keyword) query = query.where(nameLike(filter.keyword));
   return query;
@@ -83,26 +99,31 @@ function onSale(db: Db, engine: Engine, filter: GoodsFilter) {
 
 const isShort = (keyword: string) => keyword !== '' && Array.from(keyword).length < TRIGRAM;
 
-export async function countOnSale(db: Db, engine: Engine, filter: GoodsFilter): Promise<number> {
-  const row = await (isShort(filter.keyword)
+/** The query that counts the goods on sale that match the filter. */
+export function goodsCountQuery(db: Db, engine: Engine, filter: GoodsFilter) {
+  return isShort(filter.keyword)
     ? byPiece(db, engine, filter).select((eb) => eb.fn.countAll<number>().as('n'))
-    : onSale(db, engine, filter).select((eb) => eb.fn.countAll<number>().as('n'))
-  ).executeTakeFirstOrThrow();
+    : onSale(db, engine, filter).select((eb) => eb.fn.countAll<number>().as('n'));
+}
+
+/** The query for one page of cards in the list's order: sort DESC, then id. */
+export function goodsPageQuery(db: Db, engine: Engine, filter: GoodsFilter, limit: number, offset: number) {
+  const query = isShort(filter.keyword)
+    ? byPiece(db, engine, filter)
+        .crossJoin('goods')
+        .whereRef('goods.id', '=', 'goods_name_grams.goods_id')
+        .select(CARD_COLUMNS)
+        .orderBy('goods_name_grams.sort', 'desc')
+        .orderBy('goods_name_grams.goods_id', 'asc')
+    : onSale(db, engine, filter).select(CARD_COLUMNS).orderBy('goods.sort', 'desc').orderBy('goods.id', 'asc');
+  return query.limit(limit).offset(offset);
+}
+
+export async function countOnSale(db: Db, engine: Engine, filter: GoodsFilter): Promise<number> {
+  const row = await goodsCountQuery(db, engine, filter).executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-/** One page of cards in the list's order: sort DESC, then id. */
 export function pageOnSale(db: Db, engine: Engine, filter: GoodsFilter, limit: number, offset: number): Promise<GoodsCard[]> {
-  if (isShort(filter.keyword)) {
-    return byPiece(db, engine, filter)
-      .crossJoin('goods')
-      .whereRef('goods.id', '=', 'goods_name_grams.goods_id')
-      .select(CARD_COLUMNS)
-      .orderBy('goods_name_grams.sort', 'desc')
-      .orderBy('goods_name_grams.goods_id', 'asc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-  }
-  return onSale(db, engine, filter).select(CARD_COLUMNS).orderBy('goods.sort', 'desc').orderBy('goods.id', 'asc').limit(limit).offset(offset).execute();
+  return goodsPageQuery(db, engine, filter, limit, offset).execute();
 }
