@@ -15,11 +15,16 @@ export interface Envelope {
   data: unknown;
 }
 
+/** What a route that never reads the user receives: without `user`, reading it does not compile. */
+export type GuestCtx = Omit<Ctx, 'user'>;
+
 type Handler = (ctx: Ctx) => unknown;
 type UserHandler = (ctx: UserCtx) => unknown;
+type GuestHandler = (ctx: GuestCtx) => unknown;
 
 interface RouteDef {
-  auth: 'user' | 'optional';
+  /** user: needs a signed-in user; optional: reads one when a valid token came; none: never looks one up. */
+  auth: 'user' | 'optional' | 'none';
   /** The handler's value is the whole answer body, not the envelope's `data`. */
   raw: boolean;
   handler: Handler;
@@ -34,9 +39,15 @@ export class RouteTable {
     return this.add(route, { auth: 'user', raw: false, handler: handler as Handler });
   }
 
-  /** A route anyone may call; `ctx.user` is filled when a valid token came along. */
-  open(route: string, handler: Handler, opts: { raw?: boolean } = {}): this {
-    return this.add(route, { auth: 'optional', raw: opts.raw ?? false, handler });
+  /**
+   * A route anyone may call. The session is looked up only for a route that declares
+   * `readsUser`; its `ctx.user` is filled when a valid token came along. Any other sees no user,
+   * and its requests cost no session lookup (nor renew the session).
+   */
+  open(route: string, handler: GuestHandler, opts?: { raw?: boolean }): this;
+  open(route: string, handler: Handler, opts: { raw?: boolean; readsUser: true }): this;
+  open(route: string, handler: Handler, opts: { raw?: boolean; readsUser?: boolean } = {}): this {
+    return this.add(route, { auth: opts.readsUser ? 'optional' : 'none', raw: opts.raw ?? false, handler });
   }
 
   private add(route: string, def: RouteDef): this {
@@ -93,7 +104,7 @@ export function registerEndpoint(
     if (!def) return refused(1, '接口不存在');
     const token = String(request.headers['x-access-token'] ?? '').slice(0, 200);
     try {
-      const user: SessionUser | null = token ? await userByToken(db, token, settings.sessionDays) : null;
+      const user: SessionUser | null = token && def.auth !== 'none' ? await userByToken(db, token, settings.sessionDays) : null;
       if (def.auth === 'user' && !user) throw new SessionExpired();
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };
