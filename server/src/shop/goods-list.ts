@@ -31,9 +31,11 @@ export function goodsSummary(row: GoodsCard, origin: string, memberLevel: number
 }
 
 export async function listGoods(db: Db, engine: Engine, filter: GoodsFilter, origin: string, memberLevel: number) {
-  const total = await countOnSale(db, engine, filter);
   const offset = (filter.page - 1) * GOODS_PAGE_SIZE;
-  const rows = offset < total ? await pageOnSale(db, engine, filter, GOODS_PAGE_SIZE, offset) : [];
+  const rows = await pageOnSale(db, engine, filter, GOODS_PAGE_SIZE, offset);
+  // A page that is neither full nor past the end is the last one, and so tells the total itself.
+  const last = rows.length < GOODS_PAGE_SIZE && (rows.length > 0 || offset === 0);
+  const total = last ? offset + rows.length : await countOnSale(db, engine, filter);
   return {
     list: rows.map((row) => goodsSummary(row, origin, memberLevel)),
     pagination: {
