@@ -19,20 +19,21 @@ const GRAMS_FROM_NEW = (t: EngineSql) => namePieces(t, 'NEW', '', 'length(NEW.na
 const GRAMS_OF_OLD = 'DELETE FROM goods_name_grams WHERE goods_id = OLD.id';
 
 /**
- * Paging in the order the list shows (sort DESC, id), so no page sorts or counts the whole
- * catalogue, and keyword search through indexes instead of a LIKE over every name.
+ * Paging in the order the list shows (sort DESC, id), so no page sorts and a count reads index
+ * entries only, and keyword search through indexes instead of a LIKE over every name.
  *
- * A keyword of three characters or more goes through trigrams: on SQLite an FTS5 index of the
- * names; on PostgreSQL the keyword's two-character pieces, intersected (pg_trgm would be the
- * usual tool, but it takes only characters the database's locale calls letters: under the C
- * locale it makes no trigrams of Chinese at all, and it never serves fewer than three
- * characters). Either way the candidates are checked with the LIKE the list has always used.
+ * A keyword of three characters or more: on SQLite an FTS5 trigram index names the candidates;
+ * on PostgreSQL the goods whose names hold every two-character piece of the keyword do (from
+ * goods_name_grams below). pg_trgm would be the usual tool there, but it takes only characters
+ * the database's locale calls letters (under the C locale it makes no trigrams of Chinese at
+ * all) and serves no keyword shorter than three. Either way the LIKE the list has always used
+ * decides, and the work grows with the goods that match, not with the catalogue.
  *
- * A keyword of one or two characters — common in Chinese, and too short for trigrams — is
- * looked up whole in goods_name_grams, which holds every one- and two-character piece of each
- * name beside the goods' status, sort and category, keyed in the list's order. A page is then a
- * walk along that key and the count a count of its entries: both bounded by the goods that
- * match, never by the catalogue, and exact, with no cap on how far back they look.
+ * A keyword of one or two characters, common in Chinese and too short for trigrams, is looked
+ * up whole in goods_name_grams, which holds every one- and two-character piece of each name
+ * beside the goods' status, sort and category, keyed in the list's order. A page is then a walk
+ * along that key and the count a count of its entries: bounded by the goods that match, and
+ * exact, with no cap on how far back they look.
  *
  * Triggers keep both in step with goods, whoever writes it (the server, the operator command, a
  * script on the database file).
