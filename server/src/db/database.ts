@@ -19,6 +19,11 @@ function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(path.join(dataDir, 'morvane.db'));
   sqlite.pragma('journal_mode = WAL');
+  // Under WAL this build of SQLite defaults to synchronous NORMAL, where a commit is safe from a
+  // crash of the process but not from a power cut: the last paid orders, balances and points
+  // could vanish. FULL syncs the log on every commit, so a write that moves money is durable
+  // once it answers; reads, most of the traffic, are unaffected.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });

@@ -9,11 +9,20 @@ import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';
 import { smsMigrations } from './migrations/sms.ts';
 import { uploadMigrations } from './migrations/uploads.ts';
+import { shopMigrations } from './migrations/shop.ts';
 
-export const migrations: Migration[] = [...coreMigrations, ...fortuneMigrations, ...accountMigrations, ...smsMigrations, ...uploadMigrations].sort((a, b) => a.version - b.version);
+export const migrations: Migration[] = [
+  ...coreMigrations,
+  ...fortuneMigrations,
+  ...accountMigrations,
+  ...smsMigrations,
+  ...uploadMigrations,
+  ...shopMigrations,
+].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
-function statements(text: string): string[] {
+function statements(text: string | string[]): string[] {
+  if (Array.isArray(text)) return text;
   return text
     .split(';')
     .map((s) => s.trim())

@@ -113,6 +113,27 @@ export interface GoodsTable {
   sort: Generated<number>;
 }
 
+/**
+ * Every one- and two-character piece of each goods name (ASCII letters in lower case on SQLite),
+ * with the goods' status, sort and category: the short-keyword search, in the list's order.
+ * Written only by triggers on goods.
+ */
+export interface GoodsNameGramTable {
+  gram: string;
+  status: number;
+  sort: number;
+  goods_id: number;
+  cat_id: number;
+}
+
+/** SQLite only: the FTS5 trigram index of goods names; its rowid is the goods id. Written only by triggers. */
+export interface GoodsNameTrigramTable {
+  rowid: number;
+  name: string;
+  /** The table's own column, the left side of MATCH. */
+  goods_name_trigrams: string;
+}
+
 /** A spec combination of one goods: `attr_key` is its attr ids sorted and joined with ":". */
 export interface GoodsSpecTable {
   id: Generated<number>;
@@ -267,6 +288,8 @@ export interface Database {
   attachments: AttachmentTable;
   categories: CategoryTable;
   goods: GoodsTable;
+  goods_name_grams: GoodsNameGramTable;
+  goods_name_trigrams: GoodsNameTrigramTable;
   goods_specs: GoodsSpecTable;
   fortune_profiles: FortuneProfileTable;
   consult_types: ConsultTypeTable;

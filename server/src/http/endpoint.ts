@@ -16,17 +16,24 @@ export interface Envelope {
   data: unknown;
 }
 
+/** What a route that never reads the user receives: without `user`, reading it does not compile. */
+export type GuestCtx = Omit<Ctx, 'user'>;
+
 type Handler = (ctx: Ctx) => unknown;
 
 interface RouteDef {
-  auth: 'user' | 'optional';
+  /** user: needs a signed-in user; optional: reads one when a valid token came; none: never looks one up. */
+  auth: 'user' | 'optional' | 'none';
   /** The handler's value is the whole answer body, not the envelope's `data`. */
   raw: boolean;
   handler: Handler;
 }
 
 /** How an open route is served beyond what the contract says of it; nothing so far. */
-export type OpenOptions = Record<string, never>;
+export interface OpenOptions {
+  /** The handler reads `ctx.user`, so the session is looked up for it. */
+  readsUser?: boolean;
+}
 
 /**
  * The route table behind the one endpoint: `r` → handler. Routes are registered by their name in
@@ -41,9 +48,15 @@ export class RouteTable {
     return this.add(name, { auth: 'user', raw: answeredWhole(name), handler: handler as Handler });
   }
 
-  /** A route anyone may call; `ctx.user` is filled when a valid token came along. */
-  open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, _opts: OpenOptions = {}): this {
-    return this.add(name, { auth: 'optional', raw: answeredWhole(name), handler: handler as Handler });
+  /**
+   * A route anyone may call. The session is looked up only for a route that declares
+   * `readsUser`; its `ctx.user` is filled when a valid token came along. Any other sees no user,
+   * and its requests cost no session lookup (nor renew the session).
+   */
+  open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions & { readsUser: true }): this;
+  open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, GuestCtx>, opts?: OpenOptions): this;
+  open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions = {}): this {
+    return this.add(name, { auth: opts.readsUser ? 'optional' : 'none', raw: answeredWhole(name), handler: handler as Handler });
   }
 
   private add(name: RouteName, def: RouteDef): this {
@@ -110,7 +123,7 @@ export function registerEndpoint(
     if (!def) return refused(1, '接口不存在');
     const token = String(request.headers['x-access-token'] ?? '').slice(0, 200);
     try {
-      const user: SessionUser | null = token ? await userByToken(db, token, settings.sessionDays) : null;
+      const user: SessionUser | null = token && def.auth !== 'none' ? await userByToken(db, token, settings.sessionDays) : null;
       if (def.auth === 'user' && !user) throw new SessionExpired();
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };

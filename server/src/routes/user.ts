@@ -57,7 +57,7 @@ export function userRoutes(routes: RouteTable): void {
   });
 
   // The home tab asks on every show, signed in or not; a guest simply has nothing unread.
-  routes.open('api/user/msg-count', async (ctx) => ({ res: ctx.user ? await unreadReplies(ctx.db, ctx.user.id) : 0 }));
+  routes.open('api/user/msg-count', async (ctx) => ({ res: ctx.user ? await unreadReplies(ctx.db, ctx.user.id) : 0 }), { readsUser: true });
 
   routes.user('api/user/msg', async (ctx) => ({ res: await repliesOf(ctx.db, ctx.user.id, ctx.settings.timeZone) }));
 

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.ts';
+import type { Engine } from '../db/engine.ts';
 import { yuan } from '../domain/money.ts';
 import { showsMemberPrice } from '../domain/levels.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { countOnSale, pageOnSale, type GoodsRow } from './goods-repository.ts';
+import { countOnSale, pageOnSale, type GoodsCard } from './goods-repository.ts';
 
 export const GOODS_PAGE_SIZE = 10;
 
@@ -13,7 +14,7 @@ export interface GoodsFilter {
 }
 
 /** The goods summary the cards show. */
-export function goodsSummary(row: GoodsRow, origin: string, memberLevel: number) {
+export function goodsSummary(row: GoodsCard, origin: string, memberLevel: number) {
   const memberFen = row.member_price_fen > 0 ? row.member_price_fen : row.price_fen;
   return {
     id: row.id,
@@ -29,9 +30,12 @@ export function goodsSummary(row: GoodsRow, origin: string, memberLevel: number)
   };
 }
 
-export async function listGoods(db: Db, filter: GoodsFilter, origin: string, memberLevel: number) {
-  const total = await countOnSale(db, filter);
-  const rows = await pageOnSale(db, filter, GOODS_PAGE_SIZE, (filter.page - 1) * GOODS_PAGE_SIZE);
+export async function listGoods(db: Db, engine: Engine, filter: GoodsFilter, origin: string, memberLevel: number) {
+  const offset = (filter.page - 1) * GOODS_PAGE_SIZE;
+  const rows = await pageOnSale(db, engine, filter, GOODS_PAGE_SIZE, offset);
+  // A page that is neither full nor past the end is the last one, and so tells the total itself.
+  const last = rows.length < GOODS_PAGE_SIZE && (rows.length > 0 || offset === 0);
+  const total = last ? offset + rows.length : await countOnSale(db, engine, filter);
   return {
     list: rows.map((row) => goodsSummary(row, origin, memberLevel)),
     pagination: {

@@ -7,6 +7,7 @@ import { connectDatabase, type Db } from '../../src/db/database.ts';
 import { engineOf } from '../../src/db/engine.ts';
 import { migrate, migrations } from '../../src/db/migrations.ts';
 import { freshTestDatabase, type TestDatabase } from '../test-database.ts';
+import { countOnSale, pageOnSale } from '../../src/shop/goods-repository.ts';
 
 let db: Db | undefined;
 let database: TestDatabase | undefined;
@@ -45,6 +46,24 @@ describe('migrations', () => {
     const row = await db.selectFrom('sessions').select('renewed_at').executeTakeFirstOrThrow();
     expect(row.renewed_at).toBeGreaterThanOrEqual(before);
     expect(row.renewed_at).toBeLessThanOrEqual(Math.floor(Date.now() / 1000) + 1);
+  });
+
+  it('index the goods that were there before the search indexes, and keep indexing new ones', async () => {
+    const { db, engine } = await emptyDatabase();
+    await migrate(db, engine, migrations.filter((m) => m.version < 500));
+    await db.insertInto('categories').values({ id: 1, name: '木元素' }).execute();
+    await db.insertInto('goods').values({ cat_id: 1, name: 'Old 沉香木手串', price_fen: 1 }).execute();
+    await migrate(db, engine);
+    await db.insertInto('goods').values({ cat_id: 1, name: 'New 檀香木手串', price_fen: 1 }).execute();
+    const found = async (keyword: string) => {
+      const rows = await pageOnSale(db, engine, { catId: 0, keyword }, 10, 0);
+      return rows.map((r) => r.name);
+    };
+    expect(await found('沉')).toEqual(['Old 沉香木手串']);
+    expect(await found('香木')).toEqual(['Old 沉香木手串', 'New 檀香木手串']);
+    expect(await found('沉香木手')).toEqual(['Old 沉香木手串']);
+    expect(await found('Old')).toEqual(['Old 沉香木手串']);
+    expect(await countOnSale(db, engine, { catId: 1, keyword: '手串' })).toBe(2);
   });
 
   it('refuse two steps with one version', async () => {

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import * as sessions from '../../src/account/sessions.ts';
+import { buildRoutes } from '../../src/routes/registry.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -67,5 +69,33 @@ describe('sessions', () => {
     const rows = await t.db.selectFrom('sessions').select('token').where('user_id', '=', await t.userIdOf(token)).execute();
     expect(rows.length).toBe(1);
     expect(rows[0]!.token).not.toBe(token);
+  });
+});
+
+describe('the session lookup', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs only for routes that need or read the user: other open routes never look the token up', async () => {
+    const token = await t.signIn('13911113333');
+    const lookups = vi.spyOn(sessions, 'userByToken');
+    const routes = buildRoutes();
+    const guestRoutes = routes.names().filter((name) => routes.get(name)!.auth === 'none');
+    expect(guestRoutes).toEqual(expect.arrayContaining(['api/index/get-bg', 'api/index/banner', 'api/passport/logout']));
+    for (const route of guestRoutes) await t.call(route, {}, { token });
+    expect(lookups).not.toHaveBeenCalled();
+
+    // Signing out needs no lookup either: it ends the session by its token.
+    expect((await t.call('api/user/user-info', {}, { token })).code).toBe(-1);
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  it('still hands the user to an open route that reads it', async () => {
+    const lookups = vi.spyOn(sessions, 'userByToken');
+    const member = await t.signIn('13800000001'); // a seeded member
+    const card = async (token?: string) =>
+      (await t.call<{ list: { level_show: number }[] }>('api/default/goods-list', { cat_id: 1 }, { token })).data.list[0]!;
+    expect((await card(member)).level_show).toBe(1);
+    expect((await card()).level_show).toBe(0);
+    expect(lookups).toHaveBeenCalledTimes(1);
   });
 });
