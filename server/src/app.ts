@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +14,7 @@ import { registerEndpoint } from './http/endpoint.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './http/site.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
+import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage, UPLOADS_PATH } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 
@@ -28,8 +29,13 @@ export interface BuiltApp {
  * endpoint and the site around it (settings script, uploads, the built client). What features
  * plug in (settlements, the order counter) comes in `opts`, the app's own by default.
  */
-export async function buildApp(settings: Settings, opts: { logger?: boolean } & Partial<Plugins> = {}): Promise<BuiltApp> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
+export async function buildApp(settings: Settings, opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {}): Promise<BuiltApp> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: requestLogController(settings),
+    bodyLimit: 1024 * 1024,
+    trustProxy: proxyTrust(settings.trustProxy),
+  });
   registerSecurityHeaders(app, settings);
 
   await app.register(formbody);

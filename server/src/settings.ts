@@ -14,6 +14,14 @@ export interface SmsLimits {
   sendsPerHour: number;
 }
 
+/** What a production server writes about its requests (LOG_SLOW_MS, LOG_SAMPLE). */
+export interface RequestLogPolicy {
+  /** A request that took longer than this many milliseconds is always logged; 0 logs none as slow. */
+  slowMs: number;
+  /** One access line for every `sample` requests; 0 writes none, 1 every one. */
+  sample: number;
+}
+
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
@@ -30,6 +38,8 @@ export interface Settings {
   databaseUrl: string;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
+  /** Production's request lines; development logs every request in full. */
+  requestLog: RequestLogPolicy;
   /** Where the built client lives; served on the same origin as the API. */
   clientDir: string;
   /** Public addresses handed to the app; empty means "the origin that served the page". */
@@ -126,6 +136,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: production ? 'production' : 'development',
+    requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
     apiHost,
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN, apiHost),
