@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ROOT_DIR } from './paths.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -121,7 +122,6 @@ function databaseUrl(value: string | undefined): string {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const root = path.resolve(import.meta.dirname, '..', '..');
   const production = env.NODE_ENV === 'production';
   // Relative to where the command was typed: `npm start` at the root runs us from server/.
   const here = env.INIT_CWD ?? process.cwd();
@@ -137,7 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: production ? 'production' : 'development',
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
-    clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
+    clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),
     apiHost,
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN, apiHost),
     h5Site: env.H5_SITE ?? '',
