@@ -54,7 +54,7 @@ describe('compressed files', () => {
     ['identity', undefined],
     ['', undefined],
   ])('Accept-Encoding "%s" gets %s, whole and typed, for a built file and the page', async (accept, encoding) => {
-    const headers = accept ? { 'accept-encoding': accept } : {};
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
     for (const [url, type, body] of [
       ['/assets/index-abc123.js', /^(text|application)\/javascript/, ENTRY],
       ['/', /^text\/html; charset=utf-8$/, undefined],
