@@ -1,7 +1,8 @@
 import path from 'node:path'
 import type { PluginOption, ResolvedConfig } from 'vite'
 import { precompress } from '../scripts/precompress.mjs'
-import { sourceDigest, writeStamp } from './scripts/build-stamp.mjs'
+import { writeStamp } from '../scripts/source-digest.mjs'
+import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs'
 
 /**
  * What a finished build leaves beside its files: brotli and gzip copies, which the server sends
@@ -19,13 +20,13 @@ export function buildOutput(): PluginOption {
     },
     buildStart() {
       // Taken before the sources are read, so an edit made during the build shows as a change.
-      digest = sourceDigest()
+      digest = clientSourceDigest()
     },
     async closeBundle() {
       const outDir = path.resolve(config.root, config.build.outDir)
       const page = path.join(outDir, 'index.html')
       await precompress(outDir, { skip: (file) => file === page })
-      writeStamp(outDir, digest)
+      writeStamp(path.join(outDir, STAMP), digest)
     },
   }
 }

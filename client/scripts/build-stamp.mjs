@@ -3,13 +3,11 @@
 // into dist/.build-stamp when it has finished; `npm start` and the benchmarks rebuild only when
 // the digest of the sources today differs, so a checkout or an edit always rebuilds, and a start
 // with nothing changed does not.
-import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { readStamp, root, sourceDigest } from '../../scripts/source-digest.mjs';
 
 export const clientDir = path.resolve(import.meta.dirname, '..');
-const root = path.resolve(clientDir, '..');
 export const distDir = path.join(clientDir, 'dist');
 export const STAMP = '.build-stamp';
 
@@ -27,54 +25,25 @@ const INPUTS = [
   'contract/src',
   'contract/package.json',
   'scripts/precompress.mjs',
+  'scripts/source-digest.mjs',
   'package-lock.json',
 ];
 
-/** Written by the build itself (the component type list), so not an input. */
-const GENERATED = new Set([path.join(root, 'client', 'src', 'components.d.ts')]);
+/** Written by the build itself (the component type list), so no input. */
+const GENERATED = ['client/src/components.d.ts'];
 
-function filesOf(entry) {
-  const full = path.join(root, entry);
-  if (!fs.existsSync(full)) return [];
-  if (!fs.statSync(full).isDirectory()) return [full];
-  return fs
-    .readdirSync(full, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.join(e.parentPath, e.name));
-}
-
-/** A digest of the names and contents of every input. */
-export function sourceDigest() {
-  const hash = createHash('sha256');
-  const files = INPUTS.flatMap(filesOf)
-    .filter((file) => !GENERATED.has(file))
-    .sort();
-  for (const file of files) {
-    hash.update(path.relative(root, file).split(path.sep).join('/'));
-    hash.update('\0');
-    hash.update(fs.readFileSync(file));
-    hash.update('\0');
-  }
-  return hash.digest('hex');
-}
-
-export function writeStamp(outDir, digest) {
-  fs.writeFileSync(path.join(outDir, STAMP), `${digest}\n`);
-}
+export const clientSourceDigest = () => sourceDigest(INPUTS, GENERATED);
 
 /** True when dist holds a finished build of the sources as they are now. */
-export function clientBuildIsCurrent() {
-  const stamp = path.join(distDir, STAMP);
-  return fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === sourceDigest();
-}
+export const clientBuildIsCurrent = () => readStamp(path.join(distDir, STAMP)) === clientSourceDigest();
 
 /** Builds the client unless dist is current; answers whether it built. Throws when the build fails. */
-export function ensureClientBuilt({ quiet = false } = {}) {
+export function ensureClientBuilt() {
   if (clientBuildIsCurrent()) return false;
-  if (!quiet) console.error('building the client (its sources changed since the last build)…');
+  console.error('building the client (its sources changed since the last build)…');
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
   const result = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: clientDir, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (result.status !== 0) throw new Error(`the client build failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
   return true;
 }
 
