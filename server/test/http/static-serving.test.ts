@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { precompress } from '../../../scripts/precompress.mjs';
+import { relativeFilePath } from '../../src/http/kept-files.ts';
 
 const PAGE = `<!doctype html>
 <html lang="zh-Hans">
@@ -70,10 +71,53 @@ describe('compressed files', () => {
     }
   });
 
+  it('answers a built file that appears after it was missed, ranges from the file, and a bad name not at all', async () => {
+    expect((await get('/assets/later-def456.js')).statusCode).toBe(404);
+    fs.writeFileSync(path.join(clientDir, 'assets', 'later-def456.js'), ENTRY);
+    expect((await get('/assets/later-def456.js')).body).toBe(ENTRY);
+    const range = await get('/assets/index-abc123.js', { range: 'bytes=0-5' });
+    expect(range.statusCode).toBe(206);
+    expect(range.body).toBe(ENTRY.slice(0, 6));
+    expect((await get('/assets/..%2Findex.html')).statusCode).toBe(404);
+  });
+
   it('leaves small files as they are', async () => {
     const res = await get('/favicon.svg', { 'accept-encoding': 'br, gzip' });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toContain('<svg');
+  });
+
+  it('answers a changed file within a second, and a media range from the disk', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const file = path.join(clientDir, 'favicon.svg');
+      expect((await get('/favicon.svg')).body).toContain('<svg');
+      fs.writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg"><title>new</title></svg>');
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      vi.setSystemTime(Date.now() + 1001);
+      expect((await get('/favicon.svg')).body).toContain('<title>new</title>');
+    } finally {
+      vi.useRealTimers();
+    }
+    const video = await get('/seed/video/wuxing.mp4', { range: 'bytes=0-99' });
+    expect(video.statusCode).toBe(206);
+    expect(video.rawPayload.length).toBe(100);
+    expect(video.headers['content-type']).toBe('video/mp4');
+  });
+
+  it.each([
+    ['/seed/star.png', 'seed/star.png'],
+    ['/static/images/index/Group%20993%402x%20(1).png', 'static/images/index/Group 993@2x (1).png'],
+    ['/seed/../../package.json', null],
+    ['/%2e%2e/package.json', null],
+    ['/seed/%2e%2e%2f%2e%2e%2fpackage.json', null],
+    ['/seed//star.png', null],
+    ['/.env', null],
+    ['/seed\\star.png', null],
+    ['/seed/star.png%00.svg', null],
+    ['/%E0%A4%A', null],
+  ])('reads the address %s as the file %s', (url, file) => {
+    expect(relativeFilePath(url)).toBe(file === null ? null : file.split('/').join(path.sep));
   });
 });
 
