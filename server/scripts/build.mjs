@@ -38,6 +38,11 @@ async function bundle() {
       target: 'node20',
       external: EXTERNAL,
       banner: { js: REQUIRE },
+      // V8 keeps the source in memory, as two bytes a character if one character anywhere needs
+      // it (a few packages' comments do): without comments and layout it is a third smaller and
+      // one byte a character. Names stay, so a stack trace still names its functions.
+      minifyWhitespace: true,
+      minifySyntax: true,
       // For NODE_OPTIONS=--enable-source-maps when a stack trace should name the sources; not on
       // by default, as reading the map costs a start about 30 MB and a tenth of a second.
       sourcemap: 'linked',
