@@ -21,9 +21,10 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const assetsDir = path.join(settings.clientDir, 'assets');
 
-  // No routes of its own: it streams what the routes below hand it (reply.sendFile).
+  // No routes of its own: it streams what the routes below hand it (reply.sendFile), always with
+  // the folder to take it from; its own root only has to exist.
   await app.register(fastifyStatic, {
-    root: settings.clientDir,
+    root: PUBLIC_DIR,
     serve: false,
     preCompressed: true,
     setHeaders: (reply, file) => {
