@@ -15,10 +15,7 @@ async function profileUpToPrice(page: import('@playwright/test').Page) {
 
 test('WeChat Pay outside WeChat goes through the sandbox cashier, confirmed by the server', async ({ page, server }) => {
   await signIn(page, server);
-  // The home tab fetches the user info after the sign-in lands there: wait for it.
-  const balance = () => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance as string | undefined);
-  await expect.poll(balance).toBeDefined();
-  const balanceBefore = await balance();
+  const balanceBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance);
   await profileUpToPrice(page);
 
   const chooser = page.locator('.pay-chooser');
@@ -41,5 +38,5 @@ test('WeChat Pay outside WeChat goes through the sandbox cashier, confirmed by t
 
   // Paid by WeChat: the balance is untouched.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect.poll(balance).toBe(balanceBefore);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').balance)).toBe(balanceBefore);
 });

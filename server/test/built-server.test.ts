@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureServerBuilt, OUTFILE } from '../../scripts/build.mjs';
-import { freshTestDatabase, type TestDatabase } from '../test-database.ts';
+import { ensureServerBuilt, OUTFILE } from '../scripts/build.mjs';
+import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 let dataDir: string;
 let database: TestDatabase | undefined;
