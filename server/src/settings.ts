@@ -123,7 +123,8 @@ function databaseUrl(value: string | undefined): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
-  // Relative to where the command was typed: `npm start` at the root runs us from server/.
+  // Relative to where the command was typed, wherever npm runs us from (the root for `npm start`,
+  // server/ for `npm start -w server`).
   const here = env.INIT_CWD ?? process.cwd();
   const dataDir = path.resolve(here, env.DATA_DIR ?? 'data');
   const apiHost = env.API_HOST ?? '';
