@@ -51,7 +51,7 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
 }
 
 /**
- * One real server per test file: the built client and the API on a free port, fresh data. Every
+ * One real server per worker: the built client and the built server on a free port, fresh data. Every
  * test also fails on anything the server's content security policy blocked in its page.
  */
 export const test = base.extend<{ cspViolations: void }, { server: TestServer }>({
@@ -73,8 +73,9 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
       // Every test signs in new numbers from this one address: the per-client and overall SMS limits are off.
       const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
       const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits };
+      // The server as built by the global setup; the operator command runs from its sources.
+      const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-      const child = spawn(tsx, ['src/main.ts'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       let output = '';
       child.stdout?.on('data', (d) => (output += d));
       child.stderr?.on('data', (d) => (output += d));

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { distDir, ensureClientBuilt as ensureBuilt } from '../../client/scripts/build-stamp.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..', '..');
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -33,25 +34,10 @@ export const tmpDir = (name) => fs.mkdtempSync(path.join(os.tmpdir(), `morvane-b
 // ---------------------------------------------------------------------------------------------
 // The built client
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (['node_modules', 'dist', '.bench-minimal'].includes(entry.name)) continue;
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-/** The client as `npm run build` makes it, rebuilt only when something under client/ is newer. */
+/** The client as `npm run build` makes it, rebuilt only when its sources changed since the last build. */
 export function ensureClientBuilt() {
-  const dist = path.join(root, 'client', 'dist');
-  const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index) || fs.statSync(index).mtimeMs < newestMtime(path.join(root, 'client'))) {
-    console.error('building the client (npm run build)…');
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  }
-  return dist;
+  ensureBuilt();
+  return distDir;
 }
 
 /** The address of the entry module the built index.html loads. */
@@ -84,10 +70,10 @@ function serverCommand() {
   return { prepare: steps, cmd: bin === 'node' ? process.execPath : (local ?? bin), args, env };
 }
 
-/** Environment for a production start; development where production cannot be had. */
-export function modeEnv(mode) {
+/** Environment for a production start (which wants a secret and the origin users reach); development where production cannot be had. */
+export function modeEnv(mode, port) {
   return mode === 'production'
-    ? { NODE_ENV: 'production', CHAT_SECRET: `bench-${process.pid}-${Date.now()}` }
+    ? { NODE_ENV: 'production', CHAT_SECRET: `bench-${process.pid}-${Date.now()}`, PUBLIC_ORIGIN: `http://127.0.0.1:${port}` }
     : { NODE_ENV: 'development' };
 }
 
@@ -133,7 +119,7 @@ export async function startServer({ dataDir, clientDir, mode = 'development', ho
   dataDir ??= tmpDir('data');
   const port = await freePort();
   const logFile = path.join(os.tmpdir(), `morvane-bench-server-${port}.log`);
-  const fullEnv = { ...process.env, ...modeEnv(mode), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env };
+  const fullEnv = { ...process.env, ...modeEnv(mode, port), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env };
   if (clientDir) fullEnv.CLIENT_DIR = clientDir;
 
   let cmd = 'npm';

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { proxyTrust, type Settings } from './settings.ts';
 import type { Services } from './services.ts';
@@ -13,8 +10,10 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './http/site.ts';
+import { registerStaticFiles } from './http/static-files.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
-import { createFolderStorage, UPLOADS_PATH } from './uploads/storage.ts';
+import { requestLogController } from './http/request-log.ts';
+import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 
 export interface BuiltApp {
@@ -25,11 +24,16 @@ export interface BuiltApp {
 
 /**
  * Plugins first (body parsers, uploads, sockets), then the app's services, then the one API
- * endpoint and the site around it (settings script, uploads, the built client). What features
+ * endpoint and the site around it (the client's page and settings, uploads, static files). What features
  * plug in (settlements, the order counter) comes in `opts`, the app's own by default.
  */
-export async function buildApp(settings: Settings, opts: { logger?: boolean } & Partial<Plugins> = {}): Promise<BuiltApp> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
+export async function buildApp(settings: Settings, opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {}): Promise<BuiltApp> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: requestLogController(settings),
+    bodyLimit: 1024 * 1024,
+    trustProxy: proxyTrust(settings.trustProxy),
+  });
   registerSecurityHeaders(app, settings);
 
   await app.register(formbody);
@@ -63,12 +67,6 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } & 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   await registerSiteRoutes(app, { db, settings, services });
 
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: UPLOADS_PATH, decorateReply: false, index: false });
-  // One registration for "/": the built client first, then our own public files (seed pictures,
-  // privacy page). Two registrations on the same prefix would claim the same wildcard route.
-  const publicDir = path.resolve(import.meta.dirname, '..', 'public');
-  const roots = [settings.clientDir, publicDir].filter((dir) => fs.existsSync(dir));
-  await app.register(fastifyStatic, { root: roots, prefix: '/', decorateReply: true, index: ['index.html'] });
+  await registerStaticFiles(app, settings);
   return { app, db, services };
 }

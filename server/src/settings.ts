@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ROOT_DIR } from './paths.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -12,6 +13,14 @@ export interface SmsLimits {
   clientVerifiesPerHour: number;
   /** Codes sent to all numbers together, per clock hour. */
   sendsPerHour: number;
+}
+
+/** What a production server writes about its requests (LOG_SLOW_MS, LOG_SAMPLE). */
+export interface RequestLogPolicy {
+  /** A request that took longer than this many milliseconds is always logged; 0 logs none as slow. */
+  slowMs: number;
+  /** One access line for every `sample` requests; 0 writes none, 1 every one. */
+  sample: number;
 }
 
 /** Everything an operator may change, read once from the environment at start. */
@@ -30,6 +39,8 @@ export interface Settings {
   databaseUrl: string;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
+  /** Production's request lines; development logs every request in full. */
+  requestLog: RequestLogPolicy;
   /** Where the built client lives; served on the same origin as the API. */
   clientDir: string;
   /** Public addresses handed to the app; empty means "the origin that served the page". */
@@ -111,9 +122,9 @@ function databaseUrl(value: string | undefined): string {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const root = path.resolve(import.meta.dirname, '..', '..');
   const production = env.NODE_ENV === 'production';
-  // Relative to where the command was typed: `npm start` at the root runs us from server/.
+  // Relative to where the command was typed, wherever npm runs us from (the root for `npm start`,
+  // server/ for `npm start -w server`).
   const here = env.INIT_CWD ?? process.cwd();
   const dataDir = path.resolve(here, env.DATA_DIR ?? 'data');
   const apiHost = env.API_HOST ?? '';
@@ -126,7 +137,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: production ? 'production' : 'development',
-    clientDir: path.resolve(env.CLIENT_DIR ?? path.join(root, 'client', 'dist')),
+    requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
+    clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),
     apiHost,
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN, apiHost),
     h5Site: env.H5_SITE ?? '',

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { FastifyServerOptions } from 'fastify';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type BuiltApp } from '../src/app.ts';
@@ -43,9 +44,9 @@ const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HO
  * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
  * With TEST_DATABASE_URL set (a PostgreSQL server), each app gets a database of its own there,
  * dropped when the app closes; otherwise the embedded SQLite file in the data folder. `plugins`
- * replace the app's own settlements or order counter.
+ * replace the app's own settlements or order counter; `logger` gives the app a logger (none by default).
  */
-export async function buildTestApp(env: Record<string, string> = {}, plugins: Partial<Plugins> = {}): Promise<TestApp> {
+export async function buildTestApp(env: Record<string, string> = {}, plugins: Partial<Plugins> & { logger?: FastifyServerOptions['logger'] } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   let database: TestDatabase | undefined;
   let built: BuiltApp;

@@ -1,4 +1,4 @@
-/** Operator settings, read once at start from what the server's /config.js put on window. */
+/** Operator settings, read once at start from what the serving server wrote into the page. */
 export interface AppConfig {
   /** Root of the operator server (the API endpoint and relative pictures live under it). */
   apiHost: string
@@ -14,9 +14,13 @@ export interface AppConfig {
 
 declare global {
   interface Window {
+    /** Set by the server's /config.js, for a page served elsewhere that loads it. */
     __MORVANE_CONFIG__?: Partial<AppConfig>
   }
 }
+
+/** The id of the JSON block the server writes into the page it serves. */
+export const SETTINGS_BLOCK_ID = 'mv-config'
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
@@ -34,10 +38,27 @@ export function readConfig(raw: Partial<AppConfig> | undefined, origin: string, 
   }
 }
 
+/**
+ * The settings the page carries: the server's JSON block, else what /config.js put on window.
+ * A page without either (the development server) or with a block that does not parse has none.
+ */
+export function pageSettings(doc: Document, win: Window): Partial<AppConfig> | undefined {
+  const text = doc.getElementById(SETTINGS_BLOCK_ID)?.textContent
+  if (text) {
+    try {
+      const value: unknown = JSON.parse(text)
+      if (value && typeof value === 'object') return value as Partial<AppConfig>
+    } catch {
+      // Falls through to the defaults: the serving origin is right for the page's own server.
+    }
+  }
+  return win.__MORVANE_CONFIG__
+}
+
 const hasWindow = typeof window !== 'undefined'
 
 export const config: AppConfig = readConfig(
-  hasWindow ? window.__MORVANE_CONFIG__ : undefined,
+  hasWindow ? pageSettings(document, window) : undefined,
   hasWindow ? window.location.origin : 'http://localhost:8080',
   hasWindow ? window.location.pathname : '/',
 )

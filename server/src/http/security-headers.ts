@@ -47,11 +47,26 @@ export function contentSecurityPolicy(settings: Settings, origin: string): strin
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
+/** Origins may come from Host headers, so only a few policies are kept. */
+const KEPT_POLICIES = 16;
+
 /** Every answer, files and uploads included, carries the same protective headers. */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  // The policy depends on the settings and the origin alone; building it took a third of a
+  // cheap request's time, so each origin's is built once.
+  const policies = new Map<string, string>();
+  const policyFor = (origin: string): string => {
+    let policy = policies.get(origin);
+    if (policy === undefined) {
+      if (policies.size >= KEPT_POLICIES) policies.clear();
+      policy = contentSecurityPolicy(settings, origin);
+      policies.set(origin, policy);
+    }
+    return policy;
+  };
   app.addHook('onSend', async (request, reply, payload) => {
     void reply
-      .header('content-security-policy', contentSecurityPolicy(settings, requestOrigin(request, settings)))
+      .header('content-security-policy', policyFor(requestOrigin(request, settings)))
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;

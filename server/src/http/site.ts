@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -6,26 +5,7 @@ import type { Settings } from '../settings.ts';
 import type { Services } from '../services.ts';
 import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
 import { checkMobile } from '../sms/codes.ts';
-
-/** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
-export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-export function clientConfig(settings: Settings, origin: string) {
-  return {
-    apiHost: settings.apiHost || origin,
-    h5Site: settings.h5Site || origin,
-    serviceSite: settings.serviceSite || origin,
-    downloadUrl: settings.downloadUrl || origin,
-    chatAppId: settings.chatAppId,
-  };
-}
+import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
 
 /** Pages and scripts around the API: the run-time settings of the client and development aids. */
 export async function registerSiteRoutes(
@@ -34,6 +14,11 @@ export async function registerSiteRoutes(
 ): Promise<void> {
   const { settings, services } = deps;
 
+  const shell = createClientShell(settings);
+  app.get('/', (request, reply) => shell.send(request, reply));
+  app.get('/index.html', (request, reply) => shell.send(request, reply));
+
+  // The page carries its settings itself; this stays for a page served from elsewhere.
   app.get('/config.js', async (request, reply) => {
     const config = clientConfig(settings, requestOrigin(request, settings));
     void reply.header('content-type', 'application/javascript; charset=utf-8').header('cache-control', 'no-store');
@@ -53,7 +38,6 @@ export async function registerSiteRoutes(
     return { code: services.sms.latest(mobile) ?? '' };
   });
 
-  const index = path.join(settings.clientDir, 'index.html');
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith(ENDPOINT_PATH) || request.url.startsWith('/web/')) {
       return reply.status(200).send({ code: 1, msg: '接口不存在', data: null });
@@ -62,9 +46,7 @@ export async function registerSiteRoutes(
     // under /dev/ are not pages: in production they must be plainly absent.
     const urlPath = request.url.split('?')[0] ?? '';
     const pageLike = request.method === 'GET' && !path.extname(urlPath) && !urlPath.startsWith('/dev/');
-    if (pageLike && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
-    }
+    if (pageLike && shell.available()) return shell.send(request, reply);
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 }

@@ -16,10 +16,10 @@ export interface UploadStorage {
 }
 
 /** Our names only: letters, digits, "-" and one extension, so no name can leave the folder. */
-const NAME = /^[0-9a-z-]+\.[0-9a-z]+$/;
+export const UPLOAD_NAME = /^[0-9a-z-]+\.[0-9a-z]+$/;
 
 function checked(name: string): string {
-  if (!NAME.test(name)) throw new Error(`not an upload name: ${name}`);
+  if (!UPLOAD_NAME.test(name)) throw new Error(`not an upload name: ${name}`);
   return name;
 }
 

@@ -1,0 +1,50 @@
+// Whether client/dist was built from the sources as they are now. The build writes a digest of
+// everything that goes into it (sources, public files, build settings, locked package versions)
+// into dist/.build-stamp when it has finished; `npm start` and the benchmarks rebuild only when
+// the digest of the sources today differs, so a checkout or an edit always rebuilds, and a start
+// with nothing changed does not.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { readStamp, root, sourceDigest } from '../../scripts/source-digest.mjs';
+
+export const clientDir = path.resolve(import.meta.dirname, '..');
+export const distDir = path.join(clientDir, 'dist');
+export const STAMP = '.build-stamp';
+
+/** What the build reads, relative to the repository root; folders are taken whole. */
+const INPUTS = [
+  'client/src',
+  'client/public',
+  'client/index.html',
+  'client/env.d.ts',
+  'client/package.json',
+  'client/tsconfig.json',
+  'client/vite.config.ts',
+  'client/vite.plugins.ts',
+  'client/vite.build-output.ts',
+  'contract/src',
+  'contract/package.json',
+  'scripts/precompress.mjs',
+  'scripts/source-digest.mjs',
+  'package-lock.json',
+];
+
+/** Written by the build itself (the component type list), so no input. */
+const GENERATED = ['client/src/components.d.ts'];
+
+export const clientSourceDigest = () => sourceDigest(INPUTS, GENERATED);
+
+/** True when dist holds a finished build of the sources as they are now. */
+export const clientBuildIsCurrent = () => readStamp(path.join(distDir, STAMP)) === clientSourceDigest();
+
+/** Builds the client unless dist is current; answers whether it built. Throws when the build fails. */
+export function ensureClientBuilt() {
+  if (clientBuildIsCurrent()) return false;
+  console.error('building the client (its sources changed since the last build)…');
+  const vite = path.join(root, 'node_modules', '.bin', 'vite');
+  const result = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: clientDir, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) ensureClientBuilt();

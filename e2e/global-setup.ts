@@ -1,0 +1,11 @@
+import { ensureClientBuilt } from '../client/scripts/build-stamp.mjs';
+import { ensureServerBuilt } from '../server/scripts/build.mjs';
+
+/**
+ * The browser tests run what `npm start` runs: the built client and the built server, each
+ * rebuilt first when its sources changed.
+ */
+export default async function globalSetup(): Promise<void> {
+  ensureClientBuilt();
+  await ensureServerBuilt();
+}

@@ -1,0 +1,2 @@
+export declare const OUTFILE: string;
+export declare function ensureServerBuilt(options?: { force?: boolean }): Promise<boolean>;
