@@ -1,11 +1,15 @@
-// Draws the home, profile, question and message pictures as SVG files under public/static/images/fortune.
+// Draws the home, profile, question and message pictures as SVG files. The home tab's go under
+// src/static/fortune, where the build inlines them (the first screen shows them, so none costs a
+// request); the other screens' stay under public/static/images/fortune.
 // Run: node client/scripts/fortune-pictures.mjs (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '../public/static/images/fortune')
-mkdirSync(out, { recursive: true })
+const client = join(dirname(fileURLToPath(import.meta.url)), '..')
+const homeOut = join(client, 'src/static/fortune')
+const publicOut = join(client, 'public/static/images/fortune')
+const ELSEWHERE = new Set(['msg-centre.svg', 'reply.svg', 'ask.svg'])
 
 const FONT = "font-family='WenQuanYi Micro Hei, PingFang SC, Noto Sans CJK SC, sans-serif'"
 const svg = (w, h, body) =>
@@ -63,5 +67,6 @@ ELEMENTS.forEach(([name, ink, paper], i) => {
     `<text x='32' y='42' text-anchor='middle' ${FONT} font-size='28' font-weight='700' fill='${ink}'>${name}</text>`)
 })
 
-for (const [name, text] of Object.entries(pictures)) writeFileSync(join(out, name), text)
-console.log(`${Object.keys(pictures).length} pictures in ${out}`)
+for (const out of [homeOut, publicOut]) mkdirSync(out, { recursive: true })
+for (const [name, text] of Object.entries(pictures)) writeFileSync(join(ELSEWHERE.has(name) ? publicOut : homeOut, name), text)
+console.log(`${Object.keys(pictures).length} pictures in ${homeOut} and ${publicOut}`)

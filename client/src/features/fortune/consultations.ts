@@ -1,3 +1,6 @@
+import zxIcon from '@/static/fortune/zx.svg'
+import zjIcon from '@/static/fortune/zj.svg'
+
 /** A consultation item of "api/god/get-type". */
 export interface ConsultItem {
   id: number | string
@@ -18,8 +21,8 @@ export interface ConsultBlock {
 }
 
 const HEADERS: Record<string, { header: string; icon: string }> = {
-  zx: { header: '咨询', icon: '/static/images/fortune/zx.svg' },
-  zj: { header: '择吉', icon: '/static/images/fortune/zj.svg' },
+  zx: { header: '咨询', icon: zxIcon },
+  zj: { header: '择吉', icon: zjIcon },
 }
 
 /** One block per group code, in the object's own key order. */
