@@ -4,6 +4,7 @@ import './styles/base.css'
 import { nav } from '@/app/navigator'
 import { $https } from '@/app/ops'
 import { launch } from '@/app/launch'
+import { preloadLoginWhenSignedOut } from '@/app/preloadLogin'
 import { downloadFile } from '@/platform/download'
 import { localKeys } from '@/store/local'
 // The home tab is the first screen (a signed-out visitor sees it under the login screen), so it
@@ -12,4 +13,5 @@ import '@/pages/index/index.vue'
 
 createApp(App).mount('#app')
 void nav.start()
+preloadLoginWhenSignedOut(localKeys)
 void launch({ request: $https, download: downloadFile, keys: localKeys })
