@@ -49,6 +49,16 @@ const pictures = {
     `<path d='M590 28a31 31 0 0 1 0 62a31 31 0 0 0 0 62a62 62 0 0 1 0-124z' fill='#f6d7a7' fill-opacity='.55'/>` +
     `<text x='44' y='82' ${FONT} font-size='44' font-weight='700' fill='#fff'>立即测算</text>` +
     `<text x='46' y='128' ${FONT} font-size='24' fill='#fde6cf'>看懂你的喜用神与五行能量</text>`),
+  // Stands in the home video's frame until the server names the video's own poster: the frame
+  // paints at once, at its final size, without waiting for the API.
+  'video-placeholder.svg': svg(720, 380,
+    `<defs><radialGradient id='g' cx='.5' cy='.5' r='.6'><stop offset='0' stop-color='#221d1a'/><stop offset='1' stop-color='#000'/></radialGradient></defs>` +
+    `<rect width='720' height='380' fill='url(#g)'/>` +
+    `<g transform='translate(360 190)' fill='#e8c27a'>` +
+    `<circle r='54' fill='none' stroke='#e8c27a' stroke-opacity='.35' stroke-width='2'/>` +
+    `<circle r='70' fill='none' stroke='#e8c27a' stroke-opacity='.25' stroke-width='2' stroke-dasharray='4 7'/>` +
+    `<path d='M0-54a27 27 0 0 1 0 54a27 27 0 0 0 0 54a54 54 0 0 1 0-108z' fill-opacity='.18'/>` +
+    `<circle cy='-27' r='6' fill-opacity='.35'/><circle cy='27' r='6' fill='#000'/></g>`),
   'zx.svg': svg(32, 32,
     `<circle cx='16' cy='16' r='15' fill='#e14c4c'/><text x='16' y='22' text-anchor='middle' ${FONT} font-size='16' fill='#fff'>问</text>`),
   'zj.svg': svg(32, 32,
