@@ -1,7 +1,7 @@
 import type { Directive } from 'vue'
 
 /** How far below (and above) the screen a picture starts loading. */
-export const LAZY_MARGIN_PX = 200
+export const LAZY_MARGIN_PX = 100
 
 // Pictures waiting to come near the screen, with the address each is to get.
 const waiting = new WeakMap<Element, string>()
