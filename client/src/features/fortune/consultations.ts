@@ -1,5 +1,6 @@
-import zxIcon from '@/static/fortune/zx.svg'
-import zjIcon from '@/static/fortune/zj.svg'
+import { svgUrl } from '@/static/svgUrl'
+import zxIcon from '@/static/fortune/zx.svg?raw'
+import zjIcon from '@/static/fortune/zj.svg?raw'
 
 /** A consultation item of "api/god/get-type". */
 export interface ConsultItem {
@@ -21,8 +22,8 @@ export interface ConsultBlock {
 }
 
 const HEADERS: Record<string, { header: string; icon: string }> = {
-  zx: { header: '咨询', icon: zxIcon },
-  zj: { header: '择吉', icon: zjIcon },
+  zx: { header: '咨询', icon: svgUrl(zxIcon) },
+  zj: { header: '择吉', icon: svgUrl(zjIcon) },
 }
 
 /** One block per group code, in the object's own key order. */
