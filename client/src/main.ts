@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { nav } from '@/app/navigator'
 import { $https } from '@/app/ops'
+import { whenIdle } from '@/app/idle'
 import { launch } from '@/app/launch'
 import { preloadLoginWhenSignedOut } from '@/app/preloadLogin'
 import { downloadFile } from '@/platform/download'
@@ -14,4 +15,5 @@ import '@/pages/index/index.vue'
 createApp(App).mount('#app')
 void nav.start()
 preloadLoginWhenSignedOut(localKeys)
-void launch({ request: $https, download: downloadFile, keys: localKeys })
+// Nothing on the first screen needs what the launch call keeps: it waits until the screen is up.
+whenIdle(() => void launch({ request: $https, download: downloadFile, keys: localKeys }))

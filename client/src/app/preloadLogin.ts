@@ -1,12 +1,5 @@
+import { whenIdle, type WhenIdle } from './idle'
 import { LOGIN_ROUTE, findRoute } from './routes'
-
-/** Runs a task when the page has nothing better to do; soon after, where the browser cannot say. */
-export type WhenIdle = (task: () => void) => void
-
-export const whenIdle: WhenIdle = (task) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
-  else setTimeout(task, 200)
-}
 
 export interface PreloadLoginDeps {
   /** The stored access token; '' when signed out. */
