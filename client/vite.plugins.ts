@@ -37,7 +37,8 @@ function inlineFavicon(): PluginOption {
 
 export function sharedPlugins(): PluginOption[] {
   return [
-    vue(),
+    // Every component (ours and the kit's) uses setup(): the runtime needs no Options API.
+    vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; our own components are imported where used.
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     dropRemoteFontSources(),
