@@ -1,6 +1,7 @@
-// Draws the app's own icons as SVG. The tab bar's icons and the round marks go into src/static as
-// SVG files, which the build inlines (the first screen shows them, so none costs a request); the
-// others are rendered to PNG under public/static with Debian's Chromium.
+// Draws the app's own icons as SVG. The tab bar's icons (drawn in the bar's colour; the app
+// recolours the selected one) and the round marks go into src/static as SVG files, which the app
+// carries inside its script (the first screen shows them, so none costs a request); the others are
+// rendered to PNG under public/static with Debian's Chromium.
 // Run: node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -31,15 +32,10 @@ const me = tab((c) => `<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20.5c.8-4 3
 
 const pictures = [
   ['src/static/tabbar/home.svg', home(OFF)],
-  ['src/static/tabbar/home-active.svg', home(ON)],
   ['src/static/tabbar/wheel.svg', wheel(OFF)],
-  ['src/static/tabbar/wheel-active.svg', wheel(ON)],
   ['src/static/tabbar/course.svg', course(OFF)],
-  ['src/static/tabbar/course-active.svg', course(ON)],
   ['src/static/tabbar/store.svg', store(OFF)],
-  ['src/static/tabbar/store-active.svg', store(ON)],
   ['src/static/tabbar/me.svg', me(OFF)],
-  ['src/static/tabbar/me-active.svg', me(ON)],
   // Unticked / ticked round marks.
   [
     'src/static/marks/round.svg',
