@@ -17,5 +17,16 @@ export default defineConfig({
       '/chat': { target: server, ws: true, changeOrigin: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts bundles the home tab (the first screen) on purpose; its route keeps the same
+        // import() as every other screen's.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]index[\\/]index\.vue/.test(log.message)) return
+        handler(level, log)
+      },
+    },
+  },
 })

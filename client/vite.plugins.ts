@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -19,11 +20,28 @@ function dropRemoteFontSources(): PluginOption {
   }
 }
 
+/**
+ * The built page carries its favicon as a data address: one request fewer on every first visit
+ * (Vite leaves icon links alone). The development server keeps serving the file.
+ */
+function inlineFavicon(): PluginOption {
+  return {
+    name: 'morvane:inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim()
+      return html.replace('href="/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+    },
+  }
+}
+
 export function sharedPlugins(): PluginOption[] {
   return [
-    vue(),
+    // Every component (ours and the kit's) uses setup(): the runtime needs no Options API.
+    vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; our own components are imported where used.
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     dropRemoteFontSources(),
+    inlineFavicon(),
   ]
 }

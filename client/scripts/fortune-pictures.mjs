@@ -1,11 +1,15 @@
-// Draws the home, profile, question and message pictures as SVG files under public/static/images/fortune.
+// Draws the home, profile, question and message pictures as SVG files. The home tab's go under
+// src/static/fortune, where the build inlines them (the first screen shows them, so none costs a
+// request); the other screens' stay under public/static/images/fortune.
 // Run: node client/scripts/fortune-pictures.mjs (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '../public/static/images/fortune')
-mkdirSync(out, { recursive: true })
+const client = join(dirname(fileURLToPath(import.meta.url)), '..')
+const homeOut = join(client, 'src/static/fortune')
+const publicOut = join(client, 'public/static/images/fortune')
+const ELSEWHERE = new Set(['msg-centre.svg', 'reply.svg', 'ask.svg'])
 
 const FONT = "font-family='WenQuanYi Micro Hei, PingFang SC, Noto Sans CJK SC, sans-serif'"
 const svg = (w, h, body) =>
@@ -45,6 +49,16 @@ const pictures = {
     `<path d='M590 28a31 31 0 0 1 0 62a31 31 0 0 0 0 62a62 62 0 0 1 0-124z' fill='#f6d7a7' fill-opacity='.55'/>` +
     `<text x='44' y='82' ${FONT} font-size='44' font-weight='700' fill='#fff'>立即测算</text>` +
     `<text x='46' y='128' ${FONT} font-size='24' fill='#fde6cf'>看懂你的喜用神与五行能量</text>`),
+  // Stands in the home video's frame until the server names the video's own poster: the frame
+  // paints at once, at its final size, without waiting for the API.
+  'video-placeholder.svg': svg(720, 380,
+    `<defs><radialGradient id='g' cx='.5' cy='.5' r='.6'><stop offset='0' stop-color='#221d1a'/><stop offset='1' stop-color='#000'/></radialGradient></defs>` +
+    `<rect width='720' height='380' fill='url(#g)'/>` +
+    `<g transform='translate(360 190)' fill='#e8c27a'>` +
+    `<circle r='54' fill='none' stroke='#e8c27a' stroke-opacity='.35' stroke-width='2'/>` +
+    `<circle r='70' fill='none' stroke='#e8c27a' stroke-opacity='.25' stroke-width='2' stroke-dasharray='4 7'/>` +
+    `<path d='M0-54a27 27 0 0 1 0 54a27 27 0 0 0 0 54a54 54 0 0 1 0-108z' fill-opacity='.18'/>` +
+    `<circle cy='-27' r='6' fill-opacity='.35'/><circle cy='27' r='6' fill='#000'/></g>`),
   'zx.svg': svg(32, 32,
     `<circle cx='16' cy='16' r='15' fill='#e14c4c'/><text x='16' y='22' text-anchor='middle' ${FONT} font-size='16' fill='#fff'>问</text>`),
   'zj.svg': svg(32, 32,
@@ -63,5 +77,6 @@ ELEMENTS.forEach(([name, ink, paper], i) => {
     `<text x='32' y='42' text-anchor='middle' ${FONT} font-size='28' font-weight='700' fill='${ink}'>${name}</text>`)
 })
 
-for (const [name, text] of Object.entries(pictures)) writeFileSync(join(out, name), text)
-console.log(`${Object.keys(pictures).length} pictures in ${out}`)
+for (const out of [homeOut, publicOut]) mkdirSync(out, { recursive: true })
+for (const [name, text] of Object.entries(pictures)) writeFileSync(join(ELSEWHERE.has(name) ? publicOut : homeOut, name), text)
+console.log(`${Object.keys(pictures).length} pictures in ${homeOut} and ${publicOut}`)

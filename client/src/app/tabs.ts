@@ -1,6 +1,13 @@
 import type { TabPath } from './routes'
+// The bar shows on the first screen: its icons are small SVGs inside the script, so none is a request.
+import { svgUrl } from '@/static/svgUrl'
+import homeIcon from '@/static/tabbar/home.svg?raw'
+import wheelIcon from '@/static/tabbar/wheel.svg?raw'
+import courseIcon from '@/static/tabbar/course.svg?raw'
+import storeIcon from '@/static/tabbar/store.svg?raw'
+import meIcon from '@/static/tabbar/me.svg?raw'
 
-/** The five tabs, in bar order. Icon paths are relative to the site root, as named in the app's assets. */
+/** The five tabs, in bar order, each with the addresses of its two icons. */
 export interface TabItem {
   text: string
   path: TabPath
@@ -15,15 +22,18 @@ export const TAB_BAR = {
   backgroundColor: '#000000',
 } as const
 
-export const TABS: TabItem[] = [
-  { text: '首页', path: '/pages/index/index', icon: 'static/images/index/Group 993@2x.png', selectedIcon: 'static/images/index/Group 993@2x (1).png' },
-  { text: '五行旺运', path: '/pages/shop/index/index', icon: 'static/images/index/Vector@2x.png', selectedIcon: 'static/images/index/Vector@2x (1).png' },
-  { text: '教育课程', path: '/pages/user/curriculum/index', icon: 'static/images/index/course.png', selectedIcon: 'static/images/index/course1.png' },
-  { text: '风水家装', path: '/pages/store/store', icon: 'static/store_icon.png', selectedIcon: 'static/store_icon_active.png' },
-  { text: '我的', path: '/pages/user/index/index', icon: 'static/images/index/Group 990@2x.png', selectedIcon: 'static/images/index/Group 990@2x (1).png' },
-]
+// A picture cannot read the page's colour names: the selected icon is its drawing with the bar's
+// colour replaced by the brand red's value (--mv-red).
+const SELECTED_ICON_COLOUR = '#E14C4C'
 
-/** Address of a bundled picture, safe for names with spaces and parentheses. */
-export function staticUrl(path: string): string {
-  return encodeURI('/' + path.replace(/^\/+/, ''))
+function tab(text: string, path: TabPath, drawing: string): TabItem {
+  return { text, path, icon: svgUrl(drawing), selectedIcon: svgUrl(drawing.replaceAll(TAB_BAR.color, SELECTED_ICON_COLOUR)) }
 }
+
+export const TABS: TabItem[] = [
+  tab('首页', '/pages/index/index', homeIcon),
+  tab('五行旺运', '/pages/shop/index/index', wheelIcon),
+  tab('教育课程', '/pages/user/curriculum/index', courseIcon),
+  tab('风水家装', '/pages/store/store', storeIcon),
+  tab('我的', '/pages/user/index/index', meIcon),
+]

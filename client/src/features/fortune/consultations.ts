@@ -1,4 +1,7 @@
 import type { ConsultGroups, ConsultItem } from '@morvane/contract'
+import { svgUrl } from '@/static/svgUrl'
+import zxIcon from '@/static/fortune/zx.svg?raw'
+import zjIcon from '@/static/fortune/zj.svg?raw'
 
 export type { ConsultGroups, ConsultItem } from '@morvane/contract'
 
@@ -11,8 +14,8 @@ export interface ConsultBlock {
 }
 
 const HEADERS: Record<string, { header: string; icon: string }> = {
-  zx: { header: '咨询', icon: '/static/images/fortune/zx.svg' },
-  zj: { header: '择吉', icon: '/static/images/fortune/zj.svg' },
+  zx: { header: '咨询', icon: svgUrl(zxIcon) },
+  zj: { header: '择吉', icon: svgUrl(zjIcon) },
 }
 
 /** One block per group code, in the object's own key order. */
