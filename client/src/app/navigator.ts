@@ -241,11 +241,22 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
 export type Navigator = ReturnType<typeof createNavigator>
 
+const SCROLL_RESTORE_FRAMES = 30
+
 /** The window's scroll, kept per page by the navigator alone: the browser's own restoring would fight it on back. */
 function windowScroll(): NavigatorOptions['scroll'] {
   window.history.scrollRestoration = 'manual'
-  // Set once the page that comes to the front has been drawn, so its height is there to scroll in.
-  return { get: () => window.scrollY, set: (y) => requestAnimationFrame(() => window.scrollTo(0, y)) }
+  // Set once the page that comes to the front has been drawn, so its height is there to scroll in;
+  // while the page below is still being put back the document may be too short for a few frames.
+  const set = (y: number) => {
+    let frames = 0
+    const apply = () => {
+      window.scrollTo(0, y)
+      if (Math.abs(window.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) requestAnimationFrame(apply)
+    }
+    requestAnimationFrame(apply)
+  }
+  return { get: () => window.scrollY, set }
 }
 
 export const nav: Navigator = createNavigator({
