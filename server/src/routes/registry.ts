@@ -12,6 +12,9 @@ import { messagesRoutes } from './messages.ts';
 import { orderRoutes } from './order.ts';
 import { mallMemberRoutes } from './mall-member.ts';
 import { tLiveRoutes } from './t-live.ts';
+import { catRoutes } from './cat.ts';
+import { goodsRoutes } from './goods.ts';
+import { mchRoutes } from './mch.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -32,6 +35,9 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   orderRoutes,
   mallMemberRoutes,
   tLiveRoutes,
+  catRoutes,
+  goodsRoutes,
+  mchRoutes,
 ];
 
 export function buildRoutes(): RouteTable {
