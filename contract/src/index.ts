@@ -4,6 +4,7 @@ export * from './wire.ts';
 export * from './table.ts';
 export * from './handler.ts';
 export type * from './routes/attachment.ts';
+export type * from './routes/cart.ts';
 export type * from './routes/mch.ts';
 export type * from './routes/goods.ts';
 export type * from './routes/cat.ts';

@@ -1,6 +1,7 @@
 /** The whole route table, merged from the families, and the types both halves read from it. */
 import type { AnyRoute, Decoded } from './route.ts';
 import { attachmentRoutes } from './routes/attachment.ts';
+import { cartRoutes } from './routes/cart.ts';
 import { mchRoutes } from './routes/mch.ts';
 import { goodsRoutes } from './routes/goods.ts';
 import { catRoutes } from './routes/cat.ts';
@@ -19,6 +20,7 @@ import { videoRoutes } from './routes/video.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
+  cart: cartRoutes,
   mch: mchRoutes,
   goods: goodsRoutes,
   cat: catRoutes,
@@ -39,6 +41,7 @@ export const families = {
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
 export const routes = {
+  ...cartRoutes,
   ...mchRoutes,
   ...goodsRoutes,
   ...catRoutes,

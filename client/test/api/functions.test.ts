@@ -24,6 +24,7 @@ vi.mock('@/platform/http', () => ({
 }));
 
 import * as attachment from '@/api/attachment';
+import * as cart from '@/api/cart';
 import * as cat from '@/api/cat';
 import * as goods from '@/api/goods';
 import * as mch from '@/api/mch';
@@ -163,6 +164,38 @@ const rows: Row[] = [
   ['readMessages', () => messages.readMessages({ phone: PHONE }), 'api/messages/read', 'POST', '', { phone: PHONE }],
   ['getOrderCounts', () => order.getOrderCounts(), 'api/order/count', 'GET', ''],
   ['listCategories', () => cat.listCategories({ cat_id: 0, select_cat_id: '' }), 'api/cat/list', 'GET', '&cat_id=0&select_cat_id='],
+  ['getCartCount', () => cart.getCartCount(), 'api/cart/num', 'GET', ''],
+  [
+    'addToCart',
+    () => cart.addToCart({ goods_id: 3, num: 2, attr: 41 }),
+    'api/cart/add',
+    'POST',
+    '',
+    { goods_id: '3', num: '2', attr: '41' },
+  ],
+  ['listCart', () => cart.listCart(), 'api/cart/list', 'GET', ''],
+  [
+    'editCart',
+    () => cart.editCart({ list: [{ goods_id: 3, num: 4, attr: 41 }] }),
+    'api/cart/edit',
+    'POST',
+    '',
+    { list: '[{"goods_id":3,"num":4,"attr":41}]' },
+  ],
+  [
+    'deleteCartRows',
+    () =>
+      cart.deleteCartRows({
+        cart_id_list: [
+          { mch_id: 0, id: 8 },
+          { mch_id: 0, id: 9 },
+        ],
+      }),
+    'api/cart/delete',
+    'POST',
+    '',
+    { cart_id_list: '[{"mch_id":0,"id":8},{"mch_id":0,"id":9}]' },
+  ],
   [
     'listGoods, goods list',
     () => defaults.listGoods({ page: 2, cat_id: 1, keyword: '手串', sort_type: 1, sort: 1, coupon_id: 0, sign: '' }),

@@ -15,6 +15,7 @@ import { tLiveRoutes } from './t-live.ts';
 import { catRoutes } from './cat.ts';
 import { goodsRoutes } from './goods.ts';
 import { mchRoutes } from './mch.ts';
+import { cartRoutes } from './cart.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -38,6 +39,7 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   catRoutes,
   goodsRoutes,
   mchRoutes,
+  cartRoutes,
 ];
 
 export function buildRoutes(): RouteTable {
