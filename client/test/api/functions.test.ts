@@ -164,6 +164,76 @@ const rows: Row[] = [
   ['readMessages', () => messages.readMessages({ phone: PHONE }), 'api/messages/read', 'POST', '', { phone: PHONE }],
   ['getOrderCounts', () => order.getOrderCounts(), 'api/order/count', 'GET', ''],
   ['listCategories', () => cat.listCategories({ cat_id: 0, select_cat_id: '' }), 'api/cat/list', 'GET', '&cat_id=0&select_cat_id='],
+  [
+    'previewOrder',
+    () =>
+      order.previewOrder({
+        form_data: { list: [{ mch_id: 0, use_integral: 1, goods_list: [{ id: 3, num: 1, goods_attr_id: 41 }] }], address_id: 2 },
+      }),
+    'api/order/preview',
+    'POST',
+    '',
+    { form_data: '{"list":[{"mch_id":0,"use_integral":1,"goods_list":[{"id":3,"num":1,"goods_attr_id":41}]}],"address_id":2}' },
+  ],
+  [
+    'submitOrder',
+    () =>
+      order.submitOrder({
+        form_data: { list: [{ mch_id: 0, use_integral: 1, goods_list: [{ id: 3, num: 1, goods_attr_id: 41 }] }], address_id: 2 },
+      }),
+    'api/order/submit',
+    'POST',
+    '',
+    { form_data: '{"list":[{"mch_id":0,"use_integral":1,"goods_list":[{"id":3,"num":1,"goods_attr_id":41}]}],"address_id":2}' },
+  ],
+  [
+    'getOrderPayId',
+    () => order.getOrderPayId({ token: 'abc', queue_id: 5 }),
+    'api/order/pay-data',
+    'POST',
+    '',
+    { token: 'abc', queue_id: '5' },
+  ],
+  [
+    'listOrders',
+    () => order.listOrders({ status: 1, keyword: '', dateArr: '[]', page: 1 }),
+    'api/order/list',
+    'GET',
+    '&status=1&keyword=&dateArr=%5B%5D&page=1',
+  ],
+  [
+    'getExpressDetail',
+    () => order.getExpressDetail({ express: '顺丰', express_no: 'SF1', customer_name: '' }),
+    'api/order/express-detail',
+    'GET',
+    '&express=%E9%A1%BA%E4%B8%B0&express_no=SF1&customer_name=',
+  ],
+  ['cancelOrder', () => order.cancelOrder({ id: 5 }), 'api/order/cancel', 'GET', '&id=5'],
+  [
+    'cancelOrder, refund',
+    () => order.cancelOrder({ id: 5, cancel_data: { remark: '', cause: '不想要了' } }),
+    'api/order/cancel',
+    'GET',
+    '&id=5&cancel_data=%7B%22remark%22%3A%22%22%2C%22cause%22%3A%22%E4%B8%8D%E6%83%B3%E8%A6%81%E4%BA%86%22%7D',
+  ],
+  ['confirmOrder', () => order.confirmOrder({ id: 5 }), 'api/order/confirm', 'GET', '&id=5'],
+  ['getListPayId', () => order.getListPayId({ id: 5 }), 'api/order/list-pay-data', 'GET', '&id=5'],
+  ['listCancelCauses', () => order.listCancelCauses(), 'api/order/cancel-cause-list', 'GET', ''],
+  [
+    'appraiseOrder',
+    () =>
+      order.appraiseOrder({
+        order_id: 5,
+        appraiseData: [{ id: 5, content: '好', pic_list: [], grade_level: '3', is_anonymous: false, logistics_num: '5', server_num: '5' }],
+      }),
+    'api/order/appraise',
+    'POST',
+    '',
+    {
+      order_id: '5',
+      appraiseData: '[{"id":5,"content":"好","pic_list":[],"grade_level":"3","is_anonymous":false,"logistics_num":"5","server_num":"5"}]',
+    },
+  ],
   ['getCartCount', () => cart.getCartCount(), 'api/cart/num', 'GET', ''],
   [
     'addToCart',

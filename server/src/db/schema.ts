@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import type { OrderState, RefundState } from '../domain/order-states.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -329,7 +330,8 @@ export interface OrderTable {
   user_id: number;
   mch_id: Generated<number>;
   /** See domain/order-states.ts. */
-  state: string;
+  state: OrderState;
+  refund_state: Generated<RefundState>;
   goods_fen: number;
   member_discount_fen: number;
   express_fen: number;

@@ -7,13 +7,15 @@ export interface PricedGoods {
 }
 
 /**
- * What a user pays for one piece of a spec combination, in fen: members save on every
- * combination what the goods' member price saves on its base price, so the combination at the
- * goods price costs what the goods card showed. Everyone else pays the combination's price.
+ * What a user pays for one piece of a spec combination, in fen: members pay every combination
+ * at the share of its price that the goods' member price is of the goods price (rounded to the
+ * fen), so the combination at the goods price costs exactly what the goods card showed.
+ * Everyone else pays the combination's price.
  */
 export function unitPriceFen(memberLevel: number, goods: PricedGoods, specPriceFen: number): number {
-  if (!showsMemberPrice(memberLevel, goods.member_price_fen)) return specPriceFen;
-  return Math.max(0, specPriceFen - Math.max(0, goods.price_fen - goods.member_price_fen));
+  if (!showsMemberPrice(memberLevel, goods.member_price_fen) || goods.price_fen <= 0) return specPriceFen;
+  if (specPriceFen === goods.price_fen) return goods.member_price_fen;
+  return Math.round((specPriceFen * goods.member_price_fen) / goods.price_fen);
 }
 
 /** The member price of a combination, whoever looks at it (the member price line of the goods detail). */

@@ -33,11 +33,11 @@ describe('goods detail', () => {
       expect(combo.attr_list.map((a) => a.attr_group_id)).toEqual(goods.attr_groups.map((g) => g.attr_group_id));
     }
     const big = goods.attr.find((c) => c.attr_list[0]!.attr_name === '12mm' && c.attr_list[1]!.attr_name === '三圈')!;
-    expect(big).toMatchObject({ price: '119.00', price_member: '109.00', stock: 50 });
+    expect(big).toMatchObject({ price: '119.00', price_member: '106.98', stock: 50 });
     expect(goods).toMatchObject({
       price: '99.00',
       price_member_min: '89.00',
-      price_member_max: '109.00',
+      price_member_max: '106.98',
       level_show: 0,
       first_price: '10.00',
       mch_id: 0,

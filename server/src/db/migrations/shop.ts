@@ -54,6 +54,7 @@ export const shopMigrations: Migration[] = [
         user_id ${t.int} NOT NULL,
         mch_id ${t.int} NOT NULL DEFAULT 0,
         state TEXT NOT NULL,
+        refund_state TEXT NOT NULL DEFAULT 'none',
         goods_fen ${t.int} NOT NULL,
         member_discount_fen ${t.int} NOT NULL,
         express_fen ${t.int} NOT NULL,
