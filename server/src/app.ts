@@ -16,6 +16,7 @@ import { registerSiteRoutes } from './http/site.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { createFolderStorage, UPLOADS_PATH } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
+import { startOrderSweep } from './shop/order-sweep.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -61,6 +62,7 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } & 
   });
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
+  startOrderSweep(app, db, settings.shop.sweepSeconds);
   await registerSiteRoutes(app, { db, settings, services });
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
