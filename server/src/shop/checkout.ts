@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { AddressRow } from '../account/account-repository.ts';
 import { addressById, addressesOf } from '../account/account-repository.ts';
@@ -57,7 +57,8 @@ export async function priceForm(db: Db, user: SessionUser, form: OrderForm, rule
 
 function orderNo(at: number): string {
   const stamp = new Date(at * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
-  return `${stamp}${randomBytes(4).toString('hex')}`;
+  // Digits only, as order numbers are read out on the phone; the random tail keeps them unguessable.
+  return `${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
 /**
