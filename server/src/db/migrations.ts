@@ -9,7 +9,7 @@ import { fortuneMigrations } from './migrations/fortune.ts';
 import { accountMigrations } from './migrations/account.ts';
 import { smsMigrations } from './migrations/sms.ts';
 import { uploadMigrations } from './migrations/uploads.ts';
-import { shopMigrations } from './migrations/shop.ts';
+import { shopOrderMigrations } from './migrations/shop-orders.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -17,7 +17,7 @@ export const migrations: Migration[] = [
   ...accountMigrations,
   ...smsMigrations,
   ...uploadMigrations,
-  ...shopMigrations,
+  ...shopOrderMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -1,9 +1,12 @@
 import type { Migration } from '../migration.ts';
 
-/** The shop: goods texts, reviews, the cart, orders and the points ledger. Versions 500–549. */
-export const shopMigrations: Migration[] = [
+/**
+ * The shop's goods texts, reviews, cart, orders and points ledger: versions 510–549 of the shop's
+ * range (500–509 are the goods list's own steps).
+ */
+export const shopOrderMigrations: Migration[] = [
   {
-    version: 500,
+    version: 510,
     name: 'goods texts and goods reviews',
     // order_id stays empty for reviews that came with the catalogue; one order has at most one review per goods.
     sql: (t) => `
@@ -29,7 +32,7 @@ export const shopMigrations: Migration[] = [
     `,
   },
   {
-    version: 501,
+    version: 511,
     name: 'cart rows',
     // spec_id is the goods' combination; one row per user, goods and combination.
     sql: (t) => `
@@ -45,7 +48,7 @@ export const shopMigrations: Migration[] = [
     `,
   },
   {
-    version: 502,
+    version: 512,
     name: 'orders, their lines and tracking, the points ledger',
     sql: (t) => `
       CREATE TABLE orders (
