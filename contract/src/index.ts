@@ -1,18 +1,22 @@
 /** The one description of every server route, imported by the client and the server alike. */
-export * from './route.ts'
-export * from './wire.ts'
-export * from './table.ts'
-export * from './handler.ts'
-export type * from './routes/attachment.ts'
-export type * from './routes/default.ts'
-export type * from './routes/god.ts'
-export type * from './routes/index.ts'
-export type * from './routes/mall-member.ts'
-export type * from './routes/messages.ts'
-export type * from './routes/order.ts'
-export type * from './routes/passport.ts'
-export type * from './routes/payment.ts'
-export type * from './routes/qrcode.ts'
-export type * from './routes/t-live.ts'
-export type * from './routes/user.ts'
-export type * from './routes/video.ts'
+export * from './route.ts';
+export * from './wire.ts';
+export * from './table.ts';
+export * from './handler.ts';
+export type * from './routes/attachment.ts';
+export type * from './routes/cart.ts';
+export type * from './routes/mch.ts';
+export type * from './routes/goods.ts';
+export type * from './routes/cat.ts';
+export type * from './routes/default.ts';
+export type * from './routes/god.ts';
+export type * from './routes/index.ts';
+export type * from './routes/mall-member.ts';
+export type * from './routes/messages.ts';
+export type * from './routes/order.ts';
+export type * from './routes/passport.ts';
+export type * from './routes/payment.ts';
+export type * from './routes/qrcode.ts';
+export type * from './routes/t-live.ts';
+export type * from './routes/user.ts';
+export type * from './routes/video.ts';

@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
+import { startOrderSweep } from './shop/order-sweep.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, opts: { logger?: FastifyServe
   });
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
+  startOrderSweep(app, db, settings.shop.sweepSeconds);
   await registerSiteRoutes(app, { db, settings, services });
 
   await registerStaticFiles(app, settings);

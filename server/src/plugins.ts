@@ -1,5 +1,8 @@
 import type { Settlements } from './pay/settlements.ts';
-import { NO_ORDERS, type OrderCounter } from './shop/order-counts.ts';
+import type { OrderCounter } from './shop/order-counts.ts';
+import { countShopOrders } from './shop/order-counter.ts';
+import { ORDER_PAYMENT_KIND } from './shop/checkout.ts';
+import { settleOrder } from './shop/order-actions.ts';
 import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
 
@@ -17,7 +20,8 @@ export function defaultPlugins(): Plugins {
     settlements: new Map([
       [CALC_PAYMENT_KIND, settleCalculation],
       [QUESTION_PAYMENT_KIND, settleQuestion],
+      [ORDER_PAYMENT_KIND, settleOrder],
     ]),
-    orderCounter: NO_ORDERS,
+    orderCounter: countShopOrders,
   };
 }

@@ -23,6 +23,22 @@ export interface RequestLogPolicy {
   sample: number;
 }
 
+/** The shop's plain rules; money in fen. */
+export interface ShopSettings {
+  /** One express fee per order (SHOP_EXPRESS_FEE_FEN)... */
+  expressFeeFen: number;
+  /** ...waived when the goods, after the member discount, come to this much (SHOP_FREE_EXPRESS_FROM_FEN; 0: never). */
+  freeExpressFromFen: number;
+  /** Points worth one yuan when they pay part of an order (SHOP_POINTS_PER_YUAN; 0: points pay nothing). */
+  pointsPerYuan: number;
+  /** The largest share of the goods amount points may pay, in percent (SHOP_POINTS_CAP_PERCENT). */
+  pointsCapPercent: number;
+  /** Minutes an unpaid order waits before it is cancelled (SHOP_UNPAID_MINUTES). */
+  unpaidMinutes: number;
+  /** Seconds between sweeps for unpaid orders whose time ran out (SHOP_SWEEP_SECONDS; 0: only on read). */
+  sweepSeconds: number;
+}
+
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
@@ -79,6 +95,7 @@ export interface Settings {
   /** WeChat Pay merchant; empty means no real merchant, so WeChat-type payments go to the sandbox. */
   wechatAppId: string;
   wechatMchId: string;
+  shop: ShopSettings;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -100,7 +117,8 @@ function trustProxy(value: string | undefined): false | number | string {
   if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
   if (/^\d+$/.test(text)) return Number(text);
   // Believing every sender would let any client pick the address its limits are counted under.
-  if (/^(true|on|yes|\*)$/i.test(text)) throw new Error('TRUST_PROXY names the proxies (addresses or subnets) or a hop count, not every sender');
+  if (/^(true|on|yes|\*)$/i.test(text))
+    throw new Error('TRUST_PROXY names the proxies (addresses or subnets) or a hop count, not every sender');
   return text;
 }
 
@@ -162,12 +180,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',
-    liveMobiles: (env.LIVE_MOBILES ?? '').split(',').map((m) => m.trim()).filter((m) => /^1\d{10}$/.test(m)),
+    liveMobiles: (env.LIVE_MOBILES ?? '')
+      .split(',')
+      .map((m) => m.trim())
+      .filter((m) => /^1\d{10}$/.test(m)),
     paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatMchId: env.WECHAT_MCH_ID ?? '',
     calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
     questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),
+    shop: {
+      expressFeeFen: limit(env.SHOP_EXPRESS_FEE_FEN, 1000),
+      freeExpressFromFen: limit(env.SHOP_FREE_EXPRESS_FROM_FEN, 19900),
+      pointsPerYuan: limit(env.SHOP_POINTS_PER_YUAN, 100),
+      pointsCapPercent: Math.min(100, limit(env.SHOP_POINTS_CAP_PERCENT, 20)),
+      unpaidMinutes: Math.max(1, int(env.SHOP_UNPAID_MINUTES, 120)),
+      sweepSeconds: limit(env.SHOP_SWEEP_SECONDS, 60),
+    },
   };
 }
 
@@ -181,8 +210,12 @@ export function productionProblems(settings: Settings): string[] {
   const problems: string[] = [];
   const secrets: [keyof typeof DEV_SECRETS, string][] = [['CHAT_SECRET', settings.chatSecret]];
   for (const [name, value] of secrets) {
-    if (value === DEV_SECRETS[name]) problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);
+    if (value === DEV_SECRETS[name])
+      problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);
   }
-  if (!settings.publicOrigin) problems.push('PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com');
+  if (!settings.publicOrigin)
+    problems.push(
+      'PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com',
+    );
   return problems;
 }

@@ -1,9 +1,12 @@
 /**
- * The teacher's desk: lists paid questions that wait for an answer and writes replies, straight
- * into the server's database (the same DATA_DIR the server uses; safe while it runs).
+ * The teacher's and the shop's desk: lists paid questions that wait for an answer and writes
+ * replies; lists, ships and tracks shop orders, decides refund requests, changes stock and takes
+ * goods off sale. Straight into the server's database (the same DATA_DIR or DATABASE_URL the
+ * server uses; safe while it runs).
  *
  *   npm run operator -- questions
  *   npm run operator -- reply ID TEXT...
+ *   npm run operator -- help              (every shop command)
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,10 +15,12 @@ import { readSettings, type Settings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
 import { dateText } from '../fortune/replies.ts';
+import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
-  npm run operator -- reply ID 回复内容   回复一条已支付的提问`;
+  npm run operator -- reply ID 回复内容   回复一条已支付的提问
+${SHOP_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -24,7 +29,8 @@ function maskedMobile(mobile: string): string {
 /** Columns in a terminal: CJK and full-width characters take two cells. */
 function cells(text: string): number {
   let n = 0;
-  for (const ch of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(ch) ? 2 : 1;
+  for (const ch of text)
+    n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(ch) ? 2 : 1;
   return n;
 }
 
@@ -39,7 +45,12 @@ function oneLine(text: string): string {
 
 /** A header and one aligned row per question, its text on the line below under the same column. */
 function questionTable(list: WaitingQuestion[], timeZone: string): string[] {
-  const rows = list.map((q) => [`#${q.id}`, dateText(q.paid_at, timeZone), `用户${q.user_id} ${maskedMobile(q.mobile)}`, oneLine(q.type_name)]);
+  const rows = list.map((q) => [
+    `#${q.id}`,
+    dateText(q.paid_at, timeZone),
+    `用户${q.user_id} ${maskedMobile(q.mobile)}`,
+    oneLine(q.type_name),
+  ]);
   const header = ['编号', '支付时间', '用户', '分类'];
   const widths = header.map((h, i) => Math.max(cells(h), ...rows.map((r) => cells(r[i]!))));
   const line = (cols: string[]) => cols.map((c, i) => (i === cols.length - 1 ? c : pad(c, widths[i]!))).join('  ');
@@ -58,12 +69,16 @@ export async function runOperator(
   settings: Settings = readSettings(),
 ): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'questions' && command !== 'reply') {
+  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command)) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
   const db = await openDatabase(settings);
   try {
+    if (isShopCommand(command)) {
+      for (const line of await runShopCommand(db, command, rest)) out(line);
+      return 0;
+    }
     if (command === 'questions') {
       const list = await waitingQuestions(db);
       if (list.length === 0) out('没有待回复的提问');

@@ -10,6 +10,7 @@ import { accountMigrations } from './migrations/account.ts';
 import { smsMigrations } from './migrations/sms.ts';
 import { uploadMigrations } from './migrations/uploads.ts';
 import { shopMigrations } from './migrations/shop.ts';
+import { shopOrderMigrations } from './migrations/shop-orders.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   ...smsMigrations,
   ...uploadMigrations,
   ...shopMigrations,
+  ...shopOrderMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
@@ -43,7 +45,9 @@ export async function migrate(db: Db, engine: Engine, steps: Migration[] = migra
   await inTransaction(db, async (trx) => {
     await holdSetupLock(trx, engine);
     await sql
-      .raw(`CREATE TABLE IF NOT EXISTS schema_version (version ${words.int} PRIMARY KEY, name TEXT NOT NULL, applied_at ${words.int} NOT NULL)`)
+      .raw(
+        `CREATE TABLE IF NOT EXISTS schema_version (version ${words.int} PRIMARY KEY, name TEXT NOT NULL, applied_at ${words.int} NOT NULL)`,
+      )
       .execute(trx);
     const done = new Set((await trx.selectFrom('schema_version').select('version').execute()).map((r) => r.version));
     for (const step of steps) {

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import type { OrderState, RefundState } from '../domain/order-states.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -111,6 +112,10 @@ export interface GoodsTable {
   attr_groups_json: Generated<string>;
   status: Generated<number>;
   sort: Generated<number>;
+  /** ["正品保证", ...] */
+  guarantee_json: Generated<string>;
+  services_json: Generated<string>;
+  give_integral: Generated<number>;
 }
 
 /**
@@ -134,7 +139,11 @@ export interface GoodsNameTrigramTable {
   goods_name_trigrams: string;
 }
 
-/** A spec combination of one goods: `attr_key` is its attr ids sorted and joined with ":". */
+/**
+ * A spec combination of one goods: `attr_key` is its attr ids sorted and joined with ":", unique
+ * per goods; `attr_json` lists its values in the goods' group order. Goods without attribute
+ * groups have one combination with an empty key.
+ */
 export interface GoodsSpecTable {
   id: Generated<number>;
   goods_id: number;
@@ -291,6 +300,12 @@ export interface Database {
   goods_name_grams: GoodsNameGramTable;
   goods_name_trigrams: GoodsNameTrigramTable;
   goods_specs: GoodsSpecTable;
+  goods_comments: GoodsCommentTable;
+  cart_items: CartItemTable;
+  orders: OrderTable;
+  order_lines: OrderLineTable;
+  order_tracking: OrderTrackingTable;
+  points_ledger: PointsLedgerTable;
   fortune_profiles: FortuneProfileTable;
   consult_types: ConsultTypeTable;
   questions: QuestionTable;
@@ -304,6 +319,95 @@ export interface Database {
   live_rooms: LiveRoomTable;
   member_cards: MemberCardTable;
   agreements: AgreementTable;
+}
+
+export interface GoodsCommentTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** Empty for reviews that came with the catalogue. */
+  order_id: number | null;
+  user_id: number;
+  /** 3 good, 2 neutral, 1 bad. */
+  grade_level: number;
+  content: string;
+  pic_list_json: Generated<string>;
+  has_pic: Generated<number>;
+  server_num: Generated<number>;
+  logistics_num: Generated<number>;
+  is_anonymous: Generated<number>;
+  created_at: number;
+}
+
+export interface CartItemTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  spec_id: number;
+  num: number;
+  created_at: number;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  mch_id: Generated<number>;
+  /** See domain/order-states.ts. */
+  state: OrderState;
+  refund_state: Generated<RefundState>;
+  goods_fen: number;
+  member_discount_fen: number;
+  express_fen: number;
+  points_used: number;
+  points_fen: number;
+  total_fen: number;
+  address_json: string;
+  invoice_json: Generated<string>;
+  remark: Generated<string>;
+  pay_id: Generated<number>;
+  /** While unpaid: when the order is cancelled by itself. */
+  expires_at: number;
+  refund_cause: Generated<string>;
+  refund_remark: Generated<string>;
+  refund_reply: Generated<string>;
+  refund_fen: Generated<number>;
+  express: Generated<string>;
+  express_no: Generated<string>;
+  created_at: number;
+  paid_at: Generated<number>;
+  updated_at: number;
+}
+
+/** What was bought, as it was at the time: name, picture, spec text and price. */
+export interface OrderLineTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  spec_id: number;
+  name: string;
+  pic_url: string;
+  spec_text: string;
+  attr_json: string;
+  unit_fen: number;
+  original_unit_fen: number;
+  num: number;
+}
+
+export interface OrderTrackingTable {
+  id: Generated<number>;
+  order_id: number;
+  description: string;
+  created_at: number;
+}
+
+/** Every change of a user's points; `users.integral` is their running sum. */
+export interface PointsLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  delta: number;
+  reason: string;
+  order_id: Generated<number>;
+  created_at: number;
 }
 
 export type UserRow = Selectable<UserTable>;

@@ -7,6 +7,7 @@ import { seedCatalogue } from './seed/catalogue.ts';
 import { seedDemoUsers } from './seed/users.ts';
 import { seedFortune } from './seed/fortune.ts';
 import { seedAccount } from './seed/account.ts';
+import { seedReviews } from './seed/reviews.ts';
 
 /**
  * Demo content on first start. Every seeder checks before it inserts, because the database may
@@ -20,5 +21,6 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
     await seedFortune(trx);
     if (settings.mode !== 'production') await seedDemoUsers(trx, settings);
     await seedAccount(trx, settings);
+    await seedReviews(trx);
   });
 }

@@ -1,6 +1,125 @@
 import type { RouteTable } from '../http/endpoint.ts';
+import { Refusal } from '../http/refusal.ts';
+import { readOrderForm } from '../shop/order-form.ts';
+import { priceForm, submitOrder } from '../shop/checkout.ts';
+import { previewAnswer } from '../shop/preview.ts';
+import { appraiseOrder } from '../shop/appraise.ts';
+import { cancelOrder, expireDue, isExpired, moveBy, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
+import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../shop/order-repository.ts';
+import { orderRecord } from '../shop/order-view.ts';
 
-/** Every `api/order/*` route: the counts of the user centre's order shortcuts. */
+export const ORDER_PAGE_SIZE = 10;
+
+/** Reasons the refund page offers. */
+export const CANCEL_CAUSES = ['不想要了', '拍错了/多拍了', '商品信息填写错误', '地址信息填写错误', '商家缺货', '其他原因'];
+
+const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
+
+const minuteOf = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ');
+
+/** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {
   routes.user('api/order/count', async (ctx) => ({ list: await ctx.services.orderCounter(ctx.db, ctx.user.id) }));
+
+  routes.user('api/order/preview', async (ctx) => {
+    const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
+    return previewAnswer(await priceForm(ctx.db, ctx.user, form, ctx.settings.shop), ctx.origin);
+  });
+
+  routes.user('api/order/submit', async (ctx) => {
+    const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
+    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop);
+    return { token: order.orderNo, queue_id: order.id, order_id: order.id };
+  });
+
+  routes.user('api/order/pay-data', async (ctx) => {
+    await expireDue(ctx.db, ctx.user.id);
+    const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('queue_id', NO_ORDER));
+    if (!order || order.order_no !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
+    return { id: payableId(order) };
+  });
+
+  routes.user('api/order/list-pay-data', async (ctx) => {
+    await expireDue(ctx.db, ctx.user.id);
+    const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
+    if (!order) throw new Refusal(NO_ORDER);
+    return { id: payableId(order) };
+  });
+
+  routes.user('api/order/list', async (ctx) => {
+    await expireDue(ctx.db, ctx.user.id);
+    const tab = TABS[ctx.params.int('status', { fallback: 0 })] ?? 'all';
+    const page = ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 });
+    const orders = await ordersIn(ctx.db, ctx.user.id, tab, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE);
+    const total = await countIn(ctx.db, ctx.user.id, tab);
+    const lines = await linesOf(
+      ctx.db,
+      orders.map((o) => o.id),
+    );
+    return {
+      list: orders.map((o) =>
+        orderRecord(
+          o,
+          lines.filter((l) => l.order_id === o.id),
+          ctx.origin,
+          ctx.settings.timeZone,
+        ),
+      ),
+      pagination: { page_count: Math.ceil(total / ORDER_PAGE_SIZE), total_count: total, current_page: page },
+    };
+  });
+
+  routes.user('api/order/express-detail', async (ctx) => {
+    const express = ctx.params.line('express', { max: 50 });
+    const expressNo = ctx.params.line('express_no', { max: 64 });
+    const order = expressNo ? await ownOrderByExpressNo(ctx.db, ctx.user.id, express, expressNo) : undefined;
+    if (!order) throw new Refusal('物流信息不存在');
+    const lines = await trackingOf(ctx.db, order.id);
+    return {
+      express: {
+        express: order.express,
+        express_no: order.express_no,
+        list: lines.map((l) => ({ desc: l.description, datetime: minuteOf(l.created_at) })),
+      },
+    };
+  });
+
+  routes.user('api/order/cancel', async (ctx) => {
+    await expireDue(ctx.db, ctx.user.id);
+    const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
+    if (!order) throw new Refusal(NO_ORDER);
+    const refund = ctx.params.json('cancel_data');
+    if (refund === undefined) {
+      await cancelOrder(ctx.db, order.id, 'cancel');
+      return { msg: '订单已取消' };
+    }
+    const cause = typeof refund?.cause === 'string' ? refund.cause.trim().slice(0, 50) : '';
+    const remark = typeof refund?.remark === 'string' ? refund.remark.trim().slice(0, 100) : '';
+    await requestRefund(ctx.db, order, cause, remark);
+    return { msg: '退款申请已提交，请等待审核' };
+  });
+
+  routes.user('api/order/confirm', async (ctx) => {
+    const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
+    if (!order) throw new Refusal(NO_ORDER);
+    await moveBy(ctx.db, order, 'confirm');
+    return null;
+  });
+
+  routes.user('api/order/cancel-cause-list', () => ({ list: CANCEL_CAUSES }));
+
+  routes.user('api/order/appraise', async (ctx) => {
+    const entries = ctx.params.json('appraiseData', { required: '请输入评价内容' });
+    if (!Array.isArray(entries)) throw new Refusal('参数appraiseData格式不正确');
+    await appraiseOrder(ctx.db, ctx.services.uploads, ctx.user.id, ctx.params.id('order_id', NO_ORDER), entries, ctx.origin);
+    return null;
+  });
+}
+
+/** The pay id of an order still waiting for its payment. */
+function payableId(order: { state: string; pay_id: number }): number {
+  if (order.state === 'unpaid') return order.pay_id;
+  throw new Refusal(
+    order.state === 'cancelled' ? '订单已取消，无法支付' : order.state === 'refunded' ? '订单已退款' : '订单已支付，请勿重复支付',
+  );
 }

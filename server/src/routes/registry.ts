@@ -12,6 +12,10 @@ import { messagesRoutes } from './messages.ts';
 import { orderRoutes } from './order.ts';
 import { mallMemberRoutes } from './mall-member.ts';
 import { tLiveRoutes } from './t-live.ts';
+import { catRoutes } from './cat.ts';
+import { goodsRoutes } from './goods.ts';
+import { mchRoutes } from './mch.ts';
+import { cartRoutes } from './cart.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -32,6 +36,10 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   orderRoutes,
   mallMemberRoutes,
   tLiveRoutes,
+  catRoutes,
+  goodsRoutes,
+  mchRoutes,
+  cartRoutes,
 ];
 
 export function buildRoutes(): RouteTable {

@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 
 interface GoodsPage {
-  list: { id: number; name: string; price: number; price_content: string; level_show: number; level_price_content: string; sales: string; cover_pic: string; mch_id: number }[];
+  list: {
+    id: number;
+    name: string;
+    price: number;
+    price_content: string;
+    level_show: number;
+    level_price_content: string;
+    sales: string;
+    cover_pic: string;
+    mch_id: number;
+  }[];
   pagination: { page_count: number; total_count: number; current_page: number };
 }
 
@@ -34,10 +44,12 @@ describe('goods list', () => {
 
   it('filters by category and by keyword, with LIKE wildcards taken literally', async () => {
     const wood = await page({ cat_id: 1 });
-    expect(wood.data.list.length).toBe(4);
+    // Each element has goods for two pages.
+    expect(wood.data.list.length).toBe(10);
+    expect(wood.data.pagination.page_count).toBe(2);
     expect(await Promise.all(wood.data.list.map((g) => catOf(g.id)))).toEqual(wood.data.list.map(() => 1));
     const beads = await page({ cat_id: 0, keyword: '手串' });
-    expect(beads.data.list.map((g) => g.name).sort()).toEqual(['绿檀木手串', '黑曜石手串']);
+    expect(beads.data.list.map((g) => g.name).sort()).toEqual(['绿檀木手串', '钛晶手串', '黑曜石手串']);
     expect((await page({ keyword: '%' })).data.pagination.total_count).toBe(0);
     expect((await page({ cat_id: 'undefined' })).data.pagination.total_count).toBe(wood.data.pagination.total_count * 5);
   });

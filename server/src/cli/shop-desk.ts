@@ -1,0 +1,127 @@
+import type { Db } from '../db/database.ts';
+import { yuan } from '../domain/money.ts';
+import { statusText } from '../domain/order-states.ts';
+import { Refusal } from '../http/refusal.ts';
+import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../shop/order-actions.ts';
+import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../shop/order-repository.ts';
+import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../shop/catalogue-repository.ts';
+
+// The shop's operator commands; each answers the lines to print.
+
+const TABS: OrderTab[] = ['all', 'unpaid', 'paid', 'shipped', 'done', 'aftersale'];
+const LIST_LIMIT = 50;
+
+/** User text on one line, with no control characters that could steer the operator's terminal. */
+function oneLine(text: string): string {
+  return text.replace(/[\s\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
+}
+
+function id(text: string | undefined, what: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Refusal(`${what}不正确`);
+  return n;
+}
+
+async function orderLines(db: Db, orders: OrderRow[]): Promise<string[]> {
+  const lines = await linesOf(
+    db,
+    orders.map((o) => o.id),
+  );
+  return orders.flatMap((o) => {
+    const goods = lines
+      .filter((l) => l.order_id === o.id)
+      .map((l) => `${oneLine(l.name)} ${oneLine(l.spec_text)} ×${l.num}`)
+      .join('；');
+    const express = o.express_no ? ` ${oneLine(o.express)} ${oneLine(o.express_no)}` : '';
+    const refund = o.refund_state === 'requested' ? ` 退款原因：${oneLine(o.refund_cause)} ${oneLine(o.refund_remark)}` : '';
+    return [`#${o.id} ${o.order_no} 用户${o.user_id} ${statusText(statusOf(o))} ￥${yuan(o.total_fen)}${express}${refund}`, `    ${goods}`];
+  });
+}
+
+export const SHOP_USAGE = `  npm run operator -- orders [TAB]                列出订单（最新 ${LIST_LIMIT} 条；TAB: ${TABS.join(' | ')}）
+  npm run operator -- ship ID 快递公司 快递单号      发货，写入第一条物流信息
+  npm run operator -- track ID 物流信息             为已发货订单添加一条物流信息
+  npm run operator -- refunds                       列出待处理的退款申请
+  npm run operator -- refund-accept ID              同意退款：实付金额退回余额，库存与积分退回
+  npm run operator -- refund-refuse ID 拒绝原因      拒绝退款申请
+  npm run operator -- specs GOODS_ID                列出商品的规格与库存
+  npm run operator -- stock SPEC_ID 数量             设置规格库存
+  npm run operator -- off-sale GOODS_ID             商品下架`;
+
+export const SHOP_COMMANDS = [
+  'orders',
+  'ship',
+  'track',
+  'refunds',
+  'refund-accept',
+  'refund-refuse',
+  'specs',
+  'stock',
+  'off-sale',
+] as const;
+
+export type ShopCommand = (typeof SHOP_COMMANDS)[number];
+
+export function isShopCommand(command: string | undefined): command is ShopCommand {
+  return (SHOP_COMMANDS as readonly string[]).includes(command ?? '');
+}
+
+export async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Promise<string[]> {
+  switch (command) {
+    case 'orders': {
+      const tab = (args[0] ?? 'all') as OrderTab;
+      if (!TABS.includes(tab)) throw new Refusal(`TAB 只能是 ${TABS.join(' | ')}`);
+      const orders = await ordersIn(db, null, tab, LIST_LIMIT, 0);
+      return orders.length === 0 ? ['没有订单'] : orderLines(db, orders);
+    }
+    case 'ship': {
+      const [orderId, express, expressNo] = [id(args[0], '订单编号'), args[1] ?? '', args.slice(2).join(' ')];
+      await shipOrder(db, orderId, oneLine(express), oneLine(expressNo));
+      return [`订单 #${orderId} 已发货`];
+    }
+    case 'track': {
+      const orderId = id(args[0], '订单编号');
+      await addTrackingLine(db, orderId, oneLine(args.slice(1).join(' ')));
+      return [`订单 #${orderId} 已添加物流信息`];
+    }
+    case 'refunds': {
+      const orders = await refundRequests(db);
+      return orders.length === 0 ? ['没有待处理的退款申请'] : orderLines(db, orders);
+    }
+    case 'refund-accept': {
+      const orderId = id(args[0], '订单编号');
+      const fen = await acceptRefund(db, orderId);
+      return [`订单 #${orderId} 已退款 ￥${yuan(fen)}，已退回用户余额`];
+    }
+    case 'refund-refuse': {
+      const orderId = id(args[0], '订单编号');
+      await refuseRefund(db, orderId, oneLine(args.slice(1).join(' ')));
+      return [`订单 #${orderId} 的退款申请已拒绝`];
+    }
+    case 'specs': {
+      const goodsId = id(args[0], '商品编号');
+      const goods = await goodsOnSaleOrNot(db, goodsId);
+      if (!goods) throw new Refusal('商品不存在');
+      const specs = await specsOf(db, goodsId);
+      return [
+        `商品 #${goods.id} ${oneLine(goods.name)}${goods.status === 1 ? '' : '（已下架）'}`,
+        ...specs.map((s) => {
+          const attrs = (JSON.parse(s.attr_json) as { attr_name: string }[]).map((a) => oneLine(a.attr_name)).join(' ');
+          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}`;
+        }),
+      ];
+    }
+    case 'stock': {
+      const specId = id(args[0], '规格编号');
+      const stock = Number(args[1]);
+      if (!Number.isSafeInteger(stock) || stock < 0) throw new Refusal('库存数量不正确');
+      if (!(await setSpecStock(db, specId, stock))) throw new Refusal('规格不存在');
+      return [`规格 #${specId} 库存已设为 ${stock}`];
+    }
+    case 'off-sale': {
+      const goodsId = id(args[0], '商品编号');
+      if (!(await setGoodsStatus(db, goodsId, 0))) throw new Refusal('商品不存在');
+      return [`商品 #${goodsId} 已下架`];
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import type { Db } from '../db/database.ts';
+import type { PaymentRow } from '../db/schema.ts';
+import { now } from '../clock.ts';
+import { Refusal } from '../http/refusal.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { transition, type OrderAction, type OrderStatus } from '../domain/order-states.ts';
+import { addTracking, expiredUnpaid, linesOf, moveOrder, orderById, returnStock, type OrderRow } from './order-repository.ts';
+import { givePoints } from './points.ts';
+
+// Every move of an order, each one checked by the state machine and written conditionally.
+
+export const NO_ORDER = '订单不存在';
+
+export function statusOf(order: OrderRow): OrderStatus {
+  return { state: order.state, refund: order.refund_state };
+}
+
+/** Moves the order by `action` or refuses with the state machine's message; a move lost to another request is refused too. */
+export async function moveBy(
+  db: Db,
+  order: OrderRow,
+  action: OrderAction,
+  set: Parameters<typeof moveOrder>[4] = {},
+): Promise<OrderStatus> {
+  const from = statusOf(order);
+  const step = transition(from, action);
+  if (!step.ok) throw new Refusal(step.msg);
+  if (!(await moveOrder(db, order.id, from, step.to, set, now()))) throw new Refusal('订单状态已变化，请刷新后重试');
+  return step.to;
+}
+
+/** The stock and points an order took, given back. */
+async function giveBack(db: Db, order: OrderRow, reason: string): Promise<void> {
+  for (const line of await linesOf(db, [order.id])) await returnStock(db, line.spec_id, line.goods_id, line.num);
+  await givePoints(db, order.user_id, order.points_used, reason, order.id, now());
+}
+
+/** An unpaid order whose time ran out. */
+export function isExpired(order: OrderRow, at = now()): boolean {
+  return order.state === 'unpaid' && order.expires_at <= at;
+}
+
+/** The user cancels an unpaid order: stock and points go back. */
+export async function cancelOrder(db: Db, orderId: number, action: 'cancel' | 'expire'): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const order = await orderById(trx, orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    await moveBy(trx, order, action);
+    await giveBack(trx, order, action === 'cancel' ? '取消订单退回' : '订单超时退回');
+  });
+}
+
+/**
+ * Cancels the unpaid orders whose time ran out (of one user, or all). Each in its own
+ * transaction with a conditional move, so processes sweeping at once cancel each order once,
+ * and an order paid meanwhile stays paid.
+ */
+export async function expireDue(db: Db, userId: number | null, at = now()): Promise<number> {
+  let cancelled = 0;
+  for (const order of await expiredUnpaid(db, at, userId, 200)) {
+    try {
+      await cancelOrder(db, order.id, 'expire');
+      cancelled += 1;
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+    }
+  }
+  return cancelled;
+}
+
+/**
+ * What paying an order delivers, inside the payment's transaction: a cancelled or expired order
+ * refuses, which undoes the payment and so the balance taken for it.
+ */
+export async function settleOrder(trx: Db, payment: PaymentRow): Promise<void> {
+  const order = await orderById(trx, payment.ref_id);
+  if (!order || order.user_id !== payment.user_id || order.pay_id !== payment.id) throw new Refusal(NO_ORDER);
+  if (isExpired(order)) throw new Refusal('订单已超时取消，无法支付');
+  await moveBy(trx, order, 'pay', { paid_at: now() });
+}
+
+export async function requestRefund(db: Db, order: OrderRow, cause: string, remark: string): Promise<void> {
+  if (!cause) throw new Refusal('请选择退款原因');
+  await moveBy(db, order, 'requestRefund', { refund_cause: cause, refund_remark: remark, refund_reply: '' });
+}
+
+/** The operator ships a paid order; the carrier and number make its first tracking line. */
+export async function shipOrder(db: Db, orderId: number, express: string, expressNo: string): Promise<void> {
+  if (!express || !expressNo) throw new Refusal('请填写快递公司和快递单号');
+  await inTransaction(db, async (trx) => {
+    const order = await orderById(trx, orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    await moveBy(trx, order, 'ship', { express, express_no: expressNo });
+    await addTracking(trx, order.id, `商家已发货，${express}，运单号${expressNo}`, now());
+  });
+}
+
+export async function addTrackingLine(db: Db, orderId: number, description: string): Promise<void> {
+  const order = await orderById(db, orderId);
+  if (!order) throw new Refusal(NO_ORDER);
+  if (!order.express_no) throw new Refusal('订单尚未发货');
+  if (!description) throw new Refusal('请填写物流信息');
+  await addTracking(db, order.id, description, now());
+}
+
+/** The whole paid amount goes back to the user's balance, with the stock and the points. */
+export async function acceptRefund(db: Db, orderId: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const order = await orderById(trx, orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    await moveBy(trx, order, 'acceptRefund', { refund_fen: order.total_fen });
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '+', order.total_fen) }))
+      .where('id', '=', order.user_id)
+      .execute();
+    await giveBack(trx, order, '订单退款退回');
+    return order.total_fen;
+  });
+}
+
+export async function refuseRefund(db: Db, orderId: number, reason: string): Promise<void> {
+  if (!reason) throw new Refusal('请填写拒绝原因');
+  const order = await orderById(db, orderId);
+  if (!order) throw new Refusal(NO_ORDER);
+  await moveBy(db, order, 'refuseRefund', { refund_reply: reason });
+}

@@ -1,0 +1,28 @@
+import type { Db } from '../db/database.ts';
+import { changed } from '../db/transaction.ts';
+
+// The points ledger: every change of a user's points is a row, and `users.integral` moves with it.
+
+/** Takes points only while the user has them; false when they do not. */
+export async function spendPoints(db: Db, userId: number, points: number, reason: string, orderId: number, at: number): Promise<boolean> {
+  if (points === 0) return true;
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ integral: eb('integral', '-', points) }))
+    .where('id', '=', userId)
+    .where('integral', '>=', points)
+    .executeTakeFirst();
+  if (changed(result) !== 1) return false;
+  await db.insertInto('points_ledger').values({ user_id: userId, delta: -points, reason, order_id: orderId, created_at: at }).execute();
+  return true;
+}
+
+export async function givePoints(db: Db, userId: number, points: number, reason: string, orderId: number, at: number): Promise<void> {
+  if (points === 0) return;
+  await db
+    .updateTable('users')
+    .set((eb) => ({ integral: eb('integral', '+', points) }))
+    .where('id', '=', userId)
+    .execute();
+  await db.insertInto('points_ledger').values({ user_id: userId, delta: points, reason, order_id: orderId, created_at: at }).execute();
+}
