@@ -44,7 +44,8 @@ export function ensureClientBuilt() {
   console.error(`building the client (${built ? 'its sources changed since the last build' : 'no finished build yet'})…`);
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
   const result = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: clientDir, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (result.status !== 0) throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+  if (result.status !== 0)
+    throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
   return true;
 }
 
