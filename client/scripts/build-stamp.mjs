@@ -40,10 +40,12 @@ export const clientBuildIsCurrent = () => readStamp(path.join(distDir, STAMP)) =
 /** Builds the client unless dist is current; answers whether it built. Throws when the build fails. */
 export function ensureClientBuilt() {
   if (clientBuildIsCurrent()) return false;
-  console.error('building the client (its sources changed since the last build)…');
+  const built = readStamp(path.join(distDir, STAMP)) !== '';
+  console.error(`building the client (${built ? 'its sources changed since the last build' : 'no finished build yet'})…`);
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
   const result = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: clientDir, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (result.status !== 0) throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+  if (result.status !== 0)
+    throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
   return true;
 }
 

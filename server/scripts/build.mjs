@@ -14,7 +14,14 @@ export const OUTFILE = path.join(distDir, 'main.mjs');
 const STAMP = path.join(distDir, '.build-stamp');
 
 /** What goes into the bundle, relative to the repository root; folders are taken whole. */
-const INPUTS = ['server/src', 'server/package.json', 'server/scripts/build.mjs', 'contract/src', 'contract/package.json', 'package-lock.json'];
+const INPUTS = [
+  'server/src',
+  'server/package.json',
+  'server/scripts/build.mjs',
+  'contract/src',
+  'contract/package.json',
+  'package-lock.json',
+];
 
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
@@ -66,4 +73,5 @@ export async function ensureServerBuilt({ force = false } = {}) {
   return build;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) await ensureServerBuilt({ force: process.argv.includes('--force') });
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename)
+  await ensureServerBuilt({ force: process.argv.includes('--force') });
