@@ -69,10 +69,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
     })
   }
 
-  function leaveTop(): void {
+  /** `leftAt`: where the page stood when the user asked to leave it, before any page was loaded. */
+  function leaveTop(leftAt = scroll?.get()): void {
     const current = top()
     if (!current) return
-    if (scroll) current.scrollY = scroll.get()
+    if (leftAt !== undefined) current.scrollY = leftAt
     current.ctx.hide()
   }
 
@@ -122,8 +123,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
   async function open(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query)
     if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
+    const leftAt = scroll?.get()
     const entry = await create(target.route, target.query)
-    leaveTop()
+    leaveTop(leftAt)
     state.stack.push(entry)
     arrive(entry)
     syncHistory()
@@ -248,9 +250,13 @@ function windowScroll(): NavigatorOptions['scroll'] {
   window.history.scrollRestoration = 'manual'
   // Set once the page that comes to the front has been drawn, so its height is there to scroll in;
   // while the page below is still being put back the document may be too short for a few frames.
+  let latest = 0
   const set = (y: number) => {
+    const restore = ++latest
     let frames = 0
     const apply = () => {
+      // A newer page came to the front meanwhile: its position wins.
+      if (restore !== latest) return
       window.scrollTo(0, y)
       if (Math.abs(window.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) requestAnimationFrame(apply)
     }
