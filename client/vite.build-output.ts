@@ -1,8 +1,8 @@
-import path from 'node:path'
-import type { PluginOption, ResolvedConfig } from 'vite'
-import { precompress } from '../scripts/precompress.mjs'
-import { writeStamp } from '../scripts/source-digest.mjs'
-import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs'
+import path from 'node:path';
+import type { PluginOption, ResolvedConfig } from 'vite';
+import { precompress } from '../scripts/precompress.mjs';
+import { writeStamp } from '../scripts/source-digest.mjs';
+import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs';
 
 /**
  * What a finished build leaves beside its files: brotli and gzip copies, which the server sends
@@ -10,23 +10,23 @@ import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs'
  * The page itself is left out: the server writes the settings into it and compresses the result.
  */
 export function buildOutput(): PluginOption {
-  let config: ResolvedConfig
-  let digest = ''
+  let config: ResolvedConfig;
+  let digest = '';
   return {
     name: 'morvane:build-output',
     apply: 'build',
     configResolved(resolved) {
-      config = resolved
+      config = resolved;
     },
     buildStart() {
       // Taken before the sources are read, so an edit made during the build shows as a change.
-      digest = clientSourceDigest()
+      digest = clientSourceDigest();
     },
     async closeBundle() {
-      const outDir = path.resolve(config.root, config.build.outDir)
-      const page = path.join(outDir, 'index.html')
-      await precompress(outDir, { skip: (file) => file === page })
-      writeStamp(path.join(outDir, STAMP), digest)
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const page = path.join(outDir, 'index.html');
+      await precompress(outDir, { skip: (file) => file === page });
+      writeStamp(path.join(outDir, STAMP), digest);
     },
-  }
+  };
 }

@@ -1,9 +1,9 @@
-import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
-import { sharedPlugins } from './vite.plugins.ts'
-import { buildOutput } from './vite.build-output.ts'
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import { sharedPlugins } from './vite.plugins.ts';
+import { buildOutput } from './vite.build-output.ts';
 
-const server = 'http://localhost:8080'
+const server = 'http://localhost:8080';
 
 export default defineConfig({
   base: '/',
@@ -11,9 +11,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      ...Object.fromEntries(
-        ['/web', '/uploads', '/seed', '/dev'].map((path) => [path, { target: server, changeOrigin: true }]),
-      ),
+      ...Object.fromEntries(['/web', '/uploads', '/seed', '/dev'].map((path) => [path, { target: server, changeOrigin: true }])),
       '/chat': { target: server, ws: true, changeOrigin: true },
     },
   },
@@ -24,9 +22,9 @@ export default defineConfig({
       onLog(level, log, handler) {
         // main.ts bundles the home tab (the first screen) on purpose; its route keeps the same
         // import() as every other screen's.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]index[\\/]index\.vue/.test(log.message)) return
-        handler(level, log)
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]index[\\/]index\.vue/.test(log.message)) return;
+        handler(level, log);
       },
     },
   },
-})
+});

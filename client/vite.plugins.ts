@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs'
-import type { PluginOption } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs';
+import type { PluginOption } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 /**
  * Vant's icon font carries a second source on an outside CDN; the inlined woff2 is enough and the
@@ -13,11 +13,11 @@ function dropRemoteFontSources(): PluginOption {
     name: 'morvane:drop-remote-font-sources',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/].*\.css/.test(id)) return null
-      const cleaned = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[^"]+"\)/g, '')
-      return cleaned === code ? null : { code: cleaned, map: null }
+      if (!/vant[\\/]es[\\/].*\.css/.test(id)) return null;
+      const cleaned = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[^"]+"\)/g, '');
+      return cleaned === code ? null : { code: cleaned, map: null };
     },
-  }
+  };
 }
 
 /**
@@ -29,10 +29,10 @@ function inlineFavicon(): PluginOption {
     name: 'morvane:inline-favicon',
     apply: 'build',
     transformIndexHtml(html) {
-      const svg = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim()
-      return html.replace('href="/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+      const svg = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim();
+      return html.replace('href="/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
     },
-  }
+  };
 }
 
 export function sharedPlugins(): PluginOption[] {
@@ -43,5 +43,5 @@ export function sharedPlugins(): PluginOption[] {
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     dropRemoteFontSources(),
     inlineFavicon(),
-  ]
+  ];
 }

@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
-import { sharedPlugins } from './vite.plugins.ts'
+import { existsSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { sharedPlugins } from './vite.plugins.ts';
 
-const countReporter = fileURLToPath(new URL('../scripts/vitest-count-reporter.ts', import.meta.url))
+const countReporter = fileURLToPath(new URL('../scripts/vitest-count-reporter.ts', import.meta.url));
 
 export default defineConfig({
   plugins: sharedPlugins(),
@@ -14,4 +14,4 @@ export default defineConfig({
     server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
     reporters: existsSync(countReporter) ? ['default', countReporter] : ['default'],
   },
-})
+});

@@ -1,12 +1,12 @@
 // Draws the account screens' pictures as SVG and renders the PNG ones with Debian's chromium.
 // Run: node client/scripts/account-pictures.mjs
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..', 'public', 'static', 'images')
-const RED = '#E14C4C'
+const root = path.resolve(import.meta.dirname, '..', 'public', 'static', 'images');
+const RED = '#E14C4C';
 
 const pictures = {
   // 1.png edit, 2.png delete: 48×48 line icons for the address rows.
@@ -31,24 +31,34 @@ const pictures = {
       <circle cx="20" cy="20" r="18" fill="${RED}"/><circle cx="20" cy="20" r="12" fill="none" stroke="#FFD37A" stroke-width="2.5"/>
       <rect x="16" y="16" width="8" height="8" fill="none" stroke="#FFD37A" stroke-width="2.5"/></svg>`,
   },
-}
+};
 
-const work = mkdtempSync(path.join(tmpdir(), 'account-pictures-'))
+const work = mkdtempSync(path.join(tmpdir(), 'account-pictures-'));
 try {
   for (const [name, { svg, size }] of Object.entries(pictures)) {
-    const target = path.join(root, name)
-    mkdirSync(path.dirname(target), { recursive: true })
+    const target = path.join(root, name);
+    mkdirSync(path.dirname(target), { recursive: true });
     if (name.endsWith('.svg')) {
-      writeFileSync(target, svg)
-      continue
+      writeFileSync(target, svg);
+      continue;
     }
-    const page = path.join(work, 'page.html')
-    writeFileSync(page, `<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    execFileSync('/usr/bin/chromium', [
-      '--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars',
-      '--default-background-color=00000000', `--window-size=${size},${size}`, `--screenshot=${target}`, `file://${page}`,
-    ], { stdio: 'ignore' })
+    const page = path.join(work, 'page.html');
+    writeFileSync(page, `<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    execFileSync(
+      '/usr/bin/chromium',
+      [
+        '--headless',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--hide-scrollbars',
+        '--default-background-color=00000000',
+        `--window-size=${size},${size}`,
+        `--screenshot=${target}`,
+        `file://${page}`,
+      ],
+      { stdio: 'ignore' },
+    );
   }
 } finally {
-  rmSync(work, { recursive: true, force: true })
+  rmSync(work, { recursive: true, force: true });
 }

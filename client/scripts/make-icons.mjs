@@ -3,32 +3,39 @@
 // carries inside its script (the first screen shows them, so none costs a request); the others are
 // rendered to PNG under public/static with Debian's Chromium.
 // Run: node scripts/make-icons.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
-const client = join(dirname(fileURLToPath(import.meta.url)), '..')
-const OFF = '#555474'
-const ON = '#E14C4C'
+const client = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OFF = '#555474';
+const ON = '#E14C4C';
 
 const tab = (body) => (color) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body(color)}</svg>`
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body(color)}</svg>`;
 
-const home = tab((c) => `<path d="M3 10.5 12 3l9 7.5"/><path d="M5 9v11h14V9"/><path d="M10 20v-5.5h4V20" fill="${c}" fill-opacity=".25"/>`)
+const home = tab(
+  (c) => `<path d="M3 10.5 12 3l9 7.5"/><path d="M5 9v11h14V9"/><path d="M10 20v-5.5h4V20" fill="${c}" fill-opacity=".25"/>`,
+);
 // Five-elements wheel: a ring with five points.
 const wheel = tab(
   (c) =>
     `<circle cx="12" cy="12" r="8.5"/>${[0, 72, 144, 216, 288]
       .map((a) => {
-        const r = (a - 90) * (Math.PI / 180)
-        return `<circle cx="${(12 + 8.5 * Math.cos(r)).toFixed(2)}" cy="${(12 + 8.5 * Math.sin(r)).toFixed(2)}" r="2" fill="${c}" stroke="none"/>`
+        const r = (a - 90) * (Math.PI / 180);
+        return `<circle cx="${(12 + 8.5 * Math.cos(r)).toFixed(2)}" cy="${(12 + 8.5 * Math.sin(r)).toFixed(2)}" r="2" fill="${c}" stroke="none"/>`;
       })
       .join('')}<path d="M12 7.5a4.5 4.5 0 0 1 0 9a2.25 2.25 0 0 1 0-4.5a2.25 2.25 0 0 0 0-4.5z" fill="${c}" stroke="none"/>`,
-)
-const course = tab((c) => `<rect x="3" y="4.5" width="18" height="13" rx="2"/><path d="M10 8.5v5l4.2-2.5z" fill="${c}"/><path d="M8 21h8"/>`)
-const store = tab((c) => `<path d="M4 9.5 5.5 4h13L20 9.5"/><path d="M4 9.5a2.7 2.7 0 0 0 5.3 0a2.7 2.7 0 0 0 5.4 0a2.7 2.7 0 0 0 5.3 0"/><path d="M5.5 12.5V20h13v-7.5"/><path d="M10 20v-4h4v4" fill="${c}" fill-opacity=".25"/>`)
-const me = tab((c) => `<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" fill="${c}" fill-opacity=".2"/>`)
+);
+const course = tab(
+  (c) => `<rect x="3" y="4.5" width="18" height="13" rx="2"/><path d="M10 8.5v5l4.2-2.5z" fill="${c}"/><path d="M8 21h8"/>`,
+);
+const store = tab(
+  (c) =>
+    `<path d="M4 9.5 5.5 4h13L20 9.5"/><path d="M4 9.5a2.7 2.7 0 0 0 5.3 0a2.7 2.7 0 0 0 5.4 0a2.7 2.7 0 0 0 5.3 0"/><path d="M5.5 12.5V20h13v-7.5"/><path d="M10 20v-4h4v4" fill="${c}" fill-opacity=".25"/>`,
+);
+const me = tab((c) => `<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" fill="${c}" fill-opacity=".2"/>`);
 
 const pictures = [
   ['src/static/tabbar/home.svg', home(OFF)],
@@ -53,18 +60,18 @@ const pictures = [
     'public/static/images/empty.png',
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120" width="320" height="240"><ellipse cx="80" cy="104" rx="52" ry="7" fill="#ece7df"/><rect x="38" y="30" width="84" height="64" rx="8" fill="#f7f3ec" stroke="#d9c9ab" stroke-width="2"/><path d="M38 48h84" stroke="#d9c9ab" stroke-width="2"/><circle cx="50" cy="39" r="3" fill="#e14c4c" fill-opacity=".6"/><circle cx="60" cy="39" r="3" fill="#d9b26f"/><circle cx="70" cy="39" r="3" fill="#d9c9ab"/><circle cx="80" cy="71" r="13" fill="none" stroke="#d9b26f" stroke-width="2.4"/><path d="M80 58a13 13 0 0 1 0 26a6.5 6.5 0 0 1 0-13a6.5 6.5 0 0 0 0-13z" fill="#d9b26f"/></svg>`,
   ],
-]
+];
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [path, svg] of pictures) {
-  const file = join(client, path)
-  mkdirSync(dirname(file), { recursive: true })
-  if (path.endsWith('.svg')) writeFileSync(file, `${svg}\n`)
+  const file = join(client, path);
+  mkdirSync(dirname(file), { recursive: true });
+  if (path.endsWith('.svg')) writeFileSync(file, `${svg}\n`);
   else {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    await page.locator('svg').screenshot({ path: file, omitBackground: true })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.locator('svg').screenshot({ path: file, omitBackground: true });
   }
-  console.log('wrote', path)
+  console.log('wrote', path);
 }
-await browser.close()
+await browser.close();

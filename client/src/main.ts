@@ -1,19 +1,19 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import './styles/base.css'
-import { nav } from '@/app/navigator'
-import { getBackground } from '@/api/site'
-import { whenIdle } from '@/app/idle'
-import { launch } from '@/app/launch'
-import { preloadLoginWhenSignedOut } from '@/app/preloadLogin'
-import { downloadFile } from '@/platform/download'
-import { localKeys } from '@/store/local'
+import { createApp } from 'vue';
+import App from './App.vue';
+import './styles/base.css';
+import { nav } from '@/app/navigator';
+import { getBackground } from '@/api/site';
+import { whenIdle } from '@/app/idle';
+import { launch } from '@/app/launch';
+import { preloadLoginWhenSignedOut } from '@/app/preloadLogin';
+import { downloadFile } from '@/platform/download';
+import { localKeys } from '@/store/local';
 // The home tab is the first screen (a signed-out visitor sees it under the login screen), so it
 // comes inside the entry rather than as chunks fetched after it; its route still loads it by import().
-import '@/pages/index/index.vue'
+import '@/pages/index/index.vue';
 
-createApp(App).mount('#app')
-void nav.start()
-preloadLoginWhenSignedOut(localKeys)
+createApp(App).mount('#app');
+void nav.start();
+preloadLoginWhenSignedOut(localKeys);
 // Nothing on the first screen needs what the launch call keeps: it waits until the screen is up.
-whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys }))
+whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys }));

@@ -1,74 +1,74 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import path from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { routes } from '@/app/routes'
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { routes } from '@/app/routes';
 
 // The source layout is part of the design: these rules keep screens from growing into each other.
 
-const SRC = path.resolve(import.meta.dirname, '../src')
+const SRC = path.resolve(import.meta.dirname, '../src');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(path.join(SRC, dir), { withFileTypes: true }).flatMap((entry) => {
-    const rel = path.posix.join(dir, entry.name)
-    return entry.isDirectory() ? filesUnder(rel) : /\.(ts|vue)$/.test(entry.name) ? [rel] : []
-  })
+    const rel = path.posix.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(rel) : /\.(ts|vue)$/.test(entry.name) ? [rel] : [];
+  });
 }
 
-const SOURCES = ['app', 'api', 'components', 'features', 'pages', 'platform', 'store'].flatMap(filesUnder)
+const SOURCES = ['app', 'api', 'components', 'features', 'pages', 'platform', 'store'].flatMap(filesUnder);
 /** The start-up files beside those folders (main.ts, App.vue). */
 const TOP_FILES = readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
-  .map((entry) => entry.name)
+  .map((entry) => entry.name);
 
 /** A server route written as a string: "api/…", "/api/…" or "plugin/…", in any quotes. */
-const ROUTE_STRING = /['"`]\/?(api|plugin)\//
+const ROUTE_STRING = /['"`]\/?(api|plugin)\//;
 
 /** What a file imports, as paths under src/ (packages left out); type-only imports count too. */
 function importsOf(file: string): { target: string; typeOnly: boolean }[] {
-  const text = readFileSync(path.join(SRC, file), 'utf8')
-  const found: { target: string; typeOnly: boolean }[] = []
+  const text = readFileSync(path.join(SRC, file), 'utf8');
+  const found: { target: string; typeOnly: boolean }[] = [];
   for (const m of text.matchAll(/(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-    const spec = m[2] ?? m[3] ?? ''
+    const spec = m[2] ?? m[3] ?? '';
     const target = spec.startsWith('@/')
       ? spec.slice(2)
       : spec.startsWith('.')
         ? path.posix.normalize(path.posix.join(path.posix.dirname(file), spec))
-        : undefined
-    if (target) found.push({ target, typeOnly: !!m[1] })
+        : undefined;
+    if (target) found.push({ target, typeOnly: !!m[1] });
   }
-  return found
+  return found;
 }
 
-const ROUTE_FILES = routes.map((r) => `${r.path.slice(1)}.vue`)
+const ROUTE_FILES = routes.map((r) => `${r.path.slice(1)}.vue`);
 
 /** The screen a file under pages/ belongs to: its route file, or the route file whose own folder holds it. */
 function screenOf(file: string): string | undefined {
-  return ROUTE_FILES.find((route) => file === route || file.startsWith(route.replace(/\.vue$/, '/')))
+  return ROUTE_FILES.find((route) => file === route || file.startsWith(route.replace(/\.vue$/, '/')));
 }
 
 describe('source layout', () => {
   it('pages/ holds route files and, in a folder named after each, that screen’s own pieces', () => {
-    const strays = SOURCES.filter((f) => f.startsWith('pages/') && !screenOf(f))
-    expect(strays).toEqual([])
-  })
+    const strays = SOURCES.filter((f) => f.startsWith('pages/') && !screenOf(f));
+    expect(strays).toEqual([]);
+  });
 
   it('a screen imports no other screen’s files', () => {
     const crossings = SOURCES.filter((f) => f.startsWith('pages/')).flatMap((file) =>
       importsOf(file)
         .filter(({ target }) => target.startsWith('pages/') && screenOf(target) !== screenOf(file))
         .map(({ target }) => `${file} → ${target}`),
-    )
-    expect(crossings).toEqual([])
-  })
+    );
+    expect(crossings).toEqual([]);
+  });
 
   it('only the route table reaches into pages/ from outside', () => {
     const reaches = SOURCES.filter((f) => !f.startsWith('pages/') && f !== 'app/routes.ts').flatMap((file) =>
       importsOf(file)
         .filter(({ target }) => target.startsWith('pages/'))
         .map(({ target }) => `${file} → ${target}`),
-    )
-    expect(reaches).toEqual([])
-  })
+    );
+    expect(reaches).toEqual([]);
+  });
 
   it('only api/ names a server route: everything else calls its typed functions', () => {
     const naming = [...SOURCES, ...TOP_FILES]
@@ -77,16 +77,16 @@ describe('source layout', () => {
         readFileSync(path.join(SRC, file), 'utf8')
           .split('\n')
           .flatMap((line, i) => (ROUTE_STRING.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
-      )
-    expect(naming).toEqual([])
-  })
+      );
+    expect(naming).toEqual([]);
+  });
 
   it('only store/ names the local storage keys or opens the storage', () => {
     const touching = SOURCES.filter((f) => !f.startsWith('store/') && !f.startsWith('platform/')).flatMap((file) =>
       importsOf(file)
         .filter(({ target, typeOnly }) => target === 'store/keys' || (target === 'platform/storage' && !typeOnly))
         .map(({ target }) => `${file} → ${target}`),
-    )
-    expect(touching).toEqual([])
-  })
-})
+    );
+    expect(touching).toEqual([]);
+  });
+});

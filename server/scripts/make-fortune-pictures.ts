@@ -25,7 +25,10 @@ function icon(glyph: string, from: string, to: string): string {
 /** A wide picture with a title and a sub-line; used for topic pictures and banners alike. */
 function panel(width: number, height: number, title: string, line: string, from: string, to: string): string {
   const rings = [0.18, 0.3, 0.42]
-    .map((r) => `<circle cx="${width * 0.85}" cy="${height * 0.5}" r="${height * r * 1.6}" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/>`)
+    .map(
+      (r) =>
+        `<circle cx="${width * 0.85}" cy="${height * 0.5}" r="${height * r * 1.6}" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>

@@ -28,7 +28,10 @@ export interface BuiltApp {
  * endpoint and the site around it (the client's page and settings, uploads, static files). What features
  * plug in (settlements, the order counter) comes in `opts`, the app's own by default.
  */
-export async function buildApp(settings: Settings, opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {}): Promise<BuiltApp> {
+export async function buildApp(
+  settings: Settings,
+  opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {},
+): Promise<BuiltApp> {
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: requestLogController(settings),
@@ -53,7 +56,10 @@ export async function buildApp(settings: Settings, opts: { logger?: FastifyServe
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
-    sms: settings.smsTransport === 'provider' ? createProviderTransport() : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
+    sms:
+      settings.smsTransport === 'provider'
+        ? createProviderTransport()
+        : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
     uploads: createFolderStorage(settings.uploadDir),
   };
 

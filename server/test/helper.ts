@@ -46,7 +46,10 @@ const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HO
  * dropped when the app closes; otherwise the embedded SQLite file in the data folder. `plugins`
  * replace the app's own settlements or order counter; `logger` gives the app a logger (none by default).
  */
-export async function buildTestApp(env: Record<string, string> = {}, plugins: Partial<Plugins> & { logger?: FastifyServerOptions['logger'] } = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  plugins: Partial<Plugins> & { logger?: FastifyServerOptions['logger'] } = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   let database: TestDatabase | undefined;
   let built: BuiltApp;
@@ -87,7 +90,11 @@ export async function buildTestApp(env: Record<string, string> = {}, plugins: Pa
     const headers = opts.inviterId !== undefined ? { 'x-user-id': String(opts.inviterId) } : undefined;
     // Signing the same number in twice within a test must not trip the one-code-a-minute rule.
     await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
-    const sent = await call<{ validate_code_id: string }>('plugin/mobile/api/passport/sms-captcha', { mobile }, { method: 'POST', headers });
+    const sent = await call<{ validate_code_id: string }>(
+      'plugin/mobile/api/passport/sms-captcha',
+      { mobile },
+      { method: 'POST', headers },
+    );
     if (sent.code !== 0) throw new Error(`sms-captcha refused: ${sent.msg}`);
     const captcha = services.sms.latest?.(mobile);
     if (!captcha) throw new Error('no SMS code in the outbox');

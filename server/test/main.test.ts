@@ -12,7 +12,9 @@ const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 /** Starts the real entry point and answers its exit code and output once it ends or has said it listens. */
 function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-main-'));
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(NODE_ENV|HOST|CHAT_SECRET|PUBLIC_ORIGIN|API_HOST|TRUST_PROXY|DATABASE_URL)$/.test(k)));
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !/^(NODE_ENV|HOST|CHAT_SECRET|PUBLIC_ORIGIN|API_HOST|TRUST_PROXY|DATABASE_URL)$/.test(k)),
+  );
   const child = spawn(tsx, ['src/main.ts'], { cwd: serverDir, env: { ...clean, PORT: '0', DATA_DIR: dataDir, ...env } });
   let output = '';
   return new Promise((resolve) => {

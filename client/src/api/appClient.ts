@@ -1,9 +1,9 @@
-import { config } from '@/app/config'
-import { nav } from '@/app/navigator'
-import { toast } from '@/platform/feedback'
-import { webTransport } from '@/platform/http'
-import { localKeys } from '@/store/local'
-import { createApiClient } from './client'
+import { config } from '@/app/config';
+import { nav } from '@/app/navigator';
+import { toast } from '@/platform/feedback';
+import { webTransport } from '@/platform/http';
+import { localKeys } from '@/store/local';
+import { createApiClient } from './client';
 
 /** The app's one API client. */
 export const api = createApiClient({
@@ -12,6 +12,6 @@ export const api = createApiClient({
   navigator: { openLogin: () => nav.openLogin() },
   transport: webTransport,
   settings: config,
-})
+});
 
-export const BASE_IMG_URL: string = api.baseImgUrl
+export const BASE_IMG_URL: string = api.baseImgUrl;

@@ -1,91 +1,91 @@
-import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract'
-import type { HttpTransport, HttpAnswer } from '@/platform/http'
-import type { RequestData, RequestOptions, UploadResult } from './types'
+import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract';
+import type { HttpTransport, HttpAnswer } from '@/platform/http';
+import type { RequestData, RequestOptions, UploadResult } from './types';
 
-export const REQUEST_TIMEOUT_MS = 60000
-export const FAILURE_TEXT = '操作失败，请重试'
+export const REQUEST_TIMEOUT_MS = 60000;
+export const FAILURE_TEXT = '操作失败，请重试';
 /** The one route whose answer goes to the caller whole, whatever its code. */
-export const WHOLE_BODY_ROUTE = 'api/index/get-bg' satisfies WholeBodyRouteName
-export const UPLOAD_ROUTE = 'api/attachment/upload' satisfies UploadRouteName
-const ENDPOINT_PATH = '/web/index.php?_mall_id=2&r='
+export const WHOLE_BODY_ROUTE = 'api/index/get-bg' satisfies WholeBodyRouteName;
+export const UPLOAD_ROUTE = 'api/attachment/upload' satisfies UploadRouteName;
+const ENDPOINT_PATH = '/web/index.php?_mall_id=2&r=';
 
 export interface ApiClientDeps {
   /** The session as local storage keeps it; the client reads it per call and only ever empties the token. */
-  session: { token(): string; inviter(): string; expireToken(): void }
-  feedback: { toast(title: string): void }
-  navigator: { openLogin(): unknown }
-  transport: HttpTransport
-  settings: { apiHost: string }
+  session: { token(): string; inviter(): string; expireToken(): void };
+  feedback: { toast(title: string): void };
+  navigator: { openLogin(): unknown };
+  transport: HttpTransport;
+  settings: { apiHost: string };
 }
 
 export interface ApiClient {
-  request<T = unknown>(options: RequestOptions): Promise<T>
-  upload(file: Blob, fileName?: string): Promise<UploadResult>
+  request<T = unknown>(options: RequestOptions): Promise<T>;
+  upload(file: Blob, fileName?: string): Promise<UploadResult>;
   /** The API host's root with a trailing "/", for relative picture paths. */
-  readonly baseImgUrl: string
+  readonly baseImgUrl: string;
 }
 
 export function encodeForm(data: RequestData | undefined): string {
-  const params = new URLSearchParams()
+  const params = new URLSearchParams();
   for (const [name, value] of Object.entries(data ?? {})) {
-    if (value === undefined || value === null) continue
-    params.append(name, String(value))
+    if (value === undefined || value === null) continue;
+    params.append(name, String(value));
   }
-  return params.toString()
+  return params.toString();
 }
 
 function isObject(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 function refusalText(body: unknown): string {
-  const msg = isObject(body) ? body.msg : undefined
-  return typeof msg === 'string' && msg.trim() ? msg : FAILURE_TEXT
+  const msg = isObject(body) ? body.msg : undefined;
+  return typeof msg === 'string' && msg.trim() ? msg : FAILURE_TEXT;
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  const host = deps.settings.apiHost.replace(/\/+$/, '')
-  const endpoint = host + ENDPOINT_PATH
+  const host = deps.settings.apiHost.replace(/\/+$/, '');
+  const endpoint = host + ENDPOINT_PATH;
   // Counts expired-session answers in this run; only the first one opens the login screen.
-  let loginRedirects = 0
+  let loginRedirects = 0;
 
   function headers(withContentType: boolean): Record<string, string> {
-    const list: Record<string, string> = {}
-    if (withContentType) list['content-type'] = 'application/x-www-form-urlencoded'
-    list['X-Access-Token'] = deps.session.token()
-    list['X-App-Platform'] = 'mobile'
-    list['X-User-Id'] = deps.session.inviter()
-    return list
+    const list: Record<string, string> = {};
+    if (withContentType) list['content-type'] = 'application/x-www-form-urlencoded';
+    list['X-Access-Token'] = deps.session.token();
+    list['X-App-Platform'] = 'mobile';
+    list['X-User-Id'] = deps.session.inviter();
+    return list;
   }
 
   function checkSession(body: unknown): void {
-    if (!isObject(body) || body.code !== -1) return
-    deps.session.expireToken()
-    if (loginRedirects <= 0) deps.navigator.openLogin()
-    loginRedirects += 1
+    if (!isObject(body) || body.code !== -1) return;
+    deps.session.expireToken();
+    if (loginRedirects <= 0) deps.navigator.openLogin();
+    loginRedirects += 1;
   }
 
   function judge<T>(route: string, answer: HttpAnswer): T {
-    const body = answer.body
-    checkSession(body)
-    if (route === WHOLE_BODY_ROUTE) return body as T
-    if (isObject(body) && body.code === 0) return body.data as T
-    deps.feedback.toast(refusalText(body))
-    throw false
+    const body = answer.body;
+    checkSession(body);
+    if (route === WHOLE_BODY_ROUTE) return body as T;
+    if (isObject(body) && body.code === 0) return body.data as T;
+    deps.feedback.toast(refusalText(body));
+    throw false;
   }
 
   function noAnswer(): never {
-    deps.feedback.toast(FAILURE_TEXT)
-    throw false
+    deps.feedback.toast(FAILURE_TEXT);
+    throw false;
   }
 
   async function request<T>(options: RequestOptions): Promise<T> {
-    const route = options.url ?? ''
-    const method = options.method === 'POST' ? 'POST' : 'GET'
-    const form = encodeForm(options.data)
-    let url = endpoint + route
-    if (method === 'GET' && form) url += '&' + form
-    let answer: HttpAnswer
+    const route = options.url ?? '';
+    const method = options.method === 'POST' ? 'POST' : 'GET';
+    const form = encodeForm(options.data);
+    let url = endpoint + route;
+    if (method === 'GET' && form) url += '&' + form;
+    let answer: HttpAnswer;
     try {
       answer = await deps.transport.send({
         url,
@@ -93,15 +93,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         headers: headers(true),
         body: method === 'POST' ? form : undefined,
         timeoutMs: REQUEST_TIMEOUT_MS,
-      })
+      });
     } catch {
-      return noAnswer()
+      return noAnswer();
     }
-    return judge<T>(route, answer)
+    return judge<T>(route, answer);
   }
 
   async function upload(file: Blob, fileName?: string): Promise<UploadResult> {
-    let answer: HttpAnswer
+    let answer: HttpAnswer;
     try {
       answer = await deps.transport.upload({
         url: endpoint + UPLOAD_ROUTE,
@@ -111,12 +111,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         file,
         fileName,
         timeoutMs: REQUEST_TIMEOUT_MS,
-      })
+      });
     } catch {
-      return noAnswer()
+      return noAnswer();
     }
-    return judge<UploadResult>(UPLOAD_ROUTE, answer)
+    return judge<UploadResult>(UPLOAD_ROUTE, answer);
   }
 
-  return { request, upload, baseImgUrl: host + '/' }
+  return { request, upload, baseImgUrl: host + '/' };
 }

@@ -1,4 +1,4 @@
-import { caller } from './call'
+import { caller } from './call';
 
 /** The api/mall-member/* routes. */
-export const getMemberCentre = caller('api/mall-member/index')
+export const getMemberCentre = caller('api/mall-member/index');

@@ -1,4 +1,4 @@
-import { caller } from './call'
+import { caller } from './call';
 
 /** The api/qrcode/* routes. */
-export const getSharePoster = caller('api/qrcode/share')
+export const getSharePoster = caller('api/qrcode/share');

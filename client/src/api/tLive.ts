@@ -1,4 +1,4 @@
-import { caller } from './call'
+import { caller } from './call';
 
 /** The api/t-live/* routes. */
-export const startLive = caller('api/t-live/start-live')
+export const startLive = caller('api/t-live/start-live');

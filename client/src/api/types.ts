@@ -1,22 +1,22 @@
-import type { Uploaded } from '@morvane/contract'
+import type { Uploaded } from '@morvane/contract';
 
-export type HttpMethod = 'GET' | 'POST'
+export type HttpMethod = 'GET' | 'POST';
 
-export type RequestData = Record<string, string | number | boolean | null | undefined>
+export type RequestData = Record<string, string | number | boolean | null | undefined>;
 
 export interface RequestOptions {
   /** The route, sent exactly as given (may hold "&a=b" extras or a leading "/"). */
-  url: string
-  data?: RequestData
-  method?: HttpMethod
+  url: string;
+  data?: RequestData;
+  method?: HttpMethod;
   /** Accepted and ignored: the client alone decides the headers. */
-  header?: Record<string, string>
+  header?: Record<string, string>;
 }
 
 export interface Envelope<T = unknown> {
-  code: number
-  msg?: string
-  data?: T
+  code: number;
+  msg?: string;
+  data?: T;
 }
 
-export type UploadResult = Uploaded
+export type UploadResult = Uploaded;

@@ -1,5 +1,5 @@
-import { caller } from './call'
+import { caller } from './call';
 
 /** The api/video/* routes. */
-export const listVideoTypes = caller('api/video/type')
-export const listShortVideos = caller('api/video/short-index')
+export const listVideoTypes = caller('api/video/type');
+export const listShortVideos = caller('api/video/short-index');

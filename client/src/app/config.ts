@@ -1,41 +1,41 @@
 /** Operator settings, read once at start from what the serving server wrote into the page. */
 export interface AppConfig {
   /** Root of the operator server (the API endpoint and relative pictures live under it). */
-  apiHost: string
+  apiHost: string;
   /** The web (H5) site that invite and goods links point at. */
-  h5Site: string
+  h5Site: string;
   /** The customer-service chat site. */
-  serviceSite: string
+  serviceSite: string;
   /** Where the app can be downloaded (an address on the H5 site). */
-  downloadUrl: string
+  downloadUrl: string;
   /** Application id of the live-room chat service. */
-  chatAppId: string
+  chatAppId: string;
 }
 
 declare global {
   interface Window {
     /** Set by the server's /config.js, for a page served elsewhere that loads it. */
-    __MORVANE_CONFIG__?: Partial<AppConfig>
+    __MORVANE_CONFIG__?: Partial<AppConfig>;
   }
 }
 
 /** The id of the JSON block the server writes into the page it serves. */
-export const SETTINGS_BLOCK_ID = 'mv-config'
+export const SETTINGS_BLOCK_ID = 'mv-config';
 
 function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '')
+  return url.replace(/\/+$/, '');
 }
 
 /** Empty or missing settings fall back to the server that served the page. */
 export function readConfig(raw: Partial<AppConfig> | undefined, origin: string, pagePath = '/'): AppConfig {
-  const pick = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? value.trim() : fallback)
+  const pick = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? value.trim() : fallback);
   return {
     apiHost: trimSlash(pick(raw?.apiHost, origin)),
     h5Site: pick(raw?.h5Site, origin + pagePath),
     serviceSite: trimSlash(pick(raw?.serviceSite, origin)),
     downloadUrl: pick(raw?.downloadUrl, origin + '/'),
     chatAppId: pick(raw?.chatAppId, ''),
-  }
+  };
 }
 
 /**
@@ -43,22 +43,22 @@ export function readConfig(raw: Partial<AppConfig> | undefined, origin: string, 
  * A page without either (the development server) or with a block that does not parse has none.
  */
 export function pageSettings(doc: Document, win: Window): Partial<AppConfig> | undefined {
-  const text = doc.getElementById(SETTINGS_BLOCK_ID)?.textContent
+  const text = doc.getElementById(SETTINGS_BLOCK_ID)?.textContent;
   if (text) {
     try {
-      const value: unknown = JSON.parse(text)
-      if (value && typeof value === 'object') return value as Partial<AppConfig>
+      const value: unknown = JSON.parse(text);
+      if (value && typeof value === 'object') return value as Partial<AppConfig>;
     } catch {
       // Falls through to the defaults: the serving origin is right for the page's own server.
     }
   }
-  return win.__MORVANE_CONFIG__
+  return win.__MORVANE_CONFIG__;
 }
 
-const hasWindow = typeof window !== 'undefined'
+const hasWindow = typeof window !== 'undefined';
 
 export const config: AppConfig = readConfig(
   hasWindow ? pageSettings(document, window) : undefined,
   hasWindow ? window.location.origin : 'http://localhost:8080',
   hasWindow ? window.location.pathname : '/',
-)
+);

@@ -1,27 +1,27 @@
-import type { BackgroundBody } from '@morvane/contract'
-import type { LocalKeys } from '@/store/local'
+import type { BackgroundBody } from '@morvane/contract';
+import type { LocalKeys } from '@/store/local';
 
 export interface LaunchDeps {
-  getBackground(): Promise<BackgroundBody>
-  download(url: string): Promise<{ tempFilePath: string }>
-  keys: Pick<LocalKeys, 'saveStarPicture' | 'saveStarDownload'>
+  getBackground(): Promise<BackgroundBody>;
+  download(url: string): Promise<{ tempFilePath: string }>;
+  keys: Pick<LocalKeys, 'saveStarPicture' | 'saveStarDownload'>;
 }
 
 /** Once per start: keep the star picture record and a local copy of it. Nothing waits for this. */
 export async function launch(deps: LaunchDeps): Promise<void> {
-  let answer: BackgroundBody | undefined
+  let answer: BackgroundBody | undefined;
   try {
-    answer = await deps.getBackground()
+    answer = await deps.getBackground();
   } catch {
-    return
+    return;
   }
-  const star = answer?.star_url
-  if (!star || typeof star !== 'object') return
-  deps.keys.saveStarPicture(star)
-  if (!star.value) return
+  const star = answer?.star_url;
+  if (!star || typeof star !== 'object') return;
+  deps.keys.saveStarPicture(star);
+  if (!star.value) return;
   try {
-    const { tempFilePath } = await deps.download(star.value)
-    deps.keys.saveStarDownload(tempFilePath)
+    const { tempFilePath } = await deps.download(star.value);
+    deps.keys.saveStarDownload(tempFilePath);
   } catch {
     /* a failed download changes nothing */
   }

@@ -1,63 +1,54 @@
-import { markRaw, reactive, type Component } from 'vue'
-import { PageContext } from './page'
-import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from './query'
-import {
-  DEFAULT_TITLE,
-  ENTRY_ROUTE,
-  LOGIN_ROUTE,
-  findRoute,
-  type RouteDef,
-  type RoutePath,
-  type RouteQuery,
-  type TabPath,
-} from './routes'
-import { createHashHistory, createMemoryHistory, type HistoryPort } from './history'
+import { markRaw, reactive, type Component } from 'vue';
+import { PageContext } from './page';
+import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from './query';
+import { DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, findRoute, type RouteDef, type RoutePath, type RouteQuery, type TabPath } from './routes';
+import { createHashHistory, createMemoryHistory, type HistoryPort } from './history';
 
-export { parseRecord } from './query'
+export { parseRecord } from './query';
 
 /** One live page instance on the stack (or a kept tab page). */
 export interface PageEntry {
-  key: number
-  route: RouteDef
-  query: Query
-  url: string
-  component: Component
-  ctx: PageContext
+  key: number;
+  route: RouteDef;
+  query: Query;
+  url: string;
+  component: Component;
+  ctx: PageContext;
   /** Window scroll position to restore when the page comes back to the top. */
-  scrollY: number
+  scrollY: number;
 }
 
 export interface NavigatorOptions {
-  find?: (path: string) => RouteDef | undefined
-  history?: HistoryPort
+  find?: (path: string) => RouteDef | undefined;
+  history?: HistoryPort;
   /** Window scroll access, so each page keeps its own position. */
-  scroll?: { get(): number; set(y: number): void }
+  scroll?: { get(): number; set(y: number): void };
 }
 
 export class NavigationError extends Error {}
 
 export function createNavigator(options: NavigatorOptions = {}) {
-  const find = options.find ?? findRoute
-  const history = options.history ?? createMemoryHistory()
-  const scroll = options.scroll
+  const find = options.find ?? findRoute;
+  const history = options.history ?? createMemoryHistory();
+  const scroll = options.scroll;
   // Entries are raw (markRaw): only the arrays are watched, not the page objects themselves.
-  const state = reactive({ stack: [], tabs: [] }) as { stack: PageEntry[]; tabs: PageEntry[] }
-  let nextKey = 1
+  const state = reactive({ stack: [], tabs: [] }) as { stack: PageEntry[]; tabs: PageEntry[] };
+  let nextKey = 1;
   // Whether our one guard entry stands above the base entry in the browser history.
-  let armed = false
-  let ignorePops = 0
+  let armed = false;
+  let ignorePops = 0;
 
-  const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+  const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
 
   function resolve(url: string, query?: QueryInput): { route: RouteDef; query: Query } {
-    const parsed = parseUrl(url)
-    const route = find(parsed.path)
-    if (!route) throw new NavigationError(`page "${parsed.path}" is not found`)
-    return { route, query: { ...parsed.query, ...toQueryValues(query) } }
+    const parsed = parseUrl(url);
+    const route = find(parsed.path);
+    if (!route) throw new NavigationError(`page "${parsed.path}" is not found`);
+    return { route, query: { ...parsed.query, ...toQueryValues(query) } };
   }
 
   async function create(route: RouteDef, query: Query): Promise<PageEntry> {
-    const module = await route.load()
+    const module = await route.load();
     return markRaw({
       key: nextKey++,
       route,
@@ -66,162 +57,162 @@ export function createNavigator(options: NavigatorOptions = {}) {
       component: markRaw(module.default),
       ctx: new PageContext(route, query),
       scrollY: 0,
-    })
+    });
   }
 
   /** `leftAt`: where the page stood when the user asked to leave it, before any page was loaded. */
   function leaveTop(leftAt = scroll?.get()): void {
-    const current = top()
-    if (!current) return
-    if (leftAt !== undefined) current.scrollY = leftAt
-    current.ctx.hide()
+    const current = top();
+    if (!current) return;
+    if (leftAt !== undefined) current.scrollY = leftAt;
+    current.ctx.hide();
   }
 
   function reveal(entry: PageEntry | undefined): void {
-    if (!entry) return
-    entry.ctx.show()
-    if (scroll) scroll.set(entry.scrollY)
+    if (!entry) return;
+    entry.ctx.show();
+    if (scroll) scroll.set(entry.scrollY);
   }
 
   /** A page that was not on screen before starts at its top, wherever the page it covers was. */
   function arrive(entry: PageEntry): void {
-    if (scroll) scroll.set(entry.scrollY)
+    if (scroll) scroll.set(entry.scrollY);
   }
 
   /** Tab pages are never destroyed; other pages end when they leave the stack. */
   function discard(entries: PageEntry[]): void {
-    for (const entry of entries.reverse()) if (!entry.route.tab) entry.ctx.unload()
+    for (const entry of entries.reverse()) if (!entry.route.tab) entry.ctx.unload();
   }
 
   function syncHistory(): void {
-    const current = top()
-    if (!current) return
+    const current = top();
+    if (!current) return;
     if (state.stack.length > 1) {
-      if (armed) history.replace(current.url, true)
+      if (armed) history.replace(current.url, true);
       else {
-        history.pushGuard(current.url)
-        armed = true
+        history.pushGuard(current.url);
+        armed = true;
       }
     } else if (armed) {
       // Drop the guard; the base entry gets the URL once the browser has gone back.
-      armed = false
-      ignorePops += 1
-      history.back()
+      armed = false;
+      ignorePops += 1;
+      history.back();
     } else {
-      history.replace(current.url, false)
+      history.replace(current.url, false);
     }
   }
 
   async function tabEntry(route: RouteDef): Promise<PageEntry> {
-    const kept = state.tabs.find((t) => t.route.path === route.path)
-    if (kept) return kept
-    const entry = await create(route, {})
-    state.tabs.push(entry)
-    return entry
+    const kept = state.tabs.find((t) => t.route.path === route.path);
+    if (kept) return kept;
+    const entry = await create(route, {});
+    state.tabs.push(entry);
+    return entry;
   }
 
   async function open(url: string, query?: QueryInput): Promise<void> {
-    const target = resolve(url, query)
-    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
-    const leftAt = scroll?.get()
-    const entry = await create(target.route, target.query)
-    leaveTop(leftAt)
-    state.stack.push(entry)
-    arrive(entry)
-    syncHistory()
+    const target = resolve(url, query);
+    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`);
+    const leftAt = scroll?.get();
+    const entry = await create(target.route, target.query);
+    leaveTop(leftAt);
+    state.stack.push(entry);
+    arrive(entry);
+    syncHistory();
   }
 
   async function replace(url: string, query?: QueryInput): Promise<void> {
-    const target = resolve(url, query)
-    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`)
-    const entry = await create(target.route, target.query)
-    leaveTop()
-    const replaced = state.stack.splice(state.stack.length - 1, 1, entry)
-    discard(replaced)
-    arrive(entry)
-    syncHistory()
+    const target = resolve(url, query);
+    if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`);
+    const entry = await create(target.route, target.query);
+    leaveTop();
+    const replaced = state.stack.splice(state.stack.length - 1, 1, entry);
+    discard(replaced);
+    arrive(entry);
+    syncHistory();
   }
 
   async function navigateBack(delta = 1): Promise<void> {
-    const steps = Math.max(1, Math.floor(delta) || 1)
+    const steps = Math.max(1, Math.floor(delta) || 1);
     if (state.stack.length <= 1) {
       // A page opened straight from a link has nothing beneath it; its way back is home.
-      const only = top()
-      if (only && !only.route.tab) await restart(ENTRY_ROUTE)
-      return
+      const only = top();
+      if (only && !only.route.tab) await restart(ENTRY_ROUTE);
+      return;
     }
-    const count = Math.min(steps, state.stack.length - 1)
-    leaveTop()
-    discard(state.stack.splice(state.stack.length - count, count))
-    reveal(top())
-    syncHistory()
+    const count = Math.min(steps, state.stack.length - 1);
+    leaveTop();
+    discard(state.stack.splice(state.stack.length - count, count));
+    reveal(top());
+    syncHistory();
   }
 
   async function toTab(url: string): Promise<void> {
-    const { route } = resolve(url)
-    if (!route.tab) throw new NavigationError(`"${route.path}" is not a tab page`)
-    const entry = await tabEntry(route)
-    if (top() === entry && state.stack.length === 1) return
-    leaveTop()
-    discard(state.stack.splice(0, state.stack.length))
-    state.stack.push(entry)
-    reveal(entry)
-    syncHistory()
+    const { route } = resolve(url);
+    if (!route.tab) throw new NavigationError(`"${route.path}" is not a tab page`);
+    const entry = await tabEntry(route);
+    if (top() === entry && state.stack.length === 1) return;
+    leaveTop();
+    discard(state.stack.splice(0, state.stack.length));
+    state.stack.push(entry);
+    reveal(entry);
+    syncHistory();
   }
 
   async function restart(url: string, query?: QueryInput): Promise<void> {
-    const target = resolve(url, query)
-    if (target.route.tab) return toTab(target.route.path)
-    const entry = await create(target.route, target.query)
-    leaveTop()
-    discard(state.stack.splice(0, state.stack.length))
-    state.stack.push(entry)
-    arrive(entry)
-    syncHistory()
+    const target = resolve(url, query);
+    if (target.route.tab) return toTab(target.route.path);
+    const entry = await create(target.route, target.query);
+    leaveTop();
+    discard(state.stack.splice(0, state.stack.length));
+    state.stack.push(entry);
+    arrive(entry);
+    syncHistory();
   }
 
   /** Opens the login screen on top; never fails loudly (it is called from error paths). */
   function openLogin(): Promise<void> {
-    return open(LOGIN_ROUTE).catch((e) => console.error(e))
+    return open(LOGIN_ROUTE).catch((e) => console.error(e));
   }
 
   /** Opens what the address bar names, or the entry screen. */
   async function start(): Promise<void> {
-    const url = history.current()
-    const route = url ? find(parseUrl(url).path) : undefined
+    const url = history.current();
+    const route = url ? find(parseUrl(url).path) : undefined;
     try {
-      if (route) return await restart(url)
+      if (route) return await restart(url);
     } catch (e) {
-      console.error(e)
+      console.error(e);
     }
-    await toTab(ENTRY_ROUTE)
+    await toTab(ENTRY_ROUTE);
   }
 
   history.onPop((landed) => {
     if (ignorePops > 0) {
-      ignorePops -= 1
-      const current = top()
-      if (current) history.replace(current.url, false)
-      return
+      ignorePops -= 1;
+      const current = top();
+      if (current) history.replace(current.url, false);
+      return;
     }
     if (landed === 'typed') {
       // The address was changed by hand: start over from what it names.
-      armed = false
-      const url = history.current()
-      if (find(parseUrl(url).path)) void restart(url).catch(() => undefined)
-      else syncHistory()
-      return
+      armed = false;
+      const url = history.current();
+      if (find(parseUrl(url).path)) void restart(url).catch(() => undefined);
+      else syncHistory();
+      return;
     }
     if (landed === 'guard') {
       // The forward button put us back on the guard.
-      armed = true
-      syncHistory()
-      return
+      armed = true;
+      syncHistory();
+      return;
     }
-    armed = false
-    if (state.stack.length > 1) void navigateBack(1)
-    else syncHistory()
-  })
+    armed = false;
+    if (state.stack.length > 1) void navigateBack(1);
+    else syncHistory();
+  });
 
   return {
     state,
@@ -238,34 +229,34 @@ export function createNavigator(options: NavigatorOptions = {}) {
     reLaunch: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => restart(path, query),
     openLogin,
     start,
-  }
+  };
 }
 
-export type Navigator = ReturnType<typeof createNavigator>
+export type Navigator = ReturnType<typeof createNavigator>;
 
-const SCROLL_RESTORE_FRAMES = 30
+const SCROLL_RESTORE_FRAMES = 30;
 
 /** The window's scroll, kept per page by the navigator alone: the browser's own restoring would fight it on back. */
 function windowScroll(): NavigatorOptions['scroll'] {
-  window.history.scrollRestoration = 'manual'
+  window.history.scrollRestoration = 'manual';
   // Set once the page that comes to the front has been drawn, so its height is there to scroll in;
   // while the page below is still being put back the document may be too short for a few frames.
-  let latest = 0
+  let latest = 0;
   const set = (y: number) => {
-    const restore = ++latest
-    let frames = 0
+    const restore = ++latest;
+    let frames = 0;
     const apply = () => {
       // A newer page came to the front meanwhile: its position wins.
-      if (restore !== latest) return
-      window.scrollTo(0, y)
-      if (Math.abs(window.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) requestAnimationFrame(apply)
-    }
-    requestAnimationFrame(apply)
-  }
-  return { get: () => window.scrollY, set }
+      if (restore !== latest) return;
+      window.scrollTo(0, y);
+      if (Math.abs(window.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) requestAnimationFrame(apply);
+    };
+    requestAnimationFrame(apply);
+  };
+  return { get: () => window.scrollY, set };
 }
 
 export const nav: Navigator = createNavigator({
   history: typeof window !== 'undefined' ? createHashHistory() : undefined,
   scroll: typeof window !== 'undefined' ? windowScroll() : undefined,
-})
+});

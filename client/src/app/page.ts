@@ -1,8 +1,8 @@
-import { inject, type InjectionKey } from 'vue'
-import type { RouteDef } from './routes'
-import type { Query } from './query'
+import { inject, type InjectionKey } from 'vue';
+import type { RouteDef } from './routes';
+import type { Query } from './query';
 
-type Handler<A extends unknown[] = []> = (...args: A) => unknown
+type Handler<A extends unknown[] = []> = (...args: A) => unknown;
 
 /**
  * One page instance's lifecycle. The navigator decides when each moment happens; the handlers
@@ -17,10 +17,10 @@ export class PageContext {
     ready: [] as Handler[],
     reachBottom: [] as Handler[],
     pullDownRefresh: [] as Handler[],
-  }
-  started = false
-  visible = false
-  unloaded = false
+  };
+  started = false;
+  visible = false;
+  unloaded = false;
 
   constructor(
     readonly route: RouteDef,
@@ -30,97 +30,97 @@ export class PageContext {
   add<K extends keyof PageContext['handlers']>(kind: K, handler: PageContext['handlers'][K][number]): void {
     // The query is known before the page renders, so load runs as it is registered: whatever
     // it sets is there for the first render, as on the phone.
-    if (kind === 'load') return this.call(handler as Handler<unknown[]>, [{ ...this.query }])
-    ;(this.handlers[kind] as unknown[]).push(handler)
+    if (kind === 'load') return this.call(handler as Handler<unknown[]>, [{ ...this.query }]);
+    (this.handlers[kind] as unknown[]).push(handler);
   }
 
   private call(handler: Handler<unknown[]>, args: unknown[]): void {
-    if (this.unloaded) return
+    if (this.unloaded) return;
     try {
-      const result = handler(...args)
+      const result = handler(...args);
       // A handler's failure stays inside its page.
-      if (result instanceof Promise) result.catch((e) => console.error(e))
+      if (result instanceof Promise) result.catch((e) => console.error(e));
     } catch (e) {
-      console.error(e)
+      console.error(e);
     }
   }
 
   private run<K extends keyof PageContext['handlers']>(kind: K, ...args: unknown[]): void {
-    for (const handler of [...this.handlers[kind]]) this.call(handler as Handler<unknown[]>, args)
+    for (const handler of [...this.handlers[kind]]) this.call(handler as Handler<unknown[]>, args);
   }
 
   /** First appearance once mounted (load has run during setup); ready follows. */
   start(): void {
-    if (this.started || this.unloaded) return
-    this.started = true
-    this.visible = true
-    this.run('show')
+    if (this.started || this.unloaded) return;
+    this.started = true;
+    this.visible = true;
+    this.run('show');
   }
   ready(): void {
-    this.run('ready')
+    this.run('ready');
   }
   show(): void {
-    if (!this.started || this.visible || this.unloaded) return
-    this.visible = true
-    this.run('show')
+    if (!this.started || this.visible || this.unloaded) return;
+    this.visible = true;
+    this.run('show');
   }
   hide(): void {
-    if (!this.visible || this.unloaded) return
-    this.visible = false
-    this.run('hide')
+    if (!this.visible || this.unloaded) return;
+    this.visible = false;
+    this.run('hide');
   }
   unload(): void {
-    if (this.unloaded) return
-    this.visible = false
-    if (this.started) this.run('unload')
-    this.unloaded = true
+    if (this.unloaded) return;
+    this.visible = false;
+    if (this.started) this.run('unload');
+    this.unloaded = true;
   }
   reachBottom(): void {
-    if (this.visible) this.run('reachBottom')
+    if (this.visible) this.run('reachBottom');
   }
   pullDownRefresh(): void {
-    if (this.visible) this.run('pullDownRefresh')
+    if (this.visible) this.run('pullDownRefresh');
   }
 }
 
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context');
 
 function current(hook: string): PageContext | undefined {
-  const ctx = inject(PAGE_CONTEXT, undefined)
-  if (!ctx && import.meta.env.DEV) console.warn(`${hook}() used outside a page`)
-  return ctx
+  const ctx = inject(PAGE_CONTEXT, undefined);
+  if (!ctx && import.meta.env.DEV) console.warn(`${hook}() used outside a page`);
+  return ctx;
 }
 
 export function onLoad(handler: (query: Query) => unknown): void {
-  current('onLoad')?.add('load', handler)
+  current('onLoad')?.add('load', handler);
 }
 export function onShow(handler: () => unknown): void {
-  current('onShow')?.add('show', handler)
+  current('onShow')?.add('show', handler);
 }
 export function onHide(handler: () => unknown): void {
-  current('onHide')?.add('hide', handler)
+  current('onHide')?.add('hide', handler);
 }
 export function onUnload(handler: () => unknown): void {
-  current('onUnload')?.add('unload', handler)
+  current('onUnload')?.add('unload', handler);
 }
 export function onReady(handler: () => unknown): void {
-  current('onReady')?.add('ready', handler)
+  current('onReady')?.add('ready', handler);
 }
 export function onReachBottom(handler: () => unknown): void {
-  current('onReachBottom')?.add('reachBottom', handler)
+  current('onReachBottom')?.add('reachBottom', handler);
 }
 export function onPullDownRefresh(handler: () => unknown): void {
-  current('onPullDownRefresh')?.add('pullDownRefresh', handler)
+  current('onPullDownRefresh')?.add('pullDownRefresh', handler);
 }
 
 /** The route's configured title (screens with their own bar show it themselves). */
 export function usePageTitle(): string {
-  return inject(PAGE_CONTEXT, undefined)?.route.title ?? ''
+  return inject(PAGE_CONTEXT, undefined)?.route.title ?? '';
 }
 
 /** The query the page was opened with (decoded), for pieces that need it outside onLoad. */
 export function usePageQuery(): Query {
-  return { ...(inject(PAGE_CONTEXT, undefined)?.query ?? {}) }
+  return { ...(inject(PAGE_CONTEXT, undefined)?.query ?? {}) };
 }
 
 /**
@@ -128,16 +128,16 @@ export function usePageQuery(): Query {
  * scheduled after a success (go back, replace, show a result) never acts on another page.
  */
 export function usePageDelay(): (ms: number, step: () => void) => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   onUnload(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
+    timers.forEach(clearTimeout);
+    timers.clear();
+  });
   return (ms, step) => {
     const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
+      timers.delete(timer);
+      step();
+    }, ms);
+    timers.add(timer);
+  };
 }

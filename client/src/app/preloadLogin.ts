@@ -1,12 +1,12 @@
-import { whenIdle, type WhenIdle } from './idle'
-import { LOGIN_ROUTE, findRoute } from './routes'
+import { whenIdle, type WhenIdle } from './idle';
+import { LOGIN_ROUTE, findRoute } from './routes';
 
 export interface PreloadLoginDeps {
   /** The stored access token; '' when signed out. */
-  token(): string
+  token(): string;
   /** Fetches the login screen's code (its route's own loader, so the very same chunk). */
-  load?: () => Promise<unknown>
-  idle?: WhenIdle
+  load?: () => Promise<unknown>;
+  idle?: WhenIdle;
 }
 
 /**
@@ -15,11 +15,11 @@ export interface PreloadLoginDeps {
  * A failed fetch changes nothing: opening the screen loads it again and reports its own failure.
  */
 export function preloadLoginWhenSignedOut(deps: PreloadLoginDeps): void {
-  if (deps.token() !== '') return
-  const load = deps.load ?? findRoute(LOGIN_ROUTE)?.load
-  if (!load) return
-  const idle = deps.idle ?? whenIdle
+  if (deps.token() !== '') return;
+  const load = deps.load ?? findRoute(LOGIN_ROUTE)?.load;
+  if (!load) return;
+  const idle = deps.idle ?? whenIdle;
   idle(() => {
-    load().catch(() => undefined)
-  })
+    load().catch(() => undefined);
+  });
 }

@@ -1,2 +1,2 @@
 /** Scratch record of the run; the search screen writes the last keyword here. */
-export const temp: { keyword: string | false } = { keyword: false }
+export const temp: { keyword: string | false } = { keyword: false };

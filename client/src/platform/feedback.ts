@@ -1,71 +1,71 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
 
-export type ToastIcon = 'success' | 'error' | 'none'
+export type ToastIcon = 'success' | 'error' | 'none';
 
-export const TOAST_DURATION_MS = 1500
+export const TOAST_DURATION_MS = 1500;
 
 /** A short message. Vant keeps one toast at a time, so a toast replaces a loading indicator. */
 // Vant shows one toast at a time, loading or not; this says whether the one showing is a loading
 // indicator. A message that replaced it must survive the screen's later hideLoading().
-let loadingShown = false
+let loadingShown = false;
 
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  const icon = options.icon ?? 'none'
-  loadingShown = false
+  const icon = options.icon ?? 'none';
+  loadingShown = false;
   showToast({
     message: title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration: options.duration ?? TOAST_DURATION_MS,
     wordBreak: 'break-word',
-  })
+  });
 }
 
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
-  loadingShown = true
-  showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 })
+  loadingShown = true;
+  showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 });
 }
 
 /** Hides the loading indicator; a toast that has taken its place stays for its time. */
 export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
 }
 
 export interface ModalOptions {
-  title?: string
-  content: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
 }
 
 /** A yes-no question; resolves true on confirm. The confirm button stands first. */
 export async function showModal(options: ModalOptions): Promise<boolean> {
   // The dialog is loaded on first use so the first screen stays small.
-  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]);
   const common = {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: 'var(--mv-red)',
     className: 'mv-modal',
-  }
+  };
   if (options.showCancel === false) {
     return showDialog(common).then(
       () => true,
       () => false,
-    )
+    );
   }
   return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
     () => true,
     () => false,
-  )
+  );
 }
 
 /** Resolves with the index picked; rejects when the sheet is dismissed. */
 export async function showActionSheet(items: string[]): Promise<number> {
-  const { mountSheet } = await import('./actionSheet')
-  return mountSheet(items)
+  const { mountSheet } = await import('./actionSheet');
+  return mountSheet(items);
 }

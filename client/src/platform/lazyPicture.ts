@@ -1,36 +1,36 @@
-import type { Directive } from 'vue'
+import type { Directive } from 'vue';
 
 /** How far below (and above) the screen a picture starts loading. */
-export const LAZY_MARGIN_PX = 100
+export const LAZY_MARGIN_PX = 100;
 
 // Pictures waiting to come near the screen, with the address each is to get.
-const waiting = new WeakMap<Element, string>()
-let observer: IntersectionObserver | undefined
+const waiting = new WeakMap<Element, string>();
+let observer: IntersectionObserver | undefined;
 
 function watcher(): IntersectionObserver {
   observer ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
-        if (!entry.isIntersecting) continue
-        const url = waiting.get(entry.target)
-        observer?.unobserve(entry.target)
-        waiting.delete(entry.target)
-        if (url !== undefined) (entry.target as HTMLImageElement).src = url
+        if (!entry.isIntersecting) continue;
+        const url = waiting.get(entry.target);
+        observer?.unobserve(entry.target);
+        waiting.delete(entry.target);
+        if (url !== undefined) (entry.target as HTMLImageElement).src = url;
       }
     },
     { rootMargin: `${LAZY_MARGIN_PX}px 0px` },
-  )
-  return observer
+  );
+  return observer;
 }
 
 function assign(el: HTMLImageElement, url: string): void {
   // Once shown (or where the browser cannot tell), a new address applies at once.
   if (el.getAttribute('src') !== null || typeof IntersectionObserver === 'undefined') {
-    el.src = url
-    return
+    el.src = url;
+    return;
   }
-  waiting.set(el, url)
-  watcher().observe(el)
+  waiting.set(el, url);
+  watcher().observe(el);
 }
 
 /**
@@ -42,10 +42,10 @@ function assign(el: HTMLImageElement, url: string): void {
 export const vLazySrc: Directive<HTMLImageElement, string> = {
   mounted: (el, { value }) => assign(el, value),
   updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) assign(el, value)
+    if (value !== oldValue) assign(el, value);
   },
   unmounted: (el) => {
-    waiting.delete(el)
-    observer?.unobserve(el)
+    waiting.delete(el);
+    observer?.unobserve(el);
   },
-}
+};

@@ -1,10 +1,10 @@
 /** Only web addresses may be shown; anything else (javascript:, data:, file:) gives ''. */
 export function safeWebUrl(url: string | undefined | null): string {
-  if (!url) return ''
+  if (!url) return '';
   try {
-    const parsed = new URL(url.trim())
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : ''
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : '';
   } catch {
-    return ''
+    return '';
   }
 }

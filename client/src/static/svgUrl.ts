@@ -4,5 +4,5 @@
  * compresses with the rest of it.
  */
 export function svgUrl(svg: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(svg.trim())}`
+  return `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
 }

@@ -7,6 +7,6 @@ export const KEYS = {
   starUrl: 'star_url',
   downLoad: 'downLoad',
   user: 'user',
-} as const
+} as const;
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

@@ -1,7 +1,7 @@
-import { storage as phoneStorage, type KeyValueStorage } from '@/platform/storage'
-import { KEYS } from './keys'
-import type { StoreUser } from './types'
-import type { StoredUserInfo } from './userinfo'
+import { storage as phoneStorage, type KeyValueStorage } from '@/platform/storage';
+import { KEYS } from './keys';
+import type { StoreUser } from './types';
+import type { StoredUserInfo } from './userinfo';
 
 /**
  * The local storage keys, read and written only here. Everything else asks for a value or a
@@ -21,8 +21,8 @@ export function createLocalKeys(storage: KeyValueStorage) {
 
     /** The stored user info record, or an empty one on a fresh install. */
     userInfo(): StoredUserInfo {
-      const value = storage.getJson<StoredUserInfo>(KEYS.userinfo)
-      return value && typeof value === 'object' ? value : {}
+      const value = storage.getJson<StoredUserInfo>(KEYS.userinfo);
+      return value && typeof value === 'object' ? value : {};
     },
     /** Replaces the record whole: fields missing from the new answer are gone. */
     saveUserInfo: (info: StoredUserInfo): void => storage.set(KEYS.userinfo, info),
@@ -38,9 +38,9 @@ export function createLocalKeys(storage: KeyValueStorage) {
 
     /** Logout and account deletion: every key goes at once. */
     clearAll: (): void => storage.clear(),
-  }
+  };
 }
 
-export type LocalKeys = ReturnType<typeof createLocalKeys>
+export type LocalKeys = ReturnType<typeof createLocalKeys>;
 
-export const localKeys: LocalKeys = createLocalKeys(phoneStorage)
+export const localKeys: LocalKeys = createLocalKeys(phoneStorage);

@@ -1,39 +1,44 @@
-import { describe, expect, expectTypeOf, it } from 'vitest'
-import type { AnswerOf, PayMethod, ProfileResult, RequestOf } from '@morvane/contract'
-import { createCallRoute, encodeFields } from '@/api/call'
-import type { RequestOptions } from '@/api/types'
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { AnswerOf, PayMethod, ProfileResult, RequestOf } from '@morvane/contract';
+import { createCallRoute, encodeFields } from '@/api/call';
+import type { RequestOptions } from '@/api/types';
 
 describe('encodeFields', () => {
   it.each([
-    ['a JSON field becomes its JSON text', ['form_data'], { form_data: { a: 1, b: ['甲'] }, name: 'n' }, { form_data: '{"a":1,"b":["甲"]}', name: 'n' }],
+    [
+      'a JSON field becomes its JSON text',
+      ['form_data'],
+      { form_data: { a: 1, b: ['甲'] }, name: 'n' },
+      { form_data: '{"a":1,"b":["甲"]}', name: 'n' },
+    ],
     ['a list travels as JSON text too', ['list'], { list: [{ id: 1 }] }, { list: '[{"id":1}]' }],
     ['an absent JSON field stays absent, not the text "undefined"', ['form_data'], { form_data: undefined }, { form_data: undefined }],
     ['a field not listed as JSON goes as given', ['form_data'], { name: '{"a":1}', n: 2 }, { name: '{"a":1}', n: 2 }],
   ])('%s', (_name, json, fields, form) => {
-    expect(encodeFields(json, fields)).toEqual(form)
-  })
+    expect(encodeFields(json, fields)).toEqual(form);
+  });
 
   it('makes no form when the call has no fields', () => {
-    expect(encodeFields([], undefined)).toBeUndefined()
-  })
-})
+    expect(encodeFields([], undefined)).toBeUndefined();
+  });
+});
 
 describe('callRoute', () => {
-  const sent: RequestOptions[] = []
+  const sent: RequestOptions[] = [];
   const callRoute = createCallRoute(<T>(options: RequestOptions) => {
-    sent.push(options)
-    return Promise.resolve(undefined as T)
-  })
+    sent.push(options);
+    return Promise.resolve(undefined as T);
+  });
 
   it('takes the method from the contract and sends fields only when there are some', async () => {
-    sent.length = 0
-    await callRoute('api/god/get-type')
-    await callRoute('api/user/msg-info', { id: 3 })
+    sent.length = 0;
+    await callRoute('api/god/get-type');
+    await callRoute('api/user/msg-info', { id: 3 });
     expect(sent).toEqual([
       { url: 'api/god/get-type', method: 'POST' },
       { url: 'api/user/msg-info', method: 'GET', data: { id: 3 } },
-    ])
-  })
+    ]);
+  });
 
   it('accepts only the fields of the route, and answers its answer type', () => {
     // Never run: each line is a call the type check must refuse.
@@ -50,12 +55,12 @@ describe('callRoute', () => {
       () => callRoute('api/god/save', { name: '李明', gender: 1, birthday: 0, address: '北京', is_nongli: 0 }),
       // @ts-expect-error uploads are multipart and go through uploadImage
       () => callRoute('api/attachment/upload'),
-    ]
-    expect(refused).toHaveLength(6)
+    ];
+    expect(refused).toHaveLength(6);
 
-    expectTypeOf(callRoute('api/god/get-detail')).resolves.toEqualTypeOf<ProfileResult>()
-    expectTypeOf(callRoute('api/payment/get-payments', { id: 1 })).resolves.toEqualTypeOf<{ list: PayMethod[] }>()
-    expectTypeOf<AnswerOf<'api/messages/get-message'>>().toEqualTypeOf<number>()
-    expectTypeOf<RequestOf<'api/god/save&_mall_id=2'>>().toHaveProperty('time_zone').toEqualTypeOf<string | undefined>()
-  })
-})
+    expectTypeOf(callRoute('api/god/get-detail')).resolves.toEqualTypeOf<ProfileResult>();
+    expectTypeOf(callRoute('api/payment/get-payments', { id: 1 })).resolves.toEqualTypeOf<{ list: PayMethod[] }>();
+    expectTypeOf<AnswerOf<'api/messages/get-message'>>().toEqualTypeOf<number>();
+    expectTypeOf<RequestOf<'api/god/save&_mall_id=2'>>().toHaveProperty('time_zone').toEqualTypeOf<string | undefined>();
+  });
+});

@@ -1,129 +1,172 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, onUnmounted } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createNavigator, type Navigator } from '@/app/navigator'
-import { createMemoryHistory } from '@/app/history'
-import { onHide, onLoad, onShow, onUnload } from '@/app/page'
-import { parseUrl, parseRecord } from '@/app/query'
-import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes'
-import PageStack from '@/app/PageStack.vue'
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, onUnmounted } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createNavigator, type Navigator } from '@/app/navigator';
+import { createMemoryHistory } from '@/app/history';
+import { onHide, onLoad, onShow, onUnload } from '@/app/page';
+import { parseUrl, parseRecord } from '@/app/query';
+import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes';
+import PageStack from '@/app/PageStack.vue';
 
-const log: string[] = []
+const log: string[] = [];
 
 function page(name: string) {
   return defineComponent({
     setup() {
-      let id = ''
+      let id = '';
       onLoad((q) => {
-        id = q.id ?? ''
-        log.push(`${name}${id}:load:${JSON.stringify(q)}`)
-      })
-      onShow(() => log.push(`${name}${id}:show`))
-      onHide(() => log.push(`${name}${id}:hide`))
-      onUnload(() => log.push(`${name}${id}:unload`))
-      onUnmounted(() => log.push(`${name}${id}:unmounted`))
-      return () => h('p', { class: 'page' }, name + id)
+        id = q.id ?? '';
+        log.push(`${name}${id}:load:${JSON.stringify(q)}`);
+      });
+      onShow(() => log.push(`${name}${id}:show`));
+      onHide(() => log.push(`${name}${id}:hide`));
+      onUnload(() => log.push(`${name}${id}:unload`));
+      onUnmounted(() => log.push(`${name}${id}:unmounted`));
+      return () => h('p', { class: 'page' }, name + id);
     },
-  })
+  });
 }
 
 const defs: RouteDef[] = [
-  { path: '/pages/index/index', title: '首页', tab: true, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('home') }) },
-  { path: '/pages/user/index/index', title: '我的', tab: true, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('me') }) },
-  { path: '/pages/shop/goods/detail', title: '商品详情', tab: false, pullDown: true, ownBar: true, query: ['id', 'mchId'], load: async () => ({ default: page('detail') }) },
-  { path: '/pages/user/login/index', title: '', tab: false, pullDown: true, ownBar: true, query: [], load: async () => ({ default: page('login') }) },
-  { path: '/pages/user/ask/create', title: '', tab: false, pullDown: true, ownBar: true, query: ['item'], load: async () => ({ default: page('ask') }) },
-]
+  {
+    path: '/pages/index/index',
+    title: '首页',
+    tab: true,
+    pullDown: true,
+    ownBar: true,
+    query: [],
+    load: async () => ({ default: page('home') }),
+  },
+  {
+    path: '/pages/user/index/index',
+    title: '我的',
+    tab: true,
+    pullDown: true,
+    ownBar: true,
+    query: [],
+    load: async () => ({ default: page('me') }),
+  },
+  {
+    path: '/pages/shop/goods/detail',
+    title: '商品详情',
+    tab: false,
+    pullDown: true,
+    ownBar: true,
+    query: ['id', 'mchId'],
+    load: async () => ({ default: page('detail') }),
+  },
+  {
+    path: '/pages/user/login/index',
+    title: '',
+    tab: false,
+    pullDown: true,
+    ownBar: true,
+    query: [],
+    load: async () => ({ default: page('login') }),
+  },
+  {
+    path: '/pages/user/ask/create',
+    title: '',
+    tab: false,
+    pullDown: true,
+    ownBar: true,
+    query: ['item'],
+    load: async () => ({ default: page('ask') }),
+  },
+];
 
 async function setup() {
-  log.length = 0
-  const history = createMemoryHistory()
+  log.length = 0;
+  const history = createMemoryHistory();
   // The window's scroll position, as the navigator reads and sets it.
-  const scroll = { y: 0, get: () => scroll.y, set: (y: number) => (scroll.y = y) }
-  const nav = createNavigator({ find: (p) => defs.find((d) => d.path === '/' + p.replace(/^\/+/, '')), history, scroll })
-  const wrapper = mount(PageStack, { props: { navigator: nav } })
-  await nav.start()
-  await nextTick()
-  return { nav, history, wrapper, scroll }
+  const scroll = { y: 0, get: () => scroll.y, set: (y: number) => (scroll.y = y) };
+  const nav = createNavigator({ find: (p) => defs.find((d) => d.path === '/' + p.replace(/^\/+/, '')), history, scroll });
+  const wrapper = mount(PageStack, { props: { navigator: nav } });
+  await nav.start();
+  await nextTick();
+  return { nav, history, wrapper, scroll };
 }
 
 const visible = (w: Awaited<ReturnType<typeof setup>>['wrapper']) =>
-  w.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.text())
+  w
+    .findAll('.page-frame')
+    .filter((f) => (f.element as HTMLElement).style.display !== 'none')
+    .map((f) => f.text());
 
 describe('page stack', () => {
   it('opens on top, keeps instances of one route apart and goes back N', async () => {
-    const { nav, wrapper, history } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
-    await nextTick()
-    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'detail1', 'detail2'])
-    expect(visible(wrapper)).toEqual(['detail2'])
-    expect(history.url).toBe('/pages/shop/goods/detail?id=2')
-    await nav.navigateBack(2)
-    await nextTick()
-    expect(visible(wrapper)).toEqual(['home'])
-    expect(log.filter((l) => /unload|home:show/.test(l))).toEqual(['home:show', 'detail2:unload', 'detail1:unload', 'home:show'])
-    await Promise.resolve()
-    expect(history.url).toBe('/pages/index/index')
-    expect(history.entries).toBe(1)
-  })
+    const { nav, wrapper, history } = await setup();
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 });
+    await nextTick();
+    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'detail1', 'detail2']);
+    expect(visible(wrapper)).toEqual(['detail2']);
+    expect(history.url).toBe('/pages/shop/goods/detail?id=2');
+    await nav.navigateBack(2);
+    await nextTick();
+    expect(visible(wrapper)).toEqual(['home']);
+    expect(log.filter((l) => /unload|home:show/.test(l))).toEqual(['home:show', 'detail2:unload', 'detail1:unload', 'home:show']);
+    await Promise.resolve();
+    expect(history.url).toBe('/pages/index/index');
+    expect(history.entries).toBe(1);
+  });
 
   it('the browser back button goes back one page and re-arms itself', async () => {
-    const { nav, history } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
-    expect(history.entries).toBe(2)
-    history.pressBack()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(nav.top()?.query).toEqual({ id: '1' })
-    expect(history).toMatchObject({ entries: 2, url: '/pages/shop/goods/detail?id=1' })
-    history.pressBack()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(nav.top()?.route.path).toBe('/pages/index/index')
-    expect(history).toMatchObject({ entries: 1, url: '/pages/index/index' })
-  })
+    const { nav, history } = await setup();
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 });
+    expect(history.entries).toBe(2);
+    history.pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.top()?.query).toEqual({ id: '1' });
+    expect(history).toMatchObject({ entries: 2, url: '/pages/shop/goods/detail?id=1' });
+    history.pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.top()?.route.path).toBe('/pages/index/index');
+    expect(history).toMatchObject({ entries: 1, url: '/pages/index/index' });
+  });
 
   it('redirectTo replaces the top page', async () => {
-    const { nav, wrapper } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
-    await nav.redirectTo('/pages/user/login/index')
-    await nextTick()
-    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'login'])
-    expect(log).toContain('detail1:unload')
-    await nav.navigateBack()
-    expect(nav.top()?.route.path).toBe('/pages/index/index')
-  })
+    const { nav, wrapper } = await setup();
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
+    await nav.redirectTo('/pages/user/login/index');
+    await nextTick();
+    expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['home', 'login']);
+    expect(log).toContain('detail1:unload');
+    await nav.navigateBack();
+    expect(nav.top()?.route.path).toBe('/pages/index/index');
+  });
 
   it('keeps tab pages alive and shows them again on every switch', async () => {
-    const { nav, wrapper } = await setup()
-    await nav.switchTab('/pages/user/index/index')
-    await nav.switchTab('/pages/index/index')
-    await nav.switchTab('/pages/user/index/index')
-    await nextTick()
-    expect(log.filter((l) => l.includes(':load'))).toHaveLength(2)
-    expect(log.filter((l) => l === 'me:show')).toHaveLength(2)
-    expect(log.some((l) => l.includes('unmounted'))).toBe(false)
-    expect(visible(wrapper)).toEqual(['me'])
-  })
+    const { nav, wrapper } = await setup();
+    await nav.switchTab('/pages/user/index/index');
+    await nav.switchTab('/pages/index/index');
+    await nav.switchTab('/pages/user/index/index');
+    await nextTick();
+    expect(log.filter((l) => l.includes(':load'))).toHaveLength(2);
+    expect(log.filter((l) => l === 'me:show')).toHaveLength(2);
+    expect(log.some((l) => l.includes('unmounted'))).toBe(false);
+    expect(visible(wrapper)).toEqual(['me']);
+  });
 
   it('switching tab closes the pages on top; reLaunch closes all', async () => {
-    const { nav } = await setup()
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
-    await nav.switchTab('/pages/user/index/index')
-    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/index/index'])
-    expect(log).toContain('detail1:unload')
-    await nav.reLaunch('/pages/user/login/index')
-    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/login/index'])
-  })
+    const { nav } = await setup();
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
+    await nav.switchTab('/pages/user/index/index');
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/index/index']);
+    expect(log).toContain('detail1:unload');
+    await nav.reLaunch('/pages/user/login/index');
+    expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/login/index']);
+  });
 
   it('refuses to open a tab page on top, or an unknown page', async () => {
-    const { nav } = await setup()
-    await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/)
-    await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/)
-    await expect(nav.navigateTo('/pages/nowhere' as RoutePath)).rejects.toThrow()
-    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).rejects.toThrow()
-    expect(nav.state.stack).toHaveLength(1)
-  })
+    const { nav } = await setup();
+    await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/);
+    await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/);
+    await expect(nav.navigateTo('/pages/nowhere' as RoutePath)).rejects.toThrow();
+    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).rejects.toThrow();
+    expect(nav.state.stack).toHaveLength(1);
+  });
 
   // The type check is the judge here: each line below must be refused by it.
   it('takes only the routes of the table, each with its own query keys', () => {
@@ -136,53 +179,56 @@ describe('page stack', () => {
       nav.switchTab('/pages/shop/goods/detail'),
       // @ts-expect-error: an address with its query written in is a server's, read through routeAddress
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
-    ]
-    expect(misuses).toBeTypeOf('function')
-  })
+    ];
+    expect(misuses).toBeTypeOf('function');
+  });
 
   it('reads a server-supplied address only when it names a screen', () => {
-    expect(routeAddress('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({ path: '/pages/shop/goods/detail', query: { id: '5', mchId: '0' } })
-    expect(routeAddress('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} })
-    expect(routeAddress('https://elsewhere.example/x')).toBeUndefined()
-    expect(routeAddress('')).toBeUndefined()
-  })
+    expect(routeAddress('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
+      path: '/pages/shop/goods/detail',
+      query: { id: '5', mchId: '0' },
+    });
+    expect(routeAddress('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} });
+    expect(routeAddress('https://elsewhere.example/x')).toBeUndefined();
+    expect(routeAddress('')).toBeUndefined();
+  });
 
   it('hands records over encoded and gives them back decoded', async () => {
-    const { nav, history } = await setup()
-    const item = { title: 'A & B # 100% =', note: '木火?x=1' }
-    await nav.navigateTo('/pages/user/ask/create', { item })
-    await nextTick()
-    const loaded = log.find((l) => l.startsWith('ask:load:'))!
-    const query = JSON.parse(loaded.slice('ask:load:'.length)) as Record<string, string>
-    expect(parseRecord(query.item)).toEqual(item)
-    expect(history.url).not.toMatch(/[#%&]\w*[ {"]/)
-    expect(parseUrl(history.url).query).toEqual(query)
-  })
+    const { nav, history } = await setup();
+    const item = { title: 'A & B # 100% =', note: '木火?x=1' };
+    await nav.navigateTo('/pages/user/ask/create', { item });
+    await nextTick();
+    const loaded = log.find((l) => l.startsWith('ask:load:'))!;
+    const query = JSON.parse(loaded.slice('ask:load:'.length)) as Record<string, string>;
+    expect(parseRecord(query.item)).toEqual(item);
+    expect(history.url).not.toMatch(/[#%&]\w*[ {"]/);
+    expect(parseUrl(history.url).query).toEqual(query);
+  });
 
   it('opens every new page at its top, gives the page below its place back, and keeps each tab’s own', async () => {
-    const { nav, scroll } = await setup()
-    scroll.y = 900
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 })
-    expect(scroll.y).toBe(0)
-    scroll.y = 300
-    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 })
-    expect(scroll.y).toBe(0)
-    await nav.redirectTo('/pages/user/login/index')
-    expect(scroll.y).toBe(0)
-    await nav.navigateBack()
-    expect(scroll.y).toBe(300)
-    await nav.navigateBack()
-    expect(scroll.y).toBe(900)
+    const { nav, scroll } = await setup();
+    scroll.y = 900;
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
+    expect(scroll.y).toBe(0);
+    scroll.y = 300;
+    await nav.navigateTo('/pages/shop/goods/detail', { id: 2 });
+    expect(scroll.y).toBe(0);
+    await nav.redirectTo('/pages/user/login/index');
+    expect(scroll.y).toBe(0);
+    await nav.navigateBack();
+    expect(scroll.y).toBe(300);
+    await nav.navigateBack();
+    expect(scroll.y).toBe(900);
 
-    await nav.switchTab('/pages/user/index/index')
-    expect(scroll.y).toBe(0)
-    scroll.y = 450
-    await nav.switchTab('/pages/index/index')
-    expect(scroll.y).toBe(900)
-    await nav.switchTab('/pages/user/index/index')
-    expect(scroll.y).toBe(450)
-    scroll.y = 120
-    await nav.reLaunch('/pages/user/login/index')
-    expect(scroll.y).toBe(0)
-  })
-})
+    await nav.switchTab('/pages/user/index/index');
+    expect(scroll.y).toBe(0);
+    scroll.y = 450;
+    await nav.switchTab('/pages/index/index');
+    expect(scroll.y).toBe(900);
+    await nav.switchTab('/pages/user/index/index');
+    expect(scroll.y).toBe(450);
+    scroll.y = 120;
+    await nav.reLaunch('/pages/user/login/index');
+    expect(scroll.y).toBe(0);
+  });
+});

@@ -1,31 +1,31 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest'
-import type { ReplyEntry } from '@morvane/contract'
-import type { RequestOptions } from '@/api/types'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { ReplyEntry } from '@morvane/contract';
+import type { RequestOptions } from '@/api/types';
 
-const sent = vi.hoisted(() => [] as RequestOptions[])
+const sent = vi.hoisted(() => [] as RequestOptions[]);
 vi.mock('@/api/appClient', () => ({
   api: {
     request: (options: RequestOptions) => {
-      sent.push(options)
-      return Promise.resolve(null)
+      sent.push(options);
+      return Promise.resolve(null);
     },
   },
-}))
+}));
 
-const { $https } = await import('@/app/ops')
+const { $https } = await import('@/app/ops');
 
 describe('$https', () => {
   it('sends what the route’s API function sends: the contract’s method, the fields as given', async () => {
-    sent.length = 0
-    await $https({ url: 'api/user/msg-info', data: { id: 3 } })
-    await $https({ url: 'api/god/get-type', method: 'POST' })
-    await $https({ url: 'api/payment/sandbox-pay', method: 'POST', data: { id: 7, result: 'cancel' } })
+    sent.length = 0;
+    await $https({ url: 'api/user/msg-info', data: { id: 3 } });
+    await $https({ url: 'api/god/get-type', method: 'POST' });
+    await $https({ url: 'api/payment/sandbox-pay', method: 'POST', data: { id: 7, result: 'cancel' } });
     expect(sent).toEqual([
       { url: 'api/user/msg-info', method: 'GET', data: { id: 3 } },
       { url: 'api/god/get-type', method: 'POST' },
       { url: 'api/payment/sandbox-pay', method: 'POST', data: { id: 7, result: 'cancel' } },
-    ])
-  })
+    ]);
+  });
 
   it('takes only routes of the contract, with their fields and method, and answers their answer type', () => {
     // Never run: each line is a call the type check must refuse.
@@ -40,8 +40,8 @@ describe('$https', () => {
       () => $https({ url: 'api/t-live/start-live', method: 'POST' }),
       // @ts-expect-error a renamed field
       () => $https({ url: 'api/user/msg-info', data: { msg_id: 3 } }),
-    ]
-    expect(refused).toHaveLength(5)
-    expectTypeOf($https({ url: 'api/user/msg' })).resolves.toEqualTypeOf<{ res: ReplyEntry[] }>()
-  })
-})
+    ];
+    expect(refused).toHaveLength(5);
+    expectTypeOf($https({ url: 'api/user/msg' })).resolves.toEqualTypeOf<{ res: ReplyEntry[] }>();
+  });
+});

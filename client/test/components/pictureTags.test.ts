@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { rewritePictureTags } from '@/components/pictureTags'
+import { describe, expect, it } from 'vitest';
+import { rewritePictureTags } from '@/components/pictureTags';
 
-const IMG = (src: string) => `<img src="${src}" style="display: block; max-width: 100%;">`
+const IMG = (src: string) => `<img src="${src}" style="display: block; max-width: 100%;">`;
 
 describe('rewritePictureTags', () => {
   it.each([
@@ -17,12 +17,11 @@ describe('rewritePictureTags', () => {
     ['text without pictures is unchanged', '<p style="color:red">文字</p>', '<p style="color:red">文字</p>'],
     ['empty input', '', ''],
   ])('%s', (_name, html, expected) => {
-    expect(rewritePictureTags(html)).toBe(expected)
-  })
+    expect(rewritePictureTags(html)).toBe(expected);
+  });
 
   it('treats a missing fragment as empty', () => {
-    expect(rewritePictureTags(undefined)).toBe('')
-    expect(rewritePictureTags(null)).toBe('')
-  })
-})
-
+    expect(rewritePictureTags(undefined)).toBe('');
+    expect(rewritePictureTags(null)).toBe('');
+  });
+});

@@ -1,121 +1,121 @@
 /** The api/god/* family: consultation topics, home banners, the birth profile, its calculation and paid questions. */
-import { route, type NoFields } from '../route.ts'
-import type { Num, Yuan } from '../wire.ts'
+import { route, type NoFields } from '../route.ts';
+import type { Num, Yuan } from '../wire.ts';
 
 /** A consultation topic. */
 export interface ConsultItem {
-  id: number
-  title: string
+  id: number;
+  title: string;
   /** The topic's icon. */
-  pic_url: string
+  pic_url: string;
   /** HTML fragment the paid-question page shows as its picture area. */
-  detail_pic: string
+  detail_pic: string;
 }
 
 /** Topics by group code ("zx", "zj", ...), groups in their first topic's order. */
-export type ConsultGroups = Record<string, ConsultItem[]>
+export type ConsultGroups = Record<string, ConsultItem[]>;
 
 /** A home banner; the app keeps those of its own weekday and those of day 0. */
 export interface HomeBanner {
-  id: number
+  id: number;
   /** 0 every day, 1..7 Monday..Sunday. */
-  day: number
-  detail_pic: string
+  day: number;
+  detail_pic: string;
   /** An in-app page route with its query. */
-  page_url: string
+  page_url: string;
 }
 
 export interface ProfileFields {
-  name: string
+  name: string;
   /** 1 male, 2 female. */
-  gender: Num
+  gender: Num;
   /** The picked numbers read as a date-time in the device's zone, in whole seconds since the epoch. */
-  birthday: Num
+  birthday: Num;
   /** The birth place as one text (the joined region names). */
-  address: string
+  address: string;
   /** 1 when the numbers are a lunar date. */
-  is_nongli: Num
+  is_nongli: Num;
   /** The device's IANA zone the time was picked in; without it the server reads the seconds in its own zone. */
-  time_zone?: string
+  time_zone?: string;
   /** Lunar numbers only: 1 when the month is the leap month that follows `month` (闰四月 after 四月). */
-  is_leap?: Num
+  is_leap?: Num;
   /**
    * Lunar numbers only: a 29th or 30th that the Gregorian month of the same numbers lacks (二月廿九,
    * 二月三十). `birthday` then stands on that Gregorian month's last day; absent or 0 otherwise.
    */
-  lunar_day?: Num
+  lunar_day?: Num;
   /** Accepted by the server; the app does not send these. */
-  province_code?: string
-  city_code?: string
-  area_code?: string
+  province_code?: string;
+  city_code?: string;
+  area_code?: string;
 }
 
 /** A purchase answer: the pay id and the price the server names. */
 export interface Purchase {
-  pay_id: number
-  pay_price: Yuan
+  pay_id: number;
+  pay_price: Yuan;
 }
 
-export type Element = '木' | '火' | '土' | '金' | '水'
+export type Element = '木' | '火' | '土' | '金' | '水';
 
 /** The HTML texts of a calculation. */
 export interface DetailTexts {
-  like: string
-  ddzj: string
-  cd: string
-  jjyp: string
-  jjzx: string
-  sp: string
-  wydp: string
-  wlfz: string
-  hate: string
+  like: string;
+  ddzj: string;
+  cd: string;
+  jjyp: string;
+  jjzx: string;
+  sp: string;
+  wydp: string;
+  wlfz: string;
+  hate: string;
 }
 
 /** A paid profile with its calculation. */
 export interface CalculatedProfile {
-  id: number
-  name: string
-  gender: number
-  sex: '男' | '女'
-  birthday: number
+  id: number;
+  name: string;
+  gender: number;
+  sex: '男' | '女';
+  birthday: number;
   /** "1990年05月12日 12时00分", with "农历" in front for a lunar date. */
-  birthday_text: string
-  is_nongli: number
-  is_leap: number
-  address: string
-  province_code: string
-  city_code: string
-  area_code: string
-  paid_at: number
-  created_at: number
+  birthday_text: string;
+  is_nongli: number;
+  is_leap: number;
+  address: string;
+  province_code: string;
+  city_code: string;
+  area_code: string;
+  paid_at: number;
+  created_at: number;
   result: {
-    version: number
-    like: Element[]
-    hate: Element[]
-    user_like: number
+    version: number;
+    like: Element[];
+    hate: Element[];
+    user_like: number;
     /** Year, month, day and hour pillars. */
-    bazi: string[]
-    scores: Record<Element, number>
-    detail: DetailTexts
-  }
+    bazi: string[];
+    scores: Record<Element, number>;
+    detail: DetailTexts;
+  };
 }
 
 /** The profile result the app keeps in its store as `user_cs`. */
 export interface ProfileResult {
   /** The most recently paid profile; null before any payment. */
-  res: CalculatedProfile | null
+  res: CalculatedProfile | null;
   /** Goods category of the favourable element; 0 before any payment. */
-  user_like: number
+  user_like: number;
 }
 
 export interface QuestionFields {
-  content: string
+  content: string;
   /** The chosen topic's title ("请选择" when none was chosen). */
-  type_name: string
+  type_name: string;
 }
 
 export interface QuestionPurchase extends Purchase {
-  question_id: number
+  question_id: number;
 }
 
 export const godRoutes = {
@@ -127,4 +127,4 @@ export const godRoutes = {
   'api/god/purchase': route({ method: 'GET', auth: 'user' }).of<NoFields, Purchase>(),
   'api/god/get-detail': route({ method: 'GET', auth: 'user' }).of<NoFields, ProfileResult>(),
   'api/god/precise-purchase': route({ method: 'POST', auth: 'user' }).of<QuestionFields, QuestionPurchase>(),
-}
+};

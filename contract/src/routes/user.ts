@@ -1,86 +1,86 @@
 /** The api/user/* family: the user info record, profile changes, addresses and the teachers' replies. */
-import { route, type NoFields } from '../route.ts'
-import type { Done, Num, Yuan } from '../wire.ts'
+import { route, type NoFields } from '../route.ts';
+import type { Done, Num, Yuan } from '../wire.ts';
 
 /** The record the app stores whole under "userinfo". */
 export interface UserInfo {
-  nickname: string
-  avatar: string
-  mobile: string
+  nickname: string;
+  avatar: string;
+  mobile: string;
   /** 1 when the user may broadcast. */
-  is_live: number
-  balance: Yuan
-  integral: number
+  is_live: number;
+  balance: Yuan;
+  integral: number;
   identity: {
-    level: number
-    level_name: string
+    level: number;
+    level_name: string;
     /** The discount as shown before "折": 9.5 means 5% off, 10 none. */
-    level_iscount: number
-  }
+    level_iscount: number;
+  };
   options: {
     /** The user's own id, as shown and put into invite links. */
-    user_id: number
+    user_id: number;
     /** The inviter's id; 0 when nobody invited this user. */
-    parent_id: number
-    id: number
-    avatar: string
-  }
+    parent_id: number;
+    id: number;
+    avatar: string;
+  };
 }
 
 export interface ChangeInfoFields {
   /** Empty keeps the current avatar; otherwise one of our own picture addresses. */
-  avatar: string
-  nickname: string
+  avatar: string;
+  nickname: string;
 }
 
 /** One delivery address as the list gives it. */
 export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province_id: number
-  city_id: number
-  district_id: number
-  province: string
-  city: string
-  district: string
+  id: number;
+  name: string;
+  mobile: string;
+  province_id: number;
+  city_id: number;
+  district_id: number;
+  province: string;
+  city: string;
+  district: string;
   /** Street and house. */
-  detail: string
+  detail: string;
   /** The whole address on one line. */
-  address: string
+  address: string;
 }
 
 export interface AddressSaveFields {
-  name: string
-  mobile: string
-  province_id: Num
-  city_id: Num
-  district_id: Num
-  detail: string
+  name: string;
+  mobile: string;
+  province_id: Num;
+  city_id: Num;
+  district_id: Num;
+  detail: string;
   /** The app sends "0"; the server reads nothing from it. */
-  type?: string
+  type?: string;
   /** Only when an existing address is edited. */
-  id?: Num
+  id?: Num;
 }
 
 export interface IdFields {
-  id: Num
+  id: Num;
 }
 
 /** A teacher's reply to one of the user's paid questions. */
 export interface ReplyEntry {
-  id: number
+  id: number;
   /** The question's topic. */
-  title: string
+  title: string;
   /** The reply. */
-  content: string
-  question: string
-  question_id: number
+  content: string;
+  question: string;
+  question_id: number;
   /** "2024-03-05 14:07" in the operator's time zone. */
-  created_at: string
-  is_read: number
+  created_at: string;
+  is_read: number;
   /** The topic; `pic_url` is relative to the site root (the app puts the picture base in front). */
-  type: { id: number; title: string; pic_url: string }
+  type: { id: number; title: string; pic_url: string };
 }
 
 export const userRoutes = {
@@ -96,4 +96,4 @@ export const userRoutes = {
   'api/user/msg': route({ method: 'GET', auth: 'user' }).of<NoFields, { res: ReplyEntry[] }>(),
   /** One of the user's own replies; reading it marks it read. */
   'api/user/msg-info': route({ method: 'GET', auth: 'user' }).of<IdFields, { res: ReplyEntry }>(),
-}
+};

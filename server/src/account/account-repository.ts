@@ -18,10 +18,22 @@ export function userByMobile(db: Db, mobile: string): Promise<UserRow | undefine
 /** Inserts the user unless the number is already registered; answers the number's user either way. */
 export async function insertUserOnce(
   db: Db,
-  user: { mobile: string; nickname: string; parent_id: number; balance_fen: number; created_at: number; is_live?: number; member_level?: number },
+  user: {
+    mobile: string;
+    nickname: string;
+    parent_id: number;
+    balance_fen: number;
+    created_at: number;
+    is_live?: number;
+    member_level?: number;
+  },
 ): Promise<UserRow> {
   // Two first logins of one number at once: the unique number lets one insert win.
-  await db.insertInto('users').values(user).onConflict((oc) => oc.column('mobile').doNothing()).execute();
+  await db
+    .insertInto('users')
+    .values(user)
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .execute();
   return (await userByMobile(db, user.mobile))!;
 }
 

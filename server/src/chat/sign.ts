@@ -19,7 +19,9 @@ export interface ChatGrant {
 
 function mac(secret: string, g: ChatGrant): string {
   // Fields joined by a newline: none of them may contain one, so no two grants share a message.
-  return createHmac('sha256', secret).update([g.appId, g.userId, g.groupId, String(g.expire)].join('\n')).digest('base64url');
+  return createHmac('sha256', secret)
+    .update([g.appId, g.userId, g.groupId, String(g.expire)].join('\n'))
+    .digest('base64url');
 }
 
 /**
@@ -32,12 +34,7 @@ export function signChat(secret: string, g: ChatGrant): string {
 }
 
 /** The grant behind a signature, or null when it is forged, altered, for another user or expired. */
-export function verifyChat(
-  secret: string,
-  sign: string,
-  who: { appId: string; userId: string },
-  nowSeconds: number,
-): ChatGrant | null {
+export function verifyChat(secret: string, sign: string, who: { appId: string; userId: string }, nowSeconds: number): ChatGrant | null {
   const parts = sign.split('.');
   if (parts.length !== 3) return null;
   const [expireText, groupB64, given] = parts as [string, string, string];

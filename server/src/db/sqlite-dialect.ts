@@ -142,6 +142,7 @@ export class CachingSqliteDialect implements Dialect {
     return new SqliteAdapter();
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the dialect interface's own signature
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }

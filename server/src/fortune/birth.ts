@@ -1,4 +1,11 @@
-import { BirthInputError, computeProfile, wallClockFromSeconds, type BirthInput, type Profile, type WallClock } from '../domain/bazi/index.ts';
+import {
+  BirthInputError,
+  computeProfile,
+  wallClockFromSeconds,
+  type BirthInput,
+  type Profile,
+  type WallClock,
+} from '../domain/bazi/index.ts';
 import { Refusal } from '../http/refusal.ts';
 
 /** What a stored profile holds about the birth, as the app sent it. */

@@ -107,7 +107,9 @@ export function waitingQuestionRows(db: Db): Promise<WaitingQuestion[]> {
     .innerJoin('users as u', 'u.id', 'q.user_id')
     .select(['q.id', 'q.user_id', 'u.mobile', 'q.type_name', 'q.content', 'q.paid_at'])
     .where('q.status', '=', 1)
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('question_replies as r').select('r.id').whereRef('r.question_id', '=', 'q.id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('question_replies as r').select('r.id').whereRef('r.question_id', '=', 'q.id'))),
+    )
     .orderBy('q.paid_at')
     .orderBy('q.id')
     .execute();
@@ -139,7 +141,17 @@ function repliesQuery(db: Db, userId: number) {
     .selectFrom('question_replies as r')
     .innerJoin('questions as q', 'q.id', 'r.question_id')
     .leftJoin('consult_types as t', 't.id', 'q.type_id')
-    .select(['r.id', 'r.content', 'r.is_read', 'r.created_at', 'q.id as question_id', 'q.content as question', 'q.type_id', 'q.type_name', 't.icon'])
+    .select([
+      'r.id',
+      'r.content',
+      'r.is_read',
+      'r.created_at',
+      'q.id as question_id',
+      'q.content as question',
+      'q.type_id',
+      'q.type_name',
+      't.icon',
+    ])
     .where('q.user_id', '=', userId);
 }
 

@@ -83,7 +83,9 @@ export async function profileDetail(db: Db, userId: number, timeZone: string): P
         like: result.like,
         hate: result.hate,
         user_like: result.user_like,
-        bazi: [result.chart.pillars.year, result.chart.pillars.month, result.chart.pillars.day, result.chart.pillars.hour].map((p) => p.name),
+        bazi: [result.chart.pillars.year, result.chart.pillars.month, result.chart.pillars.day, result.chart.pillars.hour].map(
+          (p) => p.name,
+        ),
         scores: result.chart.scores,
         detail: result.detail,
       },

@@ -38,7 +38,13 @@ export async function createQuestion(
       price_fen: q.priceFen,
       created_at: now(),
     });
-    const payId = await createPayment(trx, { userId, kind: QUESTION_PAYMENT_KIND, refId: questionId, amountFen: q.priceFen, title: `${title}提问` });
+    const payId = await createPayment(trx, {
+      userId,
+      kind: QUESTION_PAYMENT_KIND,
+      refId: questionId,
+      amountFen: q.priceFen,
+      title: `${title}提问`,
+    });
     return { pay_id: payId, pay_price: yuan(q.priceFen), question_id: questionId };
   });
 }

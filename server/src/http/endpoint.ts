@@ -109,10 +109,7 @@ export function requestOrigin(request: FastifyRequest, settings: Settings): stri
   return `${request.protocol}://${request.host || `localhost:${settings.port}`}`;
 }
 
-export function registerEndpoint(
-  app: FastifyInstance,
-  deps: { db: Db; settings: Settings; services: Services; routes: RouteTable },
-): void {
+export function registerEndpoint(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services; routes: RouteTable }): void {
   const { db, settings, services, routes } = deps;
 
   const dispatch = async (request: FastifyRequest): Promise<unknown> => {

@@ -102,7 +102,11 @@ async function readIfThere(file: string): Promise<Buffer | undefined> {
   }
 }
 
-const statOf = (file: string) => fs.stat(file).then((s) => (s.isFile() ? s : undefined), () => undefined);
+const statOf = (file: string) =>
+  fs.stat(file).then(
+    (s) => (s.isFile() ? s : undefined),
+    () => undefined,
+  );
 
 /**
  * Small files served from memory: read once with their compressed copies, answered without

@@ -8,10 +8,7 @@ import { checkMobile } from '../sms/codes.ts';
 import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
 
 /** Pages and scripts around the API: the run-time settings of the client and development aids. */
-export async function registerSiteRoutes(
-  app: FastifyInstance,
-  deps: { db: Db; settings: Settings; services: Services },
-): Promise<void> {
+export async function registerSiteRoutes(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services }): Promise<void> {
   const { settings, services } = deps;
 
   const shell = createClientShell(settings);
@@ -29,7 +26,7 @@ export async function registerSiteRoutes(
   app.get('/dev/sms-outbox', async (request, reply) => {
     if (settings.mode === 'production' || !services.sms.latest) return reply.callNotFound();
     const raw = (request.query as Record<string, unknown>).mobile;
-    let mobile = '';
+    let mobile: string;
     try {
       mobile = checkMobile(typeof raw === 'string' ? raw : '');
     } catch {

@@ -14,6 +14,7 @@ const BREAKS = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/g;
  * ("👨‍👩‍👧" is one picture, not three).
  */
 const INVISIBLE =
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class -- control characters are what is removed; the joiner is matched alone on purpose
   /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u00ad\u061c\u180e\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\u200d(?!\p{Extended_Pictographic})|(?<![\p{Extended_Pictographic}\ufe0f\u{1f3fb}-\u{1f3ff}])\u200d/gu;
 
 const TAB = /\t/g;

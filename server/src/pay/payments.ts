@@ -13,7 +13,14 @@ export async function createPayment(
   p: { userId: number; kind: string; refId: number; amountFen: number; title: string },
 ): Promise<number> {
   if (!Number.isSafeInteger(p.amountFen) || p.amountFen < 0) throw new Error('bad payment amount');
-  return insertPayment(db, { user_id: p.userId, kind: p.kind, ref_id: p.refId, amount_fen: p.amountFen, title: p.title, created_at: now() });
+  return insertPayment(db, {
+    user_id: p.userId,
+    kind: p.kind,
+    ref_id: p.refId,
+    amount_fen: p.amountFen,
+    title: p.title,
+    created_at: now(),
+  });
 }
 
 export function findPayment(db: Db, id: number): Promise<Payment | undefined> {

@@ -4,7 +4,7 @@ import { readOrderForm } from '../shop/order-form.ts';
 import { priceForm, submitOrder } from '../shop/checkout.ts';
 import { previewAnswer } from '../shop/preview.ts';
 import { appraiseOrder } from '../shop/appraise.ts';
-import { cancelOrder, expireDue, isExpired, moveBy, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
+import { cancelOrder, expireDue, moveBy, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
 import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../shop/order-repository.ts';
 import { orderRecord } from '../shop/order-view.ts';
 

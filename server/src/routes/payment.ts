@@ -44,7 +44,13 @@ export function paymentRoutes(routes: RouteTable): void {
     const payment = await payable(ctx);
     const type = payType(ctx.params);
     if (type === 'balance') {
-      return { id: payment.id, pay_type: 'balance', title: payment.title, amount: yuan(payment.amount_fen), balance: yuan(ctx.user.balance_fen) };
+      return {
+        id: payment.id,
+        pay_type: 'balance',
+        title: payment.title,
+        amount: yuan(payment.amount_fen),
+        balance: yuan(ctx.user.balance_fen),
+      };
     }
     return wechatOrderInfo(ctx.settings, payment);
   });

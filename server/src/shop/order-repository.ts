@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { OrderLineTable, OrderTable } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
-import type { OrderState, OrderStatus } from '../domain/order-states.ts';
+import type { OrderStatus } from '../domain/order-states.ts';
 
 // Every query of the shop orders, their lines and tracking, and of the stock they take.
 

@@ -20,7 +20,11 @@ export async function lastCodeTime(db: Db, mobile: string): Promise<number | und
 }
 
 export async function insertCode(db: Db, mobile: string, digest: string, createdAt: number): Promise<number> {
-  const row = await db.insertInto('sms_codes').values({ mobile, code: digest, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('sms_codes')
+    .values({ mobile, code: digest, created_at: createdAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 

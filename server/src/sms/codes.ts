@@ -22,7 +22,9 @@ export function checkMobile(mobile: string): string {
 
 /** Codes are kept only as a salted digest: "salt$sha256(salt + code)". */
 function digest(code: string, salt = randomBytes(8).toString('hex')): string {
-  return `${salt}$${createHash('sha256').update(salt + code).digest('hex')}`;
+  return `${salt}$${createHash('sha256')
+    .update(salt + code)
+    .digest('hex')}`;
 }
 
 /** Who asks, for the limits: the settings and the client's address (see clientKey). */

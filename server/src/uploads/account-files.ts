@@ -8,7 +8,12 @@ import { deleteAttachmentsOf, fileNamesOf } from './upload-repository.ts';
  * posters), then the files themselves. Files go only once the account is surely gone; the
  * names of any the storage could not remove are answered, for the log.
  */
-export async function deleteWithFiles(db: Db, storage: UploadStorage, userId: number, deleteAccount: (trx: Db) => Promise<void>): Promise<string[]> {
+export async function deleteWithFiles(
+  db: Db,
+  storage: UploadStorage,
+  userId: number,
+  deleteAccount: (trx: Db) => Promise<void>,
+): Promise<string[]> {
   const names = await inTransaction(db, async (trx) => {
     const names = await fileNamesOf(trx, userId);
     await deleteAttachmentsOf(trx, userId);

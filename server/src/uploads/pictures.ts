@@ -30,7 +30,14 @@ export function imageKind(head: Buffer): ImageKind | null {
  * Stores the picture under a random name and records it; answers its address (see UploadStorage.url).
  * The quota is checked first: uploads sent at the same moment may pass it together by a picture or two.
  */
-export async function storeUpload(db: Db, storage: UploadStorage, quotaBytes: number, userId: number, content: Buffer, kind: ImageKind): Promise<string> {
+export async function storeUpload(
+  db: Db,
+  storage: UploadStorage,
+  quotaBytes: number,
+  userId: number,
+  content: Buffer,
+  kind: ImageKind,
+): Promise<string> {
   if (quotaBytes > 0 && (await uploadedBytes(db, userId)) + content.length > quotaBytes) throw new Refusal(UPLOAD_QUOTA_FULL);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await storage.put(name, content);

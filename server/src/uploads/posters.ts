@@ -10,7 +10,14 @@ import { hasAttachment, insertAttachmentOnce } from './upload-repository.ts';
 export async function storePoster(db: Db, storage: UploadStorage, userId: number, name: string, svg: string): Promise<string> {
   if (!(await hasAttachment(db, name))) {
     await storage.put(name, svg);
-    await insertAttachmentOnce(db, { user_id: userId, file_name: name, mime: 'image/svg+xml', size: Buffer.byteLength(svg), created_at: now(), kind: 'poster' });
+    await insertAttachmentOnce(db, {
+      user_id: userId,
+      file_name: name,
+      mime: 'image/svg+xml',
+      size: Buffer.byteLength(svg),
+      created_at: now(),
+      kind: 'poster',
+    });
   }
   return storage.url(name);
 }

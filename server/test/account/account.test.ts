@@ -19,7 +19,11 @@ describe('account', () => {
     const oldId = await t.userIdOf(token);
     const other = await createSession(t.db, oldId, t.settings.sessionDays); // a second phone signed in to the same account
     await t.call('api/user/change-info', { nickname: '旧昵称', avatar: '' }, { token, method: 'POST' });
-    await t.call('api/user/address-save', { name: '张三', mobile: '13922220001', ...HANDAN, detail: '人民路1号' }, { token, method: 'POST' });
+    await t.call(
+      'api/user/address-save',
+      { name: '张三', mobile: '13922220001', ...HANDAN, detail: '人民路1号' },
+      { token, method: 'POST' },
+    );
 
     expect((await t.call('api/user/delete', {}, { token })).code).toBe(0);
     expect((await t.call('api/user/user-info', {}, { token })).code).toBe(-1);
@@ -27,7 +31,10 @@ describe('account', () => {
     expect(await t.db.selectFrom('addresses').selectAll().execute()).toEqual([]);
 
     // Later: the SMS code limit of the first sign-in has passed.
-    await t.db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', 3600) })).execute();
+    await t.db
+      .updateTable('sms_codes')
+      .set((eb) => ({ created_at: eb('created_at', '-', 3600) }))
+      .execute();
     const again = await t.signIn('13922220001');
     expect(await t.userIdOf(again)).not.toBe(oldId);
     const info = await t.call<{ nickname: string }>('api/user/user-info', {}, { token: again });
@@ -110,12 +117,15 @@ describe('account', () => {
     const token = await t.signIn('13922220005');
     expect((await t.call('api/order/count', {}, { token })).data).toEqual({ list: [0, 0, 0, 0, 0] });
     const counted: number[] = [];
-    const shop = await buildTestApp({}, {
-      orderCounter: async (_db, userId) => {
-        counted.push(userId);
-        return [1, 0, 2, 0, 3];
+    const shop = await buildTestApp(
+      {},
+      {
+        orderCounter: async (_db, userId) => {
+          counted.push(userId);
+          return [1, 0, 2, 0, 3];
+        },
       },
-    });
+    );
     try {
       const shopper = await shop.signIn('13922220005');
       expect((await shop.call('api/order/count', {}, { token: shopper })).data).toEqual({ list: [1, 0, 2, 0, 3] });
@@ -135,11 +145,10 @@ describe('account', () => {
         { user_id: userId, kind: 'calc', amount_fen: 500, title: 't', status: 0, created_at: 0 },
       ])
       .execute();
-    const { data } = await t.call<{ consumption_money: string; next_mall_member: { level: number; bg_pic_url: string; rights: { content: string }[] }[] }>(
-      'api/mall-member/index',
-      {},
-      { token },
-    );
+    const { data } = await t.call<{
+      consumption_money: string;
+      next_mall_member: { level: number; bg_pic_url: string; rights: { content: string }[] }[];
+    }>('api/mall-member/index', {}, { token });
     expect(data.consumption_money).toBe('9.90');
     expect(data.next_mall_member.map((l) => l.level)).toEqual([1, 2]);
     expect(data.next_mall_member[0]!.bg_pic_url).toMatch(/^http:\/\/.+\.svg$/);

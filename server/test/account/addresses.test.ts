@@ -37,7 +37,12 @@ describe('delivery addresses', () => {
     expect((await save(alice, form())).code).toBe(0);
     expect((await save(alice, form({ ...BEIJING, detail: '建国路1号' }))).code).toBe(0);
     const [beijing, handan] = await list(alice);
-    expect(handan).toMatchObject({ province: '河北省', city: '邯郸市', district: '复兴区', address: '河北省邯郸市复兴区人民路128号阳光花园3栋501' });
+    expect(handan).toMatchObject({
+      province: '河北省',
+      city: '邯郸市',
+      district: '复兴区',
+      address: '河北省邯郸市复兴区人民路128号阳光花园3栋501',
+    });
     // A municipality's city repeats its name; the line says it once.
     expect(beijing!.address).toBe('北京市朝阳区建国路1号');
   });
@@ -84,7 +89,9 @@ describe('region tree', () => {
   it('serves provinces, cities and districts with six-digit codes', async () => {
     const t = await buildTestApp();
     try {
-      const { data } = await t.call<{ list: { id: number; name: string; list: { id: number; name: string; list: unknown[] }[] }[] }>('api/default/district');
+      const { data } = await t.call<{ list: { id: number; name: string; list: { id: number; name: string; list: unknown[] }[] }[] }>(
+        'api/default/district',
+      );
       expect(data.list).toHaveLength(34);
       const hebei = data.list.find((p) => p.id === 130000)!;
       expect(hebei.name).toBe('河北省');

@@ -20,7 +20,11 @@ async function askCode(mobile: string) {
 }
 
 const login = (mobile: string, id: string | undefined, captcha: string, headers?: Record<string, string>) =>
-  t.call<{ access_token: string }>('api/passport/login', { type: 'mobile', mobile, validate_code_id: id, captcha }, { method: 'POST', headers });
+  t.call<{ access_token: string }>(
+    'api/passport/login',
+    { type: 'mobile', mobile, validate_code_id: id, captcha },
+    { method: 'POST', headers },
+  );
 
 describe('signing in by SMS code', () => {
   it('sends a six-digit code through the outbox and signs in with it once', async () => {

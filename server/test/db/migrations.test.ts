@@ -38,7 +38,11 @@ describe('migrations', () => {
 
   it('keep the sessions signed in before sessions could end, counting them as renewed at the upgrade', async () => {
     const { db, engine } = await emptyDatabase();
-    await migrate(db, engine, migrations.filter((m) => m.version < 3));
+    await migrate(
+      db,
+      engine,
+      migrations.filter((m) => m.version < 3),
+    );
     const { id } = await db.insertInto('users').values({ mobile: '13966660001', created_at: 1 }).returning('id').executeTakeFirstOrThrow();
     await sql`INSERT INTO sessions (token, user_id, created_at) VALUES ('digest', ${id}, 1)`.execute(db);
     const before = Math.floor(Date.now() / 1000);
@@ -50,7 +54,11 @@ describe('migrations', () => {
 
   it('index the goods that were there before the search indexes, and keep indexing new ones', async () => {
     const { db, engine } = await emptyDatabase();
-    await migrate(db, engine, migrations.filter((m) => m.version < 500));
+    await migrate(
+      db,
+      engine,
+      migrations.filter((m) => m.version < 500),
+    );
     await db.insertInto('categories').values({ id: 1, name: '木元素' }).execute();
     await db.insertInto('goods').values({ cat_id: 1, name: 'Old 沉香木手串', price_fen: 1 }).execute();
     await migrate(db, engine);

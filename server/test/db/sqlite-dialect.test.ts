@@ -22,8 +22,13 @@ function open() {
 describe('the SQLite dialect under the query builder', () => {
   it('prepares each statement text once, whatever the parameters', async () => {
     const prepare = open();
-    for (let i = 1; i <= 5; i++) await db.insertInto('items').values({ id: i, n: i * 10 }).execute();
-    for (let i = 1; i <= 5; i++) expect(await db.selectFrom('items').select('n').where('id', '=', i).executeTakeFirst()).toEqual({ n: i * 10 });
+    for (let i = 1; i <= 5; i++)
+      await db
+        .insertInto('items')
+        .values({ id: i, n: i * 10 })
+        .execute();
+    for (let i = 1; i <= 5; i++)
+      expect(await db.selectFrom('items').select('n').where('id', '=', i).executeTakeFirst()).toEqual({ n: i * 10 });
     expect(prepare).toHaveBeenCalledTimes(2);
   });
 
@@ -47,7 +52,11 @@ describe('the SQLite dialect under the query builder', () => {
       inTransaction(db, async (trx) => {
         const { n } = await trx.selectFrom('items').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
         await new Promise((resolve) => setImmediate(resolve));
-        await trx.updateTable('items').set({ n: n + 1 }).where('id', '=', 1).execute();
+        await trx
+          .updateTable('items')
+          .set({ n: n + 1 })
+          .where('id', '=', 1)
+          .execute();
       });
     await Promise.all(Array.from({ length: 20 }, bump));
     const failing = inTransaction(db, async (trx) => {

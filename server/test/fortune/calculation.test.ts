@@ -114,7 +114,11 @@ describe('calculation purchase', () => {
     const token = await t.signIn('13800000009');
     // 12:00 picked on a phone set to London: the seconds of 12:00 BST.
     const londonNoon = Date.UTC(1990, 4, 12, 11, 0, 0) / 1000;
-    await payByBalance(t, token, (await saveAndPurchase(t, token, { ...PROFILE, birthday: londonNoon, time_zone: 'Europe/London' })).pay_id);
+    await payByBalance(
+      t,
+      token,
+      (await saveAndPurchase(t, token, { ...PROFILE, birthday: londonNoon, time_zone: 'Europe/London' })).pay_id,
+    );
     const res = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
     expect(res.birthday_text).toBe('1990年05月12日 12时00分');
     expect(res.result.bazi).toEqual(['庚午', '辛巳', '丁丑', '丙午']);
@@ -145,7 +149,11 @@ describe('profile input', () => {
     ['bad region code', { area_code: '13a' }, '出生地代码不正确'],
     ['an unknown time zone', { time_zone: 'Mars/Olympus' }, '时区不正确'],
     ['a birth after 2100', { birthday: 4_133_980_800 }, '出生时间超出可测算范围（1900至2100年）'],
-    ['leap month the lunar year lacks', { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 }, '农历1991年没有闰5月'],
+    [
+      'leap month the lunar year lacks',
+      { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 },
+      '农历1991年没有闰5月',
+    ],
     ['a lunar day with a Gregorian date', { birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],
     ['a lunar day where the Gregorian month has room', { is_nongli: 1, lunar_day: 30 }, '农历日期不存在'],
     ['a 30th of a 29-day leap month', { is_nongli: 1, is_leap: 1, birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],
@@ -167,7 +175,11 @@ describe('profile input', () => {
   it("accepts the picker's first birth, 1900-01-01 00:00 in Beijing", async () => {
     const token = await t.signIn('13800000009');
     // Local mean time (+08:05:43) was Shanghai's clock before 1901.
-    const answer = await t.call('api/god/save&_mall_id=2', { ...PROFILE, birthday: -2_209_017_943, time_zone: 'Asia/Shanghai' }, { token, method: 'POST' });
+    const answer = await t.call(
+      'api/god/save&_mall_id=2',
+      { ...PROFILE, birthday: -2_209_017_943, time_zone: 'Asia/Shanghai' },
+      { token, method: 'POST' },
+    );
     expect(answer.code).toBe(0);
   });
 

@@ -46,7 +46,10 @@ describe('home content', () => {
   });
 
   it('lists short videos by category, each a playable mp4 with a poster', async () => {
-    const all = await t.call<{ list: { id: number; type_id: number; url: string; pic_url: string; title: string; content: string }[] }>('api/video/short-index', { type_id: '' });
+    const all = await t.call<{ list: { id: number; type_id: number; url: string; pic_url: string; title: string; content: string }[] }>(
+      'api/video/short-index',
+      { type_id: '' },
+    );
     expect(all.data.list.length).toBeGreaterThanOrEqual(3);
     const types = await t.call<{ list: { id: number; name: string }[] }>('api/video/type');
     const first = types.data.list[0]!;
@@ -67,7 +70,11 @@ describe('home content', () => {
 
   it('seeds once: a second run adds nothing', async () => {
     const count = async () =>
-      Promise.all((['consult_types', 'home_banners', 'short_videos'] as const).map(async (table) => (await t.db.selectFrom(table).selectAll().execute()).length));
+      Promise.all(
+        (['consult_types', 'home_banners', 'short_videos'] as const).map(
+          async (table) => (await t.db.selectFrom(table).selectAll().execute()).length,
+        ),
+      );
     const before = await count();
     await seedFortune(t.db);
     expect(await count()).toEqual(before);

@@ -98,7 +98,10 @@ describe('paid questions and the teacher', () => {
     ['201 characters', '问'.repeat(201), '问题不能超过200字'],
   ])('refuses a question that is %s', async (_label, content, msg) => {
     const token = await t.signIn('13900000006');
-    expect(await t.call('api/god/precise-purchase', { content, type_name: '事业' }, { token, method: 'POST' })).toMatchObject({ code: 1, msg });
+    expect(await t.call('api/god/precise-purchase', { content, type_name: '事业' }, { token, method: 'POST' })).toMatchObject({
+      code: 1,
+      msg,
+    });
     expect(await t.db.selectFrom('questions').selectAll().execute()).toEqual([]);
   });
 
@@ -124,7 +127,7 @@ describe('operator command', () => {
     const [title, header, first, firstText, second, secondText] = (await operator('questions')).lines;
     expect(title).toBe('待回复的提问 2 条（按支付时间，先付先答）：');
     expect(header).toMatch(/^编号 +支付时间 +用户 +分类$/);
-    expect(first).toMatch(/^#\d+ +\d{4}-\d\d-\d\d \d\d:\d\d  用户\d+ 139\*{4}0008  事业$/);
+    expect(first).toMatch(/^#\d+ +\d{4}-\d\d-\d\d \d\d:\d\d {2}用户\d+ 139\*{4}0008 {2}事业$/);
     expect(second).toMatch(/ 国学咨询$/);
     // Every column starts where its heading does (a CJK character takes two cells).
     const cellsBefore = (line: string, part: string) => line.slice(0, line.indexOf(part)).replace(/[\u4e00-\u9fff]/g, '..').length;
@@ -134,7 +137,6 @@ describe('operator command', () => {
     // The escape character is dropped when the question is taken; the line break stays and is flattened here.
     expect(secondText).toMatch(/^ +问题：带\[31m控制 字符$/);
   });
-
 
   it.each([[[]], [['reply']], [['reply', 'abc', '文字']], [['reply', '1']], [['unknown']]])('prints the usage for %j', async (args) => {
     const result = await operator(...args);

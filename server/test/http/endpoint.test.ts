@@ -10,7 +10,12 @@ beforeAll(async () => {
 afterAll(async () => t.close());
 
 async function raw(opts: { method?: 'GET' | 'POST'; url?: string; headers?: Record<string, string>; payload?: string | Buffer }) {
-  const res = await t.app.inject({ method: opts.method ?? 'POST', url: opts.url ?? '/web/index.php?_mall_id=2&r=plugin/mobile/api/passport/sms-captcha', headers: opts.headers, payload: opts.payload });
+  const res = await t.app.inject({
+    method: opts.method ?? 'POST',
+    url: opts.url ?? '/web/index.php?_mall_id=2&r=plugin/mobile/api/passport/sms-captcha',
+    headers: opts.headers,
+    payload: opts.payload,
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
@@ -52,10 +57,20 @@ describe('the one endpoint', () => {
   });
 
   it.each([
-    ['a JSON object where text belongs', { 'content-type': 'application/json' }, JSON.stringify({ mobile: { a: 1 } }), '参数mobile格式不正确'],
+    [
+      'a JSON object where text belongs',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ mobile: { a: 1 } }),
+      '参数mobile格式不正确',
+    ],
     ['a body that is not JSON', { 'content-type': 'application/json' }, '{"mobile": ', '请求格式不正确'],
     ['an unknown body type', { 'content-type': 'application/xml' }, '<mobile>13900000000</mobile>', '请求格式不正确'],
-    ['an oversized body', { 'content-type': 'application/x-www-form-urlencoded' }, `mobile=${'1'.repeat(1024 * 1024 + 10)}`, '提交内容过大'],
+    [
+      'an oversized body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `mobile=${'1'.repeat(1024 * 1024 + 10)}`,
+      '提交内容过大',
+    ],
   ])('answers %s with an envelope, not an error page', async (_name, headers, payload, msg) => {
     const { status, body } = await raw({ headers, payload });
     expect(status).toBe(200);
@@ -66,7 +81,11 @@ describe('the one endpoint', () => {
 describe('sessions', () => {
   it('keeps only a digest of the access token', async () => {
     const token = await t.signIn('13911112222');
-    const rows = await t.db.selectFrom('sessions').select('token').where('user_id', '=', await t.userIdOf(token)).execute();
+    const rows = await t.db
+      .selectFrom('sessions')
+      .select('token')
+      .where('user_id', '=', await t.userIdOf(token))
+      .execute();
     expect(rows.length).toBe(1);
     expect(rows[0]!.token).not.toBe(token);
   });

@@ -10,7 +10,9 @@ type Line = { level: number; msg: string; [key: string]: unknown };
 /** An app whose log lines land in the array answered beside it. */
 async function loggedApp(env: Record<string, string>): Promise<{ app: TestApp; lines: Line[] }> {
   const lines: Line[] = [];
-  const app = await buildTestApp(env, { logger: { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } });
+  const app = await buildTestApp(env, {
+    logger: { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } },
+  });
   return { app, lines };
 }
 

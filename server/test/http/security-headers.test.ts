@@ -57,7 +57,12 @@ describe('security headers', () => {
 });
 
 describe('the content security policy', () => {
-  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
 
   it('allows what the app loads from its own origin, and no outside scripts', () => {
     const policy = contentSecurityPolicy(readSettings({}), 'http://localhost:8080');
@@ -77,7 +82,13 @@ describe('the content security policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'wss://api.example.com', 'https:']);
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'", 'https://m.example.com']);
     const elsewhere = contentSecurityPolicy(readSettings({ API_HOST: 'https://api.example.com' }), 'https://m.example.com');
-    expect(directive(elsewhere, 'connect-src')).toEqual(["'self'", 'wss://m.example.com', 'wss://api.example.com', 'https://api.example.com', 'https:']);
+    expect(directive(elsewhere, 'connect-src')).toEqual([
+      "'self'",
+      'wss://m.example.com',
+      'wss://api.example.com',
+      'https://api.example.com',
+      'https:',
+    ]);
     expect(directive(elsewhere, 'img-src')).toContain('https://api.example.com');
   });
 

@@ -72,7 +72,11 @@ describe('site around the API', () => {
   it('makes a share poster holding the invite link’s QR code and the escaped nickname', async () => {
     t = await buildTestApp({ H5_SITE: 'https://h5.example.com' });
     const token = await t.signIn('13500000002');
-    await t.db.updateTable('users').set({ nickname: '<b>&"小明"' }).where('id', '=', await t.userIdOf(token)).execute();
+    await t.db
+      .updateTable('users')
+      .set({ nickname: '<b>&"小明"' })
+      .where('id', '=', await t.userIdOf(token))
+      .execute();
     const answer = await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token });
     expect(answer.data.pic_url).toMatch(/^http:\/\/localhost:80\/uploads\/poster-[0-9a-f]+\.svg$/);
     const poster = (await get(new URL(answer.data.pic_url).pathname)).body;
@@ -84,18 +88,24 @@ describe('site around the API', () => {
 
   it('seeds five element categories with goods and specs, and seeding again adds nothing', async () => {
     t = await buildTestApp();
-    const count = async (table: 'categories' | 'goods' | 'goods_specs' | 'users') => (await t!.db.selectFrom(table).selectAll().execute()).length;
+    const count = async (table: 'categories' | 'goods' | 'goods_specs' | 'users') =>
+      (await t!.db.selectFrom(table).selectAll().execute()).length;
     const cats = await t.db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
     expect(cats).toEqual([
-      { id: 1, name: '木元素' }, { id: 2, name: '火元素' }, { id: 3, name: '土元素' }, { id: 4, name: '金元素' }, { id: 5, name: '水元素' },
+      { id: 1, name: '木元素' },
+      { id: 2, name: '火元素' },
+      { id: 3, name: '土元素' },
+      { id: 4, name: '金元素' },
+      { id: 5, name: '水元素' },
     ]);
     const tables = ['categories', 'goods', 'goods_specs', 'users'] as const;
     const before = await Promise.all(tables.map(count));
     expect(before[2]).toBeGreaterThan(before[1]!);
     await seedIfEmpty(t.db, t.settings);
     expect(await Promise.all(tables.map(count))).toEqual(before);
-    const missing = (await t.db.selectFrom('goods').select('cover_pic').execute())
-      .filter((g) => !fs.existsSync(path.resolve(import.meta.dirname, '..', '..', 'public', g.cover_pic.slice(1))));
+    const missing = (await t.db.selectFrom('goods').select('cover_pic').execute()).filter(
+      (g) => !fs.existsSync(path.resolve(import.meta.dirname, '..', '..', 'public', g.cover_pic.slice(1))),
+    );
     expect(missing).toEqual([]);
   });
 });

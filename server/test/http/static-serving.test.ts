@@ -189,7 +189,9 @@ describe('settings in the page', () => {
 
   it('leave the page running nothing the content security policy does not allow', async () => {
     const res = await get('/');
-    const scriptSrc = String(res.headers['content-security-policy']).split('; ').find((d) => d.startsWith('script-src '));
+    const scriptSrc = String(res.headers['content-security-policy'])
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
     expect(scriptSrc).toBe("script-src 'self'");
     const scripts = [...res.body.matchAll(/<script\b([^>]*)>([^<]*)<\/script>/g)].map(([, attributes, body]) => ({ attributes, body }));
     expect(scripts).toHaveLength(2);

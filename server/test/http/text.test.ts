@@ -38,12 +38,22 @@ describe('texts stored through the endpoint', () => {
       const token = await t.signIn('13900000801');
       const post = (route: string, params: Record<string, unknown>) => t.call(route, params, { token, method: 'POST' });
 
-      expect(await post('api/user/change-info', { nickname: '\u200b\u202e\u0000 ', avatar: '' })).toMatchObject({ code: 1, msg: '请输入昵称' });
+      expect(await post('api/user/change-info', { nickname: '\u200b\u202e\u0000 ', avatar: '' })).toMatchObject({
+        code: 1,
+        msg: '请输入昵称',
+      });
       expect((await post('api/user/change-info', { nickname: '小\u0000明\u202e\r\n', avatar: '' })).code).toBe(0);
       const info = await t.call<{ nickname: string }>('api/user/user-info', {}, { token });
       expect(info.data.nickname).toBe('小明');
 
-      const address = { name: '张\u200b三\t', mobile: '13900000801', province_id: 110000, city_id: 110100, district_id: 110101, detail: '长安街\r\n1号\u2066' };
+      const address = {
+        name: '张\u200b三\t',
+        mobile: '13900000801',
+        province_id: 110000,
+        city_id: 110100,
+        district_id: 110101,
+        detail: '长安街\r\n1号\u2066',
+      };
       expect((await post('api/user/address-save', address)).code).toBe(0);
       const saved = await t.db.selectFrom('addresses').select(['name', 'detail']).executeTakeFirstOrThrow();
       expect(saved).toEqual({ name: '张三', detail: '长安街 1号' });

@@ -25,13 +25,17 @@ afterEach(async () => t.close());
 const newPayment = (amountFen: number, owner = userId) =>
   createPayment(t.db, { userId: owner, kind: 'test-item', refId: 7, amountFen, title: '测试商品' });
 const balanceOf = (id: number) => t.balanceOf(id);
-const payByBalance = (id: number, as = token) => t.call('api/payment/pay-buy-balance', { id, is_need_pay_password: 0, pay_password: '' }, { token: as });
+const payByBalance = (id: number, as = token) =>
+  t.call('api/payment/pay-buy-balance', { id, is_need_pay_password: 0, pay_password: '' }, { token: as });
 
 describe('paying', () => {
   it('lists the two pay methods for the user’s own unpaid pay id', async () => {
     const id = await newPayment(990);
     const answer = await t.call<{ list: { key: string; name: string; icon: string }[] }>('api/payment/get-payments', { id }, { token });
-    expect(answer.data.list.map((m) => [m.key, m.name])).toEqual([['balance', '余额支付'], ['wechat', '微信支付']]);
+    expect(answer.data.list.map((m) => [m.key, m.name])).toEqual([
+      ['balance', '余额支付'],
+      ['wechat', '微信支付'],
+    ]);
     expect(answer.data.list[0]!.icon).toMatch(/^http:\/\/localhost:80\/seed\/pay-balance\.png$/);
   });
 
@@ -151,9 +155,20 @@ describe('paying in production', () => {
     const prod = await buildTestApp({ NODE_ENV: 'production' }, { settlements });
     try {
       const prodToken = await prod.signIn('13700000003');
-      const id = await createPayment(prod.db, { userId: await prod.userIdOf(prodToken), kind: 'test-item', refId: 1, amountFen: 100, title: '测试' });
-      expect(await prod.call('api/payment/pay-data', { id, pay_type: 'wechat' }, { token: prodToken })).toMatchObject({ code: 1, msg: '微信支付暂未开通' });
-      expect(await prod.call('api/payment/sandbox-pay', { id, result: 'success' }, { token: prodToken, method: 'POST' })).toMatchObject({ code: 1 });
+      const id = await createPayment(prod.db, {
+        userId: await prod.userIdOf(prodToken),
+        kind: 'test-item',
+        refId: 1,
+        amountFen: 100,
+        title: '测试',
+      });
+      expect(await prod.call('api/payment/pay-data', { id, pay_type: 'wechat' }, { token: prodToken })).toMatchObject({
+        code: 1,
+        msg: '微信支付暂未开通',
+      });
+      expect(await prod.call('api/payment/sandbox-pay', { id, result: 'success' }, { token: prodToken, method: 'POST' })).toMatchObject({
+        code: 1,
+      });
       expect((await findPayment(prod.db, id))?.status).toBe(0);
     } finally {
       await prod.close();

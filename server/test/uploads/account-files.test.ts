@@ -15,7 +15,10 @@ describe('deleting an account', () => {
     const own = [(await uploadPicture(t, token)).data.url, (await uploadPicture(t, token)).data.url];
     own.push((await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token })).data.pic_url);
     const otherToken = await t.signIn('13600000302');
-    const other = [(await uploadPicture(t, otherToken)).data.url, (await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token: otherToken })).data.pic_url];
+    const other = [
+      (await uploadPicture(t, otherToken)).data.url,
+      (await t.call<{ pic_url: string }>('api/qrcode/share', {}, { token: otherToken })).data.pic_url,
+    ];
     for (const url of [...own, ...other]) expect((await get(url)).statusCode).toBe(200);
 
     expect((await t.call('api/user/delete', {}, { token })).code).toBe(0);

@@ -17,7 +17,10 @@ function multipart(content: Buffer, opts: { field?: string; filename?: string; t
     `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
       `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`,
   );
-  return { payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 async function upload(app: TestApp, token: string, content: Buffer, opts?: Parameters<typeof multipart>[1]) {
@@ -36,7 +39,12 @@ describe('picture upload', () => {
     t = await buildTestApp();
     const token = await t.signIn('13600000001');
     const names = new Set<string>();
-    for (const [content, ext] of [[PNG, 'png'], [JPEG, 'jpg'], [GIF, 'gif'], [WEBP, 'webp']] as const) {
+    for (const [content, ext] of [
+      [PNG, 'png'],
+      [JPEG, 'jpg'],
+      [GIF, 'gif'],
+      [WEBP, 'webp'],
+    ] as const) {
       const answer = await upload(t, token, content, { filename: '../../evil.txt', type: 'text/plain' });
       expect(answer.code).toBe(0);
       expect(answer.data.url).toMatch(new RegExp(`^http://localhost:80/uploads/[0-9a-f]{32}\\.${ext}$`));
@@ -52,7 +60,14 @@ describe('picture upload', () => {
 
   it.each([
     ['not signed in', '', PNG, {}, -1, '请先登录'],
-    ['a text file named like a picture', 'token', Buffer.from('<svg onload="alert(1)"></svg>'), { filename: 'a.png', type: 'image/png' }, 1, '只能上传图片（PNG、JPEG、GIF、WebP）'],
+    [
+      'a text file named like a picture',
+      'token',
+      Buffer.from('<svg onload="alert(1)"></svg>'),
+      { filename: 'a.png', type: 'image/png' },
+      1,
+      '只能上传图片（PNG、JPEG、GIF、WebP）',
+    ],
     ['an empty file', 'token', Buffer.alloc(0), {}, 1, '请选择要上传的图片'],
     ['the file in another field', 'token', PNG, { field: 'picture' }, 1, '请选择要上传的图片'],
     ['a picture over the size limit', 'token', Buffer.concat([PNG, Buffer.alloc(2000)]), {}, 1, '图片不能超过1KB'],
@@ -66,6 +81,9 @@ describe('picture upload', () => {
   it('refuses an upload that is not multipart', async () => {
     t = await buildTestApp();
     const token = await t.signIn('13600000003');
-    expect(await t.call('api/attachment/upload', { file: 'x' }, { token, method: 'POST' })).toMatchObject({ code: 1, msg: '请选择要上传的图片' });
+    expect(await t.call('api/attachment/upload', { file: 'x' }, { token, method: 'POST' })).toMatchObject({
+      code: 1,
+      msg: '请选择要上传的图片',
+    });
   });
 });

@@ -27,7 +27,11 @@ describe('the size limit', () => {
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const form = new FormData();
     form.append('file', new Blob([pngOf(bytes)], { type: 'image/png' }), 'a.png');
-    const res = await fetch(`${address}/web/index.php?_mall_id=2&r=api/attachment/upload`, { method: 'POST', body: form, headers: { 'x-access-token': token } });
+    const res = await fetch(`${address}/web/index.php?_mall_id=2&r=api/attachment/upload`, {
+      method: 'POST',
+      body: form,
+      headers: { 'x-access-token': token },
+    });
     const answer = (await res.json()) as { code: number; msg: string; data: { url: string } | null };
     if (refusal) {
       expect(answer).toMatchObject({ code: 1, msg: refusal });

@@ -11,7 +11,10 @@ export function multipart(content: Buffer, opts: { field?: string; filename?: st
     `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
       `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`,
   );
-  return { payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /** Uploads through the endpoint as the app does; answers the envelope. */

@@ -1,5 +1,5 @@
-import { LunarYear } from 'tyme4ts'
-import type { LunarCalendar, LunarMonthInfo } from './lunarColumns'
+import { LunarYear } from 'tyme4ts';
+import type { LunarCalendar, LunarMonthInfo } from './lunarColumns';
 
 /**
  * The lunar calendar as the wheels need it, from the calendar library the server calculates
@@ -7,17 +7,17 @@ import type { LunarCalendar, LunarMonthInfo } from './lunarColumns'
  * the birth-time sheet opens: the tables stay out of every other screen's code.
  */
 export function lunarTables(): LunarCalendar {
-  const years = new Map<number, LunarMonthInfo[]>()
+  const years = new Map<number, LunarMonthInfo[]>();
   return {
     months(year) {
-      let months = years.get(year)
+      let months = years.get(year);
       if (!months) {
         months = LunarYear.fromYear(year)
           .getMonths()
-          .map((m) => ({ month: m.getMonth(), leap: m.isLeap(), days: m.getDayCount() }))
-        years.set(year, months)
+          .map((m) => ({ month: m.getMonth(), leap: m.isLeap(), days: m.getDayCount() }));
+        years.set(year, months);
       }
-      return months
+      return months;
     },
-  }
+  };
 }

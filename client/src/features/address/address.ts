@@ -1,37 +1,37 @@
-import type { AddressRecord } from '@morvane/contract'
-import type { SaveAddressFields } from '@/api/user'
+import type { AddressRecord } from '@morvane/contract';
+import type { SaveAddressFields } from '@/api/user';
 
 /** One delivery address as `listAddresses` gives it. */
-export type { AddressRecord } from '@morvane/contract'
+export type { AddressRecord } from '@morvane/contract';
 
 /** The state of the create/edit form. */
 export interface AddressForm {
-  name: string
-  mobile: string
-  detail: string
-  province_id: string
-  city_id: string
-  district_id: string
+  name: string;
+  mobile: string;
+  detail: string;
+  province_id: string;
+  city_id: string;
+  district_id: string;
   /** Province, city and district names joined by single spaces; empty until a region is confirmed. */
-  region: string
+  region: string;
 }
 
 export function emptyForm(): AddressForm {
-  return { name: '', mobile: '', detail: '', province_id: '', city_id: '', district_id: '', region: '' }
+  return { name: '', mobile: '', detail: '', province_id: '', city_id: '', district_id: '', region: '' };
 }
 
 /** The record handed over through the store's `address`, or undefined when the text holds none. */
 export function parseAddress(text: string): AddressRecord | undefined {
-  if (!text) return undefined
+  if (!text) return undefined;
   try {
-    const value = JSON.parse(text) as unknown
-    return value && typeof value === 'object' ? (value as AddressRecord) : undefined
+    const value = JSON.parse(text) as unknown;
+    return value && typeof value === 'object' ? (value as AddressRecord) : undefined;
   } catch {
-    return undefined
+    return undefined;
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function formFromRecord(record: AddressRecord): AddressForm {
   return {
@@ -42,14 +42,12 @@ export function formFromRecord(record: AddressRecord): AddressForm {
     city_id: text(record.city_id),
     district_id: text(record.district_id),
     region: [record.province, record.city, record.district].map(text).join(' '),
-  }
+  };
 }
 
 /** Everything filled and a region confirmed; no format is checked here (the server does). */
 export function formComplete(form: AddressForm): boolean {
-  return [form.name, form.mobile, form.detail, form.province_id, form.city_id, form.district_id, form.region].every(
-    (v) => v !== '',
-  )
+  return [form.name, form.mobile, form.detail, form.province_id, form.city_id, form.district_id, form.region].every((v) => v !== '');
 }
 
 /** The fields of `saveAddress`; `id` only when an existing address is edited. */
@@ -62,7 +60,7 @@ export function saveParams(form: AddressForm, id: string): SaveAddressFields {
     district_id: form.district_id,
     detail: form.detail,
     type: '0',
-  }
-  if (id) params.id = id
-  return params
+  };
+  if (id) params.id = id;
+  return params;
 }

@@ -1,20 +1,20 @@
-import type { ProfileResult } from '@/store'
+import type { ProfileResult } from '@/store';
 
 /** Whether a profile result holds a calculation: `res` not empty, null or 0. */
 export function hasCalculation(result: Pick<ProfileResult, 'res'> | null | undefined): boolean {
-  const res = result?.res
-  if (!res) return false
-  if (Array.isArray(res)) return res.length > 0
-  if (typeof res === 'object') return Object.keys(res).length > 0
-  return true
+  const res = result?.res;
+  if (!res) return false;
+  if (Array.isArray(res)) return res.length > 0;
+  if (typeof res === 'object') return Object.keys(res).length > 0;
+  return true;
 }
 
 export interface ResultSource {
   /** The profile result the session store holds. */
-  stored(): ProfileResult | undefined
-  keep(result: ProfileResult): void
+  stored(): ProfileResult | undefined;
+  keep(result: ProfileResult): void;
   /** The server's profile result (`getDetail`); rejects after the client has shown its toast. */
-  fetch(): Promise<ProfileResult>
+  fetch(): Promise<ProfileResult>;
 }
 
 /**
@@ -23,9 +23,9 @@ export interface ResultSource {
  * screens that read it next.
  */
 export async function profileResultToDraw(source: ResultSource): Promise<ProfileResult> {
-  const stored = source.stored()
-  if (stored && hasCalculation(stored)) return stored
-  const fetched = (await source.fetch()) ?? {}
-  source.keep(fetched)
-  return fetched
+  const stored = source.stored();
+  if (stored && hasCalculation(stored)) return stored;
+  const fetched = (await source.fetch()) ?? {};
+  source.keep(fetched);
+  return fetched;
 }

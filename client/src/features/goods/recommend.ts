@@ -1,11 +1,11 @@
-import type { GoodsSummary } from '@morvane/contract'
-import { listGoods } from '@/api/default'
-import { store } from '@/store'
+import type { GoodsSummary } from '@morvane/contract';
+import { listGoods } from '@/api/default';
+import { store } from '@/store';
 
-export type { GoodsSummary } from '@morvane/contract'
+export type { GoodsSummary } from '@morvane/contract';
 
 /** Goods of the user's favourable element (no category until a profile is calculated). */
 export async function fetchRecommended(): Promise<GoodsSummary[]> {
-  const answer = await listGoods({ page: 1, cat_id: store.getters.userCs.user_like })
-  return answer?.list ?? []
+  const answer = await listGoods({ page: 1, cat_id: store.getters.userCs.user_like });
+  return answer?.list ?? [];
 }

@@ -1,23 +1,23 @@
-import type { PayType } from '@morvane/contract'
-import type * as paymentApi from '@/api/payment'
-import type { ToastIcon } from '@/platform/feedback'
-import type { WechatPay } from '@/platform/wechatPay'
-import type { PayId, PayMethod } from './types'
+import type { PayType } from '@morvane/contract';
+import type * as paymentApi from '@/api/payment';
+import type { ToastIcon } from '@/platform/feedback';
+import type { WechatPay } from '@/platform/wechatPay';
+import type { PayId, PayMethod } from './types';
 
 export interface PaymentDeps {
-  api: Pick<typeof paymentApi, 'getPayments' | 'getPayData' | 'payByBalance'>
-  toast(title: string, options?: { icon?: ToastIcon }): void
-  wechatPay: WechatPay
+  api: Pick<typeof paymentApi, 'getPayments' | 'getPayData' | 'payByBalance'>;
+  toast(title: string, options?: { icon?: ToastIcon }): void;
+  wechatPay: WechatPay;
 }
 
-export const BALANCE = 'balance' satisfies PayType
+export const BALANCE = 'balance' satisfies PayType;
 
 /** Listing and settling the pay methods of a pay id, through the server. */
 export function createPayment(deps: PaymentDeps) {
   /** The pay id's methods, in the server's order; rejects when refused (the client has shown its toast). */
   async function methods(payId: PayId): Promise<PayMethod[]> {
-    const answer = await deps.api.getPayments({ id: payId })
-    return Array.isArray(answer?.list) ? answer.list : []
+    const answer = await deps.api.getPayments({ id: payId });
+    return Array.isArray(answer?.list) ? answer.list : [];
   }
 
   /**
@@ -25,56 +25,56 @@ export function createPayment(deps: PaymentDeps) {
    * failed or cancelled WeChat payment, which the user has already been told about.
    */
   async function pay(payId: PayId, payType: PayType): Promise<boolean> {
-    let payload: unknown
+    let payload: unknown;
     try {
-      payload = await deps.api.getPayData({ id: payId, pay_type: payType })
+      payload = await deps.api.getPayData({ id: payId, pay_type: payType });
     } catch {
-      return false
+      return false;
     }
     if (payType === BALANCE) {
       try {
-        await deps.api.payByBalance({ id: payId, is_need_pay_password: 0, pay_password: '' })
+        await deps.api.payByBalance({ id: payId, is_need_pay_password: 0, pay_password: '' });
       } catch {
-        return false
+        return false;
       }
-      deps.toast('支付成功', { icon: 'success' })
-      return true
+      deps.toast('支付成功', { icon: 'success' });
+      return true;
     }
     try {
       // The server prepared the order information for WeChat Pay; it goes over as a copy, untouched.
-      await deps.wechatPay.requestPayment({ ...((payload ?? {}) as Record<string, unknown>) }, payId)
+      await deps.wechatPay.requestPayment({ ...((payload ?? {}) as Record<string, unknown>) }, payId);
     } catch {
-      deps.toast('支付取消', { icon: 'none' })
-      return false
+      deps.toast('支付取消', { icon: 'none' });
+      return false;
     }
-    return true
+    return true;
   }
 
-  return { methods, pay }
+  return { methods, pay };
 }
 
-export type Payment = ReturnType<typeof createPayment>
+export type Payment = ReturnType<typeof createPayment>;
 
 /** A promise that never settles: the caller's follow-up must not run after a failure. */
 function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
+  return new Promise<T>(() => undefined);
 }
 
 /**
  * No method chosen: the empty code still goes to the server, which refuses it with its own message
  * as it refuses any code it does not offer.
  */
-const NO_METHOD = '' as PayType
+const NO_METHOD = '' as PayType;
 
 /** The page-wide forms, which settle only on success (a failure has shown its toast already). */
 export function pageWidePayOps(payment: Payment) {
   /** The pay methods of one pay id. */
   function $reqPay(options: { pay_id: PayId }): Promise<PayMethod[]> {
-    return payment.methods(options.pay_id).catch(() => never<PayMethod[]>())
+    return payment.methods(options.pay_id).catch(() => never<PayMethod[]>());
   }
   /** Pays one pay id with the chosen method; resolves true only when paid. */
   function $createPay(options: { id?: PayId; pay_type?: PayType }): Promise<true> {
-    return payment.pay(options.id ?? '', options.pay_type ?? NO_METHOD).then((paid) => (paid ? (true as const) : never<true>()))
+    return payment.pay(options.id ?? '', options.pay_type ?? NO_METHOD).then((paid) => (paid ? (true as const) : never<true>()));
   }
-  return { $reqPay, $createPay }
+  return { $reqPay, $createPay };
 }

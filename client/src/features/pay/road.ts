@@ -1,27 +1,27 @@
-import { computed, ref } from 'vue'
-import { oneAtATime } from '@/app/oneAtATime'
-import type { Payment } from './payment'
-import type { ChooserClosing, PayId, PayMethod, PayOffer } from './types'
+import { computed, ref } from 'vue';
+import { oneAtATime } from '@/app/oneAtATime';
+import type { Payment } from './payment';
+import type { ChooserClosing, PayId, PayMethod, PayOffer } from './types';
 
 export interface PayRoadOptions {
   /**
    * Asks the feature's own purchase route (after whatever it sends first) and gives the pay id;
    * rejects when refused. Pay stays unaware of the routes: each feature names its own.
    */
-  purchase(): Promise<PayOffer>
-  closing: ChooserClosing
+  purchase(): Promise<PayOffer>;
+  closing: ChooserClosing;
   /** The feature's ending of the price question ("元即可完成测算"); without it the chooser opens at once. */
-  priceEnding?: string
+  priceEnding?: string;
   /**
    * The follow-up; runs only after a successful payment. While a promise it returns is pending
    * (a wait before the result page, say), both buttons stay deaf: the paid road is not walked twice.
    */
-  onPaid(payId: PayId): unknown
+  onPaid(payId: PayId): unknown;
 }
 
 export interface PayRoadDeps extends Payment {
   /** A yes-no question; true on confirm. */
-  askPrice(content: string): Promise<boolean>
+  askPrice(content: string): Promise<boolean>;
 }
 
 /**
@@ -30,50 +30,50 @@ export interface PayRoadDeps extends Payment {
  * pay button also while a payment and its follow-up are.
  */
 export function createPayRoad(options: PayRoadOptions, deps: PayRoadDeps) {
-  const methods = ref<PayMethod[]>([])
-  const chooserShown = ref(false)
-  let offer: PayOffer | undefined
+  const methods = ref<PayMethod[]>([]);
+  const chooserShown = ref(false);
+  let offer: PayOffer | undefined;
 
   /** The screen's pay or submit button. A refusal on the way has shown its toast; the road just stops. */
   const start = oneAtATime(async () => {
-    if (confirm.busy.value) return
-    let next: PayOffer
+    if (confirm.busy.value) return;
+    let next: PayOffer;
     try {
-      next = await options.purchase()
+      next = await options.purchase();
     } catch {
-      return
+      return;
     }
     if (options.priceEnding !== undefined) {
-      const content = `支付${next.price ?? ''}${options.priceEnding}`
-      if (!(await deps.askPrice(content))) return
+      const content = `支付${next.price ?? ''}${options.priceEnding}`;
+      if (!(await deps.askPrice(content))) return;
     }
-    let list: PayMethod[]
+    let list: PayMethod[];
     try {
-      list = await deps.methods(next.payId)
+      list = await deps.methods(next.payId);
     } catch {
-      return
+      return;
     }
-    offer = next
-    methods.value = list
-    chooserShown.value = true
-  })
+    offer = next;
+    methods.value = list;
+    chooserShown.value = true;
+  });
 
   /** The chooser's "确定" with the selected method (none when the list is empty: it only closes). */
   const confirm = oneAtATime(async (method?: PayMethod) => {
     if (!method || !offer) {
-      chooserShown.value = false
-      return
+      chooserShown.value = false;
+      return;
     }
-    const payId = offer.payId
-    if (options.closing === 'at-once') chooserShown.value = false
-    if (!(await deps.pay(payId, method.key))) return
-    chooserShown.value = false
-    await options.onPaid(payId)
-  })
+    const payId = offer.payId;
+    if (options.closing === 'at-once') chooserShown.value = false;
+    if (!(await deps.pay(payId, method.key))) return;
+    chooserShown.value = false;
+    await options.onPaid(payId);
+  });
 
-  const busy = computed(() => start.busy.value || confirm.busy.value)
+  const busy = computed(() => start.busy.value || confirm.busy.value);
 
-  return { methods, chooserShown, start, confirm, busy }
+  return { methods, chooserShown, start, confirm, busy };
 }
 
-export type PayRoad = ReturnType<typeof createPayRoad>
+export type PayRoad = ReturnType<typeof createPayRoad>;

@@ -1,17 +1,17 @@
 /** One pay method of a pay id, as `getPayments` lists it; its `key` goes back as `pay_type`. */
-export type { PayMethod } from '@morvane/contract'
+export type { PayMethod } from '@morvane/contract';
 
 /** The id of the payment record the server made for one purchase. */
-export type PayId = string | number
+export type PayId = string | number;
 
 /** What a feature's purchase route gave: the pay id, and the price for screens that name it first. */
 export interface PayOffer {
-  payId: PayId
-  price?: string | number
+  payId: PayId;
+  price?: string | number;
 }
 
 /**
  * When the chooser closes: at once on "确定" (courses, member card, orders), or only once the
  * payment went through (calculation, paid question), so a cancelled WeChat payment can be retried.
  */
-export type ChooserClosing = 'at-once' | 'when-paid'
+export type ChooserClosing = 'at-once' | 'when-paid';

@@ -1,8 +1,8 @@
-import { getSharePoster } from '@/api/qrcode'
-import { hideLoading, showLoading } from '@/platform/feedback'
-import { previewImage } from '@/platform/pictures'
-import { createPoster } from './poster'
+import { getSharePoster } from '@/api/qrcode';
+import { hideLoading, showLoading } from '@/platform/feedback';
+import { previewImage } from '@/platform/pictures';
+import { createPoster } from './poster';
 
-export { inviteLink, INVITE_PATH } from './invite'
+export { inviteLink, INVITE_PATH } from './invite';
 
-export const $qrcode = createPoster({ getSharePoster, showLoading, hideLoading, previewImage })
+export const $qrcode = createPoster({ getSharePoster, showLoading, hideLoading, previewImage });

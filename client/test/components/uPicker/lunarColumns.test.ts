@@ -1,14 +1,21 @@
-import { describe, expect, it } from 'vitest'
-import { LunarDay } from 'tyme4ts'
-import { FIRST_LUNAR, clampLunar, lunarColumns } from '@/components/uPicker/lunarColumns'
-import { lunarTables } from '@/components/uPicker/lunarTables'
-import { clampValues, timeColumns, type TimeValues } from '@/components/uPicker/timeColumns'
+import { describe, expect, it } from 'vitest';
+import { LunarDay } from 'tyme4ts';
+import { FIRST_LUNAR, clampLunar, lunarColumns } from '@/components/uPicker/lunarColumns';
+import { lunarTables } from '@/components/uPicker/lunarTables';
+import { clampValues, timeColumns, type TimeValues } from '@/components/uPicker/timeColumns';
 
-const LAST_YEAR = 2026
-const calendar = lunarTables()
-const at = (year: number, month: string, day = '01'): TimeValues => ({ year: String(year), month, day, hour: '12', minute: '30', second: '00' })
+const LAST_YEAR = 2026;
+const calendar = lunarTables();
+const at = (year: number, month: string, day = '01'): TimeValues => ({
+  year: String(year),
+  month,
+  day,
+  hour: '12',
+  minute: '30',
+  second: '00',
+});
 const wheel = (values: TimeValues, index: number) =>
-  lunarColumns(['year', 'month', 'day'], values, false, LAST_YEAR, calendar)[index]!.map((o) => o.value)
+  lunarColumns(['year', 'month', 'day'], values, false, LAST_YEAR, calendar)[index]!.map((o) => o.value);
 
 describe('lunar month wheel', () => {
   it.each([
@@ -19,16 +26,16 @@ describe('lunar month wheel', () => {
     // 1 January 1900, where the Gregorian wheels start, was 腊月初一 of lunar 1899.
     [1899, ['12']],
   ])('lunar %i: the leap month right after the month it repeats', (year, months) => {
-    expect(wheel(at(year, '01'), 1)).toEqual(months)
-  })
+    expect(wheel(at(year, '01'), 1)).toEqual(months);
+  });
 
   it('runs from lunar 1899 to the last year, whose first offered day is the Gregorian wheels’ first', () => {
-    const years = wheel(at(2000, '01'), 0)
-    expect([years[0], years.at(-1)]).toEqual(['1899', String(LAST_YEAR)])
-    const first = LunarDay.fromYmd(FIRST_LUNAR.year, FIRST_LUNAR.month, 1).getSolarDay()
-    expect([first.getYear(), first.getMonth(), first.getDay()]).toEqual([1900, 1, 1])
-  })
-})
+    const years = wheel(at(2000, '01'), 0);
+    expect([years[0], years.at(-1)]).toEqual(['1899', String(LAST_YEAR)]);
+    const first = LunarDay.fromYmd(FIRST_LUNAR.year, FIRST_LUNAR.month, 1).getSolarDay();
+    expect([first.getYear(), first.getMonth(), first.getDay()]).toEqual([1900, 1, 1]);
+  });
+});
 
 describe('lunar day wheel', () => {
   it.each([
@@ -40,16 +47,16 @@ describe('lunar day wheel', () => {
     [2020, '01', 29],
     [1899, '12', 30],
   ])('lunar %i month %s has %i days', (year, month, days) => {
-    const values = wheel(at(year, month), 2)
-    expect(values).toHaveLength(days)
-    expect(values.at(-1)).toBe(String(days))
-  })
+    const values = wheel(at(year, month), 2);
+    expect(values).toHaveLength(days);
+    expect(values.at(-1)).toBe(String(days));
+  });
 
   it('follows the Gregorian month on the Gregorian wheels', () => {
-    const days = (year: number, month: string) => timeColumns(['day'], at(year, month), false, LAST_YEAR)[0]!.length
-    expect([days(1990, '01'), days(1990, '02'), days(2000, '02'), days(1990, '04')]).toEqual([31, 28, 29, 30])
-  })
-})
+    const days = (year: number, month: string) => timeColumns(['day'], at(year, month), false, LAST_YEAR)[0]!.length;
+    expect([days(1990, '01'), days(1990, '02'), days(2000, '02'), days(1990, '04')]).toEqual([31, 28, 29, 30]);
+  });
+});
 
 describe('lunar wheels kept on dates that exist', () => {
   it.each([
@@ -60,10 +67,10 @@ describe('lunar wheels kept on dates that exist', () => {
     ['a year before the wheels moves to their first', at(1800, '03', '01'), at(1899, '12', '01')],
     ['a year after them moves to their last', at(2100, '03', '01'), at(LAST_YEAR, '03', '01')],
   ])('%s', (_name, values, kept) => {
-    expect(clampLunar(values, calendar, LAST_YEAR)).toEqual(kept)
-  })
+    expect(clampLunar(values, calendar, LAST_YEAR)).toEqual(kept);
+  });
 
   it('a lunar leap month back on the Gregorian wheels is its plain month', () => {
-    expect(clampValues(at(2020, '闰04', '29'), LAST_YEAR)).toEqual(at(2020, '04', '29'))
-  })
-})
+    expect(clampValues(at(2020, '闰04', '29'), LAST_YEAR)).toEqual(at(2020, '04', '29'));
+  });
+});

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { emptyForm, formComplete, formFromRecord, saveParams, type AddressForm, type AddressRecord } from '@/features/address/address'
+import { describe, expect, it } from 'vitest';
+import { emptyForm, formComplete, formFromRecord, saveParams, type AddressForm, type AddressRecord } from '@/features/address/address';
 
 const FULL: AddressForm = {
   name: '张三',
@@ -9,7 +9,7 @@ const FULL: AddressForm = {
   city_id: '130400',
   district_id: '130404',
   region: '河北省 邯郸市 复兴区',
-}
+};
 
 describe('address form', () => {
   it.each<[string, Partial<AddressForm>, boolean]>([
@@ -24,11 +24,11 @@ describe('address form', () => {
     ['a mobile of letters', { mobile: 'abc' }, true],
     ['a name of blanks', { name: '  ' }, true],
   ])('%s → %s', (_case, over, complete) => {
-    expect(formComplete({ ...FULL, ...over })).toBe(complete)
-  })
+    expect(formComplete({ ...FULL, ...over })).toBe(complete);
+  });
 
   it('starts empty and fills from a stored record, joining the region names by spaces', () => {
-    expect(formComplete(emptyForm())).toBe(false)
+    expect(formComplete(emptyForm())).toBe(false);
     const record: AddressRecord = {
       id: 7,
       name: '李四',
@@ -41,12 +41,12 @@ describe('address form', () => {
       city: '邯郸市',
       district: '复兴区',
       detail: '人民路1号',
-    }
-    expect(formFromRecord(record)).toEqual({ ...FULL, name: '李四', mobile: '13900000000' })
-  })
+    };
+    expect(formFromRecord(record)).toEqual({ ...FULL, name: '李四', mobile: '13900000000' });
+  });
 
   it('sends the id only when editing', () => {
-    expect(saveParams(FULL, '')).not.toHaveProperty('id')
-    expect(saveParams(FULL, '7')).toMatchObject({ id: '7', type: '0', province_id: '130000', detail: '人民路1号' })
-  })
-})
+    expect(saveParams(FULL, '')).not.toHaveProperty('id');
+    expect(saveParams(FULL, '7')).toMatchObject({ id: '7', type: '0', province_id: '130000', detail: '人民路1号' });
+  });
+});

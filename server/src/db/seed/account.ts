@@ -39,11 +39,21 @@ export async function seedAccount(db: Db, settings: Settings): Promise<void> {
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
   if (await isEmpty(db, 'banners')) {
-    await db.insertInto('banners').values(BANNERS.map((b, i) => ({ ...b, sort: i }))).execute();
+    await db
+      .insertInto('banners')
+      .values(BANNERS.map((b, i) => ({ ...b, sort: i })))
+      .execute();
   }
   await db
     .insertInto('member_cards')
-    .values(MEMBER_CARDS.map((c) => ({ level: c.level, bg_pic_url: c.bg_pic_url, price_fen: c.price_fen, rights_json: JSON.stringify(c.rights) })))
+    .values(
+      MEMBER_CARDS.map((c) => ({
+        level: c.level,
+        bg_pic_url: c.bg_pic_url,
+        price_fen: c.price_fen,
+        rights_json: JSON.stringify(c.rights),
+      })),
+    )
     .onConflict((oc) => oc.column('level').doNothing())
     .execute();
   if (settings.mode !== 'production' && (await isEmpty(db, 'assistant_messages'))) {

@@ -10,7 +10,17 @@ export async function seedFortune(db: Db): Promise<void> {
   if (await isEmpty(db, 'consult_types')) {
     await db
       .insertInto('consult_types')
-      .values(CONSULT_TOPICS.map((t, i) => ({ id: t.id, group_code: t.group_code, title: t.title, icon: t.icon, picture: t.picture, intro: t.intro, sort: i + 1 })))
+      .values(
+        CONSULT_TOPICS.map((t, i) => ({
+          id: t.id,
+          group_code: t.group_code,
+          title: t.title,
+          icon: t.icon,
+          picture: t.picture,
+          intro: t.intro,
+          sort: i + 1,
+        })),
+      )
       .execute();
   }
   if (await isEmpty(db, 'home_banners')) {
@@ -20,12 +30,24 @@ export async function seedFortune(db: Db): Promise<void> {
       .execute();
   }
   if (await isEmpty(db, 'short_video_types')) {
-    await db.insertInto('short_video_types').values(VIDEO_TYPES.map((t, i) => ({ id: t.id, name: t.name, sort: i + 1 }))).execute();
+    await db
+      .insertInto('short_video_types')
+      .values(VIDEO_TYPES.map((t, i) => ({ id: t.id, name: t.name, sort: i + 1 })))
+      .execute();
   }
   if (await isEmpty(db, 'short_videos')) {
     await db
       .insertInto('short_videos')
-      .values(SHORT_VIDEOS.map((v, i) => ({ type_id: v.type_id, title: v.title, content: v.content, video: videoFile(v.slug), poster: videoPoster(v.slug), sort: i + 1 })))
+      .values(
+        SHORT_VIDEOS.map((v, i) => ({
+          type_id: v.type_id,
+          title: v.title,
+          content: v.content,
+          video: videoFile(v.slug),
+          poster: videoPoster(v.slug),
+          sort: i + 1,
+        })),
+      )
       .execute();
   }
 }

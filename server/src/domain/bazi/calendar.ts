@@ -74,9 +74,7 @@ export function lunarToSolar(year: number, month: number, day: number, leapMonth
 export function toSolarWallClock(input: BirthInput): WallClock {
   const { hour, minute } = input;
   if (!isInt(hour, 0, 23) || !isInt(minute, 0, 59)) throw new BirthInputError('出生时间不存在');
-  const date = input.lunar
-    ? lunarToSolar(input.year, input.month, input.day, input.leapMonth ?? false)
-    : checkedSolarDate(input);
+  const date = input.lunar ? lunarToSolar(input.year, input.month, input.day, input.leapMonth ?? false) : checkedSolarDate(input);
   if (date.year < FIRST_BIRTH_YEAR || date.year > LAST_BIRTH_YEAR) throw new BirthInputError(OUT_OF_RANGE_MESSAGE);
   return { ...date, hour, minute };
 }

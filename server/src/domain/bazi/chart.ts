@@ -41,5 +41,18 @@ export function computeChart(input: BirthInput): Chart {
   const strength = assessStrength(dayMaster.element, scores);
   const { favourable, unfavourable, basis } = chooseElements(dayMaster.element, strength.strong, scores);
   const luck = decadeLuck(standardBirth, pillars, input.sex);
-  return { birth, standardBirth, summerMinutes, sex: input.sex, pillars, scores, dayMaster, strength, favourable, unfavourable, basis, luck };
+  return {
+    birth,
+    standardBirth,
+    summerMinutes,
+    sex: input.sex,
+    pillars,
+    scores,
+    dayMaster,
+    strength,
+    favourable,
+    unfavourable,
+    basis,
+    luck,
+  };
 }

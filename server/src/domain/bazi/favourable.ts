@@ -3,9 +3,7 @@ import { roleElements, type Role } from './roles.ts';
 import { STEM_POINTS, type ElementScores } from './scores.ts';
 
 /** Why the elements were chosen: what carries a strong day master, what wears down a weak one. */
-export type Basis =
-  | { strong: true; source: '印' | '比劫' }
-  | { strong: false; pressure: '财' | '官杀' | '食伤' };
+export type Basis = { strong: true; source: '印' | '比劫' } | { strong: false; pressure: '财' | '官杀' | '食伤' };
 
 export interface ElementChoice {
   /** 喜用神, the first one is the main favourable element. */

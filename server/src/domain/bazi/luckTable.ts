@@ -42,5 +42,5 @@ export function luckTable(chart: Chart): string {
     row('font-size:17px', (p) => glyph(tinted(p.branchElement, p.branch), p.branchElement)) +
     row(NOTE, (p) => String(p.startYear)) +
     '</table>';
-  return paragraph(`<b>大运</b>　${startText(chart)}`) + table;
+  return paragraph(`<b>大运</b>\u3000${startText(chart)}`) + table;
 }

@@ -45,8 +45,7 @@ export function computePillars(birth: WallClock): Pillars {
   };
 }
 
-export const stemElement = (stem: string): Element =>
-  HeavenStem.fromName(stem).getElement().getName() as Element;
+export const stemElement = (stem: string): Element => HeavenStem.fromName(stem).getElement().getName() as Element;
 
 /** The pillar of a sixty-cycle name such as 庚午. */
 export const pillarNamed = (name: string): Pillar => toPillar(SixtyCycle.fromName(name));

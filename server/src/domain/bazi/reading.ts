@@ -55,8 +55,7 @@ export function readingHtml(chart: Chart): string {
   const missing = ELEMENTS.filter((e) => scores[e] === 0);
   const paragraphs = [
     summerTimeText(chart),
-    `你的日主是${tinted(dayMaster.element, dayMaster.stem + dayMaster.element)}，` +
-      `如${DAY_MASTER_IMAGE[dayMaster.stem] ?? ''}。`,
+    `你的日主是${tinted(dayMaster.element, dayMaster.stem + dayMaster.element)}，` + `如${DAY_MASTER_IMAGE[dayMaster.stem] ?? ''}。`,
     `生于${pillars.month.branch}月，${tinted(pillars.month.branchElement)}当令。` +
       `帮扶日主的${joinTinted([dayMaster.element, producedBy(dayMaster.element)])}占全局${Math.round(strength.ratio * 100)}%，` +
       (strength.strong ? '达到一半，属<b>身强</b>。' : '不足一半，属<b>身弱</b>。'),
@@ -64,5 +63,8 @@ export function readingHtml(chart: Chart): string {
     missing.length > 0 ? `命局缺${joinTinted(missing)}。` : undefined,
     `下面的穿戴、居家、饰品与方位建议都围绕喜用${joinTinted(favourable)}展开，日常多用、多靠近，扬长补短。`,
   ];
-  return paragraphs.filter((p) => p !== undefined).map(paragraph).join('');
+  return paragraphs
+    .filter((p) => p !== undefined)
+    .map(paragraph)
+    .join('');
 }

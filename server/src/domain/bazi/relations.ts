@@ -2,8 +2,7 @@ import { ELEMENTS, type Element } from '../elements.ts';
 
 // ELEMENTS is listed in the producing order 木 → 火 → 土 → 金 → 水 → 木,
 // so each element produces the next one and controls the one after that.
-const at = (element: Element, step: number): Element =>
-  ELEMENTS[(ELEMENTS.indexOf(element) + step + ELEMENTS.length) % ELEMENTS.length]!;
+const at = (element: Element, step: number): Element => ELEMENTS[(ELEMENTS.indexOf(element) + step + ELEMENTS.length) % ELEMENTS.length]!;
 
 /** The element that `element` gives birth to (木 → 火). */
 export const produces = (element: Element): Element => at(element, 1);

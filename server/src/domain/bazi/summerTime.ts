@@ -48,10 +48,7 @@ export function standardTimeFromWallClock(clock: WallClock, timeZone: string): S
   const instant = instantOf(clock, timeZone);
   if (instant === undefined) return { clock, summerMinutes: 0 };
   const span = SEARCH_DAYS * DAY_MS;
-  const standard = Math.max(
-    lowestOffset(instant - span, instant, timeZone),
-    lowestOffset(instant, instant + span, timeZone),
-  );
+  const standard = Math.max(lowestOffset(instant - span, instant, timeZone), lowestOffset(instant, instant + span, timeZone));
   const summerMinutes = Math.max(0, Math.round((offsetSecondsAt(instant, timeZone) - standard) / 60));
   if (summerMinutes === 0) return { clock, summerMinutes };
   const shifted = new Date(clockAsUtc(clock) - summerMinutes * 60_000);

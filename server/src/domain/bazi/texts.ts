@@ -29,8 +29,7 @@ function bigElements(elements: Element[], caption: string): string {
 /** An advice row: its heading with the favourable elements, then its paragraphs. */
 function adviceRow(title: string, chart: Chart, paragraphs: string[], block = ''): string {
   const heading =
-    `<p style="${PARAGRAPH}"><b>${title}</b>` +
-    `<span style="font-size:12px;color:#999"> · 喜用${chart.favourable.join('、')}</span></p>`;
+    `<p style="${PARAGRAPH}"><b>${title}</b>` + `<span style="font-size:12px;color:#999"> · 喜用${chart.favourable.join('、')}</span></p>`;
   const body = paragraphs.map((p) => `<p style="${PARAGRAPH}">${p}</p>`).join('');
   return `<div style="margin-bottom:8px">${heading}${block}${body}</div>`;
 }
@@ -81,7 +80,8 @@ function wydp(chart: Chart): string {
   const [main, second] = mainAndSecond(chart);
   const a = ELEMENT_ADVICE[main];
   return adviceRow('五运调配', chart, [
-    `幸运数字：${tinted(main, a.numbers)}` + (second ? `，其次${tinted(second, ELEMENT_ADVICE[second].numbers)}` : '') +
+    `幸运数字：${tinted(main, a.numbers)}` +
+      (second ? `，其次${tinted(second, ELEMENT_ADVICE[second].numbers)}` : '') +
       '，手机尾号、楼层、门牌可多选用。',
     `顺运季节：${a.season}；${a.hours}。`,
     `日常习惯：${a.habits}。`,
@@ -106,9 +106,7 @@ function wlfz(chart: Chart): string {
 }
 
 function hate(chart: Chart): string {
-  const avoid = chart.unfavourable
-    .map((e) => `${ELEMENT_ADVICE[e].colours.slice(0, 2).join('、')}`)
-    .join('、');
+  const avoid = chart.unfavourable.map((e) => `${ELEMENT_ADVICE[e].colours.slice(0, 2).join('、')}`).join('、');
   return bigElements(
     chart.unfavourable,
     `穿戴居家少用${avoid}，不宜久居${chart.unfavourable.map((e) => ELEMENT_ADVICE[e].directions[0]).join('、')}；` +

@@ -37,8 +37,7 @@ export function zoneClockAt(ms: number, timeZone: string): WallClock & { second:
 }
 
 /** The wall clock numbers read as if they were UTC, in milliseconds. */
-export const clockAsUtc = (c: WallClock, second = 0): number =>
-  Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, second);
+export const clockAsUtc = (c: WallClock, second = 0): number => Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, second);
 
 /** How far ahead of UTC the zone's clock stood at `ms`, in seconds. */
 export function offsetSecondsAt(ms: number, timeZone: string): number {

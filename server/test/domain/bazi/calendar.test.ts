@@ -46,8 +46,15 @@ describe('lunarToSolar', () => {
 });
 
 describe('the years a birth may fall in', () => {
-  const at = (year: number, month: number, day: number, hour: number, minute: number, lunar = false): BirthInput =>
-    ({ year, month, day, hour, minute, lunar, sex: 1 });
+  const at = (year: number, month: number, day: number, hour: number, minute: number, lunar = false): BirthInput => ({
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    lunar,
+    sex: 1,
+  });
 
   it.each([
     ['the first minute of 1900', at(1900, 1, 1, 0, 0)],

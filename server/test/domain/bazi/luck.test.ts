@@ -2,8 +2,15 @@ import { ChildLimit, Gender, SolarTime } from 'tyme4ts';
 import { describe, expect, it } from 'vitest';
 import { computeChart, type BirthInput } from '../../../src/domain/bazi/index.ts';
 
-const birth = (year: number, month: number, day: number, hour: number, minute: number, sex: 1 | 2): BirthInput =>
-  ({ year, month, day, hour, minute, lunar: false, sex });
+const birth = (year: number, month: number, day: number, hour: number, minute: number, sex: 1 | 2): BirthInput => ({
+  year,
+  month,
+  day,
+  hour,
+  minute,
+  lunar: false,
+  sex,
+});
 
 describe('大运', () => {
   it('worked by hand: 1988-06-15 13:30 summer clock, a man', () => {

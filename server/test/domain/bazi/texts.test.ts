@@ -27,8 +27,15 @@ function htmlProblems(html: string): string[] {
   return problems;
 }
 
-const birth = (year: number, month: number, day: number, hour: number, minute: number, sex: 1 | 2): BirthInput =>
-  ({ year, month, day, hour, minute, lunar: false, sex });
+const birth = (year: number, month: number, day: number, hour: number, minute: number, sex: 1 | 2): BirthInput => ({
+  year,
+  month,
+  day,
+  hour,
+  minute,
+  lunar: false,
+  sex,
+});
 
 const FIELDS = ['like', 'ddzj', 'cd', 'jjyp', 'jjzx', 'sp', 'wydp', 'wlfz', 'hate'] as const;
 

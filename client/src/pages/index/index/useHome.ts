@@ -1,13 +1,13 @@
-import { reactive } from 'vue'
-import type { ShortVideo } from '@morvane/contract'
-import { getConsultTypes, getHomeBanners } from '@/api/god'
-import { getReplyCount } from '@/api/user'
-import { listShortVideos } from '@/api/video'
-import { $getUserInfo } from '@/app/ops'
-import { localKeys } from '@/store/local'
-import type { StoredUserInfo } from '@/store/userinfo'
-import type { HomeBanner } from './banners'
-import type { ConsultGroups } from '@/features/fortune/consultations'
+import { reactive } from 'vue';
+import type { ShortVideo } from '@morvane/contract';
+import { getConsultTypes, getHomeBanners } from '@/api/god';
+import { getReplyCount } from '@/api/user';
+import { listShortVideos } from '@/api/video';
+import { $getUserInfo } from '@/app/ops';
+import { localKeys } from '@/store/local';
+import type { StoredUserInfo } from '@/store/userinfo';
+import type { HomeBanner } from './banners';
+import type { ConsultGroups } from '@/features/fortune/consultations';
 
 /** What the home tab shows; each on-show answer fills only its own part. */
 export function useHome() {
@@ -22,38 +22,38 @@ export function useHome() {
     video_content: '',
     video_list: [] as ShortVideo[],
     muted: false,
-  })
+  });
 
   /** Sent all at once, in this order, none waiting for another. */
   function refresh() {
     $getUserInfo().then(() => {
-      state.userinfo = localKeys.userInfo()
-      const level = state.userinfo.identity?.level_name
-      if (state.userinfo.identity) state.level_name = level ?? ''
-    })
+      state.userinfo = localKeys.userInfo();
+      const level = state.userinfo.identity?.level_name;
+      if (state.userinfo.identity) state.level_name = level ?? '';
+    });
     getReplyCount().then((data) => {
-      state.msg_count = Number(data?.res) || 0
-    }, ignore)
+      state.msg_count = Number(data?.res) || 0;
+    }, ignore);
     getConsultTypes().then((data) => {
-      state.smfl = data?.res ?? {}
-    }, ignore)
+      state.smfl = data?.res ?? {};
+    }, ignore);
     getHomeBanners().then((data) => {
-      state.banner_list = Array.isArray(data?.res) ? data.res : []
-    }, ignore)
+      state.banner_list = Array.isArray(data?.res) ? data.res : [];
+    }, ignore);
     listShortVideos().then((data) => {
-      const list = Array.isArray(data?.list) ? data.list : []
-      state.video_list = list
-      const first = list[0]
+      const list = Array.isArray(data?.list) ? data.list : [];
+      state.video_list = list;
+      const first = list[0];
       // An empty list keeps what the player already has.
-      if (!first) return
-      state.video_url = first.url
-      state.pic_url = first.pic_url
-      state.video_content = first.content
-    }, ignore)
-    state.muted = false
+      if (!first) return;
+      state.video_url = first.url;
+      state.pic_url = first.pic_url;
+      state.video_content = first.content;
+    }, ignore);
+    state.muted = false;
   }
 
-  return { state, refresh }
+  return { state, refresh };
 }
 
 /** The API client has shown its toast; the part keeps its previous content. */

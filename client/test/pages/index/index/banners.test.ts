@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { bannersOfDay, weekdayOf } from '@/pages/index/index/banners'
+import { describe, expect, it } from 'vitest';
+import { bannersOfDay, weekdayOf } from '@/pages/index/index/banners';
 
 describe('weekday of the device clock', () => {
   it.each([
@@ -8,9 +8,9 @@ describe('weekday of the device clock', () => {
     ['2024-06-08', 6, 'Saturday'],
     ['2024-06-09', 7, 'Sunday is 7, not 0'],
   ])('%s is %i (%s)', (date, day) => {
-    expect(weekdayOf(new Date(`${date}T10:00:00`))).toBe(day)
-  })
-})
+    expect(weekdayOf(new Date(`${date}T10:00:00`))).toBe(day);
+  });
+});
 
 describe('banners of the day', () => {
   const banners = [
@@ -21,19 +21,19 @@ describe('banners of the day', () => {
     { day: -1, detail_pic: 'minus', page_url: '' },
     { day: 7, detail_pic: 'sun', page_url: '' },
     { day: '0', detail_pic: 'every-text', page_url: '' },
-  ]
-  const shown = (day: number) => bannersOfDay(banners, day).map((b) => b.detail_pic)
+  ];
+  const shown = (day: number) => bannersOfDay(banners, day).map((b) => b.detail_pic);
 
   it.each([
     [7, ['every', 'sun-text', 'sun', 'every-text']],
     [1, ['every', 'mon', 'every-text']],
     [4, ['every', 'every-text']],
   ])('day %i shows its own and the every-day banners, in server order', (day, pics) => {
-    expect(shown(day)).toEqual(pics)
-  })
+    expect(shown(day)).toEqual(pics);
+  });
 
   it('leaves the foot empty with no banner for the day', () => {
-    expect(bannersOfDay([{ day: 2, detail_pic: 'x', page_url: '' }], 5)).toEqual([])
-    expect(bannersOfDay(undefined, 5)).toEqual([])
-  })
-})
+    expect(bannersOfDay([{ day: 2, detail_pic: 'x', page_url: '' }], 5)).toEqual([]);
+    expect(bannersOfDay(undefined, 5)).toEqual([]);
+  });
+});

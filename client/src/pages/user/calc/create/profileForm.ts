@@ -1,40 +1,40 @@
-import type { SaveProfileFields } from '@/api/god'
-import { deviceTimeZone } from '@/platform/env'
+import type { SaveProfileFields } from '@/api/god';
+import { deviceTimeZone } from '@/platform/env';
 
 /** What the birth-time picker reports on confirm: the numbers the wheels stand on, as texts. */
 export interface PickedTime {
-  year: string
-  month: string
-  day: string
-  hour: string
-  minute: string
-  second: string
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
   /** The lunar month is the leap one that follows `month` (闰四月). */
-  leap?: boolean
+  leap?: boolean;
 }
 
 /** What the region picker reports on confirm. */
 export interface PickedPlace {
-  province: { label: string; value: string }
-  city: { label: string; value: string }
-  area: { label: string; value: string }
+  province: { label: string; value: string };
+  city: { label: string; value: string };
+  area: { label: string; value: string };
 }
 
 export interface ProfileForm {
-  name: string
+  name: string;
   /** 0 none chosen, "1" male, "2" female. */
-  sex: 0 | '1' | '2'
+  sex: 0 | '1' | '2';
   /** "Y-M-D h:m:s" as the picker reported it; handed back to the picker as its start. */
-  birthtime: string
+  birthtime: string;
   /** A lunar birth time's month is the leap month (闰N, after N); handed back to the picker too. */
-  leap: boolean
-  area: [string, string, string]
+  leap: boolean;
+  area: [string, string, string];
 }
 
-export const FIRST_PLACE: [string, string, string] = ['13', '1303', '130304']
+export const FIRST_PLACE: [string, string, string] = ['13', '1303', '130304'];
 
 export function emptyProfileForm(): ProfileForm {
-  return { name: '', sex: 0, birthtime: '', leap: false, area: [...FIRST_PLACE] }
+  return { name: '', sex: 0, birthtime: '', leap: false, area: [...FIRST_PLACE] };
 }
 
 /**
@@ -42,36 +42,36 @@ export function emptyProfileForm(): ProfileForm {
  * time says so, and names its leap month, the way the result's birth text does.
  */
 export function birthtimeTexts(t: PickedTime, lunar = false): { birthtime: string; birthtimeText: string } {
-  const date = `${t.year}年${lunar && t.leap ? '闰' : ''}${t.month}月${t.day}日 ${t.hour}时${t.minute}分`
+  const date = `${t.year}年${lunar && t.leap ? '闰' : ''}${t.month}月${t.day}日 ${t.hour}时${t.minute}分`;
   return {
     birthtime: `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`,
     birthtimeText: lunar ? `农历${date}` : date,
-  }
+  };
 }
 
 export function placeTexts(p: PickedPlace): { areaText: string; area: [string, string, string] } {
   return {
     areaText: `${p.province.label}${p.city.label}${p.area.label}`,
     area: [p.province.value, p.city.value, p.area.value],
-  }
+  };
 }
 
 /** The first failing check's toast text, in the order the page checks them; '' when all pass. */
 export function profileProblem(form: ProfileForm, areaText: string): string {
-  if (!form.name) return '请输入姓名'
-  if (!form.sex) return '请选择性别'
-  if (!form.birthtime) return '请选择出生时间'
-  if (!areaText) return '请选择出生地'
-  return ''
+  if (!form.name) return '请输入姓名';
+  if (!form.sex) return '请选择性别';
+  if (!form.birthtime) return '请选择出生时间';
+  if (!areaText) return '请选择出生地';
+  return '';
 }
 
 function birthNumbers(birthtime: string) {
-  const [date = '', time = ''] = birthtime.trim().split(/\s+/)
-  const [y = NaN, mo = NaN, d = NaN] = date.split('-').map(Number)
-  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number)
+  const [date = '', time = ''] = birthtime.trim().split(/\s+/);
+  const [y = NaN, mo = NaN, d = NaN] = date.split('-').map(Number);
+  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number);
   // The Gregorian month of the same numbers; only a lunar 二月廿九 or 三十 runs past its end.
-  const monthEnd = new Date(y, mo, 0).getDate()
-  return { y, mo, d, h, mi, s, monthEnd }
+  const monthEnd = new Date(y, mo, 0).getDate();
+  return { y, mo, d, h, mi, s, monthEnd };
 }
 
 /**
@@ -82,15 +82,15 @@ function birthNumbers(birthtime: string) {
  * `spareLunarDay`) rather than rolling over into the next month.
  */
 export function birthdaySeconds(birthtime: string): number {
-  const { y, mo, d, h, mi, s, monthEnd } = birthNumbers(birthtime)
-  const local = new Date(y, mo - 1, Math.min(d, monthEnd), h, mi, s)
-  return Math.floor(local.getTime() / 1000)
+  const { y, mo, d, h, mi, s, monthEnd } = birthNumbers(birthtime);
+  const local = new Date(y, mo - 1, Math.min(d, monthEnd), h, mi, s);
+  return Math.floor(local.getTime() / 1000);
 }
 
 /** A lunar 二月廿九 or 三十: the day the seconds could not carry; 0 for every other date. */
 export function spareLunarDay(birthtime: string): number {
-  const { d, monthEnd } = birthNumbers(birthtime)
-  return d > monthEnd ? d : 0
+  const { d, monthEnd } = birthNumbers(birthtime);
+  return d > monthEnd ? d : 0;
 }
 
 /**
@@ -99,8 +99,8 @@ export function spareLunarDay(birthtime: string): number {
  * date says whether its month is the leap one, so the server charts the month that was picked.
  */
 export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()): SaveProfileFields {
-  const lunar = timeType === 1
-  const lunarDay = lunar ? spareLunarDay(form.birthtime) : 0
+  const lunar = timeType === 1;
+  const lunarDay = lunar ? spareLunarDay(form.birthtime) : 0;
   return {
     gender: form.sex,
     birthday: birthdaySeconds(form.birthtime),
@@ -110,5 +110,5 @@ export function saveParams(form: ProfileForm, areaText: string, timeType: number
     is_leap: lunar && form.leap ? 1 : 0,
     ...(lunarDay ? { lunar_day: lunarDay } : {}),
     ...(timeZone ? { time_zone: timeZone } : {}),
-  }
+  };
 }

@@ -1,12 +1,12 @@
-import { reactive } from 'vue'
-import { getMemberCentre } from '@/api/mallMember'
-import { getMessageCount, readMessages } from '@/api/messages'
-import { getOrderCounts } from '@/api/order'
-import { getBanners } from '@/api/site'
-import { getUserInfo } from '@/api/user'
-import type { StoredUserInfo } from '@/store/userinfo'
-import { fetchRecommended, type GoodsSummary } from '@/features/goods/recommend'
-import { bannerOf, type Banner } from './centre'
+import { reactive } from 'vue';
+import { getMemberCentre } from '@/api/mallMember';
+import { getMessageCount, readMessages } from '@/api/messages';
+import { getOrderCounts } from '@/api/order';
+import { getBanners } from '@/api/site';
+import { getUserInfo } from '@/api/user';
+import type { StoredUserInfo } from '@/store/userinfo';
+import { fetchRecommended, type GoodsSummary } from '@/features/goods/recommend';
+import { bannerOf, type Banner } from './centre';
 
 /** The user centre's data, refilled on every show; each call fails alone and keeps what was there. */
 export function useCentre() {
@@ -17,43 +17,40 @@ export function useCentre() {
     banners: [] as Banner[],
     goods: [] as GoodsSummary[],
     unread: 0 as number,
-  })
-  const ignore = () => undefined
+  });
+  const ignore = () => undefined;
 
   function loadUnread() {
-    getMessageCount({ phone: state.userinfo.mobile ?? '' }).then(
-      (n) => {
-        state.unread = Number(n) || 0
-      },
-      ignore,
-    )
+    getMessageCount({ phone: state.userinfo.mobile ?? '' }).then((n) => {
+      state.unread = Number(n) || 0;
+    }, ignore);
   }
 
   function refresh() {
-    state.banners = []
-    state.goods = []
+    state.banners = [];
+    state.goods = [];
     getMemberCentre().then((d) => {
-      state.consumption_money = d?.consumption_money ?? 0
-    }, ignore)
+      state.consumption_money = d?.consumption_money ?? 0;
+    }, ignore);
     getUserInfo().then((info) => {
-      state.userinfo = info ?? {}
-      loadUnread()
-    }, ignore)
+      state.userinfo = info ?? {};
+      loadUnread();
+    }, ignore);
     getOrderCounts().then((d) => {
-      state.order_counts = d?.list ?? []
-    }, ignore)
+      state.order_counts = d?.list ?? [];
+    }, ignore);
     fetchRecommended().then((list) => {
-      state.goods = list
-    }, ignore)
+      state.goods = list;
+    }, ignore);
     getBanners().then((list) => {
-      for (const raw of list ?? []) state.banners.push(bannerOf(raw))
-    }, ignore)
+      for (const raw of list ?? []) state.banners.push(bannerOf(raw));
+    }, ignore);
   }
 
   /** Opening the assistant marks the messages read; the badge keeps its number until the next load. */
   function markRead() {
-    readMessages({ phone: state.userinfo.mobile ?? '' }).then(ignore, ignore)
+    readMessages({ phone: state.userinfo.mobile ?? '' }).then(ignore, ignore);
   }
 
-  return { state, refresh, loadUnread, markRead }
+  return { state, refresh, loadUnread, markRead };
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { questionLength, startFromItem } from '@/pages/user/ask/create/question'
+import { describe, expect, it } from 'vitest';
+import { questionLength, startFromItem } from '@/pages/user/ask/create/question';
 
 describe('paid question', () => {
   it.each([
@@ -8,12 +8,15 @@ describe('paid question', () => {
     ['an emoji is one character, as the box cuts it', '问😀', 2],
     ['empty', '', 0],
   ])('counts %s', (_name, text, count) => {
-    expect(questionLength(text)).toBe(count)
-  })
+    expect(questionLength(text)).toBe(count);
+  });
 
   it('starts from the home item or from nothing', () => {
-    expect(startFromItem(undefined)).toEqual({ columnText: '请选择', pic_url: '' })
-    const item = { id: 1, title: '事业', pic_url: '/i.png', detail_pic: '<p><img width="900" src="/a.png"></p>' }
-    expect(startFromItem(item)).toEqual({ columnText: '事业', pic_url: '<p><img src="/a.png" style="display: block; max-width: 100%;"></p>' })
-  })
-})
+    expect(startFromItem(undefined)).toEqual({ columnText: '请选择', pic_url: '' });
+    const item = { id: 1, title: '事业', pic_url: '/i.png', detail_pic: '<p><img width="900" src="/a.png"></p>' };
+    expect(startFromItem(item)).toEqual({
+      columnText: '事业',
+      pic_url: '<p><img src="/a.png" style="display: block; max-width: 100%;"></p>',
+    });
+  });
+});
