@@ -2,37 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import { PNG, uploadPicture } from './upload-helper.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => t?.close());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(50, 2)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(50, 3)]);
 
-function multipart(content: Buffer, opts: { field?: string; filename?: string; type?: string } = {}) {
-  const boundary = '----morvane-test-boundary';
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
-      `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`,
-  );
-  return {
-    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
-
-async function upload(app: TestApp, token: string, content: Buffer, opts?: Parameters<typeof multipart>[1]) {
-  const { payload, contentType } = multipart(content, opts);
-  const res = await app.app.inject({
-    method: 'POST',
-    url: '/web/index.php?_mall_id=2&r=api/attachment/upload',
-    headers: { 'content-type': contentType, 'x-access-token': token },
-    payload,
-  });
-  return res.json();
-}
+const upload = uploadPicture;
 
 describe('picture upload', () => {
   it('stores pictures of the four kinds under random names and answers absolute addresses', async () => {
