@@ -16,6 +16,7 @@ import { Refusal } from '../http/refusal.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
 import { dateText } from '../fortune/replies.ts';
 import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
+import { oneLine } from './one-line.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
@@ -36,12 +37,6 @@ function cells(text: string): number {
 
 function pad(text: string, width: number): string {
   return text + ' '.repeat(Math.max(0, width - cells(text)));
-}
-
-/** User text on one line, with no control characters that could steer the operator's terminal. */
-function oneLine(text: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-  return text.replace(/[\s\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
 }
 
 /** A header and one aligned row per question, its text on the line below under the same column. */

@@ -5,17 +5,12 @@ import { Refusal } from '../http/refusal.ts';
 import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../shop/order-actions.ts';
 import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../shop/order-repository.ts';
 import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../shop/catalogue-repository.ts';
+import { oneLine } from './one-line.ts';
 
 // The shop's operator commands; each answers the lines to print.
 
 const TABS: OrderTab[] = ['all', 'unpaid', 'paid', 'shipped', 'done', 'aftersale'];
 const LIST_LIMIT = 50;
-
-/** User text on one line, with no control characters that could steer the operator's terminal. */
-function oneLine(text: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-  return text.replace(/[\s\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
-}
 
 function id(text: string | undefined, what: string): number {
   const n = Number(text);

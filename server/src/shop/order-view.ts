@@ -2,24 +2,9 @@ import type { OrderRecord } from '@morvane/contract';
 import { yuan } from '../domain/money.ts';
 import { orderFlags, statusText, userActions } from '../domain/order-states.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { dateText } from '../fortune/replies.ts';
 import { statusOf } from './order-actions.ts';
 import type { OrderLineRow, OrderRow } from './order-repository.ts';
-
-/** "2026-12-23 12:00" in the shop's zone. */
-function minute(seconds: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
-    .formatToParts(new Date(seconds * 1000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
-}
 
 /** An order as the order list shows it, with the lines as they were bought. */
 export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: string, timeZone: string): OrderRecord {
@@ -50,6 +35,6 @@ export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: stri
     refund_price: yuan(order.refund_fen),
     refund_reply: order.refund_reply,
     expires_at: order.expires_at,
-    created_at: minute(order.created_at, timeZone),
+    created_at: dateText(order.created_at, timeZone),
   };
 }
