@@ -1,6 +1,7 @@
-import type { Uploaded } from '@morvane/contract';
+import type { Method, Uploaded } from '@morvane/contract';
 
-export type HttpMethod = 'GET' | 'POST';
+/** The methods the contract gives its routes. */
+export type HttpMethod = Method;
 
 export type RequestData = Record<string, string | number | boolean | null | undefined>;
 

@@ -8,12 +8,9 @@ import { createUserInfoRefresh } from '@/store/userinfo';
 // features/pay and the poster ($qrcode) to features/share. Screens call the API functions of
 // api/<family>.ts; $https stays for the page-wide form of the same call.
 
-/** The fields of one call: none, optional or required, as the route takes them. */
-type DataOf<R extends FormRouteName> = [keyof RequestOf<R>] extends [never]
-  ? { data?: undefined }
-  : Record<never, never> extends RequestOf<R>
-    ? { data?: RequestOf<R> }
-    : { data: RequestOf<R> };
+/** The fields of one call as an options member: none, optional or required, as `callRoute` takes them. */
+type DataOf<R extends FormRouteName> =
+  FieldsArg<R> extends [] ? { data?: undefined } : FieldsArg<R> extends [RequestOf<R>] ? { data: RequestOf<R> } : { data?: RequestOf<R> };
 
 /** One call as one options record: a route of the contract, its fields, and at most the method the contract gives it. */
 export type HttpsOptions<R extends FormRouteName> = { url: R; method?: MethodOf<R> } & DataOf<R>;
