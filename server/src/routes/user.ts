@@ -1,13 +1,12 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { userInfo } from '../account/user-info.ts';
+import { isMobileNumber } from '../account/mobile-number.ts';
 import { changeInfo, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
 import { chosenAvatar } from '../uploads/avatar.ts';
 import { deleteWithFiles } from '../uploads/account-files.ts';
 import { destroyAddress, listAddresses, saveAddress } from '../account/addresses.ts';
 import { readReply, repliesOf, unreadReplies } from '../fortune/replies.ts';
-
-const MOBILE = /^1\d{10}$/;
 
 /** Every `api/user/*` route: the user record, profile changes, addresses and the teachers' replies. */
 export function userRoutes(routes: RouteTable): void {
@@ -33,7 +32,7 @@ export function userRoutes(routes: RouteTable): void {
     const p = ctx.params;
     const name = p.line('name', { required: '请输入姓名', max: 30 });
     const mobile = p.str('mobile', { required: '请输入手机号码', max: 20 });
-    if (!MOBILE.test(mobile)) throw new Refusal('手机号码格式不正确');
+    if (!isMobileNumber(mobile)) throw new Refusal('手机号码格式不正确');
     const region = {
       provinceId: p.id('province_id', '请选择所在地区'),
       cityId: p.id('city_id', '请选择所在地区'),
