@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { ROOT_DIR } from './paths.ts';
+import { isMobileNumber } from './account/mobile-number.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -183,7 +184,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     liveMobiles: (env.LIVE_MOBILES ?? '')
       .split(',')
       .map((m) => m.trim())
-      .filter((m) => /^1\d{10}$/.test(m)),
+      .filter(isMobileNumber),
     paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatMchId: env.WECHAT_MCH_ID ?? '',

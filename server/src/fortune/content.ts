@@ -1,13 +1,7 @@
+import type { ConsultGroups, HomeBanner, ShortVideo, VideoType } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { consultTypes, homeBannerRows, shortVideoRows, shortVideoTypeRows, type ConsultTypeRow } from './fortune-repository.ts';
-
-export interface ConsultItem {
-  id: number;
-  title: string;
-  pic_url: string;
-  detail_pic: string;
-}
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -20,9 +14,9 @@ function detailHtml(row: ConsultTypeRow, origin: string): string {
 }
 
 /** Consultation topics by group code, groups in their first topic's order. */
-export async function consultGroups(db: Db, origin: string): Promise<Record<string, ConsultItem[]>> {
+export async function consultGroups(db: Db, origin: string): Promise<ConsultGroups> {
   const rows = await consultTypes(db);
-  const groups: Record<string, ConsultItem[]> = {};
+  const groups: ConsultGroups = {};
   for (const row of rows) {
     (groups[row.group_code] ??= []).push({
       id: row.id,
@@ -34,26 +28,10 @@ export async function consultGroups(db: Db, origin: string): Promise<Record<stri
   return groups;
 }
 
-export interface HomeBanner {
-  id: number;
-  day: number;
-  detail_pic: string;
-  page_url: string;
-}
-
 /** All banners; the app keeps the ones of its own weekday (and those of `day` 0). */
 export async function homeBanners(db: Db, origin: string): Promise<HomeBanner[]> {
   const rows = await homeBannerRows(db);
   return rows.map((r) => ({ id: r.id, day: r.day, detail_pic: absoluteUrl(origin, r.picture), page_url: r.page_url }));
-}
-
-export interface ShortVideo {
-  id: number;
-  type_id: number;
-  title: string;
-  content: string;
-  url: string;
-  pic_url: string;
 }
 
 /** Short videos, of one category when `typeId` is given. */
@@ -69,6 +47,6 @@ export async function shortVideos(db: Db, origin: string, typeId: number | null)
   }));
 }
 
-export function shortVideoTypes(db: Db): Promise<{ id: number; name: string }[]> {
+export function shortVideoTypes(db: Db): Promise<VideoType[]> {
   return shortVideoTypeRows(db);
 }

@@ -30,15 +30,8 @@ export function latestPaidProfile(db: Db, userId: number): Promise<ProfileRow | 
 }
 
 /** Marks the user's profile paid; false when it was paid already. */
-export async function markProfilePaid(db: Db, id: number, userId: number, paidAt: number): Promise<boolean> {
-  const result = await db
-    .updateTable('fortune_profiles')
-    .set({ status: 1, paid_at: paidAt })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('status', '=', 0)
-    .executeTakeFirst();
-  return changed(result) === 1;
+export function markProfilePaid(db: Db, id: number, userId: number, paidAt: number): Promise<boolean> {
+  return markPaid(db, 'fortune_profiles', id, userId, paidAt);
 }
 
 export async function storeResult(db: Db, id: number, resultJson: string, version: number): Promise<void> {
@@ -76,9 +69,14 @@ export async function insertQuestion(
 }
 
 /** Marks the user's question paid; false when it was paid already. */
-export async function markQuestionPaid(db: Db, id: number, userId: number, paidAt: number): Promise<boolean> {
+export function markQuestionPaid(db: Db, id: number, userId: number, paidAt: number): Promise<boolean> {
+  return markPaid(db, 'questions', id, userId, paidAt);
+}
+
+/** Both paid things move from unpaid (0) to paid (1) once; the status guard makes a repeat payment a no-op. */
+async function markPaid(db: Db, table: 'fortune_profiles' | 'questions', id: number, userId: number, paidAt: number): Promise<boolean> {
   const result = await db
-    .updateTable('questions')
+    .updateTable(table)
     .set({ status: 1, paid_at: paidAt })
     .where('id', '=', id)
     .where('user_id', '=', userId)

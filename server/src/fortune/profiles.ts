@@ -1,4 +1,4 @@
-import type { ProfileResult } from '@morvane/contract';
+import type { ProfileResult, Purchase } from '@morvane/contract';
 import { METHOD_VERSION, type Profile } from '../domain/bazi/index.ts';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
@@ -30,7 +30,7 @@ export async function saveProfile(db: Db, userId: number, input: ProfileInput, t
 }
 
 /** The pay id for the user's latest saved profile. */
-export async function purchaseCalculation(db: Db, userId: number, priceFen: number): Promise<{ pay_id: number; pay_price: string }> {
+export async function purchaseCalculation(db: Db, userId: number, priceFen: number): Promise<Purchase> {
   const profile = await latestProfile(db, userId);
   if (!profile) throw new Refusal('请先填写测算信息');
   if (profile.status === 1) throw new Refusal('该档案已完成测算，请重新填写信息');

@@ -1,3 +1,4 @@
+import type { QuestionPurchase } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { createPayment, type Payment } from '../pay/payments.ts';
@@ -26,7 +27,7 @@ export async function createQuestion(
   db: Db,
   userId: number,
   q: { content: string; typeName: string; priceFen: number },
-): Promise<{ pay_id: number; pay_price: string; question_id: number }> {
+): Promise<QuestionPurchase> {
   const topic = await consultTypeByTitle(db, q.typeName);
   const title = topic?.title ?? GENERAL_TOPIC;
   return inTransaction(db, async (trx) => {

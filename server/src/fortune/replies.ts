@@ -1,21 +1,10 @@
+import type { ReplyEntry } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { markReplyRead, replyRowOf, replyRowsOf, unreadReplyCount, type ReplyRow } from './fortune-repository.ts';
 
 /** Icon of replies to questions filed under no topic. */
 export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';
-
-export interface ReplyEntry {
-  id: number;
-  title: string;
-  content: string;
-  question: string;
-  question_id: number;
-  created_at: string;
-  is_read: number;
-  /** The topic; `pic_url` is relative to the site root, as the app prefixes it itself. */
-  type: { id: number; title: string; pic_url: string };
-}
 
 /** "2024-03-05 14:07" in the operator's time zone. */
 export function dateText(seconds: number, timeZone: string): string {

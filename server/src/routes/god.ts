@@ -1,4 +1,4 @@
-import type { FieldName, FieldsOf, TypedParams } from '@morvane/contract';
+import type { FieldsOf, TypedParams } from '@morvane/contract';
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { consultGroups, homeBanners } from '../fortune/content.ts';
@@ -29,22 +29,15 @@ function deviceZone(params: ProfileParams): string {
   return zone;
 }
 
-/** A text that must hold more than blanks (the shared getter checks before it trims); one line unless said. */
-function requiredText<F>(params: TypedParams<F>, name: FieldName<F>, missing: string, max: number, kind: 'line' | 'text' = 'line'): string {
-  const text = params[kind](name, { required: missing, max });
-  if (!text) throw new Refusal(missing);
-  return text;
-}
-
 function profileInput(p: ProfileParams): ProfileInput {
   return {
-    name: requiredText(p, 'name', '请输入姓名', NAME_MAX),
+    name: p.line('name', { required: '请输入姓名', max: NAME_MAX }),
     gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
     birthday: p.int('birthday', { required: '请选择出生时间' }),
     is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
     is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
     lunar_day: p.int('lunar_day', { fallback: 0, min: 0, max: 30 }),
-    address: requiredText(p, 'address', '请选择出生地', 100),
+    address: p.line('address', { required: '请选择出生地', max: 100 }),
     province_code: regionCode(p, 'province_code', 2),
     city_code: regionCode(p, 'city_code', 4),
     area_code: regionCode(p, 'area_code', 6),
@@ -68,7 +61,7 @@ export function godRoutes(routes: RouteTable): void {
   routes.user('api/god/get-detail', (ctx) => profileDetail(ctx.db, ctx.user.id, ctx.settings.timeZone));
 
   routes.user('api/god/precise-purchase', (ctx) => {
-    const content = requiredText(ctx.params, 'content', '请输入描述', 10_000, 'text');
+    const content = ctx.params.text('content', { required: '请输入描述', max: 10_000 });
     if ([...content].length > QUESTION_MAX) throw new Refusal(`问题不能超过${QUESTION_MAX}字`);
     const typeName = ctx.params.line('type_name', { max: 50 });
     return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: ctx.settings.questionPriceFen });

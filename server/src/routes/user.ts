@@ -1,27 +1,19 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { userInfo } from '../account/user-info.ts';
+import { isMobileNumber } from '../account/mobile-number.ts';
 import { changeInfo, deleteAccount, NICKNAME_MAX } from '../account/profile.ts';
 import { chosenAvatar } from '../uploads/avatar.ts';
 import { deleteWithFiles } from '../uploads/account-files.ts';
 import { destroyAddress, listAddresses, saveAddress } from '../account/addresses.ts';
 import { readReply, repliesOf, unreadReplies } from '../fortune/replies.ts';
 
-const MOBILE = /^1\d{10}$/;
-
-/** Texts arrive trimmed; blanks alone are as good as nothing. */
-function filled(text: string, msg: string): string {
-  if (!text) throw new Refusal(msg);
-  return text;
-}
-
 /** Every `api/user/*` route: the user record, profile changes, addresses and the teachers' replies. */
 export function userRoutes(routes: RouteTable): void {
   routes.user('api/user/user-info', (ctx) => userInfo(ctx.user, ctx.origin));
 
   routes.user('api/user/change-info', async (ctx) => {
-    const nickname = ctx.params.line('nickname', { max: 200 });
-    if (!nickname) throw new Refusal('请输入昵称');
+    const nickname = ctx.params.line('nickname', { required: '请输入昵称', max: 200 });
     if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = await chosenAvatar(ctx.db, ctx.services.uploads, ctx.user, ctx.origin, ctx.params.str('avatar', { max: 500 }));
     await changeInfo(ctx.db, ctx.user.id, { nickname, avatar });
@@ -38,15 +30,15 @@ export function userRoutes(routes: RouteTable): void {
 
   routes.user('api/user/address-save', async (ctx) => {
     const p = ctx.params;
-    const name = filled(p.line('name', { max: 30 }), '请输入姓名');
-    const mobile = filled(p.str('mobile', { max: 20 }), '请输入手机号码');
-    if (!MOBILE.test(mobile)) throw new Refusal('手机号码格式不正确');
+    const name = p.line('name', { required: '请输入姓名', max: 30 });
+    const mobile = p.str('mobile', { required: '请输入手机号码', max: 20 });
+    if (!isMobileNumber(mobile)) throw new Refusal('手机号码格式不正确');
     const region = {
       provinceId: p.id('province_id', '请选择所在地区'),
       cityId: p.id('city_id', '请选择所在地区'),
       districtId: p.id('district_id', '请选择所在地区'),
     };
-    const detail = filled(p.line('detail', { max: 100 }), '请输入详细地址');
+    const detail = p.line('detail', { required: '请输入详细地址', max: 100 });
     const id = p.has('id') ? p.id('id') : undefined;
     return { id: await saveAddress(ctx.db, ctx.user.id, { name, mobile, detail, ...region }, id) };
   });

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Db } from '../db/database.ts';
 import type { SmsTransport } from './transport.ts';
 import { now } from '../clock.ts';
+import { isMobileNumber } from '../account/mobile-number.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { SmsLimits } from '../settings.ts';
@@ -12,11 +13,9 @@ export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
 
-const MOBILE = /^1\d{10}$/;
-
 export function checkMobile(mobile: string): string {
   if (!mobile) throw new Refusal('请输入手机号码');
-  if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码');
+  if (!isMobileNumber(mobile)) throw new Refusal('请输入正确的手机号码');
   return mobile;
 }
 
