@@ -16,11 +16,13 @@ import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
+import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
   services: Services;
+  chat: ChatService;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface BuiltApp {
  */
 export async function buildApp(
   settings: Settings,
-  opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {},
+  opts: { logger?: FastifyServerOptions['logger']; chat?: ChatOptions } & Partial<Plugins> = {},
 ): Promise<BuiltApp> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -73,8 +75,9 @@ export async function buildApp(
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   startOrderSweep(app, db, settings.shop.sweepSeconds);
+  const chat = await registerChatSocket(app, db, settings, opts.chat);
   await registerSiteRoutes(app, { db, settings, services });
 
   await registerStaticFiles(app, settings);
-  return { app, db, services };
+  return { app, db, services, chat };
 }

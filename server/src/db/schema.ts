@@ -319,6 +319,9 @@ export interface Database {
   live_rooms: LiveRoomTable;
   member_cards: MemberCardTable;
   agreements: AgreementTable;
+  chat_presence: ChatPresenceTable;
+  service_conversations: ServiceConversationTable;
+  service_messages: ServiceMessageTable;
 }
 
 export interface GoodsCommentTable {
@@ -412,3 +415,34 @@ export interface PointsLedgerTable {
 
 export type UserRow = Selectable<UserTable>;
 export type PaymentRow = Selectable<PaymentTable>;
+
+/** One live chat connection's membership of one group. */
+export interface ChatPresenceTable {
+  conn_id: string;
+  group_id: string;
+  /** The server process holding the connection. */
+  node_id: string;
+  user_id: number;
+  seen_at: number;
+}
+
+/** A customer-service conversation; the visitor's token is kept only as a digest. */
+export interface ServiceConversationTable {
+  id: Generated<number>;
+  token_digest: string;
+  visitor_name: Generated<string>;
+  avatar: Generated<string>;
+  /** The goods description the visitor page was opened with, as text. */
+  product: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ServiceMessageTable {
+  id: Generated<number>;
+  conversation_id: number;
+  /** 1 for the agent's replies, 0 for the visitor's messages. */
+  from_agent: Generated<number>;
+  text: string;
+  created_at: number;
+}
