@@ -16,6 +16,7 @@ import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
+import { registerCourseMedia } from './courses/media-routes.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -74,6 +75,7 @@ export async function buildApp(
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   startOrderSweep(app, db, settings.shop.sweepSeconds);
   await registerSiteRoutes(app, { db, settings, services });
+  registerCourseMedia(app, { db, settings });
 
   await registerStaticFiles(app, settings);
   return { app, db, services };
