@@ -17,6 +17,7 @@ import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
+import { registerCourseMedia } from './courses/media-routes.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -77,6 +78,7 @@ export async function buildApp(
   startOrderSweep(app, db, settings.shop.sweepSeconds);
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   await registerSiteRoutes(app, { db, settings, services });
+  registerCourseMedia(app, { db, settings });
 
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };

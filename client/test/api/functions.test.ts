@@ -286,6 +286,10 @@ const rows: Row[] = [
   ['startLive', () => tLive.startLive({ live_name: '周末 风水课' }), 'api/t-live/start-live', 'POST', '', { live_name: '周末 风水课' }],
   ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
   ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
+  ['listCourseTypes', () => video.listCourseTypes(), 'api/video/edu-type', 'GET', ''],
+  ['listCourses, one page of a type', () => video.listCourses({ page: 2, type_id: 3 }), 'api/video/index', 'GET', '&page=2&type_id=3'],
+  ['listCourses, one course', () => video.listCourses({ id: '5' }), 'api/video/index', 'GET', '&id=5'],
+  ['coursePayId', () => video.coursePayId({ id: 5 }), 'api/video/get-pay-id&page=1', 'POST', '', { id: '5' }],
 ];
 
 describe('API functions', () => {

@@ -12,6 +12,7 @@ import { uploadMigrations } from './migrations/uploads.ts';
 import { shopMigrations } from './migrations/shop.ts';
 import { shopOrderMigrations } from './migrations/shop-orders.ts';
 import { chatMigrations } from './migrations/chat.ts';
+import { courseMigrations } from './migrations/courses.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -22,6 +23,7 @@ export const migrations: Migration[] = [
   ...shopMigrations,
   ...shopOrderMigrations,
   ...chatMigrations,
+  ...courseMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -322,6 +322,9 @@ export interface Database {
   chat_presence: ChatPresenceTable;
   service_conversations: ServiceConversationTable;
   service_messages: ServiceMessageTable;
+  course_types: CourseTypeTable;
+  courses: CourseTable;
+  course_purchases: CoursePurchaseTable;
 }
 
 export interface GoodsCommentTable {
@@ -444,5 +447,36 @@ export interface ServiceMessageTable {
   /** 1 for the agent's replies, 0 for the visitor's messages. */
   from_agent: Generated<number>;
   text: string;
+  created_at: number;
+}
+
+export interface CourseTypeTable {
+  id: number;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface CourseTable {
+  id: Generated<number>;
+  type_id: number;
+  /** 0 recorded (free to watch), 1 paid: watched past the trial only once bought. */
+  type: number;
+  title: string;
+  content: Generated<string>;
+  duration_seconds: Generated<number>;
+  price_fen: Generated<number>;
+  /** The name its files are made under in the course media folder. */
+  media: string;
+  sort: Generated<number>;
+  created_at: number;
+}
+
+export type CourseRow = Selectable<CourseTable>;
+
+/** One purchase per user and course: the key refuses a second. */
+export interface CoursePurchaseTable {
+  user_id: number;
+  course_id: number;
+  payment_id: number;
   created_at: number;
 }
