@@ -140,6 +140,14 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   expect(await balanceFen(page)).toBe(balanceBefore - 13600);
   // The ordered rows have left the cart.
   expect((await callAsUser<{ count: number }>(page, 'api/cart/num')).data.count).toBe(0);
+
+  // The user centre counts the shop's orders, and its shortcut opens them.
+  await page.goto(`${server.url}/#/pages/user/index/index`);
+  const toShip = screen(page, '/pages/user/index/index').locator('[data-test="order-shortcut"]', { hasText: '待发货' });
+  await expect(toShip.locator('.van-badge')).toHaveText('1');
+  await toShip.click();
+  await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+  await expect(orders.locator('[data-test="order"]')).toHaveCount(1);
 });
 
 test('an order left unpaid is paid later from the order list, shipped, tracked, received and reviewed with a picture', async ({
