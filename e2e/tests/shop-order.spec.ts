@@ -59,32 +59,40 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
 }) => {
   await signIn(page, server);
   await addAddress(page);
-  await addToCart(page, '柏木线香', 1);
-  await addToCart(page, '竹节笔筒', 1);
+  await addToCart(page, '黑曜石吊坠', 1);
+  await addToCart(page, '铜铃挂件', 1);
+  await addToCart(page, '青瓷水盂', 1);
   const balanceBefore = await balanceFen(page);
+  // A row that is sold out stays in the cart, marked, and cannot be ordered.
+  const { specId: soldOut } = await goodsSpec(page, '黑曜石吊坠');
+  await server.operator('stock', String(soldOut), '0');
 
   await page.goto(`${server.url}/#${CART}`);
   const cart = screen(page, CART);
-  await expect(cart.locator('[data-test="cart-row"]')).toHaveCount(2);
-  // Newest first: 竹节笔筒 ￥68, then 柏木线香 ￥39.
-  await expect(cart.locator('[data-test="total"]')).toHaveText('￥107.00');
-  const incense = cart.locator('[data-test="cart-row"]', { hasText: '柏木线香' });
-  await incense.getByRole('button', { name: '增加' }).click();
-  await incense.getByRole('button', { name: '增加' }).click();
-  await expect(incense.locator('[data-test="row-num"]')).toHaveText('3');
-  await incense.getByRole('button', { name: '减少' }).click();
-  await expect(cart.locator('[data-test="total"]')).toHaveText('￥146.00');
-  // The server kept the last quantity.
+  await expect(cart.locator('[data-test="cart-row"]')).toHaveCount(3);
+  const gone = cart.locator('[data-test="cart-row"]', { hasText: '黑曜石吊坠' });
+  await expect(gone.locator('.cart-row__invalid')).toHaveText('已售罄');
+  await expect(gone.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await server.operator('stock', String(soldOut), '50');
+  // Newest first: 青瓷水盂 ￥76, then 铜铃挂件 ￥49.
+  await expect(cart.locator('[data-test="total"]')).toHaveText('￥125.00');
+  const bells = cart.locator('[data-test="cart-row"]', { hasText: '铜铃挂件' });
+  await bells.getByRole('button', { name: '增加' }).click();
+  await bells.getByRole('button', { name: '增加' }).click();
+  await expect(bells.locator('[data-test="row-num"]')).toHaveText('3');
+  await bells.getByRole('button', { name: '减少' }).click();
+  await expect(cart.locator('[data-test="total"]')).toHaveText('￥174.00');
+  // The server kept the last quantity of each row.
   await expect
     .poll(async () =>
       (await callAsUser<{ list: { goods_list: { num: number }[] }[] }>(page, 'api/cart/list')).data.list[0]!.goods_list.map((r) => r.num),
     )
-    .toEqual([1, 2]);
+    .toEqual([1, 2, 1]);
   // Unticking a row takes it out of the total and out of "全选".
-  await incense.getByRole('checkbox').click();
-  await expect(cart.locator('[data-test="total"]')).toHaveText('￥68.00');
+  await bells.getByRole('checkbox').click();
+  await expect(cart.locator('[data-test="total"]')).toHaveText('￥76.00');
   await expect(cart.locator('.cart-foot__all')).toHaveAttribute('aria-checked', 'false');
-  await incense.getByRole('checkbox').click();
+  await bells.getByRole('checkbox').click();
   await expect(cart.locator('.cart-foot__all')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'shop-order-cart');
   await cart.getByRole('button', { name: '结算' }).click();
@@ -92,15 +100,15 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   const confirm = screen(page, CONFIRM);
   await expect(confirm.locator('[data-test="address"]')).toHaveText(/北京市 北京市 东城区 景山前街4号/);
   await expect(confirm.locator('[data-test="order-line"]')).toHaveCount(2);
-  // ￥146 of goods; 2000 demo points pay ￥20.00 (under the 20% cap of ￥29.20); express ￥10.
+  // ￥174 of goods; 2000 demo points pay ￥20.00 (under the 20% cap of ￥34.80); express ￥10.
   await expect(confirm.locator('[data-test="points"]')).toHaveText('使用2000积分，抵扣￥20.00');
   await expect(confirm.locator('[data-test="express"]')).toHaveText('￥10.00');
-  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥136.00');
+  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥164.00');
   // The switch previews again: what is shown is what will be charged.
   await confirm.locator('[data-test="points-switch"]').click();
-  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥156.00');
+  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥184.00');
   await confirm.locator('[data-test="points-switch"]').click();
-  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥136.00');
+  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥164.00');
 
   await confirm.locator('[data-test="invoice-switch"]').click();
   await confirm.getByRole('button', { name: '提交订单' }).click();
@@ -118,7 +126,7 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   await chooser.getByRole('button', { name: '确定' }).click();
   const cashier = page.locator('.sandbox-cashier');
   await expect(cashier.getByText('沙箱支付 · 测试环境，不会真实扣款')).toBeVisible();
-  await expect(cashier).toContainText('136.00');
+  await expect(cashier).toContainText('164.00');
   await shot(page, 'shop-order-cashier');
   await cashier.getByRole('button', { name: '取消支付' }).click();
   await expect(page.getByText('支付取消')).toBeVisible();
@@ -136,10 +144,10 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   await shot(page, 'shop-order-list');
 
   const { order: placed, count } = await latestOrder(page);
-  expect([count, placed.total_pay_price]).toEqual([1, '136.00']);
-  expect(await balanceFen(page)).toBe(balanceBefore - 13600);
-  // The ordered rows have left the cart.
-  expect((await callAsUser<{ count: number }>(page, 'api/cart/num')).data.count).toBe(0);
+  expect([count, placed.total_pay_price]).toEqual([1, '164.00']);
+  expect(await balanceFen(page)).toBe(balanceBefore - 16400);
+  // The ordered rows have left the cart; the row that could not be ordered is still there.
+  expect((await callAsUser<{ count: number }>(page, 'api/cart/num')).data.count).toBe(1);
 
   // The user centre counts the shop's orders, and its shortcut opens them.
   await page.goto(`${server.url}/#/pages/user/index/index`);
@@ -156,7 +164,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
 }) => {
   await signIn(page, server);
   await addAddress(page);
-  await addToCart(page, '铜质风铃', 1);
+  await addToCart(page, '粗陶茶叶罐', 1);
   await page.goto(`${server.url}/#${CART}`);
   await screen(page, CART).getByRole('button', { name: '结算' }).click();
   const confirm = screen(page, CONFIRM);
@@ -212,7 +220,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
   await received.getByRole('button', { name: '评价晒单' }).click();
 
   const review = screen(page, REVIEW);
-  await expect(review.getByText('铜质风铃')).toBeVisible();
+  await expect(review.getByText('粗陶茶叶罐')).toBeVisible();
   await review.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入评价内容')).toBeVisible();
   await review.getByPlaceholder('与描述是否一致？质量怎么样？').fill('声音清脆，做工很好');
@@ -227,7 +235,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
   await expect(received.locator('[data-test="order-state"]')).toHaveText('已完成');
   await expect(received.locator('.order__button')).toHaveText(['查看物流']);
 
-  const { goodsId } = await goodsSpec(page, '铜质风铃');
+  const { goodsId } = await goodsSpec(page, '粗陶茶叶罐');
   const comments = await callAsUser<{ comments: { content: string; pic_url: string[]; server_num: number }[] }>(
     page,
     'api/goods/comments-list',
@@ -241,7 +249,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
 test('a refund asked for on the refund page and accepted by the operator gives the balance back exactly', async ({ page, server }) => {
   await signIn(page, server);
   await addAddress(page);
-  const { goodsId, specId } = await goodsSpec(page, '黄铜葫芦摆件');
+  const { goodsId, specId } = await goodsSpec(page, '朱砂印泥');
   const balanceBefore = await balanceFen(page);
   const form = {
     list: [
@@ -264,15 +272,15 @@ test('a refund asked for on the refund page and accepted by the operator gives t
   const payId = (await callAsUser<{ id: number }>(page, 'api/order/list-pay-data', { id: placed.data.queue_id })).data.id;
   expect((await callAsUser(page, 'api/payment/pay-data', { id: payId, pay_type: 'balance' })).code).toBe(0);
   expect((await callAsUser(page, 'api/payment/pay-buy-balance', { id: payId, is_need_pay_password: 0, pay_password: '' })).code).toBe(0);
-  // ￥139 + ￥10 express − ￥20.00 of the 2000 demo points (under the 20% cap of ￥27.80).
-  expect(await balanceFen(page)).toBe(balanceBefore - 12900);
+  // ￥69 + ￥10 express − ￥13.80 of points (the 20% cap of the goods).
+  expect(await balanceFen(page)).toBe(balanceBefore - 6520);
 
   await page.goto(`${server.url}/#${ORDERS}?status=2`);
   const orders = screen(page, ORDERS);
   await orders.locator('[data-test="order"]').getByRole('button', { name: '退款' }).click();
   const refund = screen(page, REFUND);
-  await expect(refund.locator('[data-test="amount"]')).toHaveText('￥139.00');
-  await expect(refund.getByText('黄铜葫芦摆件')).toBeVisible();
+  await expect(refund.locator('[data-test="amount"]')).toHaveText('￥69.00');
+  await expect(refund.getByText('朱砂印泥')).toBeVisible();
   await refund.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请选择退款原因')).toBeVisible();
   await refund.locator('[data-test="reason-row"]').click();
@@ -290,7 +298,7 @@ test('a refund asked for on the refund page and accepted by the operator gives t
 
   const id = String(placed.data.queue_id);
   expect(await server.operator('refunds')).toContain(`#${id} `);
-  expect(await server.operator('refund-accept', id)).toContain('已退款 ￥129.00');
+  expect(await server.operator('refund-accept', id)).toContain('已退款 ￥65.20');
   expect(await balanceFen(page)).toBe(balanceBefore);
   await orders.getByRole('tab', { name: '全部订单' }).click();
   await expect(order.locator('[data-test="order-state"]')).toHaveText('已退款');
