@@ -32,3 +32,24 @@ test('customer service from the user centre: the visitor writes, the agent repli
   await expect(chat.locator('.line--agent').last()).toHaveText('您好，今天下单，明天发货。');
   await shot(page, 'service-chat');
 });
+
+test('customer service about a goods shows the goods, whatever its record holds', async ({ page, server }) => {
+  await signIn(page, server);
+  const product = JSON.stringify({
+    pid: 1,
+    title: '五行手串 #1 & 100%纯天然',
+    img: '/static/images/user/head-default.png',
+    info: '五行手串',
+    price: '99.00',
+    url: '',
+  });
+  await page.goto(`${server.url}/#/pages/shop/goods/service?product=${encodeURIComponent(product)}`);
+  const src = new URL((await page.locator('[data-test="service-view"]').getAttribute('src'))!);
+  expect(src.searchParams.get('product')).toBe(product);
+
+  const chat = page.frameLocator('[data-test="service-view"]');
+  await expect(chat.locator('.goods__title')).toHaveText('五行手串 #1 & 100%纯天然');
+  await expect(chat.locator('.goods__price')).toHaveText('￥99.00');
+  await expect(chat.locator('#status')).toBeHidden();
+  await shot(page, 'service-goods');
+});
