@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
+import { visitorPagePath } from '../../src/service/visitor-page.ts';
 import { chatUrl, connect, type SocketClient } from '../chat/socket-client.ts';
 
 let t: TestApp;
@@ -120,6 +121,14 @@ describe('the visitor page', () => {
     expect(withCard.body).toContain('<img class="goods__img" src="/seed/goods/1.jpg"');
     for (const raw of ['', 'not json', '[1,2]', '{"price":"9"}'])
       expect((await page({ product: raw })).body).not.toContain('data-test="goods"');
+  });
+
+  it.each([
+    ['', '/index/index/home'],
+    ['https://kf.example.com', '/index/index/home'],
+    ['https://example.com/kf/', '/kf/index/index/home'],
+  ])('answers under the service site %j at %s', (site, path) => {
+    expect(visitorPagePath(site)).toBe(path);
   });
 
   it('serves its script and styles', async () => {
