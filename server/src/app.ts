@@ -18,6 +18,7 @@ import { createOutbox, createProviderTransport } from './sms/transport.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
+import { registerVisitorPage } from './service/visitor-page.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -77,6 +78,7 @@ export async function buildApp(
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   startOrderSweep(app, db, settings.shop.sweepSeconds);
   const chat = await registerChatSocket(app, db, settings, opts.chat);
+  registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings });
 

@@ -26,7 +26,8 @@ export interface ChatClient {
   /** Answers the message as the service stored it, with the sender's profile. */
   sendText(groupId: string, text: string): Promise<ChatMessage>;
   onlineCount(groupId: string): Promise<number>;
-  onMessage(handler: (message: ChatMessage) => void): () => void;
+  /** Subscribes to incoming messages, of one group only when `groupId` is given; answers the unsubscribe. */
+  onMessage(handler: (message: ChatMessage) => void, groupId?: string): () => void;
   /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
@@ -151,9 +152,10 @@ export function createWebChatClient(
       const answer = await ask('count', { groupId });
       return Number(answer.count) || 0;
     },
-    onMessage(handler) {
-      listeners.add(handler);
-      return () => listeners.delete(handler);
+    onMessage(handler, groupId) {
+      const listener = groupId === undefined ? handler : (m: ChatMessage) => m.groupId === groupId && handler(m);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     close() {
       closed = true;

@@ -7,6 +7,8 @@ export const KEYS = {
   starUrl: 'star_url',
   downLoad: 'downLoad',
   user: 'user',
+  /** The random id customer service knows this install by (never the nickname). */
+  serviceVisitor: 'service_visitor',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

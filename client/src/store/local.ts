@@ -36,6 +36,10 @@ export function createLocalKeys(storage: KeyValueStorage) {
     saveUser: (user: StoreUser): void => storage.set(KEYS.user, JSON.stringify(user)),
     removeUser: (): void => storage.remove(KEYS.user),
 
+    /** The customer-service visitor token; '' until one is made. */
+    serviceVisitor: (): string => storage.get(KEYS.serviceVisitor),
+    saveServiceVisitor: (token: string): void => storage.set(KEYS.serviceVisitor, token),
+
     /** Logout and account deletion: every key goes at once. */
     clearAll: (): void => storage.clear(),
   };

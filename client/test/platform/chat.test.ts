@@ -83,16 +83,20 @@ describe('the room chat client', () => {
     await expect(waiting).rejects.toThrow('chat connection closed');
   });
 
-  it('hands pushed messages to its listeners until they unsubscribe or the client closes', async () => {
+  it('hands pushed messages to its listeners, of their own group when they name one, until they unsubscribe', async () => {
     const server = scriptedSocket((r) => [answer(r)]);
     const chat = createWebChatClient('ws://x/chat', '1', server.open);
     const heard: string[] = [];
+    const room: string[] = [];
     const stop = chat.onMessage((m) => heard.push(`${m.groupId}:${m.nick}:${m.text}`));
+    chat.onMessage((m) => room.push(m.text), 'g');
     await chat.login('1', 's');
     server.push({ type: 'message', groupId: 'g', from: '2', nick: '甲', avatar: '', text: '一', time: 1 });
+    server.push({ type: 'message', groupId: 'other', from: '3', nick: '乙', avatar: '', text: '别处', time: 1 });
     stop();
     server.push({ type: 'message', groupId: 'g', from: '2', nick: '甲', avatar: '', text: '二', time: 2 });
-    expect(heard).toEqual(['g:甲:一']);
+    expect(heard).toEqual(['g:甲:一', 'other:乙:别处']);
+    expect(room).toEqual(['一', '二']);
     chat.close();
     await expect(chat.login('1', 's')).rejects.toThrow('chat client closed');
   });

@@ -9,7 +9,8 @@ export interface ChatUser {
 /** One WebSocket of the chat service, as the chat features see it. */
 export interface ChatConnection {
   readonly id: string;
-  push(frame: Record<string, unknown>): void;
+  /** Sends a frame; a text is a frame already serialized (one message to a whole group is serialized once). */
+  push(frame: Record<string, unknown> | string): void;
   user?: ChatUser;
   /** The group the login signature was issued for; '' grants any open room. */
   grantGroup: string;

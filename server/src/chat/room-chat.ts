@@ -49,7 +49,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   let bus: ChatBus = singleProcessBus;
 
   function deliver(message: ChatMessage, except?: ChatConnection): void {
-    const frame = { type: 'message', ...message };
+    const frame = JSON.stringify({ type: 'message', ...message });
     for (const conn of members.get(message.groupId) ?? []) if (conn !== except) conn.push(frame);
   }
 

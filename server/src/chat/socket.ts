@@ -58,7 +58,7 @@ export async function registerChatSocket(
       grantGroup: '',
       groups: new Set(),
       push(frame) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+        if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
       },
     };
     const hello = setTimeout(() => {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { signChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
+import { CHAT_CHANNEL } from '../../src/chat/bus.ts';
 import { chatUrl, connect, type SocketClient } from './socket-client.ts';
 
 // Several server processes on one PostgreSQL database: two app instances stand in for them.
@@ -49,5 +51,31 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
     expect(here.pushed.map((f) => f.text)).toEqual(['二号进程']);
 
     expect(await here.ask('count', { groupId: room.group_id })).toMatchObject({ count: 3 });
+  });
+
+  it('delivers again once the database has ended the listening connections and they are back', async () => {
+    const live = await first.signIn('13800000001');
+    const room = (
+      await first.call<{ group_id: string }>('api/t-live/start-live', { live_name: '断线重连' }, { token: live, method: 'POST' })
+    ).data;
+    const here = await member(first, '13900002004', room.group_id);
+    const there = await member(second, '13900002005', room.group_id);
+    const ended = await sql<{ pid: number }>`
+      SELECT pg_terminate_backend(pid) AS pid FROM pg_stat_activity
+      WHERE datname = current_database() AND query = ${'LISTEN ' + CHAT_CHANNEL}`.execute(first.db);
+    expect(ended.rows.length).toBe(2);
+
+    // What is sent while a listener is away is lost to that process: send until one arrives.
+    let heard = false;
+    for (let i = 0; i < 25 && !heard; i++) {
+      await here.ask('send', { groupId: room.group_id, text: `重连${i}` });
+      heard = await there
+        .next((f) => f.type === 'message', 400)
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    expect(heard).toBe(true);
   });
 });

@@ -81,6 +81,15 @@ describe('chat login', () => {
   });
 });
 
+describe('the chat socket', () => {
+  it('refuses a request it does not know and closes on a frame too large to be one of ours', async () => {
+    const c = await client();
+    expect(await c.ask('subscribe', { groupId: room.group_id })).toMatchObject({ ok: false, error: '未知请求' });
+    c.sendRaw(JSON.stringify({ type: 'login', requestId: 1, padding: 'x'.repeat(9000) }));
+    expect(await c.closedBy).toBe(1009);
+  });
+});
+
 describe('joining a room group', () => {
   it('joins an open room once and answers a second join as already a member', async () => {
     const c = await loggedIn(await viewer('13900001002'), room.group_id);

@@ -10,6 +10,10 @@ export interface SocketClient {
   pushed: Frame[];
   /** Resolves once a pushed frame matches; rejects after `ms`. */
   next(match: (f: Frame) => boolean, ms?: number): Promise<Frame>;
+  /** Sends text as it is, no request around it. */
+  sendRaw(data: string): void;
+  /** The close code, once the server has closed the socket. */
+  closedBy: Promise<number>;
   close(): Promise<void>;
 }
 
@@ -41,8 +45,11 @@ export async function connect(url: string): Promise<SocketClient> {
       for (const w of watchers) w();
     }
   });
+  const closedBy = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   return {
     pushed,
+    closedBy,
+    sendRaw: (data) => ws.send(data),
     ask(type, fields = {}) {
       const requestId = nextId++;
       return new Promise((resolve) => {
