@@ -54,10 +54,23 @@ export function findCombination(attr: readonly SpecCombination[], selection: rea
 
 const idsOf = (combo: SpecCombination): string[] => (combo.sign_id === '' ? [] : combo.sign_id.split(':'));
 
+/** Whether some combination in stock holds every chosen value of `selection`. */
+function inStockWith(attr: readonly SpecCombination[], selection: readonly SelectionEntry[]): boolean {
+  return attr.some((combo) => {
+    if (combo.stock <= 0) return false;
+    const ids = idsOf(combo);
+    return selection.every((entry, i) => entry.id === UNCHOSEN || ids[i] === String(entry.id));
+  });
+}
+
+/** Whether value `attrId` of group `index` is in any combination that is in stock: one that is not can never be chosen. */
+export function valueInStock(attr: readonly SpecCombination[], index: number, attrId: number): boolean {
+  return attr.some((combo) => combo.stock > 0 && idsOf(combo)[index] === String(attrId));
+}
+
 /**
- * Whether value `attrId` of group `index` can be chosen: some combination in stock holds it and
- * agrees with every value chosen in the other groups. A value that would only lead to a sold-out
- * or missing combination is shown greyed and ignores taps.
+ * Whether value `attrId` of group `index` goes with the values chosen in the other groups: some
+ * combination in stock holds it and them. One that does not is shown greyed.
  */
 export function valueSelectable(
   attr: readonly SpecCombination[],
@@ -65,12 +78,32 @@ export function valueSelectable(
   index: number,
   attrId: number,
 ): boolean {
-  return attr.some((combo) => {
-    if (combo.stock <= 0) return false;
-    const ids = idsOf(combo);
-    if (ids[index] !== String(attrId)) return false;
-    return selection.every((entry, i) => i === index || entry.id === UNCHOSEN || ids[i] === String(entry.id));
+  const probe = selection.map((entry, i) => (i === index ? { ...entry, id: attrId } : entry));
+  return inStockWith(attr, probe);
+}
+
+/**
+ * The selection after a tap on value `value` of group `index`, or undefined when the value is in
+ * no combination in stock. A value that does not go with the others is still taken: the other
+ * groups keep their values, in group order, while a combination in stock holds them all, and the
+ * rest are unchosen again. So a sold-out combination is never formed, and no choice is a dead end.
+ */
+export function tapValue(
+  selection: readonly SelectionEntry[],
+  groups: readonly AttrGroup[],
+  attr: readonly SpecCombination[],
+  index: number,
+  value: AttrValue,
+): SelectionEntry[] | undefined {
+  if (!valueInStock(attr, index, value.attr_id)) return undefined;
+  const chosen = chooseValue(selection, groups, index, value);
+  const kept = chosen.map((entry, i) => (i === index ? entry : { id: UNCHOSEN, pname: '', name: '' }));
+  chosen.forEach((entry, i) => {
+    if (i === index || entry.id === UNCHOSEN) return;
+    const trial = kept.map((k, j) => (j === i ? entry : k));
+    if (inStockWith(attr, trial)) kept[i] = entry;
   });
+  return kept;
 }
 
 /** The picture the popup shows before a combination is found: the first value of the last group. */

@@ -3,11 +3,12 @@ import type { AttrValue } from '@morvane/contract';
 import {
   UNCHOSEN,
   boundedNumber,
-  chooseValue,
   chosenLine,
   emptySelection,
   specRowText,
   specView,
+  tapValue,
+  valueInStock,
   valueSelectable,
   type SelectionEntry,
   type SpecGoods,
@@ -36,13 +37,17 @@ export function useSpecPicker(goods: Ref<SpecGoods | undefined>) {
     },
   );
 
-  const selectable = (index: number, value: AttrValue): boolean =>
-    !!goods.value && valueSelectable(goods.value.attr, selection.value, index, value.attr_id);
+  /** A value in no combination in stock: greyed, and taps do nothing. */
+  const soldOut = (index: number, value: AttrValue): boolean => !goods.value || !valueInStock(goods.value.attr, index, value.attr_id);
+  /** A value that does not go with the other chosen values: greyed, and a tap takes it and unchooses what it does not go with. */
+  const clashes = (index: number, value: AttrValue): boolean =>
+    !!goods.value && !valueSelectable(goods.value.attr, selection.value, index, value.attr_id);
   const active = (index: number, value: AttrValue): boolean => selection.value[index]?.id === value.attr_id;
 
   function choose(index: number, value: AttrValue): void {
-    if (!goods.value || !selectable(index, value)) return;
-    selection.value = chooseValue(selection.value, goods.value.attr_groups, index, value);
+    if (!goods.value) return;
+    const next = tapValue(selection.value, goods.value.attr_groups, goods.value.attr, index, value);
+    if (next) selection.value = next;
   }
 
   function setNumber(num: number): void {
@@ -55,7 +60,8 @@ export function useSpecPicker(goods: Ref<SpecGoods | undefined>) {
     view,
     chosen: computed(() => chosenLine(selection.value, number.value)),
     rowText: computed(() => specRowText(selection.value)),
-    selectable,
+    soldOut,
+    clashes,
     active,
     choose,
     setNumber,
