@@ -38,6 +38,7 @@ export function useGoodsDetail() {
   });
   const picker = useSpecPicker(computed(() => state.goods));
   let adding = false;
+  let ordering = false;
 
   function loadGoods(): void {
     const request = isOwnShop(state.mchId)
@@ -106,8 +107,16 @@ export function useGoodsDetail() {
       return;
     }
     if (state.specMode === 'order') {
+      // A second tap while the confirmation is being opened would open it twice.
+      if (ordering) return;
+      ordering = true;
       store.commit('changeCartList', [buyNowLine(goods, picker.selection.value, view.combination, num)]);
-      void nav.navigateTo('/pages/shop/order/create', { mchId: mchText.value }).catch(() => undefined);
+      nav
+        .navigateTo('/pages/shop/order/create', { mchId: mchText.value })
+        .catch(() => undefined)
+        .finally(() => {
+          ordering = false;
+        });
       return;
     }
     if (adding) return;
