@@ -3,8 +3,15 @@ import { test, expect, signIn, shot } from '../fixtures';
 
 /** Scrolls the window to its end, as a thumb would, so the page's reach-bottom step runs once. */
 async function toBottom(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.evaluate(async () => {
+    // Scroll events are sent before a frame is drawn: after two frames the page has seen each move,
+    // so leaving the bottom and coming back counts as arriving there again.
+    const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    window.scrollTo(0, 0);
+    await drawn();
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await drawn();
+  });
 }
 
 // The app marks what tests look for with data-test.

@@ -6,7 +6,13 @@ vi.mock('@/platform/pictures', () => ({ previewImage: preview }));
 
 const { default: ReviewEntry } = await import('@/components/goods/ReviewEntry.vue');
 
-const review = { avatar: '/a.png', nickname: '<b>木子</b>', server_num: 4, content: '<img src=x onerror="alert(1)">好', pic_url: [] as string[] };
+const review = {
+  avatar: '/a.png',
+  nickname: '<b>木子</b>',
+  server_num: 4,
+  content: '<img src=x onerror="alert(1)">好',
+  pic_url: [] as string[],
+};
 
 describe('review entry', () => {
   it('draws the nickname and the text as the user wrote them, never as markup', () => {
