@@ -55,6 +55,10 @@ test('the shop tab’s wheel opens an element’s goods, page by page; a sold-ou
   await expect(page.getByTestId('detail-price')).toHaveText('￥129.00');
   await expect(page.getByTestId('cart-icon').locator('.van-badge')).toHaveText('0');
   await shot(page, 'shop-goods-detail');
+  await page.locator('.detail__html').scrollIntoViewIfNeeded();
+  await expect(page.locator('.detail__recommended .goods').first()).toBeVisible();
+  await shot(page, 'shop-goods-detail-more');
+  await page.evaluate(() => window.scrollTo(0, 0));
 
   await page.getByRole('button', { name: '加入购物车' }).click();
   const popup = page.getByTestId('spec-popup');

@@ -26,6 +26,8 @@ export function useGoodsDetail() {
     goodsId: '',
     mchId: undefined as string | undefined,
     goods: undefined as GoodsDetail | undefined,
+    /** The goods could not be loaded: the page stays empty, without a loading sign. */
+    goodsFailed: false,
     recommended: [] as GoodsSummary[],
     cartNum: 0,
     specShown: false,
@@ -49,8 +51,11 @@ export function useGoodsDetail() {
     request.then(
       (goods) => {
         if (goods) state.goods = goods;
+        else state.goodsFailed = true;
       },
-      () => undefined,
+      () => {
+        state.goodsFailed = true;
+      },
     );
   }
 
@@ -143,11 +148,13 @@ export function useGoodsDetail() {
   }
 
   async function copyLink(): Promise<void> {
+    state.shareShown = false;
     if (await setClipboard(link.value)) toast('复制成功', { icon: 'success' });
     else toast('复制失败');
   }
 
   function share(scene: ShareScene): void {
+    state.shareShown = false;
     void shareToWechat({ scene, kind: 'web', title: state.goods?.name ?? '', href: link.value, imageUrl: pictures.value[0] ?? '' });
   }
 
