@@ -87,6 +87,13 @@ test('the shop tab’s wheel opens an element’s goods, page by page; a sold-ou
   await expect(page.getByTestId('cart-icon').locator('.van-badge')).toHaveText('1');
   await expect(page.getByTestId('spec-row')).toContainText('规格108颗');
 
+  // Customer service gets the goods as a record, percent-encoded in the address.
+  await page.getByRole('button', { name: '客服' }).click();
+  await expect(page).toHaveURL(/pages\/shop\/goods\/service\?product=%7B/);
+  const product = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('product') ?? '{}');
+  expect(product).toMatchObject({ pid: 1, title: '檀香木念珠', info: '檀香木念珠', price: '129.00', url: '' });
+  await page.goBack();
+
   await page.getByRole('button', { name: '立即购买' }).click();
   await popup.getByTestId('spec-confirm').click();
   await expect(page).toHaveURL(/pages\/shop\/order\/create\?mchId=0$/);
