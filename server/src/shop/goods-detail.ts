@@ -1,8 +1,7 @@
 import type { GoodsDetail } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { yuan } from '../domain/money.ts';
-import { showsMemberPrice } from '../domain/levels.ts';
-import { memberPriceFen } from '../domain/member-price.ts';
+import { memberPriceFen, paysMemberPrice } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { Refusal } from '../http/refusal.ts';
 import type { Settings } from '../settings.ts';
@@ -39,7 +38,7 @@ export async function goodsDetail(
     price: yuan(goods.price_fen),
     price_member_min: yuan(Math.min(...memberFens)),
     price_member_max: yuan(Math.max(...memberFens)),
-    level_show: showsMemberPrice(memberLevel, goods.member_price_fen) ? 1 : 0,
+    level_show: paysMemberPrice(memberLevel, goods) ? 1 : 0,
     guarantee_title: JSON.parse(goods.guarantee_json) as string[],
     payment_num: goods.sales,
     first_price: yuan(settings.shop.expressFeeFen),

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Engine } from '../db/engine.ts';
 import { yuan } from '../domain/money.ts';
-import { showsMemberPrice } from '../domain/levels.ts';
+import { memberPriceFen, paysMemberPrice } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { countOnSale, pageOnSale, type GoodsCard } from './goods-repository.ts';
 
@@ -13,9 +13,9 @@ export interface GoodsFilter {
   page: number;
 }
 
-/** The goods summary the cards show. */
+/** The goods summary the cards show; its member price is the one the detail, the cart and the order charge. */
 export function goodsSummary(row: GoodsCard, origin: string, memberLevel: number) {
-  const memberFen = row.member_price_fen > 0 ? row.member_price_fen : row.price_fen;
+  const memberFen = memberPriceFen(row, row.price_fen);
   return {
     id: row.id,
     mch_id: row.mch_id,
@@ -23,7 +23,7 @@ export function goodsSummary(row: GoodsCard, origin: string, memberLevel: number
     name: row.name,
     price: Number(yuan(row.price_fen)),
     price_content: `￥${yuan(row.price_fen)}`,
-    level_show: showsMemberPrice(memberLevel, row.member_price_fen) ? 1 : 0,
+    level_show: paysMemberPrice(memberLevel, row) ? 1 : 0,
     level_price: Number(yuan(memberFen)),
     level_price_content: `￥${yuan(memberFen)}`,
     sales: `已售${row.sales}件`,

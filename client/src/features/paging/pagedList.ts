@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+
+/** One page as a list screen needs it: its rows, the number of pages if the server says, and whatever else the answer carries. */
+export interface PageAnswer<T, M = undefined> {
+  items: T[];
+  pageCount?: number;
+  meta?: M;
+}
+
+export interface PagedListState<T, M> {
+  items: T[];
+  /** The page last asked for (and kept, once answered with rows). */
+  page: number;
+  /** The number of pages of the latest answer; undefined until one came. */
+  pageCount: number | undefined;
+  meta: M | undefined;
+  /** Whether any answer has been applied. */
+  loaded: boolean;
+}
+
+/**
+ * A list read page by page. Page 1 replaces the rows, a later page is appended, and an empty
+ * later page takes the page number back. Only the answer to the latest request is applied: a
+ * filter changed by each keystroke or tap starts a new request, and an answer that arrives late
+ * for an older filter is dropped. A failed request leaves the rows and the page as they were.
+ */
+export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>) {
+  const state = reactive({ items: [], page: 1, pageCount: undefined, meta: undefined, loaded: false }) as PagedListState<T, M>;
+  let latest = 0;
+  let pending = 0;
+
+  async function request(page: number): Promise<void> {
+    const ticket = ++latest;
+    pending = ticket;
+    const before = state.page;
+    state.page = page;
+    let answer: PageAnswer<T, M>;
+    try {
+      answer = await fetchPage(page);
+    } catch {
+      if (ticket === latest) {
+        state.page = before;
+        pending = 0;
+      }
+      return;
+    }
+    if (ticket !== latest) return;
+    pending = 0;
+    state.pageCount = answer.pageCount;
+    state.meta = answer.meta;
+    state.loaded = true;
+    if (page === 1) state.items = answer.items;
+    else if (answer.items.length > 0) state.items.push(...answer.items);
+    else state.page = page - 1;
+  }
+
+  return {
+    state,
+    /** From page 1 again: the filter changed, or the screen asks afresh. */
+    reload: (): Promise<void> => request(1),
+    /** The next page; ignored while a request is on its way, so one scroll to the end asks once. */
+    more: (): Promise<void> => (pending ? Promise.resolve() : request(state.page + 1)),
+    /** Whether the page last shown is the last one the server counts. */
+    atEnd: (): boolean => state.pageCount !== undefined && state.page === state.pageCount,
+  };
+}
+
+export type PagedList<T, M = undefined> = ReturnType<typeof createPagedList<T, M>>;

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createPagedList, type PageAnswer } from '@/features/paging/pagedList';
+import { showAgain } from '@/features/paging/showAgain';
+
+/** A server whose answers the test releases one by one, in any order. */
+function heldServer() {
+  const asked: { page: number; answer(items: string[], pageCount?: number): Promise<void>; fail(): Promise<void> }[] = [];
+  const fetchPage = (page: number) =>
+    new Promise<PageAnswer<string>>((resolve, reject) => {
+      const settle = async (action: () => void) => {
+        action();
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      asked.push({
+        page,
+        answer: (items, pageCount) => settle(() => resolve({ items, pageCount })),
+        fail: () => settle(() => reject(new Error('refused'))),
+      });
+    });
+  return { asked, list: createPagedList(fetchPage) };
+}
+
+describe('paged list', () => {
+  it('replaces on page 1, appends later pages, and steps back on an empty later page', async () => {
+    const { asked, list } = heldServer();
+    void list.reload();
+    await asked[0]!.answer(['a', 'b'], 3);
+    void list.more();
+    await asked[1]!.answer(['c']);
+    expect([list.state.items, list.state.page]).toEqual([['a', 'b', 'c'], 2]);
+    void list.more();
+    await asked[2]!.answer([]);
+    expect([list.state.items, list.state.page]).toEqual([['a', 'b', 'c'], 2]);
+    void list.reload();
+    await asked[3]!.answer(['x']);
+    expect([list.state.items, list.state.page, asked.map((a) => a.page)]).toEqual([['x'], 1, [1, 2, 3, 1]]);
+  });
+
+  it('applies only the answer to the latest request, whatever order the answers arrive in', async () => {
+    const { asked, list } = heldServer();
+    void list.reload(); // keyword "手"
+    void list.reload(); // keyword "手串"
+    await asked[1]!.answer(['绿檀木手串']);
+    await asked[0]!.answer(['手镯', '手链']);
+    expect(list.state.items).toEqual(['绿檀木手串']);
+    // A later page on its way is dropped when the filter changes under it.
+    void list.more();
+    void list.reload();
+    await asked[3]!.answer(['火']);
+    await asked[2]!.answer(['木2']);
+    expect([list.state.items, list.state.page]).toEqual([['火'], 1]);
+  });
+
+  it('asks for the next page once while one is on its way, and keeps the page after a failure', async () => {
+    const { asked, list } = heldServer();
+    void list.reload();
+    await asked[0]!.answer(['a'], 2);
+    void list.more();
+    void list.more();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    await asked[1]!.fail();
+    expect([list.state.items, list.state.page]).toEqual([['a'], 1]);
+    void list.more();
+    expect(asked[2]!.page).toBe(2);
+  });
+
+  it.each([
+    ['the last counted page', 2, 2, true],
+    ['a page before it', 1, 2, false],
+    ['a count of 0 (the list asks on)', 1, 0, false],
+  ])('is at its end on %s', async (_case, pages, pageCount, end) => {
+    const { asked, list } = heldServer();
+    void list.reload();
+    await asked[0]!.answer(['a'], pageCount);
+    for (let p = 2; p <= pages; p++) {
+      void list.more();
+      await asked[p - 1]!.answer(['b'], pageCount);
+    }
+    expect(list.atEnd()).toBe(end);
+  });
+
+  it('shown again, asks page 1 afresh but leaves a list beyond page 1 as it is', async () => {
+    const { asked, list } = heldServer();
+    void showAgain(list);
+    await asked[0]!.answer(['a'], 2);
+    void showAgain(list);
+    await asked[1]!.answer(['a2'], 2);
+    expect(list.state.items).toEqual(['a2']);
+    void list.more();
+    await asked[2]!.answer(['b'], 2);
+    await showAgain(list);
+    expect([asked.length, list.state.items]).toEqual([3, ['a2', 'b']]);
+  });
+});
