@@ -40,6 +40,14 @@ export interface ShopSettings {
   sweepSeconds: number;
 }
 
+/** The referral programme's rules; money in fen. */
+export interface LoyaltySettings {
+  /** What an inviter earns of a direct invitee's paid goods, in percent (SHARE_COMMISSION_PERCENT). */
+  commissionPercent: number;
+  /** Withdrawals up to this much are approved at once (SHARE_AUTO_APPROVE_FEN; 0: every one waits for the operator). */
+  autoApproveUpToFen: number;
+}
+
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
@@ -97,6 +105,7 @@ export interface Settings {
   wechatAppId: string;
   wechatMchId: string;
   shop: ShopSettings;
+  loyalty: LoyaltySettings;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -197,6 +206,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pointsCapPercent: Math.min(100, limit(env.SHOP_POINTS_CAP_PERCENT, 20)),
       unpaidMinutes: Math.max(1, int(env.SHOP_UNPAID_MINUTES, 120)),
       sweepSeconds: limit(env.SHOP_SWEEP_SECONDS, 60),
+    },
+    loyalty: {
+      commissionPercent: Math.min(100, limit(env.SHARE_COMMISSION_PERCENT, 10)),
+      autoApproveUpToFen: limit(env.SHARE_AUTO_APPROVE_FEN, 0),
     },
   };
 }
