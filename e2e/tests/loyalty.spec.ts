@@ -113,6 +113,16 @@ test('an invitee’s order earns the inviter a commission that is withdrawn into
   const link = await page.evaluate(() => navigator.clipboard.readText());
   const inviterId = await page.evaluate(() => String(JSON.parse(localStorage.getItem('userinfo') ?? '{}').options.user_id));
   expect(link).toBe(`${server.url}#/pages/user/login/index?type=1&uid=${inviterId}`);
+  // The poster's icon (not its label) makes the poster and shows it.
+  await sheet.getByText('推广海报').click();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+  await sheet.locator('[data-test="poster"]').click();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview.locator('img')).toBeVisible();
+  await still(page);
+  await shot(page, 'loyalty-poster');
+  await preview.locator('.van-image-preview__close-icon').click();
+  await expect(preview).toBeHidden();
   await page.mouse.click(195, 80);
   await expect(sheet).toBeHidden();
 
@@ -217,5 +227,6 @@ test('the member card sells the next level by balance, and the user centre shows
 
   await card.getByLabel('返回').click();
   await expect(centre.locator('[data-test="level"]')).toHaveText('白银会员');
+  await expect(page.getByText('支付成功')).toBeHidden();
   await shot(page, 'loyalty-centre-member');
 });

@@ -1,11 +1,11 @@
-import type { RequestOf } from '@morvane/contract';
+import type { CashFields } from '@morvane/contract';
 import { oneAtATime } from '@/app/oneAtATime';
 import type { ToastIcon } from '@/platform/feedback';
 
 export const TOO_LITTLE = '您当前的余额不足，无法提现';
 
 export interface WithdrawDeps {
-  requestCash(fields: RequestOf<'api/share/cash'>): Promise<unknown>;
+  requestCash(fields: CashFields): Promise<unknown>;
   toast(title: string, options?: { icon?: ToastIcon }): void;
   /** The figures and the header again, after a success. */
   reload(): void;
