@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import { openDatabase, type Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { LEVELS } from '../domain/levels.ts';
@@ -77,5 +78,27 @@ export async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: s
       await db.updateTable('users').set({ member_level: level.level }).where('id', '=', userId).execute();
       return [`用户${userId} 的会员等级已设为 ${level.name}`];
     }
+  }
+}
+
+/** One command on the server's database: its lines printed, a refusal printed with exit code 1. */
+export async function runLoyaltyDesk(
+  command: LoyaltyCommand,
+  args: string[],
+  out: (line: string) => void,
+  settings: Settings,
+): Promise<number> {
+  const db = await openDatabase(settings);
+  try {
+    for (const line of await runLoyaltyCommand(db, command, args, settings.timeZone)) out(line);
+    return 0;
+  } catch (err) {
+    if (err instanceof Refusal) {
+      out(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await db.destroy();
   }
 }

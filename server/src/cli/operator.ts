@@ -10,14 +10,14 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, type Db } from '../db/database.ts';
+import { openDatabase } from '../db/database.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
 import { dateText } from '../fortune/replies.ts';
 import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 import { oneLine } from './one-line.ts';
-import { isLoyaltyCommand, LOYALTY_USAGE, runLoyaltyCommand } from './loyalty-desk.ts';
+import { isLoyaltyCommand, LOYALTY_USAGE, runLoyaltyDesk } from './loyalty-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
@@ -67,7 +67,7 @@ export async function runOperator(
   settings: Settings = readSettings(),
 ): Promise<number> {
   const [command, ...rest] = args;
-  if (isLoyaltyCommand(command)) return withDesk(settings, out, (db) => runLoyaltyCommand(db, command, rest, settings.timeZone));
+  if (isLoyaltyCommand(command)) return runLoyaltyDesk(command, rest, out, settings);
   if (command !== 'questions' && command !== 'reply' && !isShopCommand(command)) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
@@ -92,23 +92,6 @@ export async function runOperator(
     }
     const replyId = await replyToQuestion(db, id, text);
     out(`已回复提问 #${id}（回复 ${replyId}）`);
-    return 0;
-  } catch (err) {
-    if (err instanceof Refusal) {
-      out(err.message);
-      return 1;
-    }
-    throw err;
-  } finally {
-    await db.destroy();
-  }
-}
-
-/** Runs one desk's command on the server's database: its lines printed, a refusal printed with exit code 1. */
-async function withDesk(settings: Settings, out: (line: string) => void, run: (db: Db) => Promise<string[]>): Promise<number> {
-  const db = await openDatabase(settings);
-  try {
-    for (const line of await run(db)) out(line);
     return 0;
   } catch (err) {
     if (err instanceof Refusal) {
