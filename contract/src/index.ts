@@ -20,3 +20,6 @@ export type * from './routes/qrcode.ts';
 export type * from './routes/t-live.ts';
 export type * from './routes/user.ts';
 export type * from './routes/video.ts';
+export type * from './routes/share.ts';
+export type * from './routes/integral-log.ts';
+export type * from './routes/integral-mall.ts';

@@ -17,6 +17,9 @@ import { qrcodeRoutes } from './routes/qrcode.ts';
 import { tLiveRoutes } from './routes/t-live.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
+import { shareRoutes } from './routes/share.ts';
+import { integralLogRoutes } from './routes/integral-log.ts';
+import { integralMallRoutes } from './routes/integral-mall.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
@@ -37,6 +40,9 @@ export const families = {
   't-live': tLiveRoutes,
   user: userRoutes,
   video: videoRoutes,
+  share: shareRoutes,
+  'integral-log': integralLogRoutes,
+  integral_mall: integralMallRoutes,
 };
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
@@ -58,6 +64,9 @@ export const routes = {
   ...tLiveRoutes,
   ...userRoutes,
   ...videoRoutes,
+  ...shareRoutes,
+  ...integralLogRoutes,
+  ...integralMallRoutes,
 } satisfies Record<string, AnyRoute>;
 
 export type Routes = typeof routes;

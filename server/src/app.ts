@@ -56,7 +56,7 @@ export async function buildApp(
     await app.close();
     throw err;
   }
-  const plugins = defaultPlugins();
+  const plugins = defaultPlugins(settings.loyalty);
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
     orderCounter: opts.orderCounter ?? plugins.orderCounter,

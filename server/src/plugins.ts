@@ -6,6 +6,12 @@ import { settleOrder } from './shop/order-actions.ts';
 import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
 import { COURSE_PAYMENT_KIND, settleCourse } from './courses/courses.ts';
+import type { LoyaltySettings } from './settings.ts';
+import { MEMBER_PAYMENT_KIND, settleMemberPurchase } from './member/purchase.ts';
+import { creditInviter } from './share/commissions.ts';
+
+/** Until the app's settings say otherwise: a tenth to the inviter, every withdrawal waits for the operator. */
+const DEFAULT_LOYALTY: LoyaltySettings = { commissionPercent: 10, autoApproveUpToFen: 0 };
 
 /** What the features plug into the app when it is built. */
 export interface Plugins {
@@ -16,12 +22,19 @@ export interface Plugins {
 }
 
 /** The app's own plug-ins, in one place: a family with something to sell adds its settlement here. */
-export function defaultPlugins(): Plugins {
+export function defaultPlugins(loyalty: LoyaltySettings = DEFAULT_LOYALTY): Plugins {
   return {
     settlements: new Map([
       [CALC_PAYMENT_KIND, settleCalculation],
       [QUESTION_PAYMENT_KIND, settleQuestion],
-      [ORDER_PAYMENT_KIND, settleOrder],
+      [
+        ORDER_PAYMENT_KIND,
+        async (trx, payment) => {
+          await settleOrder(trx, payment);
+          await creditInviter(trx, payment.ref_id, loyalty);
+        },
+      ],
+      [MEMBER_PAYMENT_KIND, settleMemberPurchase],
       [COURSE_PAYMENT_KIND, settleCourse],
     ]),
     orderCounter: countShopOrders,

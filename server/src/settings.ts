@@ -54,6 +54,14 @@ export interface CourseSettings {
 /** The longest trial a paid course gives; the app pauses there too. */
 export const COURSE_TRIAL_MAX_SECONDS = 120;
 
+/** The referral programme's rules; money in fen. */
+export interface LoyaltySettings {
+  /** What an inviter earns of a direct invitee's paid goods, in percent (SHARE_COMMISSION_PERCENT). */
+  commissionPercent: number;
+  /** Withdrawals up to this much are approved at once (SHARE_AUTO_APPROVE_FEN; 0: every one waits for the operator). */
+  autoApproveUpToFen: number;
+}
+
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
   port: number;
@@ -114,6 +122,7 @@ export interface Settings {
   wechatMchId: string;
   shop: ShopSettings;
   courses: CourseSettings;
+  loyalty: LoyaltySettings;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -225,6 +234,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         createHmac('sha256', env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET)
           .update('course-video-address')
           .digest('hex'),
+    },
+    loyalty: {
+      commissionPercent: Math.min(100, limit(env.SHARE_COMMISSION_PERCENT, 10)),
+      autoApproveUpToFen: limit(env.SHARE_AUTO_APPROVE_FEN, 0),
     },
   };
 }

@@ -40,6 +40,9 @@ import * as site from '@/api/site';
 import * as tLive from '@/api/tLive';
 import * as user from '@/api/user';
 import * as video from '@/api/video';
+import * as share from '@/api/share';
+import * as integralLog from '@/api/integralLog';
+import * as integralMall from '@/api/integralMall';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 
@@ -290,6 +293,27 @@ const rows: Row[] = [
   ['listCourses, one page of a type', () => video.listCourses({ page: 2, type_id: 3 }), 'api/video/index', 'GET', '&page=2&type_id=3'],
   ['listCourses, one course', () => video.listCourses({ id: '5' }), 'api/video/index', 'GET', '&id=5'],
   ['coursePayId', () => video.coursePayId({ id: 5 }), 'api/video/get-pay-id&page=1', 'POST', '', { id: '5' }],
+  [
+    'purchaseMember',
+    () => mallMember.purchaseMember({ member_level: 1 }),
+    'api/mall-member/purchase-member',
+    'POST',
+    '',
+    { member_level: '1' },
+  ],
+  ['getShareSummary', () => share.getShareSummary(), 'api/share/index', 'GET', ''],
+  [
+    'requestCash',
+    () => share.requestCash({ price: '12.50', type: 'balance' }),
+    'api/share/cash',
+    'POST',
+    '',
+    { price: '12.50', type: 'balance' },
+  ],
+  ['getTeam', () => share.getTeam({ status: 1 }), 'api/share/team', 'POST', '', { status: '1' }],
+  ['getCashList', () => share.getCashList(), 'api/share/cash-list&status=-1', 'GET', ''],
+  ['getPointsLog', () => integralLog.getPointsLog({ page: 2 }), 'api/integral-log/index', 'GET', '&page=2'],
+  ['getPointsBalance', () => integralMall.getPointsBalance(), 'plugin/integral_mall/api/index/index', 'GET', ''],
 ];
 
 describe('API functions', () => {

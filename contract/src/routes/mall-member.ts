@@ -1,6 +1,6 @@
 /** The api/mall-member/* family: the member card. */
 import { route, type NoFields } from '../route.ts';
-import type { Yuan } from '../wire.ts';
+import type { Num, Yuan } from '../wire.ts';
 
 /** One member level as the card shows and sells it. */
 export interface MemberLevel {
@@ -26,4 +26,9 @@ export interface MemberCentre {
 
 export const mallMemberRoutes = {
   'api/mall-member/index': route({ method: 'GET', auth: 'user' }).of<NoFields, MemberCentre>(),
+  /** Only a level above the user's; the answer's pay id settles through the payment routes. */
+  'api/mall-member/purchase-member': route({ method: 'POST', auth: 'user' }).of<
+    { member_level: Num },
+    { pay_id: number; pay_price: Yuan }
+  >(),
 };

@@ -18,12 +18,14 @@ import { dateText } from '../fortune/replies.ts';
 import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 import { oneLine } from './one-line.ts';
 import { isServiceCommand, runServiceCommand, SERVICE_USAGE } from './service-desk.ts';
+import { isLoyaltyCommand, LOYALTY_USAGE, runLoyaltyDesk } from './loyalty-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
   npm run operator -- reply ID 回复内容   回复一条已支付的提问
 ${SHOP_USAGE}
-${SERVICE_USAGE}`;
+${SERVICE_USAGE}
+${LOYALTY_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -67,6 +69,7 @@ export async function runOperator(
   settings: Settings = readSettings(),
 ): Promise<number> {
   const [command, ...rest] = args;
+  if (isLoyaltyCommand(command)) return runLoyaltyDesk(command, rest, out, settings);
   if (command !== 'questions' && command !== 'reply' && !isShopCommand(command) && !isServiceCommand(command)) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;

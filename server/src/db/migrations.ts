@@ -13,6 +13,7 @@ import { shopMigrations } from './migrations/shop.ts';
 import { shopOrderMigrations } from './migrations/shop-orders.ts';
 import { chatMigrations } from './migrations/chat.ts';
 import { courseMigrations } from './migrations/courses.ts';
+import { loyaltyMigrations } from './migrations/loyalty.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -24,6 +25,7 @@ export const migrations: Migration[] = [
   ...shopOrderMigrations,
   ...chatMigrations,
   ...courseMigrations,
+  ...loyaltyMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

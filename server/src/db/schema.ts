@@ -325,6 +325,8 @@ export interface Database {
   course_types: CourseTypeTable;
   courses: CourseTable;
   course_purchases: CoursePurchaseTable;
+  commissions: CommissionTable;
+  withdrawals: WithdrawalTable;
 }
 
 export interface GoodsCommentTable {
@@ -479,4 +481,34 @@ export interface CoursePurchaseTable {
   course_id: number;
   payment_id: number;
   created_at: number;
+}
+
+export type CommissionState = 'pending' | 'settled' | 'void';
+
+/** What an inviter earns on one paid order of a direct invitee: pending until receipt, void on refund. */
+export interface CommissionTable {
+  id: Generated<number>;
+  inviter_id: number;
+  buyer_id: number;
+  order_id: number;
+  /** The order's goods as paid (express fee not included), which the rate applies to. */
+  base_fen: number;
+  amount_fen: number;
+  state: CommissionState;
+  created_at: number;
+  updated_at: number;
+}
+
+export type WithdrawalState = 'pending' | 'approved' | 'refused';
+
+/** Earnings a user moves to the balance; a pending one holds its amount until the operator decides. */
+export interface WithdrawalTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_fen: number;
+  pay_type: string;
+  state: WithdrawalState;
+  reason: Generated<string>;
+  created_at: number;
+  decided_at: Generated<number>;
 }

@@ -4,7 +4,7 @@ import { readOrderForm } from '../shop/order-form.ts';
 import { priceForm, submitOrder } from '../shop/checkout.ts';
 import { previewAnswer } from '../shop/preview.ts';
 import { appraiseOrder } from '../shop/appraise.ts';
-import { cancelOrder, expireDue, moveBy, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
+import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
 import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../shop/order-repository.ts';
 import { orderRecord } from '../shop/order-view.ts';
 
@@ -102,7 +102,7 @@ export function orderRoutes(routes: RouteTable): void {
   routes.user('api/order/confirm', async (ctx) => {
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
     if (!order) throw new Refusal(NO_ORDER);
-    await moveBy(ctx.db, order, 'confirm');
+    await confirmOrder(ctx.db, order);
     return null;
   });
 

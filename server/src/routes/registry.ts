@@ -16,6 +16,9 @@ import { catRoutes } from './cat.ts';
 import { goodsRoutes } from './goods.ts';
 import { mchRoutes } from './mch.ts';
 import { cartRoutes } from './cart.ts';
+import { shareRoutes } from './share.ts';
+import { integralLogRoutes } from './integral-log.ts';
+import { integralMallRoutes } from './integral-mall.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -40,6 +43,9 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   goodsRoutes,
   mchRoutes,
   cartRoutes,
+  shareRoutes,
+  integralLogRoutes,
+  integralMallRoutes,
 ];
 
 export function buildRoutes(): RouteTable {

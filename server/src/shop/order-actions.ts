@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { transition, type OrderAction, type OrderStatus } from '../domain/order-states.ts';
 import { addTracking, expiredUnpaid, linesOf, moveOrder, orderById, returnStock, type OrderRow } from './order-repository.ts';
 import { givePoints } from './points.ts';
+import { settleCommission, voidCommission } from '../share/commissions.ts';
 
 // Every move of an order, each one checked by the state machine and written conditionally.
 
@@ -79,6 +80,26 @@ export async function settleOrder(trx: Db, payment: PaymentRow): Promise<void> {
   await moveBy(trx, order, 'pay', { paid_at: now() });
 }
 
+/** Points the order's goods give, earned once its receipt is confirmed. */
+async function pointsEarnedBy(db: Db, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('order_lines')
+    .innerJoin('goods', 'goods.id', 'order_lines.goods_id')
+    .select((eb) => eb.fn.sum<number>(eb('goods.give_integral', '*', eb.ref('order_lines.num'))).as('points'))
+    .where('order_lines.order_id', '=', orderId)
+    .executeTakeFirst();
+  return Number(row?.points ?? 0);
+}
+
+/** The buyer confirms receipt: the inviter's commission is settled and the goods' points are earned. */
+export async function confirmOrder(db: Db, order: OrderRow): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await moveBy(trx, order, 'confirm');
+    await settleCommission(trx, order.id);
+    await givePoints(trx, order.user_id, await pointsEarnedBy(trx, order.id), '确认收货奖励', order.id, now());
+  });
+}
+
 export async function requestRefund(db: Db, order: OrderRow, cause: string, remark: string): Promise<void> {
   if (!cause) throw new Refusal('请选择退款原因');
   await moveBy(db, order, 'requestRefund', { refund_cause: cause, refund_remark: remark, refund_reply: '' });
@@ -115,6 +136,7 @@ export async function acceptRefund(db: Db, orderId: number): Promise<number> {
       .where('id', '=', order.user_id)
       .execute();
     await giveBack(trx, order, '订单退款退回');
+    await voidCommission(trx, order.id);
     return order.total_fen;
   });
 }
