@@ -20,3 +20,4 @@ export type * from './routes/qrcode.ts';
 export type * from './routes/t-live.ts';
 export type * from './routes/user.ts';
 export type * from './routes/video.ts';
+export type * from './routes/store.ts';

@@ -17,6 +17,7 @@ import { qrcodeRoutes } from './routes/qrcode.ts';
 import { tLiveRoutes } from './routes/t-live.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
+import { storeRoutes } from './routes/store.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
@@ -37,6 +38,7 @@ export const families = {
   't-live': tLiveRoutes,
   user: userRoutes,
   video: videoRoutes,
+  store: storeRoutes,
 };
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
@@ -58,6 +60,7 @@ export const routes = {
   ...tLiveRoutes,
   ...userRoutes,
   ...videoRoutes,
+  ...storeRoutes,
 } satisfies Record<string, AnyRoute>;
 
 export type Routes = typeof routes;

@@ -17,11 +17,13 @@ import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fort
 import { dateText } from '../fortune/replies.ts';
 import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 import { oneLine } from './one-line.ts';
+import { isStoreCommand, runStoreCommand, STORE_USAGE } from './store-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
   npm run operator -- reply ID 回复内容   回复一条已支付的提问
-${SHOP_USAGE}`;
+${SHOP_USAGE}
+${STORE_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -65,7 +67,7 @@ export async function runOperator(
   settings: Settings = readSettings(),
 ): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command)) {
+  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command) && !isStoreCommand(command)) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
@@ -73,6 +75,10 @@ export async function runOperator(
   try {
     if (isShopCommand(command)) {
       for (const line of await runShopCommand(db, command, rest)) out(line);
+      return 0;
+    }
+    if (isStoreCommand(command)) {
+      for (const line of await runStoreCommand(db, command, rest, settings.timeZone)) out(line);
       return 0;
     }
     if (command === 'questions') {

@@ -16,6 +16,7 @@ import { catRoutes } from './cat.ts';
 import { goodsRoutes } from './goods.ts';
 import { mchRoutes } from './mch.ts';
 import { cartRoutes } from './cart.ts';
+import { storeRoutes } from './store.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -40,6 +41,7 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   goodsRoutes,
   mchRoutes,
   cartRoutes,
+  storeRoutes,
 ];
 
 export function buildRoutes(): RouteTable {
