@@ -40,6 +40,7 @@ import * as site from '@/api/site';
 import * as tLive from '@/api/tLive';
 import * as user from '@/api/user';
 import * as video from '@/api/video';
+import * as store from '@/api/store';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 
@@ -286,6 +287,22 @@ const rows: Row[] = [
   ['startLive', () => tLive.startLive({ live_name: '周末 风水课' }), 'api/t-live/start-live', 'POST', '', { live_name: '周末 风水课' }],
   ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
   ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
+  [
+    'listStores',
+    () => store.listStores({ keyword: '', longitude: 120.15, latitude: 30.27, goods_id: '', page: 2 }),
+    'api/store/list',
+    'GET',
+    '&keyword=&longitude=120.15&latitude=30.27&goods_id=&page=2',
+  ],
+  ['getStoreDetail', () => store.getStoreDetail({ id: 1 }), 'api/store/detail', 'GET', '&id=1'],
+  [
+    'sendConsultation',
+    () => store.sendConsultation({ id: '3', name: '王五', phone: PHONE, address: '一号', style: '新中式', money: '5000' }),
+    'api/store/from',
+    'POST',
+    '',
+    { id: '3', name: '王五', phone: PHONE, address: '一号', style: '新中式', money: '5000' },
+  ],
 ];
 
 describe('API functions', () => {
