@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes as contract, type RouteName } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
@@ -44,21 +45,6 @@ describe('routes that need a user', () => {
   });
 });
 
-/** Tables whose rows belong to one user. */
-const OWNED = [
-  'addresses',
-  'cart_items',
-  'orders',
-  'payments',
-  'fortune_profiles',
-  'questions',
-  'goods_comments',
-  'points_ledger',
-  'assistant_messages',
-  'attachments',
-  'live_rooms',
-] as const;
-
 describe('one user’s records, against a second user', () => {
   const A_MOBILE = '13600000011';
   const B_MOBILE = '13600000012';
@@ -74,14 +60,20 @@ describe('one user’s records, against a second user', () => {
   let ids: number[] = [];
   let orderNos: string[] = [];
 
+  /** Every table with a `user_id`, read from the database itself: a table added later is watched without a word here. */
+  let owned: string[] = [];
+
   /** Everything the first user owns, as it stands. */
   async function snapshot(): Promise<Record<string, unknown[]>> {
     const tables: Record<string, unknown[]> = {};
-    for (const table of OWNED) {
-      tables[table] = await t.db.selectFrom(table).selectAll().where('user_id', '=', aId).orderBy('id').execute();
+    for (const table of owned) {
+      const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} WHERE user_id = ${aId}`.execute(t.db);
+      tables[table] = rows.rows.sort((x, y) => (JSON.stringify(x) < JSON.stringify(y) ? -1 : 1));
     }
-    const orders = (tables.orders as { id: number }[]).map((o) => o.id);
-    const questions = (tables.questions as { id: number }[]).map((q) => q.id);
+    const ownIds = async (table: string) =>
+      (await sql<{ id: number }>`SELECT id FROM ${sql.table(table)} WHERE user_id = ${aId}`.execute(t.db)).rows.map((r) => Number(r.id));
+    const orders = await ownIds('orders');
+    const questions = await ownIds('questions');
     return {
       ...tables,
       user: await t.db.selectFrom('users').selectAll().where('id', '=', aId).execute(),
@@ -93,6 +85,13 @@ describe('one user’s records, against a second user', () => {
   }
 
   beforeAll(async () => {
+    owned = (await t.db.introspection.getTables())
+      .filter((table) => table.columns.some((c) => c.name === 'user_id'))
+      .map((table) => table.name)
+      .sort();
+    expect(owned).toEqual(
+      expect.arrayContaining(['addresses', 'cart_items', 'orders', 'payments', 'questions', 'goods_comments', 'fortune_profiles']),
+    );
     a = await t.signIn(A_MOBILE);
     aId = await t.userIdOf(a);
     b = await t.signIn(B_MOBILE);
@@ -149,8 +148,8 @@ describe('one user’s records, against a second user', () => {
       ...new Set(
         Object.values(mine)
           .flat()
-          .map((row) => (row as { id?: number }).id)
-          .filter((id): id is number => typeof id === 'number'),
+          .map((row) => Number((row as { id?: unknown }).id))
+          .filter((id) => Number.isSafeInteger(id) && id > 0),
       ),
     ];
     orderNos = (mine.orders as { order_no: string }[]).map((o) => o.order_no);
