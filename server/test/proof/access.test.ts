@@ -188,7 +188,7 @@ describe('one user’s records, against a second user', () => {
       if (answer.code === -1) b = await t.signIn(B_MOBILE);
       return answer;
     };
-    const fields = await fieldsAsked(def.json, asB);
+    const fields = Object.keys(await fieldsAsked(def.json, asB));
     for (const id of ids) {
       for (const fieldsOfB of attempts(fields, def.json, id)) {
         const text = JSON.stringify(await asB(fieldsOfB));

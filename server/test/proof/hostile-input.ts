@@ -30,6 +30,16 @@ export const HOSTILE_VALUES: { what: string; value: string | string[] }[] = [
   { what: 'an empty JSON object', value: '{}' },
   { what: 'a JSON list of wrong shapes', value: '[{"id":"x","num":-5,"goods_list":"no"},null,7]' },
   { what: 'a JSON list of nulls', value: '[null]' },
+  {
+    what: 'an order form of wrong numbers',
+    value:
+      '{"address_id":"1e308","list":[{"mch_id":-1,"use_integral":"x","goods_list":[{"id":1e308,"num":-1,"goods_attr_id":"x"},{"id":1.5,"num":1e308}]}]}',
+  },
+  {
+    what: 'entries of wrong numbers',
+    value:
+      '[{"id":1e308,"goods_id":-1,"num":"NaN","attr":1.5,"content":{},"pic_list":"x","grade_level":99,"cause":[],"remark":7},{"id":"9007199254740993"}]',
+  },
   { what: 'a deep JSON list', value: '['.repeat(5000) + ']'.repeat(5000) },
   { what: 'a prototype key', value: '{"__proto__":{"admin":1},"constructor":{"prototype":{"x":1}}}' },
   { what: 'SQL quoting', value: "1' OR '1'='1" },

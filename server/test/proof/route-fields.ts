@@ -28,14 +28,18 @@ function watchGetters(): void {
 function plausible(field: string, json: readonly string[]): string {
   if (json.includes(field)) return '[]';
   if (/mobile|phone/.test(field)) return '13900009999';
+  if (field === 'type') return 'mobile';
   if (/type$/.test(field)) return 'balance';
   return '1';
 }
 
 const ROUNDS = 6;
 
-/** The fields `call` makes the route read, growing the request field by field. */
-export async function fieldsAsked(json: readonly string[], call: (fields: Record<string, string>) => Promise<unknown>): Promise<string[]> {
+/** The fields `call` makes the route read, each with the plausible value it was found with. */
+export async function fieldsAsked(
+  json: readonly string[],
+  call: (fields: Record<string, string>) => Promise<unknown>,
+): Promise<Record<string, string>> {
   watchGetters();
   const fields: Record<string, string> = {};
   for (let round = 0; round < ROUNDS; round++) {
@@ -49,5 +53,5 @@ export async function fieldsAsked(json: readonly string[], call: (fields: Record
       if (found.length === 0) round = ROUNDS;
     }
   }
-  return Object.keys(fields);
+  return fields;
 }

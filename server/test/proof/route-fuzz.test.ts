@@ -33,11 +33,12 @@ interface Send {
   fields?: Fields;
   /** A body of its own instead, with its content type. */
   body?: { type: string; payload: string | Buffer };
+  headers?: Record<string, string>;
 }
 
 async function send(name: RouteName, s: Send): Promise<Answer> {
   let url = `/web/index.php?_mall_id=2&r=${name}`;
-  const headers: Record<string, string> = { 'x-app-platform': 'mobile', 'x-access-token': s.token };
+  const headers: Record<string, string> = { 'x-app-platform': 'mobile', 'x-access-token': s.token, ...s.headers };
   let payload: string | Buffer | undefined;
   if (s.body) {
     headers['content-type'] = s.body.type;
@@ -100,7 +101,8 @@ describe('every route under hostile input', () => {
   it.each(names)('%s answers every bad input with a clear envelope, signed in and out', { timeout: 60_000 }, async (name) => {
     const def = contract[name];
     const token = await t.signIn(`1370000${String(++mobiles).padStart(4, '0')}`);
-    const fields = await fieldsAsked(def.json, (f) => send(name, { method: def.method, token, fields: f }));
+    const plausible = await fieldsAsked(def.json, (f) => send(name, { method: def.method, token, fields: f }));
+    const fields = Object.keys(plausible);
     for (const [who, tokenOf] of [
       ['signed out', () => ''],
       ['signed in', () => token],
@@ -108,6 +110,12 @@ describe('every route under hostile input', () => {
       for (const { what, value } of HOSTILE_VALUES) {
         const answer = await send(name, { method: def.method, token: tokenOf(), fields: fill(fields, value) });
         expectEnvelope(answer, `${name} ${who}, ${what} in ${fields.join(', ') || 'no field'}`);
+        // One field at a time, the others as plausible as found: checks further in are reached too.
+        if (fields.length < 2) continue;
+        for (const field of fields) {
+          const one = await send(name, { method: def.method, token: tokenOf(), fields: { ...plausible, [field]: value } });
+          expectEnvelope(one, `${name} ${who}, ${what} in ${field} alone`);
+        }
       }
       expectEnvelope(await send(name, { method: def.method, token: tokenOf(), fields: {} }), `${name} ${who}, no fields`);
       for (const { what, send: s } of transports(fields, def.method)) {
