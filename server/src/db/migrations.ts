@@ -14,6 +14,7 @@ import { shopOrderMigrations } from './migrations/shop-orders.ts';
 import { chatMigrations } from './migrations/chat.ts';
 import { courseMigrations } from './migrations/courses.ts';
 import { loyaltyMigrations } from './migrations/loyalty.ts';
+import { storeMigrations } from './migrations/stores.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   ...chatMigrations,
   ...courseMigrations,
   ...loyaltyMigrations,
+  ...storeMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -327,6 +327,9 @@ export interface Database {
   course_purchases: CoursePurchaseTable;
   commissions: CommissionTable;
   withdrawals: WithdrawalTable;
+  stores: StoreTable;
+  store_consultations: StoreConsultationTable;
+  store_consultation_gates: StoreConsultationGateTable;
 }
 
 export interface GoodsCommentTable {
@@ -511,4 +514,41 @@ export interface WithdrawalTable {
   reason: Generated<string>;
   created_at: number;
   decided_at: Generated<number>;
+}
+
+/** A decoration store; `pic_json` is a list of picture paths, `sort` the operator's order (smaller first). */
+export interface StoreTable {
+  id: Generated<number>;
+  name: string;
+  cover_url: Generated<string>;
+  pic_json: Generated<string>;
+  mobile: Generated<string>;
+  address: Generated<string>;
+  longitude: number | null;
+  latitude: number | null;
+  description: Generated<string>;
+  sort: Generated<number>;
+  /** 1 listed, 0 hidden. */
+  status: Generated<number>;
+  created_at: number;
+}
+
+/** A free-consultation request; store_id 0 when the form came without a store. */
+export interface StoreConsultationTable {
+  id: Generated<number>;
+  store_id: Generated<number>;
+  user_id: Generated<number>;
+  name: string;
+  phone: string;
+  address: string;
+  style: string;
+  money: string;
+  created_at: number;
+}
+
+/** When a phone last reached a store: a second request within the window is the same one. */
+export interface StoreConsultationGateTable {
+  phone: string;
+  store_id: number;
+  last_at: number;
 }
