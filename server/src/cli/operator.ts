@@ -17,11 +17,13 @@ import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fort
 import { dateText } from '../fortune/replies.ts';
 import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 import { oneLine } from './one-line.ts';
+import { isLiveCommand, LIVE_USAGE, runLiveCommand } from './live-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
   npm run operator -- reply ID 回复内容   回复一条已支付的提问
-${SHOP_USAGE}`;
+${SHOP_USAGE}
+${LIVE_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -65,12 +67,16 @@ export async function runOperator(
   settings: Settings = readSettings(),
 ): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command)) {
+  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command) && !isLiveCommand(command)) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
   const db = await openDatabase(settings);
   try {
+    if (isLiveCommand(command)) {
+      for (const line of await runLiveCommand(db, command, rest)) out(line);
+      return 0;
+    }
     if (isShopCommand(command)) {
       for (const line of await runShopCommand(db, command, rest)) out(line);
       return 0;
