@@ -45,7 +45,7 @@ const token = (bytes: number) => randomBytes(bytes).toString('hex');
  * the chat group and a chat login signature for that group.
  */
 export async function startLive(db: Db, settings: Settings, origin: string, rtmpPort: number, userId: number, name: string) {
-  const streamName = token(16);
+  const streamName = token(12);
   const publicId = token(8);
   const groupId = `live_${token(6)}`;
   const t = now();
