@@ -28,7 +28,7 @@ async function goLive(page: Page, name: string) {
   await page.getByRole('button', { name: '开启直播' }).click();
   await expect(page).toHaveURL(/#\/pages\/live\/openLive\?/);
   await expect(page.getByText('确定要开始直播吗？')).toBeVisible();
-  await page.locator('.van-dialog__confirm').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('确定要开始直播吗？')).toBeHidden();
 }
 
@@ -75,7 +75,7 @@ test('a broadcaster goes live from the camera; a viewer finds the room and watch
 
   await page.getByText('关闭', { exact: true }).click();
   await expect(page.getByText('确定要关闭直播吗？')).toBeVisible();
-  await page.locator('.van-dialog__confirm').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('直播已关闭')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
   // The camera is let go.
@@ -96,4 +96,80 @@ test('leaving the broadcaster by the back key stops the push and takes the room 
   await page.goBack();
   await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
   await expect.poll(() => listedRooms(page), { timeout: 20_000 }).toHaveLength(0);
+});
+
+test('the short-video list plays a video over the list, and back closes it before leaving', async ({ page, server }) => {
+  await signIn(page, server);
+  await page.getByText('更多视频').click();
+  const list = page$(page, '/pages/live/sortLiveList');
+  await expect(list.getByText('视频列表')).toBeVisible();
+  await expect(list.getByText('全部', { exact: true })).toBeVisible();
+  const cells = list.locator('.videos__cell');
+  await expect(cells.first()).toBeVisible();
+  await shot(page, 'live-videos');
+  await cells.first().click();
+  await expect(list.getByText('关闭', { exact: true })).toBeVisible();
+  await expect.poll(() => list.locator('.videos__player').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(list.locator('.videos__overlay')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/live\/sortLiveList/);
+});
+
+/** Whether this server runs the room chat service: its socket at /chat answers a request. */
+async function chatServiceUp(page: Page, base: string): Promise<boolean> {
+  return page.evaluate(
+    (url) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(url.replace(/^http/, 'ws') + '/chat');
+        const done = (up: boolean) => {
+          clearTimeout(timer);
+          ws.close();
+          resolve(up);
+        };
+        const timer = setTimeout(() => done(false), 3000);
+        ws.onopen = () => ws.send(JSON.stringify({ type: 'count', requestId: 1, groupId: 'none' }));
+        ws.onmessage = () => done(true);
+        ws.onerror = () => done(false);
+        ws.onclose = () => done(false);
+      }),
+    base,
+  );
+}
+
+test('the viewer and the broadcaster chat in the room, and the broadcaster counts both online', async ({ page, server, browser }) => {
+  test.setTimeout(90_000);
+  await signIn(page, server, BROADCASTER);
+  const chatUp = await chatServiceUp(page, server.url);
+  const viewer = await phone(browser);
+  await signIn(viewer, server, newMobile());
+  await goLive(page, '聊天室');
+  await expect.poll(() => listedRooms(viewer), { timeout: 20_000 }).toHaveLength(1);
+  await viewer.goto(`${server.url}/#/pages/index/liveList`);
+  await viewer.locator('.live-card').filter({ hasText: '聊天室' }).click();
+  await expect(viewer).toHaveURL(/#\/pages\/live\/live$/);
+
+  const input = viewer.getByPlaceholder('说点什么...');
+  await input.fill('主播好');
+  await viewer.getByRole('button', { name: '发送' }).click();
+  if (!chatUp) {
+    // Without a chat service the room plays on: a send fails silently and keeps its text.
+    await expect(viewer.locator('.live-view__row')).toHaveCount(0);
+    await expect(input).toHaveValue('主播好');
+    await expect(page.getByText('在线人数0')).toBeVisible();
+    await viewer.context().close();
+    return;
+  }
+  await expect(input).toHaveValue('');
+  await expect(viewer.locator('.live-view__row').filter({ hasText: '主播好' })).toBeVisible();
+  await expect(page.locator('.open-live__row').filter({ hasText: '主播好' })).toBeVisible();
+  await expect(page.getByText('在线人数2')).toBeVisible();
+
+  const own = page.getByPlaceholder('说点什么...');
+  await own.fill('欢迎欢迎');
+  await own.blur();
+  await expect(own).toHaveValue('');
+  await expect(viewer.locator('.live-view__row').filter({ hasText: '木子：欢迎欢迎' })).toBeVisible();
+  await shot(page, 'live-broadcaster-chat');
+  await shot(viewer, 'live-viewer-chat');
+  await viewer.context().close();
 });

@@ -90,7 +90,9 @@ try {
       bytes += v.bytes - before[i].bytes;
     });
     const share = keeping / viewers.length;
-    console.log(`${String(viewers.length).padStart(7)}  ${(share * 100).toFixed(1).padStart(8)} %  ${((bytes * 8) / WINDOW_MS / 1000).toFixed(1).padStart(14)}`);
+    console.log(
+      `${String(viewers.length).padStart(7)}  ${(share * 100).toFixed(1).padStart(8)} %  ${((bytes * 8) / WINDOW_MS / 1000).toFixed(1).padStart(14)}`,
+    );
     if (share < SERVED) break;
     capacity = viewers.length;
   }

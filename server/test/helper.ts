@@ -59,7 +59,14 @@ export async function buildTestApp(
   try {
     database = await freshTestDatabase();
     const databaseEnv = database ? { DATABASE_URL: database.url } : {};
-    settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...TEST_LIMITS, ...TEST_MEDIA, ...databaseEnv, ...env });
+    settings = readSettings({
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ...TEST_LIMITS,
+      ...TEST_MEDIA,
+      ...databaseEnv,
+      ...env,
+    });
     built = await buildApp(settings, plugins);
   } catch (err) {
     await database?.drop();

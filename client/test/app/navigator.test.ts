@@ -22,23 +22,19 @@ function page(name: string) {
       onHide(() => log.push(`${name}${id}:hide`));
       onUnload(() => log.push(`${name}${id}:unload`));
       onUnmounted(() => log.push(`${name}${id}:unmounted`));
+      if (name === 'videos')
+        onBackPress(() => {
+          if (!overlay.shown) return false;
+          overlay.shown = false;
+          return true;
+        });
       return () => h('p', { class: 'page' }, name + id);
     },
   });
 }
 
-/** A page with an overlay that the back action closes before it leaves the page. */
+/** The video list's overlay, which the back action closes before it leaves the page. */
 const overlay = { shown: true };
-const overlayPage = defineComponent({
-  setup() {
-    onBackPress(() => {
-      if (!overlay.shown) return false;
-      overlay.shown = false;
-      return true;
-    });
-    return () => h('p', { class: 'page' }, 'videos');
-  },
-});
 
 const defs: RouteDef[] = [
   {
@@ -48,7 +44,7 @@ const defs: RouteDef[] = [
     pullDown: false,
     ownBar: true,
     query: ['id'],
-    load: async () => ({ default: overlayPage }),
+    load: async () => ({ default: page('videos') }),
   },
   {
     path: '/pages/index/index',

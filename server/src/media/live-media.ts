@@ -57,7 +57,9 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
   const rtmpPort = await usablePort(settings.liveMedia.rtmpPort, bind);
   const flvPort = await usablePort(settings.liveMedia.flvPort, bind);
   if (rtmpPort === null || flvPort === null) {
-    log.warn(`live media server not started: port ${rtmpPort === null ? settings.liveMedia.rtmpPort : settings.liveMedia.flvPort} is taken`);
+    log.warn(
+      `live media server not started: port ${rtmpPort === null ? settings.liveMedia.rtmpPort : settings.liveMedia.flvPort} is taken`,
+    );
     return NO_MEDIA;
   }
 
@@ -154,9 +156,12 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     // Closed meanwhile, by an operator or on another server: the push goes too.
     for (const push of admitted) if (!open.has(push.roomId!)) push.session.close();
   }
-  const timer = setInterval(() => {
-    beat().catch((err: unknown) => log.warn(`live heartbeat failed: ${(err as Error).message}`));
-  }, heartbeatSeconds(settings) * 1000);
+  const timer = setInterval(
+    () => {
+      beat().catch((err: unknown) => log.warn(`live heartbeat failed: ${(err as Error).message}`));
+    },
+    heartbeatSeconds(settings) * 1000,
+  );
   timer.unref();
 
   await nms.run();

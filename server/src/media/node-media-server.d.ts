@@ -14,7 +14,10 @@ declare module 'node-media-server' {
   }
   export default class NodeMediaServer {
     constructor(config: Record<string, unknown>, configPath?: string);
-    on(event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay', listener: (session: NmsSession) => void): void;
+    on(
+      event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay',
+      listener: (session: NmsSession) => void,
+    ): void;
     run(): Promise<void>;
     stop(): Promise<void>;
   }

@@ -25,7 +25,20 @@ afterAll(async () => t.close());
 
 /** A broadcasting tool: a test picture and tone, pushed over RTMP in real time. */
 function push(url: string): ChildProcess {
-  const args = ['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=15', '-f', 'lavfi', '-i', 'sine'];
+  const args = [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-re',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x240:rate=15',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine',
+  ];
   const encode = ['-c:v', 'libx264', '-preset', 'ultrafast', '-g', '15', '-c:a', 'aac', '-f', 'flv', url];
   const child = spawn('ffmpeg', [...args, ...encode], { stdio: 'ignore' });
   pushes.push(child);
