@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { COURSE_MEDIA_ENV } from './course-media';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -74,7 +75,7 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
       const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
       // Each worker's media server takes ports of its own.
       const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
-      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits, ...media };
+      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits, ...COURSE_MEDIA_ENV, ...media };
       // The server as built by the global setup; the operator command runs from its sources.
       const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -1,5 +1,6 @@
 import { ensureClientBuilt } from '../client/scripts/build-stamp.mjs';
 import { ensureServerBuilt } from '../server/scripts/build.mjs';
+import { ensureCourseMedia } from './course-media';
 
 /**
  * The browser tests run what `npm start` runs: the built client and the built server, each
@@ -8,4 +9,5 @@ import { ensureServerBuilt } from '../server/scripts/build.mjs';
 export default async function globalSetup(): Promise<void> {
   ensureClientBuilt();
   await ensureServerBuilt();
+  ensureCourseMedia();
 }

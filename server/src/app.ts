@@ -19,11 +19,14 @@ import { startOrderSweep } from './shop/order-sweep.ts';
 import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
 import { registerFlvProxy } from './media/flv-proxy.ts';
 import { registerPushRelay } from './media/push-relay.ts';
+import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
+import { registerCourseMedia } from './courses/media-routes.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
   services: Services;
+  chat: ChatService;
 }
 
 /**
@@ -33,7 +36,7 @@ export interface BuiltApp {
  */
 export async function buildApp(
   settings: Settings,
-  opts: { logger?: FastifyServerOptions['logger'] } & Partial<Plugins> = {},
+  opts: { logger?: FastifyServerOptions['logger']; chat?: ChatOptions } & Partial<Plugins> = {},
 ): Promise<BuiltApp> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -81,8 +84,10 @@ export async function buildApp(
   startOrderSweep(app, db, settings.shop.sweepSeconds);
   registerFlvProxy(app, { db, settings, media });
   registerPushRelay(app, { db, settings, media, log: app.log });
+  const chat = await registerChatSocket(app, db, settings, opts.chat);
   await registerSiteRoutes(app, { db, settings, services });
+  registerCourseMedia(app, { db, settings });
 
   await registerStaticFiles(app, settings);
-  return { app, db, services };
+  return { app, db, services, chat };
 }

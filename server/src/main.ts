@@ -1,5 +1,6 @@
 import { productionProblems, readSettings, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
+import { ensureSeedCourseMedia } from './courses/seed-media.ts';
 
 /** Settings that cannot be served end the process here, with what to change, before anything opens. */
 function settingsOrExit(): Settings {
@@ -20,6 +21,14 @@ function settingsOrExit(): Settings {
 
 const settings = settingsOrExit();
 const { app } = await buildApp(settings, { logger: true });
+// The course videos are made on the first start (a few seconds); without ffmpeg the courses
+// are listed all the same and their videos are missing until it is there.
+try {
+  const made = await ensureSeedCourseMedia(settings.courses);
+  if (made.length) app.log.info(`made ${made.length} course video files in ${settings.courses.mediaDir}`);
+} catch (err) {
+  app.log.warn({ err }, 'course videos could not be made');
+}
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 if (address && typeof address === 'object') {

@@ -5,6 +5,7 @@ import { ORDER_PAYMENT_KIND } from './shop/checkout.ts';
 import { settleOrder } from './shop/order-actions.ts';
 import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
+import { COURSE_PAYMENT_KIND, settleCourse } from './courses/courses.ts';
 
 /** What the features plug into the app when it is built. */
 export interface Plugins {
@@ -21,6 +22,7 @@ export function defaultPlugins(): Plugins {
       [CALC_PAYMENT_KIND, settleCalculation],
       [QUESTION_PAYMENT_KIND, settleQuestion],
       [ORDER_PAYMENT_KIND, settleOrder],
+      [COURSE_PAYMENT_KIND, settleCourse],
     ]),
     orderCounter: countShopOrders,
   };

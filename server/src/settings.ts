@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import path from 'node:path';
 import { ROOT_DIR } from './paths.ts';
 import { isMobileNumber } from './account/mobile-number.ts';
@@ -55,6 +56,19 @@ export interface LiveMediaSettings {
   /** The ffmpeg the browser push relay runs (FFMPEG_PATH); empty: Debian's on PATH, else the npm one. */
   ffmpegPath: string;
 }
+
+/** The video courses' files and their trial. */
+export interface CourseSettings {
+  /** Where the course videos and posters are made and served from (COURSE_MEDIA_DIR). */
+  mediaDir: string;
+  /** Length of the trial clip of a paid course, in seconds (COURSE_TRIAL_SECONDS, 1–120). */
+  trialSeconds: number;
+  /** Key of the buyers' video addresses (COURSE_URL_SECRET); by default derived from CHAT_SECRET. */
+  urlSecret: string;
+}
+
+/** The longest trial a paid course gives; the app pauses there too. */
+export const COURSE_TRIAL_MAX_SECONDS = 120;
 
 /** Everything an operator may change, read once from the environment at start. */
 export interface Settings {
@@ -115,6 +129,7 @@ export interface Settings {
   wechatAppId: string;
   wechatMchId: string;
   shop: ShopSettings;
+  courses: CourseSettings;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -223,6 +238,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pointsCapPercent: Math.min(100, limit(env.SHOP_POINTS_CAP_PERCENT, 20)),
       unpaidMinutes: Math.max(1, int(env.SHOP_UNPAID_MINUTES, 120)),
       sweepSeconds: limit(env.SHOP_SWEEP_SECONDS, 60),
+    },
+    courses: {
+      mediaDir: env.COURSE_MEDIA_DIR ? path.resolve(here, env.COURSE_MEDIA_DIR) : path.join(dataDir, 'course-media'),
+      trialSeconds: Math.min(COURSE_TRIAL_MAX_SECONDS, Math.max(1, int(env.COURSE_TRIAL_SECONDS, COURSE_TRIAL_MAX_SECONDS))),
+      // A key of its own for this one use: the chat secret is never itself what signs a video address.
+      urlSecret:
+        env.COURSE_URL_SECRET ||
+        createHmac('sha256', env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET)
+          .update('course-video-address')
+          .digest('hex'),
     },
   };
 }

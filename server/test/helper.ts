@@ -7,6 +7,7 @@ import { readSettings, type Settings } from '../src/settings.ts';
 import type { Envelope } from '../src/http/endpoint.ts';
 import { tokenDigest } from '../src/account/sessions.ts';
 import type { Plugins } from '../src/plugins.ts';
+import type { ChatOptions } from '../src/chat/socket.ts';
 import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface CallOptions {
@@ -50,7 +51,7 @@ const TEST_MEDIA = { LIVE_MEDIA: '0' };
  */
 export async function buildTestApp(
   env: Record<string, string> = {},
-  plugins: Partial<Plugins> & { logger?: FastifyServerOptions['logger'] } = {},
+  plugins: Partial<Plugins> & { logger?: FastifyServerOptions['logger']; chat?: ChatOptions } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   let database: TestDatabase | undefined;

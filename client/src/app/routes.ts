@@ -163,6 +163,7 @@ export const routes = [
     tab: true,
     pullDown: true,
     ownBar: false,
+    barStyle: 'dark',
     query: [],
     load: () => import('@/pages/user/curriculum/index.vue'),
   },

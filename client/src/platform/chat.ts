@@ -2,49 +2,81 @@ import { config } from '@/app/config';
 
 export const CHAT_TIMEOUT_MS = 60000;
 
-/** One message of a live room's group chat. */
+/** One message of a live room's group chat; the sender's nickname and avatar are the server's. */
 export interface ChatMessage {
   groupId: string;
+  /** The sender's chat user id. */
   from: string;
-  nick?: string;
-  avatar?: string;
+  nick: string;
+  avatar: string;
   text: string;
   time: number;
 }
 
+/** How a join answered; every one of them means the group's messages now arrive. */
+export type JoinStatus = 'pending' | 'joined' | 'already';
+const JOIN_STATUSES: readonly JoinStatus[] = ['pending', 'joined', 'already'];
+
 /** The live-room chat service, as the live screens use it. */
 export interface ChatClient {
   login(userId: string, signature: string): Promise<void>;
-  joinGroup(groupId: string): Promise<void>;
-  sendText(groupId: string, text: string, profile?: { nick?: string; avatar?: string }): Promise<void>;
+  joinGroup(groupId: string): Promise<JoinStatus>;
+  /** Leaves a group: its messages stop and the connection no longer counts as online there. */
+  leaveGroup(groupId: string): Promise<void>;
+  /** Answers the message as the service stored it, with the sender's profile. */
+  sendText(groupId: string, text: string): Promise<ChatMessage>;
   onlineCount(groupId: string): Promise<number>;
   onMessage(handler: (message: ChatMessage) => void): () => void;
+  /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
 
 type Frame = { type: string; requestId?: number; ok?: boolean; error?: string; [field: string]: unknown };
+
+/** The part of a browser WebSocket the client uses, so tests can hand in their own. */
+export type ChatSocket = Pick<WebSocket, 'readyState' | 'onopen' | 'onerror' | 'onclose' | 'onmessage' | 'send' | 'close'>;
+
+const OPEN = 1;
 
 /** Where our chat service listens: /chat on the API host, over ws or wss to match it. */
 export function chatAddress(apiHost: string = config.apiHost): string {
   return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + '/chat';
 }
 
+function messageOf(frame: Record<string, unknown>): ChatMessage {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    groupId: text(frame.groupId),
+    from: text(frame.from),
+    nick: text(frame.nick),
+    avatar: text(frame.avatar),
+    text: text(frame.text),
+    time: Number(frame.time) || 0,
+  };
+}
+
 /**
  * A thin client over one WebSocket: every request frame carries a request id and waits for the
  * answer frame with the same id; "message" frames are pushed to the listeners.
  */
-export function createWebChatClient(address: string = chatAddress(), appId: string = config.chatAppId): ChatClient {
-  let socket: WebSocket | undefined;
-  let opening: Promise<WebSocket> | undefined;
+export function createWebChatClient(
+  address: string = chatAddress(),
+  appId: string = config.chatAppId,
+  openSocket: (address: string) => ChatSocket = (a) => new WebSocket(a),
+): ChatClient {
+  let socket: ChatSocket | undefined;
+  let opening: Promise<ChatSocket> | undefined;
+  let closed = false;
   let nextId = 1;
   const pending = new Map<number, { resolve: (f: Frame) => void; reject: (e: Error) => void }>();
   const listeners = new Set<(m: ChatMessage) => void>();
 
-  function open(): Promise<WebSocket> {
-    if (socket && socket.readyState === WebSocket.OPEN) return Promise.resolve(socket);
+  function open(): Promise<ChatSocket> {
+    if (closed) return Promise.reject(new Error('chat client closed'));
+    if (socket && socket.readyState === OPEN) return Promise.resolve(socket);
     if (opening) return opening;
     opening = new Promise((resolve, reject) => {
-      const ws = new WebSocket(address);
+      const ws = openSocket(address);
       const timer = setTimeout(() => {
         ws.close();
         reject(new Error('chat connection timed out'));
@@ -59,6 +91,8 @@ export function createWebChatClient(address: string = chatAddress(), appId: stri
         reject(new Error('chat connection failed'));
       };
       ws.onclose = () => {
+        clearTimeout(timer);
+        reject(new Error('chat connection closed'));
         socket = undefined;
         opening = undefined;
         for (const waiter of pending.values()) waiter.reject(new Error('chat connection closed'));
@@ -72,7 +106,8 @@ export function createWebChatClient(address: string = chatAddress(), appId: stri
           return;
         }
         if (frame.type === 'message') {
-          for (const listener of listeners) listener(frame as unknown as ChatMessage);
+          const message = messageOf(frame);
+          for (const listener of listeners) listener(message);
         } else if (typeof frame.requestId === 'number') {
           const waiter = pending.get(frame.requestId);
           pending.delete(frame.requestId);
@@ -100,10 +135,17 @@ export function createWebChatClient(address: string = chatAddress(), appId: stri
       await ask('login', { appId, userId, signature });
     },
     async joinGroup(groupId) {
-      await ask('join', { groupId });
+      const answer = await ask('join', { groupId });
+      const status = JOIN_STATUSES.find((s) => s === answer.status);
+      if (!status) throw new Error('joinGroup: unknown status');
+      return status;
     },
-    async sendText(groupId, text, profile) {
-      await ask('send', { groupId, text, ...profile });
+    async leaveGroup(groupId) {
+      await ask('leave', { groupId });
+    },
+    async sendText(groupId, text) {
+      const answer = await ask('send', { groupId, text });
+      return messageOf((answer.message ?? {}) as Record<string, unknown>);
     },
     async onlineCount(groupId) {
       const answer = await ask('count', { groupId });
@@ -114,7 +156,10 @@ export function createWebChatClient(address: string = chatAddress(), appId: stri
       return () => listeners.delete(handler);
     },
     close() {
+      closed = true;
+      listeners.clear();
       socket?.close();
+      void opening?.then((ws) => ws.close()).catch(() => undefined);
     },
   };
 }

@@ -287,6 +287,10 @@ const rows: Row[] = [
   ['getLiveList', () => tLive.getLiveList(), 'api/t-live/get-live-list', 'GET', '', {}],
   ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
   ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
+  ['listCourseTypes', () => video.listCourseTypes(), 'api/video/edu-type', 'GET', ''],
+  ['listCourses, one page of a type', () => video.listCourses({ page: 2, type_id: 3 }), 'api/video/index', 'GET', '&page=2&type_id=3'],
+  ['listCourses, one course', () => video.listCourses({ id: '5' }), 'api/video/index', 'GET', '&id=5'],
+  ['coursePayId', () => video.coursePayId({ id: 5 }), 'api/video/get-pay-id&page=1', 'POST', '', { id: '5' }],
 ];
 
 describe('API functions', () => {

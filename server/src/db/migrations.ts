@@ -11,6 +11,8 @@ import { smsMigrations } from './migrations/sms.ts';
 import { uploadMigrations } from './migrations/uploads.ts';
 import { shopMigrations } from './migrations/shop.ts';
 import { shopOrderMigrations } from './migrations/shop-orders.ts';
+import { chatMigrations } from './migrations/chat.ts';
+import { courseMigrations } from './migrations/courses.ts';
 import { liveMigrations } from './migrations/live.ts';
 
 export const migrations: Migration[] = [
@@ -21,6 +23,8 @@ export const migrations: Migration[] = [
   ...uploadMigrations,
   ...shopMigrations,
   ...shopOrderMigrations,
+  ...chatMigrations,
+  ...courseMigrations,
   ...liveMigrations,
 ].sort((a, b) => a.version - b.version);
 

@@ -323,6 +323,12 @@ export interface Database {
   live_rooms: LiveRoomTable;
   member_cards: MemberCardTable;
   agreements: AgreementTable;
+  chat_presence: ChatPresenceTable;
+  service_conversations: ServiceConversationTable;
+  service_messages: ServiceMessageTable;
+  course_types: CourseTypeTable;
+  courses: CourseTable;
+  course_purchases: CoursePurchaseTable;
 }
 
 export interface GoodsCommentTable {
@@ -416,3 +422,65 @@ export interface PointsLedgerTable {
 
 export type UserRow = Selectable<UserTable>;
 export type PaymentRow = Selectable<PaymentTable>;
+
+/** One live chat connection's membership of one group. */
+export interface ChatPresenceTable {
+  conn_id: string;
+  group_id: string;
+  /** The server process holding the connection. */
+  node_id: string;
+  user_id: number;
+  seen_at: number;
+}
+
+/** A customer-service conversation; the visitor's token is kept only as a digest. */
+export interface ServiceConversationTable {
+  id: Generated<number>;
+  token_digest: string;
+  visitor_name: Generated<string>;
+  avatar: Generated<string>;
+  /** The goods description the visitor page was opened with, as text. */
+  product: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ServiceMessageTable {
+  id: Generated<number>;
+  conversation_id: number;
+  /** 1 for the agent's replies, 0 for the visitor's messages. */
+  from_agent: Generated<number>;
+  text: string;
+  created_at: number;
+}
+
+export interface CourseTypeTable {
+  id: number;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface CourseTable {
+  id: Generated<number>;
+  type_id: number;
+  /** 0 recorded (free to watch), 1 paid: watched past the trial only once bought. */
+  type: number;
+  title: string;
+  content: Generated<string>;
+  duration_seconds: Generated<number>;
+  price_fen: Generated<number>;
+  /** The name its files are made under in the course media folder. */
+  media: string;
+  sort: Generated<number>;
+  created_at: number;
+}
+
+export type CourseRow = Selectable<CourseTable>;
+
+/** One purchase per user and course: the key refuses a second. */
+export interface CoursePurchaseTable {
+  user_id: number;
+  course_id: number;
+  payment_id: number;
+  created_at: number;
+}

@@ -8,6 +8,7 @@ import { seedDemoUsers } from './seed/users.ts';
 import { seedFortune } from './seed/fortune.ts';
 import { seedAccount } from './seed/account.ts';
 import { seedReviews } from './seed/reviews.ts';
+import { seedCourses } from './seed/courses.ts';
 
 /**
  * Demo content on first start. Every seeder checks before it inserts, because the database may
@@ -22,5 +23,6 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
     if (settings.mode !== 'production') await seedDemoUsers(trx, settings);
     await seedAccount(trx, settings);
     await seedReviews(trx);
+    await seedCourses(trx);
   });
 }

@@ -12,8 +12,6 @@ export interface RoomChatOptions {
   userId: string;
   sign: string;
   groupId: string;
-  /** Who the user is, for the rows of their own messages. */
-  self: () => { nick: string; avatar: string };
   /** Called after each batch of incoming rows (the broadcaster then asks for the online count). */
   onIncoming?: () => void;
   /** The debug log; chat failures go nowhere else. */
@@ -77,15 +75,16 @@ export function createRoomChat(options: RoomChatOptions) {
       log('sendMessage error:', new Error(`chat is ${state}`));
       return false;
     }
+    let sent;
     try {
-      await client.sendText(options.groupId, text);
+      sent = await client.sendText(options.groupId, text);
     } catch (error) {
       log('sendMessage error:', error);
       return false;
     }
     if (isClosed()) return false;
-    const me = options.self();
-    rows.push({ nick: me.nick, avatar: me.avatar, msg: text });
+    // Our own row is the message as the service stored it, with the profile it gave the sender.
+    rows.push({ nick: sent.nick, avatar: sent.avatar, msg: sent.text });
     changed();
     return true;
   }
@@ -99,13 +98,19 @@ export function createRoomChat(options: RoomChatOptions) {
     }
   }
 
+  /** Leaves the group (when joined) and closes the connection; the service then counts us no more. */
   function close() {
     if (state === 'closed') return;
+    const joined = state === 'joined';
     state = 'closed';
     unsubscribe?.();
     unsubscribe = undefined;
     listeners.clear();
-    client.close();
+    if (!joined) return client.close();
+    client.leaveGroup(options.groupId).then(
+      () => client.close(),
+      () => client.close(),
+    );
   }
 
   return {

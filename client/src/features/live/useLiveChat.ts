@@ -1,7 +1,6 @@
 import { nextTick, ref } from 'vue';
 import { createWebChatClient, type ChatClient } from '@/platform/chat';
 import { toast } from '@/platform/feedback';
-import { localKeys } from '@/store/local';
 import { createRoomChat, type ChatRow, type RoomChat } from './roomChat';
 
 export interface LiveChatOptions {
@@ -29,10 +28,6 @@ export function useLiveChat(options: LiveChatOptions) {
     userId: options.userId,
     sign: options.sign,
     groupId: options.groupId,
-    self: () => {
-      const info = localKeys.userInfo();
-      return { nick: String(info.nickname ?? ''), avatar: String(info.avatar ?? '') };
-    },
     onIncoming: () => options.onIncoming?.(chat),
   });
   chat.onChange(() => {

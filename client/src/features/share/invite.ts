@@ -10,3 +10,9 @@ export function inviteLink(h5Site: string = config.h5Site): string {
   const id = localKeys.userInfo().options?.user_id;
   return h5Site + INVITE_PATH + (id === undefined || id === null ? '' : String(id));
 }
+
+/** The invite link, or empty while no user info record names the user: then there is nothing to share. */
+export function knownInviteLink(h5Site: string = config.h5Site): string {
+  const id = localKeys.userInfo().options?.user_id;
+  return id === undefined || id === null || id === '' ? '' : inviteLink(h5Site);
+}

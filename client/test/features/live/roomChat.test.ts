@@ -9,8 +9,11 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
   const answer = (step: keyof typeof fail) => (fail[step] ? Promise.reject(new Error(step)) : Promise.resolve());
   const client = {
     login: vi.fn(() => answer('login')),
-    joinGroup: vi.fn(() => answer('joinGroup')),
-    sendText: vi.fn(() => answer('sendText')),
+    joinGroup: vi.fn(() => answer('joinGroup').then(() => 'joined' as const)),
+    leaveGroup: vi.fn(async () => undefined),
+    sendText: vi.fn((groupId: string, text: string) =>
+      answer('sendText').then(() => ({ groupId, from: '10016', nick: '木子', avatar: 'a.png', text, time: 1 })),
+    ),
     onlineCount: vi.fn(async () => 2),
     onMessage: vi.fn((h: (m: ChatMessage) => void) => {
       handler = h;
@@ -18,7 +21,7 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
     }),
     close: vi.fn(),
   } satisfies ChatClient;
-  const deliver = (m: Partial<ChatMessage>) => handler?.({ groupId: 'live_a', from: '9', text: '', time: 0, ...m });
+  const deliver = (m: Partial<ChatMessage>) => handler?.({ groupId: 'live_a', from: '9', nick: '', avatar: '', text: '', time: 0, ...m });
   return { client, deliver, subscribed: () => handler !== undefined };
 }
 
@@ -28,7 +31,6 @@ const chatOf = (client: ChatClient, onIncoming = vi.fn()) =>
     userId: '10016',
     sign: 'sig',
     groupId: 'live_a',
-    self: () => ({ nick: '木子', avatar: 'a.png' }),
     onIncoming,
     log: () => undefined,
   });
@@ -75,6 +77,16 @@ describe('the room chat of a live page', () => {
     await chat.start();
     expect(await chat.send('在吗')).toBe(false);
     expect(chat.rows).toEqual([]);
+  });
+
+  it('closing a joined chat leaves the group before it closes the connection', async () => {
+    const fake = fakeClient();
+    const chat = chatOf(fake.client);
+    await chat.start();
+    chat.close();
+    expect(fake.client.leaveGroup).toHaveBeenCalledWith('live_a');
+    await vi.waitFor(() => expect(fake.client.close).toHaveBeenCalledTimes(1));
+    expect(fake.subscribed()).toBe(false);
   });
 
   it('closing drops the subscription and the connection, also when it comes while logging in', async () => {

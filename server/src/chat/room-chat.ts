@@ -1,0 +1,167 @@
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { now } from '../clock.ts';
+import { verifyChat } from './sign.ts';
+import { cleanChatText } from './text.ts';
+import { CHAT_SEND_RATE, createRateLimiter, type RateRule } from './rate-limit.ts';
+import { singleProcessBus, type ChatBus } from './bus.ts';
+import type { ChatMessage } from './message.ts';
+import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
+import {
+  addPresence,
+  chatProfile,
+  isOpenRoomGroup,
+  onlineUsers,
+  removeNode,
+  removePresence,
+  renewNode,
+  sweepPresence,
+} from './presence-repository.ts';
+
+/** How a join answers: the three statuses a chat client knows. Our open rooms need no approval. */
+export type JoinStatus = 'joined' | 'already' | 'pending';
+
+/** A process renews its presence rows this often; rows older than PRESENCE_FRESH_SECONDS no longer count. */
+export const PRESENCE_RENEW_SECONDS = 20;
+export const PRESENCE_FRESH_SECONDS = 60;
+const GROUPS_PER_CONNECTION = 8;
+const GROUP_ID_MAX = 64;
+const USER_ID = /^[1-9]\d{0,15}$/;
+
+export const ROOM_FRAMES = ['login', 'join', 'leave', 'send', 'count'] as const;
+
+export interface RoomChatOptions {
+  /** This process's id in the presence rows and on the bus. */
+  node: string;
+  rate?: RateRule;
+  /** Milliseconds, for the send limit. */
+  clock?: () => number;
+}
+
+/**
+ * The live rooms' group chat in one process: signed logins, joins of open rooms, group text with
+ * the sender's profile from our database, and an online count over every process's live
+ * connections. Other processes' messages arrive through `deliver`.
+ */
+export function createRoomChat(db: Db, settings: Settings, options: RoomChatOptions) {
+  const members = new Map<string, Set<ChatConnection>>();
+  const limiter = createRateLimiter(options.rate ?? CHAT_SEND_RATE, options.clock);
+  let bus: ChatBus = singleProcessBus;
+
+  function deliver(message: ChatMessage, except?: ChatConnection): void {
+    const frame = { type: 'message', ...message };
+    for (const conn of members.get(message.groupId) ?? []) if (conn !== except) conn.push(frame);
+  }
+
+  function groupOf(frame: Frame): string {
+    const groupId = field(frame, 'groupId');
+    if (!groupId || groupId.length > GROUP_ID_MAX) throw new ChatRefusal('群组不存在');
+    return groupId;
+  }
+
+  function loggedIn(conn: ChatConnection) {
+    if (!conn.user) throw new ChatRefusal('请先登录');
+    return conn.user;
+  }
+
+  async function login(conn: ChatConnection, frame: Frame) {
+    const userId = field(frame, 'userId');
+    const signature = field(frame, 'signature');
+    if (field(frame, 'appId') !== settings.chatAppId || !USER_ID.test(userId)) throw new ChatRefusal('登录失败');
+    if (conn.user && conn.user.chatId !== userId) throw new ChatRefusal('已登录其他用户');
+    const grant = verifyChat(settings.chatSecret, signature, { appId: settings.chatAppId, userId }, now());
+    if (!grant) throw new ChatRefusal('登录失败');
+    const profile = await chatProfile(db, Number(userId));
+    if (!profile) throw new ChatRefusal('登录失败');
+    conn.user = { id: Number(userId), chatId: userId, nick: profile.nickname, avatar: profile.avatar };
+    conn.grantGroup = grant.groupId;
+    return {};
+  }
+
+  async function join(conn: ChatConnection, frame: Frame): Promise<{ status: JoinStatus }> {
+    const user = loggedIn(conn);
+    const groupId = groupOf(frame);
+    if (conn.grantGroup && conn.grantGroup !== groupId) throw new ChatRefusal('无权加入该群组');
+    if (conn.groups.has(groupId)) return { status: 'already' };
+    if (conn.groups.size >= GROUPS_PER_CONNECTION) throw new ChatRefusal('加入的群组过多');
+    if (!(await isOpenRoomGroup(db, groupId))) throw new ChatRefusal('直播间不存在或已关闭');
+    await addPresence(db, { conn_id: conn.id, group_id: groupId, node_id: options.node, user_id: user.id, seen_at: now() });
+    conn.groups.add(groupId);
+    let set = members.get(groupId);
+    if (!set) members.set(groupId, (set = new Set()));
+    set.add(conn);
+    return { status: 'joined' };
+  }
+
+  function forget(conn: ChatConnection, groupId: string): void {
+    conn.groups.delete(groupId);
+    const set = members.get(groupId);
+    set?.delete(conn);
+    if (set?.size === 0) members.delete(groupId);
+  }
+
+  async function leave(conn: ChatConnection, frame: Frame) {
+    loggedIn(conn);
+    const groupId = groupOf(frame);
+    if (!conn.groups.has(groupId)) return {};
+    forget(conn, groupId);
+    await removePresence(db, conn.id, groupId);
+    return {};
+  }
+
+  async function send(conn: ChatConnection, frame: Frame): Promise<{ message: ChatMessage }> {
+    const user = loggedIn(conn);
+    const groupId = groupOf(frame);
+    if (!conn.groups.has(groupId)) throw new ChatRefusal('请先加入群组');
+    const cleaned = cleanChatText(frame.text);
+    if ('error' in cleaned) throw new ChatRefusal(cleaned.error);
+    if (!limiter.take(user.chatId)) throw new ChatRefusal('发送太频繁，请稍后再试');
+    const message: ChatMessage = { groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() };
+    // The sender's own row comes from this answer, so their connection is not sent it again.
+    deliver(message, conn);
+    await bus.publish(message);
+    return { message };
+  }
+
+  async function count(conn: ChatConnection, frame: Frame): Promise<{ count: number }> {
+    loggedIn(conn);
+    return { count: await onlineUsers(db, groupOf(frame), now() - PRESENCE_FRESH_SECONDS) };
+  }
+
+  const handlers = { login, join, leave, send, count } satisfies Record<(typeof ROOM_FRAMES)[number], unknown>;
+
+  let renewTimer: NodeJS.Timeout | undefined;
+
+  return {
+    handle(conn: ChatConnection, type: (typeof ROOM_FRAMES)[number], frame: Frame): Promise<Record<string, unknown>> {
+      return handlers[type](conn, frame);
+    },
+    deliver,
+    useBus(next: ChatBus): void {
+      bus = next;
+    },
+    /** A closed connection leaves every group at once: the online count holds live connections only. */
+    async drop(conn: ChatConnection): Promise<void> {
+      if (conn.groups.size === 0) return;
+      for (const groupId of [...conn.groups]) forget(conn, groupId);
+      await removePresence(db, conn.id);
+    },
+    start(onError: (err: Error) => void): void {
+      renewTimer = setInterval(() => {
+        const t = now();
+        renewNode(db, options.node, t)
+          .then(() => sweepPresence(db, t - PRESENCE_FRESH_SECONDS))
+          .catch(onError);
+      }, PRESENCE_RENEW_SECONDS * 1000);
+      renewTimer.unref();
+    },
+    async stop(): Promise<void> {
+      if (renewTimer) clearInterval(renewTimer);
+      members.clear();
+      await bus.close();
+      await removeNode(db, options.node);
+    },
+  };
+}
+
+export type RoomChat = ReturnType<typeof createRoomChat>;
