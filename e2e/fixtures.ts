@@ -75,7 +75,15 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
       const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
       // Each worker's media server takes ports of its own.
       const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
-      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits, ...COURSE_MEDIA_ENV, ...media };
+      const env = {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NODE_ENV: 'development',
+        ...limits,
+        ...COURSE_MEDIA_ENV,
+        ...media,
+      };
       // The server as built by the global setup; the operator command runs from its sources.
       const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

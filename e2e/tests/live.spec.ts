@@ -115,31 +115,9 @@ test('the short-video list plays a video over the list, and back closes it befor
   await expect(page).toHaveURL(/#\/pages\/live\/sortLiveList/);
 });
 
-/** Whether this server runs the room chat service: its socket at /chat answers a request. */
-async function chatServiceUp(page: Page, base: string): Promise<boolean> {
-  return page.evaluate(
-    (url) =>
-      new Promise<boolean>((resolve) => {
-        const ws = new WebSocket(url.replace(/^http/, 'ws') + '/chat');
-        const done = (up: boolean) => {
-          clearTimeout(timer);
-          ws.close();
-          resolve(up);
-        };
-        const timer = setTimeout(() => done(false), 3000);
-        ws.onopen = () => ws.send(JSON.stringify({ type: 'count', requestId: 1, groupId: 'none' }));
-        ws.onmessage = () => done(true);
-        ws.onerror = () => done(false);
-        ws.onclose = () => done(false);
-      }),
-    base,
-  );
-}
-
 test('the viewer and the broadcaster chat in the room, and the broadcaster counts both online', async ({ page, server, browser }) => {
   test.setTimeout(90_000);
   await signIn(page, server, BROADCASTER);
-  const chatUp = await chatServiceUp(page, server.url);
   const viewer = await phone(browser);
   await signIn(viewer, server, newMobile());
   await goLive(page, '聊天室');
@@ -151,14 +129,6 @@ test('the viewer and the broadcaster chat in the room, and the broadcaster count
   const input = viewer.getByPlaceholder('说点什么...');
   await input.fill('主播好');
   await viewer.getByRole('button', { name: '发送' }).click();
-  if (!chatUp) {
-    // Without a chat service the room plays on: a send fails silently and keeps its text.
-    await expect(viewer.locator('.live-view__row')).toHaveCount(0);
-    await expect(input).toHaveValue('主播好');
-    await expect(page.getByText('在线人数0')).toBeVisible();
-    await viewer.context().close();
-    return;
-  }
   await expect(input).toHaveValue('');
   await expect(viewer.locator('.live-view__row').filter({ hasText: '主播好' })).toBeVisible();
   await expect(page.locator('.open-live__row').filter({ hasText: '主播好' })).toBeVisible();
