@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // The server under load (autocannon, 50 connections): the trivial route, the goods list with each
-// filter, the user info, the entry script; then the goods list again at 100 times the seed's
+// filter, the user info, the order preview of a signed-in user's cart line, the entry script; then the goods list again at 100 times the seed's
 // goods; then the time from spawn to the first answer and the memory at idle.
 // BENCH_SECONDS (default 5) sets the length of each measured run.
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import {
+  api,
   apiHeaders,
   apiUrl,
   ensureClientBuilt,
@@ -37,16 +38,60 @@ const GOODS = [
   { name: 'goods list, keyword 手串', path: goods({ cat_id: 0, keyword: '手串' }) },
 ];
 
+/**
+ * The order preview of one cart line of the signed-in user, as the confirmation page sends it: the
+ * server prices the line again for every request (goods, combination, member price, points, address).
+ */
+async function previewTarget(base, token) {
+  const found = await api(base, 'api/default/goods-list', { cat_id: 1, page: 1 });
+  const goodsId = found.data?.list?.[0]?.id;
+  const detail = await api(base, 'api/goods/detail', { id: goodsId });
+  const specId = detail.data?.goods?.attr?.[0]?.id;
+  const added = await api(base, 'api/cart/add', { goods_id: goodsId, num: 1, attr: specId }, { method: 'POST', token });
+  if (added.code !== 0) throw new Error(`cart add refused: ${added.msg}`);
+  const row = (await api(base, 'api/cart/list', {}, { token })).data.list[0].goods_list[0];
+  const form = {
+    list: [
+      {
+        mch_id: 0,
+        distance: '0',
+        remark: '',
+        order_form: [],
+        use_integral: 1,
+        user_coupon_id: 0,
+        goods_list: [
+          { mch_id: 0, id: row.goods_id, num: row.num, cat_id: '', goods_attr_id: row.attr_id, cart_id: row.id, attr_id: row.attr_id },
+        ],
+      },
+    ],
+    address_id: '',
+    invoice_type: '',
+    mch_id: 0,
+  };
+  return {
+    name: 'api/order/preview (signed in, one cart line)',
+    path: apiUrl('', 'api/order/preview'),
+    method: 'POST',
+    body: new URLSearchParams({ form_data: JSON.stringify(form) }).toString(),
+    headers: { 'x-access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+  };
+}
+
 /** One request first, so a route that refuses or is missing breaks the run instead of measuring an error. */
 async function check(base, target) {
-  const res = await fetch(base + target.path, { headers: target.headers });
+  const res = await fetch(base + target.path, {
+    method: target.method ?? 'GET',
+    headers: { ...apiHeaders(), ...target.headers },
+    body: target.body,
+  });
   const body = Buffer.from(await res.arrayBuffer());
   if (!res.ok) throw new Error(`${target.name}: HTTP ${res.status}`);
   if (target.path.startsWith('/web/')) {
     const answer = JSON.parse(body.toString());
     if (target.name.startsWith('goods') && !(answer.code === 0 && answer.data.list.length > 0))
       throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
-    if (target.name.includes('user-info') && answer.code !== 0) throw new Error(`${target.name}: ${answer.msg}`);
+    if ((target.name.includes('user-info') || target.name.includes('preview')) && answer.code !== 0)
+      throw new Error(`${target.name}: ${answer.msg}`);
   }
   return { bytes: body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
 }
@@ -55,6 +100,8 @@ async function load(base, target, seconds = SECONDS) {
   const result = await autocannon({
     url: base + target.path,
     headers: { ...apiHeaders(), ...target.headers },
+    method: target.method ?? 'GET',
+    body: target.body,
     connections: CONNECTIONS,
     duration: seconds,
   });
@@ -129,6 +176,7 @@ try {
     trivial,
     ...GOODS,
     { name: 'api/user/user-info', path: apiUrl('', 'api/user/user-info'), headers: { 'x-access-token': token } },
+    await previewTarget(server.url, token),
     { name: `entry JS ${entry}`, path: entry, headers: { 'accept-encoding': 'gzip, br' } },
   ];
 

@@ -103,6 +103,8 @@ export interface Settings {
   smsTransport: 'outbox' | 'provider';
   /** Balance (fen) a new user starts with in demo mode, so paying by balance works at once. */
   demoBalanceFen: number;
+  /** Points a new user starts with in development, so the points deduction can be tried at once (DEMO_POINTS). */
+  demoPoints: number;
   /** Time zone in which birth times are read as wall-clock times. */
   timeZone: string;
   uploadMaxBytes: number;
@@ -200,6 +202,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatSecret: env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET,
     smsTransport: env.SMS_TRANSPORT === 'provider' ? 'provider' : 'outbox',
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
+    demoPoints: int(env.DEMO_POINTS, env.NODE_ENV === 'development' ? 2000 : 0),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     uploadQuotaBytes: limit(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),

@@ -40,6 +40,9 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** Button colours where a screen sets its own (the default confirm is the accent colour). */
+  confirmColor?: string;
+  cancelColor?: string;
 }
 
 /** A yes-no question; resolves true on confirm. The confirm button stands first. */
@@ -50,7 +53,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: 'var(--mv-red)',
+    confirmButtonColor: options.confirmColor ?? 'var(--mv-red)',
     className: 'mv-modal',
   };
   if (options.showCancel === false) {
@@ -59,7 +62,11 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
       () => false,
     );
   }
-  return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+  return showConfirmDialog({
+    ...common,
+    cancelButtonText: options.cancelText ?? '取消',
+    ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+  }).then(
     () => true,
     () => false,
   );

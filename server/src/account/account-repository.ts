@@ -26,14 +26,23 @@ export async function insertUserOnce(
     created_at: number;
     is_live?: number;
     member_level?: number;
+    integral?: number;
   },
 ): Promise<UserRow> {
   // Two first logins of one number at once: the unique number lets one insert win.
-  await db
+  const inserted = await db
     .insertInto('users')
     .values(user)
     .onConflict((oc) => oc.column('mobile').doNothing())
-    .execute();
+    .returning('id')
+    .executeTakeFirst();
+  // Points a user starts with are in the points ledger like every other change, written once by the insert that won.
+  if (inserted && user.integral) {
+    await db
+      .insertInto('points_ledger')
+      .values({ user_id: inserted.id, delta: user.integral, reason: '新用户体验积分', created_at: user.created_at })
+      .execute();
+  }
   return (await userByMobile(db, user.mobile))!;
 }
 

@@ -20,6 +20,7 @@ export async function findOrRegister(db: Db, settings: Settings, mobile: string,
     nickname: `用户${mobile.slice(-4)}`,
     parent_id: await inviterId(db, inviterHeader),
     balance_fen: Math.max(0, settings.demoBalanceFen),
+    integral: Math.max(0, settings.demoPoints),
     created_at: now(),
   });
 }

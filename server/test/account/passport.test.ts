@@ -5,7 +5,7 @@ let t: TestApp;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
-  t = await buildTestApp({ DEMO_BALANCE_FEN: '5000' });
+  t = await buildTestApp({ DEMO_BALANCE_FEN: '5000', DEMO_POINTS: '300' });
 });
 afterEach(async () => {
   await t.close();
@@ -110,9 +110,13 @@ describe('signing in by SMS code', () => {
       mobile: '13900000020',
       is_live: 0,
       balance: '50.00',
-      integral: 0,
+      integral: 300,
       identity: { level: 0, level_name: '普通用户', level_iscount: 10 },
       options: { user_id: id, parent_id: 0, id, avatar: 'http://localhost:80/seed/avatar-default.png' },
     });
+    // The starting points are one ledger row, written by the first login only.
+    await t.signIn('13900000020');
+    const ledger = await t.db.selectFrom('points_ledger').select(['delta', 'reason']).where('user_id', '=', id).execute();
+    expect(ledger).toEqual([{ delta: 300, reason: '新用户体验积分' }]);
   });
 });

@@ -22,9 +22,10 @@ export function createPayment(deps: PaymentDeps) {
 
   /**
    * Pays one pay id with one method. True when paid; false after a refusal of either call or a
-   * failed or cancelled WeChat payment, which the user has already been told about.
+   * failed or cancelled WeChat payment, which the user has already been told about. `quiet`: a
+   * screen that reloads at once after paying shows no success toast of its own.
    */
-  async function pay(payId: PayId, payType: PayType): Promise<boolean> {
+  async function pay(payId: PayId, payType: PayType, options: { quiet?: boolean } = {}): Promise<boolean> {
     let payload: unknown;
     try {
       payload = await deps.api.getPayData({ id: payId, pay_type: payType });
@@ -37,7 +38,7 @@ export function createPayment(deps: PaymentDeps) {
       } catch {
         return false;
       }
-      deps.toast('支付成功', { icon: 'success' });
+      if (!options.quiet) deps.toast('支付成功', { icon: 'success' });
       return true;
     }
     try {

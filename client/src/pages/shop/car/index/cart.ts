@@ -1,0 +1,104 @@
+import type { CartRow } from '@morvane/contract';
+import type { CartLine } from '@/store';
+
+/** A cart row as the page holds it, with its tick. */
+export type ShownRow = CartRow & { choose: boolean };
+
+/**
+ * Whole fen of a money text from the server ("19.90", "20", "0.5"); read digit by digit, so no
+ * binary fraction creeps into a sum. Anything unreadable counts as 0.
+ */
+export function fenOf(price: unknown): number {
+  const match = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/.exec(String(price ?? ''));
+  if (!match || (match[2] === '' && !match[3])) return 0;
+  const cents = ((match[3] ?? '') + '00').slice(0, 2);
+  const fen = Number(match[2] || '0') * 100 + Number(cents);
+  return match[1] ? -fen : fen;
+}
+
+/** Fen as the two-decimal text the app shows: 5970 → "59.70". */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(fen));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A row that can be ordered now: its goods is on sale and its combination still there and in stock. */
+export function orderable(row: CartRow): boolean {
+  return Number(row.is_invalid) !== 1;
+}
+
+export interface Totals {
+  /** Sum of unit price × quantity of the ticked orderable rows, as "0.00". */
+  totalMoney: string;
+  /** Ticked rows, not pieces. */
+  totalGoods: number;
+}
+
+/** Summed in whole fen: three rows of 19.90 give exactly "59.70". */
+export function totals(rows: readonly ShownRow[]): Totals {
+  let fen = 0;
+  let count = 0;
+  for (const row of rows) {
+    if (!row.choose) continue;
+    count += 1;
+    if (orderable(row)) fen += fenOf(row.goods?.price) * Number(row.num);
+  }
+  return { totalMoney: yuanText(fen), totalGoods: count };
+}
+
+/** Rows as loaded: every orderable row ticked; one that can no longer be ordered waits unticked. */
+export function loadedRows(rows: readonly CartRow[] | undefined): ShownRow[] {
+  return (rows ?? []).map((row) => ({ ...row, choose: orderable(row) }));
+}
+
+/** In edit mode any row may be ticked (to delete it); outside it only rows that can be ordered. */
+export function tickable(row: ShownRow, edit: boolean): boolean {
+  return edit || orderable(row);
+}
+
+/** Whether "全选" shows ticked: every row that may be ticked is, and there is one. */
+export function allTicked(rows: readonly ShownRow[], edit: boolean): boolean {
+  const candidates = rows.filter((r) => tickable(r, edit));
+  return candidates.length > 0 && candidates.every((r) => r.choose);
+}
+
+/** The ticked rows, in list order, as the order confirmation reads them. */
+export function checkoutLines(rows: readonly ShownRow[]): CartLine[] {
+  return rows
+    .filter((r) => r.choose && orderable(r))
+    .map((r) => ({
+      id: r.id,
+      goods_id: r.goods_id,
+      mch_id: r.mch_id,
+      num: Number(r.num),
+      attr_id: r.attr_id,
+      attrs: { attr: r.attrs?.attr ?? [] },
+    }));
+}
+
+/** The next quantity for a tap on minus (-1) or plus (+1), or why there is none. */
+export function steppedNum(row: CartRow, step: 1 | -1): { num: number } | { refused: 'below' | 'stock' } {
+  const num = Number(row.num) + step;
+  if (num < 1) return { refused: 'below' };
+  if (step > 0 && Number.isFinite(Number(row.stock)) && num > Number(row.stock)) return { refused: 'stock' };
+  return { num };
+}
+
+/**
+ * Sends each row's quantity edits one after another in tap order, so the last tap is the one the
+ * server keeps even when answers would come back out of order.
+ */
+export function createEditQueue(send: (row: CartRow, num: number) => Promise<unknown>) {
+  const tails = new Map<CartRow['id'], Promise<unknown>>();
+  return function queue(row: CartRow, num: number): Promise<unknown> {
+    const previous = tails.get(row.id) ?? Promise.resolve();
+    const next = previous.then(
+      () => send(row, num),
+      () => send(row, num),
+    );
+    const settled = next.catch(() => undefined);
+    tails.set(row.id, settled);
+    return settled;
+  };
+}

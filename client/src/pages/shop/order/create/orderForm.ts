@@ -1,0 +1,102 @@
+import type { OrderFormData, OrderFormGoods, OrderPreview, PreviewAddress } from '@morvane/contract';
+import type { CartLine } from '@/store';
+
+/** The seven invoice texts, sent whether or not the invoice switch is on. */
+export interface InvoiceTexts {
+  invoice_name: string;
+  invoice_phone: string;
+  invoice_no: string;
+  kaihuyinhang: string;
+  yinhangzhanghao: string;
+  qiyedizhi: string;
+  qiyedianhua: string;
+}
+
+export function emptyInvoice(): InvoiceTexts {
+  return { invoice_name: '', invoice_phone: '', invoice_no: '', kaihuyinhang: '', yinhangzhanghao: '', qiyedizhi: '', qiyedianhua: '' };
+}
+
+/** What the page holds that goes into the order form. */
+export interface FormInput {
+  lines: readonly Partial<CartLine & Record<string, unknown>>[];
+  addressId: string | number;
+  usePoints: boolean;
+  remarks: string;
+  /** Invoice switch on. */
+  invoice: boolean;
+  /** 0 personal, 1 company. */
+  invoiceKind: number;
+  texts: InvoiceTexts;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** One goods element from a line of the store's `cart_list`: a cart row, or the goods record of "立即购买". */
+export function goodsElement(line: FormInput['lines'][number]): OrderFormGoods {
+  const el: Record<string, unknown> = {};
+  const set = (name: keyof OrderFormGoods, value: unknown) => {
+    if (present(value)) el[name] = value;
+  };
+  set('mch_id', line.mch_id);
+  set('id', present(line.goods_id) ? line.goods_id : line.id);
+  set('num', line.num);
+  el.cat_id = '';
+  set('goods_attr_id', line.attr_id);
+  // A buy-now record carries its goods id here; the server never removes cart rows by it.
+  set('cart_id', line.id);
+  const attrs = line.attrs?.attr;
+  if (Array.isArray(attrs)) el.attrs = attrs.map((a) => ({ attr_id: a.attr_id, attr_group_id: a.attr_group_id }));
+  set('attr_id', line.attr_id);
+  return el as unknown as OrderFormGoods;
+}
+
+/** The order form, fields in the order the server reads them. */
+export function buildOrderForm(input: FormInput): OrderFormData {
+  return {
+    list: [
+      {
+        mch_id: 0,
+        distance: '0',
+        remark: input.remarks,
+        order_form: [],
+        use_integral: input.usePoints ? 1 : 0,
+        user_coupon_id: 0,
+        goods_list: input.lines.map(goodsElement),
+      },
+    ],
+    address_id: input.addressId,
+    invoice_type: input.invoice ? (input.invoiceKind === 1 ? 2 : 1) : '',
+    ...input.texts,
+    mch_id: 0,
+  };
+}
+
+/** The first missing required invoice text, as the page says it; none while the switch is off. */
+export function invoiceProblem(input: Pick<FormInput, 'invoice' | 'texts'>): string | null {
+  if (!input.invoice) return null;
+  if (!input.texts.invoice_name) return '请输入发票抬头';
+  if (!input.texts.invoice_phone) return '请输入联系电话';
+  if (!input.texts.invoice_no) return '请输入税号';
+  return null;
+}
+
+/** The address row's text: province, city, district and detail joined by single spaces. */
+export function addressText(address: Pick<PreviewAddress, 'province' | 'city' | 'district' | 'detail'>): string {
+  return [address.province, address.city, address.district, address.detail].join(' ');
+}
+
+/** What one preview answer puts on the page. */
+export function previewState(answer: OrderPreview) {
+  const mch = answer?.mch_list?.[0];
+  return {
+    total_price: answer?.total_price ?? '0.00',
+    express_price: mch?.express_price ?? '0.00',
+    vipYh: mch?.total_discounts_price ?? '0.00',
+    cart_list: mch?.goods_list ?? [],
+    usePoints: !!mch?.integral?.use,
+    ing_num: mch?.integral?.use_num ?? 0,
+    deduction_price: mch?.integral?.deduction_price ?? '0.00',
+    use_ing: !!mch?.integral?.can_use,
+    address: mch?.address ? { id: mch.address.id, address: addressText(mch.address) } : undefined,
+  };
+}
