@@ -95,7 +95,10 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
         await waitUntilUp(url, child, () => output);
         await use({ url, dataDir, operator: (...args) => run(tsx, ['src/cli/operator.ts', ...args], env) });
       } finally {
+        // The data folder goes once the server is gone: its media server writes its store on exit.
+        const gone = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
         child.kill('SIGTERM');
+        await gone;
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     },
