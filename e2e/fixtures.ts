@@ -73,7 +73,17 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
       // Every test signs in new numbers from this one address: the per-client and overall SMS limits are off.
       const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
-      const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...limits, ...COURSE_MEDIA_ENV };
+      // Each worker's media server takes ports of its own.
+      const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
+      const env = {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NODE_ENV: 'development',
+        ...limits,
+        ...COURSE_MEDIA_ENV,
+        ...media,
+      };
       // The server as built by the global setup; the operator command runs from its sources.
       const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
       const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -85,7 +95,10 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
         await waitUntilUp(url, child, () => output);
         await use({ url, dataDir, operator: (...args) => run(tsx, ['src/cli/operator.ts', ...args], env) });
       } finally {
+        // The data folder goes once the server is gone: its media server writes its store on exit.
+        const gone = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
         child.kill('SIGTERM');
+        await gone;
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     },

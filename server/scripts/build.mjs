@@ -25,9 +25,10 @@ const INPUTS = [
 
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
- * packages are looked for by their users inside a try (pg's native binding, ws's helpers).
+ * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
+ * media server and the npm ffmpeg find their own files beside their code.
  */
-const EXTERNAL = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate'];
+const EXTERNAL = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate', 'node-media-server', '@ffmpeg-installer/ffmpeg'];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */
 const REQUIRE = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";

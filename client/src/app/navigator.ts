@@ -210,6 +210,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
       return;
     }
     armed = false;
+    if (top()?.ctx.backPress()) {
+      // The page took the back action for itself; the guard goes back up for the next one.
+      syncHistory();
+      return;
+    }
     if (state.stack.length > 1) void navigateBack(1);
     else syncHistory();
   });

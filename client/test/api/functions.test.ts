@@ -288,6 +288,7 @@ const rows: Row[] = [
   ],
   ['getMemberCentre', () => mallMember.getMemberCentre(), 'api/mall-member/index', 'GET', ''],
   ['startLive', () => tLive.startLive({ live_name: '周末 风水课' }), 'api/t-live/start-live', 'POST', '', { live_name: '周末 风水课' }],
+  ['getLiveList', () => tLive.getLiveList(), 'api/t-live/get-live-list', 'GET', '', {}],
   ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
   ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
   ['listCourseTypes', () => video.listCourseTypes(), 'api/video/edu-type', 'GET', ''],

@@ -20,6 +20,7 @@ import { oneLine } from './one-line.ts';
 import { isServiceCommand, runServiceCommand, SERVICE_USAGE } from './service-desk.ts';
 import { isLoyaltyCommand, LOYALTY_USAGE, runLoyaltyDesk } from './loyalty-desk.ts';
 import { isStoreCommand, runStoreCommand, STORE_USAGE } from './store-desk.ts';
+import { isLiveCommand, LIVE_USAGE, runLiveCommand } from './live-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
@@ -27,7 +28,8 @@ const USAGE = `用法:
 ${SHOP_USAGE}
 ${SERVICE_USAGE}
 ${LOYALTY_USAGE}
-${STORE_USAGE}`;
+${STORE_USAGE}
+${LIVE_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -72,7 +74,14 @@ export async function runOperator(
 ): Promise<number> {
   const [command, ...rest] = args;
   if (isLoyaltyCommand(command)) return runLoyaltyDesk(command, rest, out, settings);
-  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command) && !isServiceCommand(command) && !isStoreCommand(command)) {
+  if (
+    command !== 'questions' &&
+    command !== 'reply' &&
+    !isShopCommand(command) &&
+    !isServiceCommand(command) &&
+    !isStoreCommand(command) &&
+    !isLiveCommand(command)
+  ) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
@@ -80,6 +89,10 @@ export async function runOperator(
   try {
     if (isServiceCommand(command)) {
       for (const line of await runServiceCommand(db, command, rest, settings.timeZone)) out(line);
+      return 0;
+    }
+    if (isLiveCommand(command)) {
+      for (const line of await runLiveCommand(db, command, rest)) out(line);
       return 0;
     }
     if (isShopCommand(command)) {

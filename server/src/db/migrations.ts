@@ -15,6 +15,7 @@ import { chatMigrations } from './migrations/chat.ts';
 import { courseMigrations } from './migrations/courses.ts';
 import { loyaltyMigrations } from './migrations/loyalty.ts';
 import { storeMigrations } from './migrations/stores.ts';
+import { liveMigrations } from './migrations/live.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   ...courseMigrations,
   ...loyaltyMigrations,
   ...storeMigrations,
+  ...liveMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

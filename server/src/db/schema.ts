@@ -271,6 +271,10 @@ export interface LiveRoomTable {
   group_id: string;
   status: Generated<number>;
   created_at: number;
+  /** Names the room's stream to viewers; empty for rooms from before it existed. */
+  public_id: string | null;
+  /** When the push was last seen bringing data (Unix seconds); 0 while nothing is pushed. */
+  pushed_at: Generated<number>;
 }
 
 export interface MemberCardTable {
