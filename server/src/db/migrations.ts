@@ -11,6 +11,7 @@ import { smsMigrations } from './migrations/sms.ts';
 import { uploadMigrations } from './migrations/uploads.ts';
 import { shopMigrations } from './migrations/shop.ts';
 import { shopOrderMigrations } from './migrations/shop-orders.ts';
+import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   ...uploadMigrations,
   ...shopMigrations,
   ...shopOrderMigrations,
+  ...catalogueVersionMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -319,6 +319,7 @@ export interface Database {
   live_rooms: LiveRoomTable;
   member_cards: MemberCardTable;
   agreements: AgreementTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export interface GoodsCommentTable {
@@ -412,3 +413,9 @@ export interface PointsLedgerTable {
 
 export type UserRow = Selectable<UserTable>;
 export type PaymentRow = Selectable<PaymentTable>;
+
+/** One row (id 1) whose `n` moves on every write of goods, by triggers. */
+export interface CatalogueVersionTable {
+  id: number;
+  n: number;
+}
