@@ -22,6 +22,8 @@ const INPUTS = [
   'client/vite.config.ts',
   'client/vite.plugins.ts',
   'client/vite.build-output.ts',
+  'client/vite.login-chunk.ts',
+  'client/vite.inline-css.ts',
   'contract/src',
   'contract/package.json',
   'scripts/precompress.mjs',
