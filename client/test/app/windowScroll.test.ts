@@ -47,22 +47,22 @@ describe('the window scroll a page gets back', () => {
     expect(win.scrollY).toBe(700);
   });
 
-  it.each([
-    ['reaches the position once the document has grown tall enough', (w: ReturnType<typeof fakeWindow>) => w.frames(3), 700],
-    ['gives way to a newer restore', (w: ReturnType<typeof fakeWindow>, s: ReturnType<typeof windowScroll>) => s.set(150), 150],
-    ...['wheel', 'touchmove', 'keydown'].map(
-      (type) =>
-        [
-          `stops once the reader scrolls (${type})`,
-          (w: ReturnType<typeof fakeWindow>) => {
-            w.frame();
-            w.scrollY = 320;
-            w.reader(type);
-          },
-          320,
-        ] as const,
-    ),
-  ])('%s', (_name, meanwhile, expected) => {
+  type Fake = ReturnType<typeof fakeWindow>;
+  const cases: { name: string; meanwhile: (win: Fake, scroll: ReturnType<typeof windowScroll>) => void; expected: number }[] = [
+    { name: 'reaches the position once the document has grown tall enough', meanwhile: (win) => win.frames(3), expected: 700 },
+    { name: 'gives way to a newer restore', meanwhile: (_win, scroll) => scroll.set(150), expected: 150 },
+    ...['wheel', 'touchmove', 'keydown'].map((type) => ({
+      name: `stops once the reader scrolls (${type})`,
+      meanwhile: (win: Fake) => {
+        win.frame();
+        win.scrollY = 320;
+        win.reader(type);
+      },
+      expected: 320,
+    })),
+  ];
+
+  it.each(cases)('$name', ({ meanwhile, expected }) => {
     const win = fakeWindow(200);
     const scroll = windowScroll(asWindow(win));
     scroll.set(700);
