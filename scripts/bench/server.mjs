@@ -48,7 +48,8 @@ async function check(base, target) {
       throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
     if (target.name.includes('user-info') && answer.code !== 0) throw new Error(`${target.name}: ${answer.msg}`);
   }
-  return { bytes: body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
+  // fetch hands the body decoded: the length on the wire is the header's.
+  return { bytes: Number(res.headers.get('content-length')) || body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
 }
 
 async function load(base, target, seconds = SECONDS) {
