@@ -6,7 +6,7 @@
 //   node scripts/build.mjs --force    build anyway
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
-import { readStamp, sourceDigest, writeStamp } from '../../scripts/source-digest.mjs';
+import { sourceStamp, stampIsCurrent, writeStamp } from '../../scripts/source-digest.mjs';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(serverDir, 'dist');
@@ -64,11 +64,11 @@ async function bundle() {
 
 /** Builds unless the bundle is current; answers whether it built. */
 export async function ensureServerBuilt({ force = false } = {}) {
-  const digest = sourceDigest(INPUTS);
-  const build = force || readStamp(STAMP) !== digest;
+  const build = force || !stampIsCurrent(STAMP, INPUTS);
   if (build) {
+    const stamp = sourceStamp(INPUTS);
     await bundle();
-    writeStamp(STAMP, digest);
+    writeStamp(STAMP, stamp);
   }
   await precompress(path.join(serverDir, 'public'), { outDir: path.join(distDir, 'public') });
   return build;

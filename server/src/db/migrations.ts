@@ -16,6 +16,7 @@ import { courseMigrations } from './migrations/courses.ts';
 import { loyaltyMigrations } from './migrations/loyalty.ts';
 import { storeMigrations } from './migrations/stores.ts';
 import { liveMigrations } from './migrations/live.ts';
+import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -30,6 +31,7 @@ export const migrations: Migration[] = [
   ...loyaltyMigrations,
   ...storeMigrations,
   ...liveMigrations,
+  ...catalogueVersionMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

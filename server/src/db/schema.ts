@@ -334,6 +334,7 @@ export interface Database {
   stores: StoreTable;
   store_consultations: StoreConsultationTable;
   store_consultation_gates: StoreConsultationGateTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export interface GoodsCommentTable {
@@ -555,4 +556,10 @@ export interface StoreConsultationGateTable {
   phone: string;
   store_id: number;
   last_at: number;
+}
+
+/** One row (id 1) whose `n` moves on every write of goods, by triggers. */
+export interface CatalogueVersionTable {
+  id: number;
+  n: number;
 }
