@@ -179,15 +179,15 @@ export async function startProductionLike(options) {
  * and seeds the folder and signs in through its SMS outbox (production has none); the session
  * stays valid for the start that follows on the same folder.
  */
-export async function startSignedIn({ dataDir, clientDir }) {
-  const dev = await startServer({ dataDir, clientDir });
+export async function startSignedIn({ dataDir, clientDir, env = {} }) {
+  const dev = await startServer({ dataDir, clientDir, env });
   let token;
   try {
     token = await signIn(dev.url);
   } finally {
     await dev.stop();
   }
-  return { server: await startProductionLike({ dataDir, clientDir }), token };
+  return { server: await startProductionLike({ dataDir, clientDir, env }), token };
 }
 
 // ---------------------------------------------------------------------------------------------

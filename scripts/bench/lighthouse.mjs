@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// Lighthouse (mobile, its default simulated throttling) on the home tab of the served app, signed
-// in, and on the minimal Vant tab-bar page, in the same run. BENCH_RUNS (default 3) runs each that
-// many times, alternating, and prints the median with the range.
+// Lighthouse (mobile, its default simulated throttling) on the home tab, the shop tab and a goods
+// detail of the served app, signed in, and on the minimal Vant tab-bar page, in the same run.
+// BENCH_RUNS (default 3) runs each that many times, alternating, and prints the median with the range.
 import fs from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromiumPath, ensureClientBuilt, median, printTable, ratio, requireFrom, startSignedIn, tmpDir } from './lib.mjs';
+import { api, chromiumPath, ensureClientBuilt, median, printTable, ratio, requireFrom, startSignedIn, tmpDir } from './lib.mjs';
 import { buildMinimalTabbar, serveStatic } from './minimal-page.mjs';
 
 const playwright = await import(requireFrom('e2e').resolve('playwright-core'));
@@ -55,7 +55,7 @@ async function audit(port, url, token) {
     disableStorageReset: true,
   });
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-  if (token && lhr.finalDisplayedUrl.includes('/login')) throw new Error('the home tab went to the login screen: the sign-in did not take');
+  if (token && lhr.finalDisplayedUrl.includes('/login')) throw new Error(`${url} went to the login screen: the sign-in did not take`);
   const value = (id) => lhr.audits[id].numericValue;
   return {
     score: Math.round(lhr.categories.performance.score * 100),
@@ -91,22 +91,30 @@ try {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
   cleanups.push(() => chrome.kill());
 
-  const app = [];
+  const goodsId = (await api(server.url, 'api/default/goods-list', { cat_id: 1, page: 1 })).data?.list?.[0]?.id;
+  if (!goodsId) throw new Error('no goods in the first category');
+  const pages = [
+    { title: 'Morvane home tab, signed in', url: `${server.url}/#/pages/index/index` },
+    { title: 'Morvane shop tab, signed in', url: `${server.url}/#/pages/shop/index/index` },
+    { title: `Morvane goods detail (id ${goodsId}), signed in`, url: `${server.url}/#/pages/shop/goods/detail?id=${goodsId}` },
+  ].map((page) => ({ ...page, runs: [] }));
   const reference = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await audit(chrome.port, `${server.url}/#/pages/index/index`, token));
+    for (const page of pages) page.runs.push(await audit(chrome.port, page.url, token));
     reference.push(await audit(chrome.port, `${minimal.url}/`));
   }
-  const a = summary(app);
   const m = summary(reference);
-  console.log(`\nLighthouse ${app[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}, server in ${server.mode} mode`);
+  console.log(`\nLighthouse ${reference[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}, server in ${server.mode} mode`);
   printTable([
-    ['', 'score', 'LCP, ms', 'CLS', 'TBT, ms'],
-    ['Morvane home tab, signed in', ...a.row],
-    ['minimal Vant tab-bar page', ...m.row],
+    ['', 'score', 'LCP, ms', 'CLS', 'TBT, ms', 'LCP ×'],
+    ...pages.map((page) => {
+      const a = summary(page.runs);
+      return [page.title, ...a.row, ratio(a.lcp, m.lcp)];
+    }),
+    ['minimal Vant tab-bar page', ...m.row, '1.00×'],
   ]);
-  console.log(`LCP ratio ${ratio(a.lcp, m.lcp)}`);
-  console.log(`largest paint, home tab: ${[...new Set(app.map((r) => r.lcpElement))].join(' | ')}`);
+  for (const page of pages)
+    console.log(`largest paint, ${page.title.replace('Morvane ', '')}: ${[...new Set(page.runs.map((r) => r.lcpElement))].join(' | ')}`);
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }

@@ -1,10 +1,16 @@
 #!/usr/bin/env node
-// The server under load (autocannon, 50 connections): the trivial route, the goods list with each
-// filter, the user info, the order preview of a signed-in user's cart line, the entry script; then the goods list again at 100 times the seed's
-// goods; then the time from spawn to the first answer and the memory at idle.
-// BENCH_SECONDS (default 5) sets how many one-second slices of each target are measured.
+// The server under load (autocannon, 50 connections), on SQLite and on PostgreSQL (a throw-away
+// cluster): the trivial route, the goods list with each filter, a goods detail, the user info, the
+// order preview of a signed-in user's cart line and the entry script, each run between two runs of
+// the trivial route so its ratio is taken against the machine as it was at that moment; memory at
+// idle and after a fixed number of requests; the plans of the statements each request runs; then
+// all again with 100 times the seed's goods. Last, on SQLite, the time from spawn to the first answer.
+//
+// BENCH_SECONDS (default 5) sets the length of each measured run, BENCH_REQUESTS (100000) the
+// requests before the second memory reading, BENCH_ENGINES (sqlite,postgres) the engines.
+// --quick (or BENCH_QUICK=1): 1 s runs, 10,000 requests, one start; about two minutes in all.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import {
   api,
@@ -18,18 +24,23 @@ import {
   ms,
   printTable,
   ratio,
-  requireFrom,
+  root,
   serverMemory,
   startProductionLike,
   startServer,
   startSignedIn,
   tmpDir,
 } from './lib.mjs';
+import { freshPostgresDatabase, multiplyGoods } from './goods-scale.mjs';
+import { startCluster } from '../pg-cluster.mjs';
 
-const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 5);
+const QUICK = process.argv.includes('--quick') || /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '');
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || (QUICK ? 1 : 5));
+const REQUESTS = Math.max(1000, Number(process.env.BENCH_REQUESTS) || (QUICK ? 10_000 : 100_000));
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 const CONNECTIONS = 50;
 const SCALE = 100;
-const STARTS = 3;
+const STARTS = QUICK ? 1 : 3;
 
 const goods = (params) => apiUrl('', 'api/default/goods-list', { page: 1, ...params });
 const GOODS = [
@@ -37,14 +48,13 @@ const GOODS = [
   { name: 'goods list, no category', path: goods({ cat_id: 0 }) },
   { name: 'goods list, keyword 手串', path: goods({ cat_id: 0, keyword: '手串' }) },
 ];
+const TRIVIAL = { name: 'api/index/get-bg (trivial)', path: apiUrl('', 'api/index/get-bg') };
 
 /**
  * The order preview of one cart line of the signed-in user, as the confirmation page sends it: the
  * server prices the line again for every request (goods, combination, member price, points, address).
  */
-async function previewTarget(base, token) {
-  const found = await api(base, 'api/default/goods-list', { cat_id: 1, page: 1 });
-  const goodsId = found.data?.list?.[0]?.id;
+async function previewTarget(base, token, goodsId) {
   const detail = await api(base, 'api/goods/detail', { id: goodsId });
   const specId = detail.data?.goods?.attr?.[0]?.id;
   const added = await api(base, 'api/cart/add', { goods_id: goodsId, num: 1, attr: specId }, { method: 'POST', token });
@@ -77,6 +87,19 @@ async function previewTarget(base, token) {
   };
 }
 
+/** Every request measured, in the order measured; the trivial route is run between them. */
+async function targetsOf(base, token, entry) {
+  const goodsId = (await api(base, 'api/default/goods-list', { cat_id: 1, page: 1 })).data?.list?.[0]?.id;
+  if (!goodsId) throw new Error('no goods in the first category');
+  return [
+    ...GOODS,
+    { name: `api/goods/detail (id ${goodsId})`, path: apiUrl('', 'api/goods/detail', { id: goodsId }) },
+    { name: 'api/user/user-info', path: apiUrl('', 'api/user/user-info'), headers: { 'x-access-token': token } },
+    await previewTarget(base, token, goodsId),
+    { name: `static: entry JS ${entry}`, path: entry, headers: { 'accept-encoding': 'gzip, br' }, static: true },
+  ];
+}
+
 /** One request first, so a route that refuses or is missing breaks the run instead of measuring an error. */
 async function check(base, target) {
   const res = await fetch(base + target.path, {
@@ -86,170 +109,207 @@ async function check(base, target) {
   });
   const body = Buffer.from(await res.arrayBuffer());
   if (!res.ok) throw new Error(`${target.name}: HTTP ${res.status}`);
-  if (target.path.startsWith('/web/')) {
+  if (!target.static) {
     const answer = JSON.parse(body.toString());
-    if (target.name.startsWith('goods') && !(answer.code === 0 && answer.data.list.length > 0))
-      throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
-    if ((target.name.includes('user-info') || target.name.includes('preview')) && answer.code !== 0)
-      throw new Error(`${target.name}: ${answer.msg}`);
+    const empty = target.name.startsWith('goods list') && !(answer.data?.list?.length > 0);
+    if ((target !== TRIVIAL && answer.code !== 0) || empty) throw new Error(`${target.name}: ${body.toString().slice(0, 200)}`);
   }
-  // fetch hands the body decoded: the length on the wire is the header's.
-  return { bytes: Number(res.headers.get('content-length')) || body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
+  return { bytes: body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
 }
 
-async function load(base, target, seconds = SECONDS) {
+async function load(base, target, { seconds = SECONDS, amount } = {}) {
   const result = await autocannon({
     url: base + target.path,
     headers: { ...apiHeaders(), ...target.headers },
     method: target.method ?? 'GET',
     body: target.body,
     connections: CONNECTIONS,
-    duration: seconds,
+    ...(amount ? { amount } : { duration: seconds }),
   });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    sent: result.requests.sent,
     failed: result.errors + result.timeouts + result.non2xx,
   };
 }
 
-async function warmUp(base, targets) {
-  for (const target of targets) await load(base, target, 1);
+/**
+ * trivial, A, trivial, B, ..., trivial: each target's ratio is to the mean of the trivial runs
+ * either side of it, so a busy moment of a shared machine weighs on both alike.
+ */
+async function interleaved(base, targets) {
+  for (const target of [TRIVIAL, ...targets]) await load(base, target, { seconds: 1 }); // warm-up
+  const trivial = [await load(base, TRIVIAL)];
+  const rows = [];
+  for (const target of targets) {
+    const result = await load(base, target);
+    trivial.push(await load(base, TRIVIAL));
+    const beside = (trivial.at(-1).rps + trivial.at(-2).rps) / 2;
+    rows.push({ name: target.name, result, beside });
+  }
+  return { trivial, rows };
 }
 
-/**
- * Each target in one-second slices taken in turn, SECONDS rounds, so a burst of other work on the
- * machine falls on every target alike and the ratios between them hold; the median slice is kept.
- */
-async function measure(base, targets) {
-  const slices = new Map(targets.map((t) => [t.name, []]));
-  for (let round = 0; round < SECONDS; round++) {
-    for (const target of targets) slices.get(target.name).push(await load(base, target, 1));
+/** Requests spread evenly over the targets, counted exactly; answers how many were sent. */
+async function drive(base, targets, total) {
+  let sent = 0;
+  const each = Math.ceil(total / targets.length);
+  for (const [i, target] of targets.entries()) {
+    const amount = i === targets.length - 1 ? total - sent : Math.min(each, total - sent);
+    sent += (await load(base, target, { amount })).sent;
   }
-  const results = new Map();
-  for (const [name, runs] of slices) {
-    results.set(name, {
-      rps: median(runs.map((r) => r.rps)),
-      p50: median(runs.map((r) => r.p50)),
-      p99: median(runs.map((r) => r.p99)),
-      failed: runs.reduce((n, r) => n + r.failed, 0),
-    });
-  }
-  return results;
+  return sent;
 }
 
 const idle = () => new Promise((r) => setTimeout(r, 2000));
 
-/** Copies the seed's goods until there are `factor` times as many, straight into the database file. */
-function multiplyGoods(dataDir, factor) {
-  const Database = requireFrom('server')('better-sqlite3');
-  const file = fs.readdirSync(dataDir).find((name) => name.endsWith('.db'));
-  if (!file) throw new Error(`no SQLite database in ${dataDir}`);
-  const db = new Database(path.join(dataDir, file));
-  try {
-    const columns = db
-      .prepare('SELECT name FROM pragma_table_info(?)')
-      .all('goods')
-      .map((c) => c.name)
-      .filter((c) => c !== 'id');
-    const seed = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM goods').get();
-    const list = columns.join(', ');
-    const copy = db.prepare(
-      `INSERT INTO goods (${list}) SELECT ${columns.map((c) => (c === 'name' ? "name || ' ' || ?" : c)).join(', ')} FROM goods WHERE id <= ?`,
-    );
-    db.transaction(() => {
-      for (let k = 2; k <= factor; k++) copy.run(k, seed.last);
-    })();
-    return { seed: seed.n, now: db.prepare('SELECT COUNT(*) AS n FROM goods').get().n };
-  } finally {
-    db.close();
-  }
+/** The plans, from a process of their own that builds the server on the same data (the server is stopped). */
+function printPlans(targets, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/query-plans.mjs'], {
+      cwd: root,
+      env: { ...process.env, ...env, BENCH_PLAN_TARGETS: JSON.stringify(targets.filter((t) => !t.static)) },
+      stdio: 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`query plans exited with ${code}`))));
+  });
 }
 
-function loadTable(rows, reference) {
-  printTable([
-    ['', 'req/s', 'p50', 'p99', 'failed', `× ${reference.name}`],
-    ...rows.map(([name, r]) => [name, r.rps.toFixed(0), ms(r.p50), ms(r.p99), r.failed, ratio(r.rps, reference.result.rps)]),
-  ]);
-}
+const whole = (x) => x.toFixed(0);
+const spread = (xs) => `${whole(median(xs))} (${whole(Math.min(...xs))}–${whole(Math.max(...xs))})`;
 
-const cleanups = [];
-try {
-  const dataDir = tmpDir('server');
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const clientDir = ensureClientBuilt();
-  const entry = entryScript(clientDir);
-
-  let server;
-  cleanups.push(() => server?.stop());
-  const signedIn = await startSignedIn({ dataDir, clientDir });
-  server = signedIn.server;
-  const { token } = signedIn;
-
-  const trivial = { name: 'api/index/get-bg', path: apiUrl('', 'api/index/get-bg') };
-  const targets = [
-    trivial,
-    ...GOODS,
-    { name: 'api/user/user-info', path: apiUrl('', 'api/user/user-info'), headers: { 'x-access-token': token } },
-    await previewTarget(server.url, token),
-    { name: `entry JS ${entry}`, path: entry, headers: { 'accept-encoding': 'gzip, br' } },
+function loadTable(run, seedRun) {
+  const head = ['', 'req/s', 'p50', 'p99', 'failed', '× trivial beside'];
+  if (seedRun) head.push('req/s at seed size');
+  const trivialRps = run.trivial.map((r) => r.rps);
+  const trivialRow = [
+    TRIVIAL.name,
+    spread(trivialRps),
+    ms(median(run.trivial.map((r) => r.p50))),
+    ms(median(run.trivial.map((r) => r.p99))),
   ];
-
-  const sent = [];
-  for (const target of targets) sent.push([target.name, await check(server.url, target)]);
-  await warmUp(server.url, targets);
-  await idle();
-  const memoryWarm = serverMemory(server.pid);
-  const seedSize = await measure(server.url, targets);
-  await idle();
-  const memoryAfterLoad = serverMemory(server.pid);
-  await server.stop();
-
-  console.log(`\nat seed size, ${server.mode} mode, ${CONNECTIONS} connections, median of ${SECONDS} one-second slices taken in turn`);
-  loadTable([...seedSize], { name: trivial.name, result: seedSize.get(trivial.name) });
-  const [entryName, entrySent] = sent.at(-1);
-  console.log(`(${entryName}: ${kb(entrySent.bytes)} sent, encoding ${entrySent.encoding})`);
-
-  const goodsCount = multiplyGoods(dataDir, SCALE);
-  server = await startProductionLike({ dataDir, clientDir });
-  for (const target of GOODS) await check(server.url, target);
-  await warmUp(server.url, GOODS);
-  const scaled = await measure(server.url, GOODS);
-  await server.stop();
-
-  console.log(`\ngoods list at ${goodsCount.now} goods (${SCALE}× the seed's ${goodsCount.seed}) beside the seed size`);
+  trivialRow.push(
+    run.trivial.reduce((n, r) => n + r.failed, 0),
+    '1.00×',
+  );
   printTable([
-    ['', 'req/s', 'p99', 'at seed size', 'p99', 'ratio'],
-    ...GOODS.map(({ name }) => {
-      const [big, small] = [scaled.get(name), seedSize.get(name)];
-      return [name, big.rps.toFixed(0), ms(big.p99), small.rps.toFixed(0), ms(small.p99), ratio(big.rps, small.rps)];
+    head,
+    trivialRow,
+    ...run.rows.map(({ name, result: r, beside }) => {
+      const row = [name, whole(r.rps), ms(r.p50), ms(r.p99), r.failed, ratio(r.rps, beside)];
+      if (seedRun) row.push(whole(seedRun.rows.find((s) => s.name === name)?.result.rps ?? 0));
+      return row;
     }),
   ]);
+  console.log(`(trivial route: median of its ${run.trivial.length} runs, range in brackets)`);
+}
 
-  // Fresh data each time, alternating, so both pay for the same migration and seed.
-  const starts = { server: [], 'npm-start': [] };
-  for (let i = 0; i < STARTS; i++) {
-    for (const how of Object.keys(starts)) {
-      const s = await startServer({ mode: server.mode, how, clientDir: how === 'server' ? clientDir : undefined });
-      starts[how].push(s.startMs);
-      await s.stop();
-    }
+/** One engine, whole: seed size (load, memory, plans), then 100 times the goods (load, plans). */
+async function benchEngine(engine, clientDir, entry, cluster) {
+  const dataDir = tmpDir(`server-${engine}`);
+  const database = engine === 'postgres' ? await freshPostgresDatabase(cluster.url, `morvane_bench_${process.pid}`) : null;
+  const env = database ? { DATABASE_URL: database.url } : {};
+  const where = { dataDir, databaseUrl: database?.url };
+  let server;
+  try {
+    const signedIn = await startSignedIn({ dataDir, clientDir, env });
+    server = signedIn.server;
+    const targets = await targetsOf(server.url, signedIn.token, entry);
+    const sent = new Map();
+    for (const target of [TRIVIAL, ...targets]) sent.set(target.name, await check(server.url, target));
+
+    await idle();
+    const memoryIdle = serverMemory(server.pid);
+    const seed = await interleaved(server.url, targets);
+    const driven = await drive(server.url, [TRIVIAL, ...targets], REQUESTS);
+    await idle();
+    const memoryAfter = serverMemory(server.pid);
+    const mode = server.mode;
+    await server.stop();
+    server = null;
+
+    const label = engine === 'postgres' ? `PostgreSQL ${cluster.version}` : 'SQLite';
+    console.log(`\n${label}, goods at seed size, ${mode} mode, ${CONNECTIONS} connections, ${SECONDS} s each`);
+    loadTable(seed);
+    const entrySent = sent.get(targets.at(-1).name);
+    console.log(`(${targets.at(-1).name}: ${kb(entrySent.bytes)} sent, encoding ${entrySent.encoding})`);
+    console.log(`\n${label}: plans of the statements each request runs, goods at seed size`);
+    await printPlans(targets, env.DATABASE_URL ? env : { DATA_DIR: dataDir });
+
+    const count = await multiplyGoods(where, SCALE);
+    server = await startProductionLike({ dataDir, clientDir, env });
+    const scaledTargets = targets.filter((t) => !t.static);
+    for (const target of scaledTargets) await check(server.url, target);
+    const scaled = await interleaved(server.url, scaledTargets);
+    await server.stop();
+    server = null;
+
+    console.log(`\n${label}, ${count.now} goods (${SCALE}× the seed's ${count.seed}), ${CONNECTIONS} connections, ${SECONDS} s each`);
+    loadTable(scaled, seed);
+    console.log(`\n${label}: plans at ${count.now} goods (statistics refreshed after the copy)`);
+    await printPlans(scaledTargets, env.DATABASE_URL ? env : { DATA_DIR: dataDir });
+    return { label, memoryIdle, memoryAfter, driven };
+  } finally {
+    await server?.stop();
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  const startCell = (xs) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
-  console.log(`\nspawn to first answer, ${server.mode} mode, fresh data, median of ${STARTS} (range)`);
-  printTable([
-    ['npm start', startCell(starts['npm-start'])],
-    ['the server process alone', startCell(starts.server)],
-    ['ratio', ratio(median(starts['npm-start']), median(starts.server))],
-  ]);
+}
 
-  console.log('\nserver memory at idle (VmRSS)');
+let cluster;
+try {
+  const clientDir = ensureClientBuilt();
+  const entry = entryScript(clientDir);
+  console.log(`server benchmark${QUICK ? ' (quick)' : ''}: engines ${ENGINES.join(', ')}`);
+  const memory = [];
+  for (const engine of ENGINES) {
+    if (engine === 'postgres') {
+      try {
+        cluster = await startCluster();
+      } catch (err) {
+        console.error(`\nPostgreSQL skipped: ${err.message}`);
+        continue;
+      }
+    } else if (engine !== 'sqlite') throw new Error(`unknown engine ${engine} (sqlite, postgres)`);
+    memory.push(await benchEngine(engine, clientDir, entry, cluster));
+  }
+
+  console.log('\nserver memory (VmRSS of the serving process, whole process tree in brackets), goods at seed size');
   printTable([
-    ['', 'server process', `whole tree (${memoryWarm.processes} processes)`],
-    ['after warm-up', mb(memoryWarm.server), mb(memoryWarm.tree)],
-    ['after the load runs', mb(memoryAfterLoad.server), mb(memoryAfterLoad.tree)],
+    ['', 'at idle, after start', `after ${memory[0]?.driven ?? REQUESTS} more requests, idle`],
+    ...memory.map((m) => [
+      m.label,
+      `${mb(m.memoryIdle.server)} (${mb(m.memoryIdle.tree)})`,
+      `${mb(m.memoryAfter.server)} (${mb(m.memoryAfter.tree)})`,
+    ]),
   ]);
+  console.log('(the second reading follows the interleaved runs as well as the counted requests)');
+
+  if (ENGINES.includes('sqlite')) {
+    // Fresh data each time, alternating, so both pay for the same migration and seed.
+    const starts = { server: [], 'npm-start': [] };
+    let mode = 'development';
+    for (let i = 0; i < STARTS; i++) {
+      for (const how of Object.keys(starts)) {
+        const s = await startServer({ mode: 'production', how, clientDir: how === 'server' ? clientDir : undefined }).catch(() =>
+          startServer({ how, clientDir: how === 'server' ? clientDir : undefined }),
+        );
+        mode = s.mode;
+        starts[how].push(s.startMs);
+        await s.stop();
+      }
+    }
+    const startCell = (xs) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
+    console.log(`\nspawn to first answer, SQLite, ${mode} mode, fresh data, median of ${STARTS} (range)`);
+    printTable([
+      ['npm start', startCell(starts['npm-start'])],
+      ['the server process alone', startCell(starts.server)],
+      ['ratio', ratio(median(starts['npm-start']), median(starts.server))],
+    ]);
+  }
 } finally {
-  for (const cleanup of cleanups.reverse()) await cleanup();
+  cluster?.stop();
 }
