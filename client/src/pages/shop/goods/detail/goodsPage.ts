@@ -1,5 +1,6 @@
 import type { CommentTab, GoodsDetail } from '@morvane/contract';
 import type { Query } from '@/app/query';
+import type { ServiceProduct } from '@/features/service';
 
 /** The goods a detail opened without an id shows. */
 export const DEFAULT_GOODS_ID = '3';
@@ -25,7 +26,7 @@ export function goodRate(tabs: readonly Pick<CommentTab, 'count'>[]): number {
 }
 
 /** The customer-service product record: own goods carry `pid` and `url`, a merchant's goods only the four texts. */
-export function productRecord(goods: Pick<GoodsDetail, 'mch_id' | 'name' | 'cover_pic' | 'price'>): Record<string, string | number> {
+export function productRecord(goods: Pick<GoodsDetail, 'mch_id' | 'name' | 'cover_pic' | 'price'>): ServiceProduct {
   const common = { title: goods.name, img: goods.cover_pic, info: goods.name, price: goods.price };
   return Number(goods.mch_id) === 0 ? { pid: 1, ...common, url: '' } : common;
 }

@@ -15,6 +15,7 @@ import { createPagedList } from '@/features/paging/pagedList';
 import { fetchRecommended } from '@/features/goods/recommend';
 import { buyNowLine, refusalOf } from '@/features/goods/spec';
 import { useSpecPicker } from '@/features/goods/useSpecPicker';
+import { openService as openServiceAbout } from '@/features/service';
 import { goodRate, goodsLink, isOwnShop, pageGoods, productRecord } from './goodsPage';
 
 /** What the spec popup's "确定" does: close, add to the cart, or buy at once. */
@@ -143,8 +144,7 @@ export function useGoodsDetail() {
   }
 
   function openService(): void {
-    const product = state.goods ? productRecord(state.goods) : {};
-    void nav.navigateTo('/pages/shop/goods/service', { product }).catch(() => undefined);
+    void openServiceAbout(state.goods ? productRecord(state.goods) : undefined).catch(() => undefined);
   }
 
   async function copyLink(): Promise<void> {
