@@ -1,9 +1,7 @@
 // Draws the account screens' pictures as SVG and renders the PNG ones with Debian's chromium.
 // Run: node client/scripts/account-pictures.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { drawPictures } from './draw-pictures.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', 'public', 'static', 'images');
 const RED = '#E14C4C';
@@ -33,32 +31,4 @@ const pictures = {
   },
 };
 
-const work = mkdtempSync(path.join(tmpdir(), 'account-pictures-'));
-try {
-  for (const [name, { svg, size }] of Object.entries(pictures)) {
-    const target = path.join(root, name);
-    mkdirSync(path.dirname(target), { recursive: true });
-    if (name.endsWith('.svg')) {
-      writeFileSync(target, svg);
-      continue;
-    }
-    const page = path.join(work, 'page.html');
-    writeFileSync(page, `<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    execFileSync(
-      '/usr/bin/chromium',
-      [
-        '--headless',
-        '--no-sandbox',
-        '--disable-gpu',
-        '--hide-scrollbars',
-        '--default-background-color=00000000',
-        `--window-size=${size},${size}`,
-        `--screenshot=${target}`,
-        `file://${page}`,
-      ],
-      { stdio: 'ignore' },
-    );
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+drawPictures(root, pictures);

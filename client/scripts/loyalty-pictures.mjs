@@ -1,9 +1,7 @@
 // Draws the referral and points screens' pictures as SVG and renders the PNG ones with Debian's chromium.
 // Run: node client/scripts/loyalty-pictures.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { drawPictures } from './draw-pictures.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', 'public', 'static');
 const GOLD = '#D9B26F';
@@ -41,32 +39,4 @@ const pictures = {
   },
 };
 
-const work = mkdtempSync(path.join(tmpdir(), 'loyalty-pictures-'));
-try {
-  for (const [name, { svg, width, height }] of Object.entries(pictures)) {
-    const target = path.join(root, name);
-    mkdirSync(path.dirname(target), { recursive: true });
-    if (name.endsWith('.svg')) {
-      writeFileSync(target, svg);
-      continue;
-    }
-    const page = path.join(work, 'page.html');
-    writeFileSync(page, `<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    execFileSync(
-      '/usr/bin/chromium',
-      [
-        '--headless',
-        '--no-sandbox',
-        '--disable-gpu',
-        '--hide-scrollbars',
-        '--default-background-color=00000000',
-        `--window-size=${width},${height}`,
-        `--screenshot=${target}`,
-        `file://${page}`,
-      ],
-      { stdio: 'ignore' },
-    );
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+drawPictures(root, pictures);

@@ -3,6 +3,7 @@ import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
 import { closeRoom, openRooms } from '../live/room-repository.ts';
+import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
 // The live rooms' operator commands; each answers the lines to print.
@@ -13,11 +14,7 @@ export const LIVE_USAGE = `  npm run operator -- rooms                         �
 export const LIVE_COMMANDS = ['rooms', 'close-room'] as const;
 export type LiveCommand = (typeof LIVE_COMMANDS)[number];
 
-export function isLiveCommand(command: string | undefined): command is LiveCommand {
-  return (LIVE_COMMANDS as readonly string[]).includes(command ?? '');
-}
-
-export async function runLiveCommand(db: Db, command: LiveCommand, args: string[]): Promise<string[]> {
+async function runLiveCommand(db: Db, command: LiveCommand, args: string[]): Promise<string[]> {
   if (command === 'rooms') {
     const rooms = await openRooms(db, ROOM_OPEN);
     if (rooms.length === 0) return ['没有未关闭的直播间'];
@@ -32,3 +29,5 @@ export async function runLiveCommand(db: Db, command: LiveCommand, args: string[
   if (!(await closeRoom(db, id, ROOM_CLOSED))) throw new Refusal(`直播间 #${id} 不存在或已关闭`);
   return [`已关闭直播间 #${id}`];
 }
+
+export const liveDesk = deskOf(LIVE_USAGE, LIVE_COMMANDS, (db, command, args) => runLiveCommand(db, command, args));

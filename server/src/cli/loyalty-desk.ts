@@ -1,5 +1,4 @@
-import { openDatabase, type Db } from '../db/database.ts';
-import type { Settings } from '../settings.ts';
+import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { LEVELS } from '../domain/levels.ts';
@@ -10,6 +9,8 @@ import { withdrawalList } from '../share/share-repository.ts';
 import { approveWithdrawal, refuseWithdrawal } from '../share/withdrawals.ts';
 import { withdrawalText } from '../share/records.ts';
 import { grantPoints } from '../member/points-log.ts';
+import { deskOf } from './desk.ts';
+import { maskedMobile } from './masked-mobile.ts';
 import { oneLine } from './one-line.ts';
 
 // The referral and loyalty desk: withdrawals, points grants and member levels. Each command
@@ -28,21 +29,13 @@ export const LOYALTY_COMMANDS = ['withdrawals', 'withdraw-approve', 'withdraw-re
 
 export type LoyaltyCommand = (typeof LOYALTY_COMMANDS)[number];
 
-export function isLoyaltyCommand(command: string | undefined): command is LoyaltyCommand {
-  return (LOYALTY_COMMANDS as readonly string[]).includes(command ?? '');
-}
-
 function wholeNumber(text: string | undefined, what: string, min: number): number {
   const n = /^-?\d{1,15}$/.test(text ?? '') ? Number(text) : NaN;
   if (!Number.isSafeInteger(n) || n < min) throw new Refusal(`${what}不正确`);
   return n;
 }
 
-function maskedMobile(mobile: string): string {
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
-}
-
-export async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: string[], timeZone: string): Promise<string[]> {
+async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: string[], timeZone: string): Promise<string[]> {
   switch (command) {
     case 'withdrawals': {
       const filter = (args[0] ?? 'pending') as (typeof FILTERS)[number];
@@ -81,24 +74,6 @@ export async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: s
   }
 }
 
-/** One command on the server's database: its lines printed, a refusal printed with exit code 1. */
-export async function runLoyaltyDesk(
-  command: LoyaltyCommand,
-  args: string[],
-  out: (line: string) => void,
-  settings: Settings,
-): Promise<number> {
-  const db = await openDatabase(settings);
-  try {
-    for (const line of await runLoyaltyCommand(db, command, args, settings.timeZone)) out(line);
-    return 0;
-  } catch (err) {
-    if (err instanceof Refusal) {
-      out(err.message);
-      return 1;
-    }
-    throw err;
-  } finally {
-    await db.destroy();
-  }
-}
+export const loyaltyDesk = deskOf(LOYALTY_USAGE, LOYALTY_COMMANDS, (db, command, args, settings) =>
+  runLoyaltyCommand(db, command, args, settings.timeZone),
+);

@@ -4,6 +4,7 @@ import { dateText } from '../fortune/replies.ts';
 import { conversationById, latestConversations, messagesOf } from '../service/conversation-repository.ts';
 import { HISTORY_LIMIT, lineOf, say } from '../service/conversations.ts';
 import { productCard } from '../service/product-card.ts';
+import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
 // The customer-service agent's commands; each answers the lines to print.
@@ -17,10 +18,6 @@ export const SERVICE_USAGE = `  npm run operator -- service                     
 export const SERVICE_COMMANDS = ['service', 'service-show', 'service-reply'] as const;
 export type ServiceCommand = (typeof SERVICE_COMMANDS)[number];
 
-export function isServiceCommand(command: string | undefined): command is ServiceCommand {
-  return (SERVICE_COMMANDS as readonly string[]).includes(command ?? '');
-}
-
 function conversationId(text: string | undefined): number {
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1) throw new Refusal('会话编号不正确');
@@ -32,7 +29,7 @@ const goodsText = (product: string) => {
   return card ? `商品：${oneLine(card.title)}${card.price ? ` ￥${oneLine(card.price)}` : ''}` : '';
 };
 
-export async function runServiceCommand(db: Db, command: ServiceCommand, args: string[], timeZone: string): Promise<string[]> {
+async function runServiceCommand(db: Db, command: ServiceCommand, args: string[], timeZone: string): Promise<string[]> {
   switch (command) {
     case 'service': {
       const list = await latestConversations(db, LIST_LIMIT);
@@ -63,3 +60,7 @@ export async function runServiceCommand(db: Db, command: ServiceCommand, args: s
     }
   }
 }
+
+export const serviceDesk = deskOf(SERVICE_USAGE, SERVICE_COMMANDS, (db, command, args, settings) =>
+  runServiceCommand(db, command, args, settings.timeZone),
+);

@@ -5,6 +5,7 @@ import { Refusal } from '../http/refusal.ts';
 import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../shop/order-actions.ts';
 import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../shop/order-repository.ts';
 import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../shop/catalogue-repository.ts';
+import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
 // The shop's operator commands; each answers the lines to print.
@@ -58,11 +59,7 @@ export const SHOP_COMMANDS = [
 
 export type ShopCommand = (typeof SHOP_COMMANDS)[number];
 
-export function isShopCommand(command: string | undefined): command is ShopCommand {
-  return (SHOP_COMMANDS as readonly string[]).includes(command ?? '');
-}
-
-export async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Promise<string[]> {
+async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Promise<string[]> {
   switch (command) {
     case 'orders': {
       const tab = (args[0] ?? 'all') as OrderTab;
@@ -121,3 +118,5 @@ export async function runShopCommand(db: Db, command: ShopCommand, args: string[
     }
   }
 }
+
+export const shopDesk = deskOf(SHOP_USAGE, SHOP_COMMANDS, (db, command, args) => runShopCommand(db, command, args));

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { dateText } from '../fortune/replies.ts';
 import { allStores, consultationById, newestConsultations, setStoreSort, type ConsultationListRow } from '../store/store-repository.ts';
+import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
 // The stores' operator commands: consultation requests and the stores' own order.
@@ -42,11 +43,7 @@ export const STORE_COMMANDS = ['consultations', 'consultation', 'stores', 'store
 
 export type StoreCommand = (typeof STORE_COMMANDS)[number];
 
-export function isStoreCommand(command: string | undefined): command is StoreCommand {
-  return (STORE_COMMANDS as readonly string[]).includes(command ?? '');
-}
-
-export async function runStoreCommand(db: Db, command: StoreCommand, args: string[], timeZone: string): Promise<string[]> {
+async function runStoreCommand(db: Db, command: StoreCommand, args: string[], timeZone: string): Promise<string[]> {
   switch (command) {
     case 'consultations': {
       const limit = args[0] === undefined ? LIST_LIMIT : whole(args[0], '条数', 1, MAX_LIST);
@@ -75,3 +72,7 @@ export async function runStoreCommand(db: Db, command: StoreCommand, args: strin
     }
   }
 }
+
+export const storeDesk = deskOf(STORE_USAGE, STORE_COMMANDS, (db, command, args, settings) =>
+  runStoreCommand(db, command, args, settings.timeZone),
+);

@@ -22,24 +22,26 @@ export interface PagedListState<T, M> {
  * A list read page by page. Page 1 replaces the rows, a later page is appended, and an empty
  * later page takes the page number back. Only the answer to the latest request is applied: a
  * filter changed by each keystroke or tap starts a new request, and an answer that arrives late
- * for an older filter is dropped. A failed request leaves the rows and the page as they were.
+ * for an older filter is dropped. A failed request leaves the rows as they were and the page at
+ * the last one they hold, so the next reach of the bottom asks for the page that failed again.
  */
 export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>) {
   const state = reactive({ items: [], page: 1, pageCount: undefined, meta: undefined, loaded: false }) as PagedListState<T, M>;
   let latest = 0;
   let pending = 0;
+  /** The last page whose rows are in the list. */
+  let shown = 1;
 
   async function request(page: number): Promise<void> {
     const ticket = ++latest;
     pending = ticket;
-    const before = state.page;
     state.page = page;
     let answer: PageAnswer<T, M>;
     try {
       answer = await fetchPage(page);
     } catch {
       if (ticket === latest) {
-        state.page = before;
+        state.page = shown;
         pending = 0;
       }
       return;
@@ -51,13 +53,21 @@ export function createPagedList<T, M = undefined>(fetchPage: (page: number) => P
     state.loaded = true;
     if (page === 1) state.items = answer.items;
     else if (answer.items.length > 0) state.items.push(...answer.items);
-    else state.page = page - 1;
+    else page = shown;
+    state.page = shown = page;
   }
 
   return {
     state,
-    /** From page 1 again: the filter changed, or the screen asks afresh. */
+    /** From page 1 again: the filter changed, or the screen asks afresh; the rows stay until it answers. */
     reload: (): Promise<void> => request(1),
+    /** From page 1 of a new filter, the old rows gone at once and the list not loaded until it answers. */
+    reset(): Promise<void> {
+      state.items = [];
+      state.loaded = false;
+      shown = 1;
+      return request(1);
+    },
     /** The next page; ignored while a request is on its way, so one scroll to the end asks once. */
     more: (): Promise<void> => (pending ? Promise.resolve() : request(state.page + 1)),
     /** Whether the page last shown is the last one the server counts. */
@@ -66,3 +76,9 @@ export function createPagedList<T, M = undefined>(fetchPage: (page: number) => P
 }
 
 export type PagedList<T, M = undefined> = ReturnType<typeof createPagedList<T, M>>;
+
+/** A fetch of bare rows (or nothing, for a refused request) as the answer a paged list takes. */
+export const rowsOnly =
+  <T>(fetchRows: (page: number) => Promise<T[] | undefined>) =>
+  (page: number): Promise<PageAnswer<T>> =>
+    fetchRows(page).then((rows) => ({ items: Array.isArray(rows) ? rows : [] }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, type PageAnswer } from '@/features/paging/pagedList';
+import { createPagedList, rowsOnly, type PageAnswer } from '@/features/paging/pagedList';
 import { showAgain } from '@/features/paging/showAgain';
 
 /** A server whose answers the test releases one by one, in any order. */
@@ -18,6 +18,21 @@ function heldServer() {
       });
     });
   return { asked, list: createPagedList(fetchPage) };
+}
+
+type Scripted = string[] | undefined | 'fail';
+
+/** A server that answers each request at once, as scripted, recording the page each one asked for. */
+function scriptedServer(answers: Scripted[]) {
+  const asked: number[] = [];
+  const list = createPagedList(
+    rowsOnly<string>((page) => {
+      asked.push(page);
+      const next = answers.shift() ?? [];
+      return next === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve(next);
+    }),
+  );
+  return { asked, list };
 }
 
 describe('paged list', () => {
@@ -90,5 +105,35 @@ describe('paged list', () => {
     await asked[2]!.answer(['b'], 2);
     await showAgain(list);
     expect([asked.length, list.state.items]).toEqual([3, ['a2', 'b']]);
+  });
+
+  it('after an empty or a failed later page asks that same page again instead of skipping one', async () => {
+    const { asked, list } = scriptedServer([['a', 'b'], ['c'], [], 'fail', ['d'], []]);
+    await list.reload();
+    for (let i = 0; i < 5; i++) await list.more();
+    expect([asked, list.state.items, list.state.page]).toEqual([[1, 2, 3, 3, 3, 4], ['a', 'b', 'c', 'd'], 3]);
+  });
+
+  it('keeps its rows and its page when page 1 fails again, and takes a missing answer as no rows', async () => {
+    const { asked, list } = scriptedServer([['a'], ['b'], 'fail', undefined]);
+    await list.reload();
+    await list.more();
+    await list.reload();
+    expect([list.state.items, list.state.page]).toEqual([['a', 'b'], 2]);
+    await list.more();
+    expect([asked, list.state.items, list.state.page]).toEqual([[1, 2, 1, 3], ['a', 'b'], 2]);
+  });
+
+  it('on a reset drops the old rows at once and waits for the new filter’s page 1', async () => {
+    const { asked, list } = heldServer();
+    void list.reload();
+    await asked[0]!.answer(['old']);
+    void list.more();
+    void list.reset();
+    expect([list.state.items, list.state.loaded]).toEqual([[], false]);
+    await asked[2]!.answer(['new']);
+    // The old filter's page 2 comes late and is dropped.
+    await asked[1]!.answer(['stale']);
+    expect([list.state.items, list.state.page, list.state.loaded]).toEqual([['new'], 1, true]);
   });
 });
