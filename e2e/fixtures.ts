@@ -71,8 +71,14 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
     async ({}, use) => {
       const port = await freePort();
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
-      // Every test signs in new numbers from this one address: the per-client and overall SMS limits are off.
-      const limits = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
+      // Every test signs in new numbers from this one address, and the seeded numbers again and again
+      // within a minute: the per-client, overall and resend limits are off.
+      const limits = {
+        SMS_CLIENT_SENDS_PER_HOUR: '0',
+        SMS_CLIENT_VERIFIES_PER_HOUR: '0',
+        SMS_SENDS_PER_HOUR: '0',
+        SMS_RESEND_SECONDS: '0',
+      };
       // Each worker's media server takes ports of its own.
       const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
       const env = {

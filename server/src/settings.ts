@@ -15,6 +15,8 @@ export interface SmsLimits {
   clientVerifiesPerHour: number;
   /** Codes sent to all numbers together, per clock hour. */
   sendsPerHour: number;
+  /** Seconds before one number may be sent another code (SMS_RESEND_SECONDS). */
+  resendSeconds: number;
 }
 
 /** What a production server writes about its requests (LOG_SLOW_MS, LOG_SAMPLE). */
@@ -223,6 +225,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       clientSendsPerHour: limit(env.SMS_CLIENT_SENDS_PER_HOUR, 20),
       clientVerifiesPerHour: limit(env.SMS_CLIENT_VERIFIES_PER_HOUR, 60),
       sendsPerHour: limit(env.SMS_SENDS_PER_HOUR, 1000),
+      resendSeconds: limit(env.SMS_RESEND_SECONDS, 60),
     },
     sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',

@@ -10,7 +10,6 @@ import { codeById, countTry, deleteCode, deleteCodesOf, insertCode, lastCodeTime
 import { admitSend, admitVerify, countWrongTry, forgetOldCounts, forgiveWrongTries, SENDING_TOO_OFTEN, TOO_MANY_WRONG } from './limits.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
-export const RESEND_INTERVAL_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
 
 export function checkMobile(mobile: string): string {
@@ -42,7 +41,7 @@ export async function issueCode(db: Db, sms: SmsTransport, mobile: string, asker
   const id = await inTransaction(db, async (trx) => {
     await admitSend(trx, asker.limits, mobile, asker.client);
     const last = await lastCodeTime(trx, mobile);
-    if (last !== undefined && now() - last < RESEND_INTERVAL_SECONDS) throw new Refusal(SENDING_TOO_OFTEN);
+    if (last !== undefined && now() - last < asker.limits.resendSeconds) throw new Refusal(SENDING_TOO_OFTEN);
     await deleteCodesOf(trx, mobile);
     return insertCode(trx, mobile, digest(code), now());
   });
