@@ -17,7 +17,7 @@ const TABLE_FILE = path.resolve(import.meta.dirname, '..', 'client', 'src', 'app
 export function screenRoutes(): ScreenRoute[] {
   const source = fs.readFileSync(TABLE_FILE, 'utf8');
   const body = source.slice(source.indexOf('export const routes'), source.indexOf('] as const'));
-  const entries = body.split(/\n  \{\n/).slice(1);
+  const entries = body.split(/\n {2}\{\n/).slice(1);
   const found = entries.map((entry) => {
     const routePath = /path: '([^']+)'/.exec(entry)?.[1];
     const query = /query: \[([^\]]*)\]/.exec(entry)?.[1];

@@ -131,7 +131,12 @@ describe('paying at once', () => {
     expect(await balanceOf(userId)).toBe(350);
     expect([...settled].sort((a, b) => a - b)).toEqual([...paid].sort((a, b) => a - b));
     const rows = await Promise.all(ids.map(async (id) => (await findPayment(t.db, id))!));
-    expect(rows.filter((r) => r.status === 1).map((r) => r.id).sort((a, b) => a - b)).toEqual([...paid].sort((a, b) => a - b));
+    expect(
+      rows
+        .filter((r) => r.status === 1)
+        .map((r) => r.id)
+        .sort((a, b) => a - b),
+    ).toEqual([...paid].sort((a, b) => a - b));
     expect(rows.filter((r) => r.status !== 1).every((r) => r.pay_type === '' && r.paid_at === 0)).toBe(true);
   });
 
