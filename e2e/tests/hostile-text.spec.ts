@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, signIn, callAsUser, payCalculation, shot, launchServer, type TestServer } from '../fixtures';
+import { expect, signIn, callAsUser, payCalculation, shot, type TestServer } from '../fixtures';
+import { testOnOwnServer } from '../own-server';
 import { HOOK, hostile, hostileJson, hostileLink, poisonSeed, withDatabase } from '../hostile-records';
 import { screenAddress, screenRoutes } from '../route-table';
 
 // This suite writes markup into seeded records, so it runs on a server of its own. The page's content
 // security policy is bypassed: what is proven here is that the screens never interpret the texts,
 // not that the policy would stop them if they did.
-const test = base.extend<object, { server: TestServer }>({
-  server: [
-    async ({}, use) => {
-      const running = await launchServer();
-      try {
-        await use(running);
-      } finally {
-        running.stop();
-      }
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testOnOwnServer;
 test.use({ bypassCSP: true });
 
 const ok = <T>(answer: { code: number; msg: string; data: T }): T => {
