@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { PluginOption, ResolvedConfig } from 'vite';
 import { precompress } from '../scripts/precompress.mjs';
 import { writeStamp } from '../scripts/source-digest.mjs';
-import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs';
+import { clientSourceStamp, STAMP } from './scripts/build-stamp.mjs';
 
 /**
  * What a finished build leaves beside its files: brotli and gzip copies, which the server sends
@@ -11,7 +11,7 @@ import { clientSourceDigest, STAMP } from './scripts/build-stamp.mjs';
  */
 export function buildOutput(): PluginOption {
   let config: ResolvedConfig;
-  let digest = '';
+  let stamp = { digest: '', fingerprint: '' };
   return {
     name: 'morvane:build-output',
     apply: 'build',
@@ -20,13 +20,13 @@ export function buildOutput(): PluginOption {
     },
     buildStart() {
       // Taken before the sources are read, so an edit made during the build shows as a change.
-      digest = clientSourceDigest();
+      stamp = clientSourceStamp();
     },
     async closeBundle() {
       const outDir = path.resolve(config.root, config.build.outDir);
       const page = path.join(outDir, 'index.html');
       await precompress(outDir, { skip: (file) => file === page });
-      writeStamp(path.join(outDir, STAMP), digest);
+      writeStamp(path.join(outDir, STAMP), stamp);
     },
   };
 }

@@ -2,12 +2,15 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { sharedPlugins } from './vite.plugins.ts';
 import { buildOutput } from './vite.build-output.ts';
+import { loginChunk } from './vite.login-chunk.ts';
+import { inlineEntryCss } from './vite.inline-css.ts';
 
 const server = 'http://localhost:8080';
+const login = loginChunk();
 
 export default defineConfig({
   base: '/',
-  plugins: [...sharedPlugins(), buildOutput()],
+  plugins: [...sharedPlugins(), buildOutput(), login.plugin, inlineEntryCss()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -19,6 +22,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      output: { codeSplitting: { groups: login.groups } },
       onLog(level, log, handler) {
         // main.ts bundles the home tab (the first screen) on purpose; its route keeps the same
         // import() as every other screen's.

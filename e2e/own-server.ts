@@ -11,7 +11,7 @@ export const testOnOwnServer = base.extend<object, { server: TestServer }>({
       try {
         await use(running);
       } finally {
-        running.stop();
+        await running.stop();
       }
     },
     { scope: 'worker' },

@@ -5,7 +5,7 @@
 // with nothing changed does not.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { readStamp, root, sourceDigest } from '../../scripts/source-digest.mjs';
+import { readStamp, root, sourceStamp, stampIsCurrent } from '../../scripts/source-digest.mjs';
 
 export const clientDir = path.resolve(import.meta.dirname, '..');
 export const distDir = path.join(clientDir, 'dist');
@@ -22,6 +22,8 @@ const INPUTS = [
   'client/vite.config.ts',
   'client/vite.plugins.ts',
   'client/vite.build-output.ts',
+  'client/vite.login-chunk.ts',
+  'client/vite.inline-css.ts',
   'contract/src',
   'contract/package.json',
   'scripts/precompress.mjs',
@@ -32,10 +34,10 @@ const INPUTS = [
 /** Written by the build itself (the component type list), so no input. */
 const GENERATED = ['client/src/components.d.ts'];
 
-export const clientSourceDigest = () => sourceDigest(INPUTS, GENERATED);
+export const clientSourceStamp = () => sourceStamp(INPUTS, GENERATED);
 
 /** True when dist holds a finished build of the sources as they are now. */
-export const clientBuildIsCurrent = () => readStamp(path.join(distDir, STAMP)) === clientSourceDigest();
+export const clientBuildIsCurrent = () => stampIsCurrent(path.join(distDir, STAMP), INPUTS, GENERATED);
 
 /** Builds the client unless dist is current; answers whether it built. Throws when the build fails. */
 export function ensureClientBuilt() {

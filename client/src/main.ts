@@ -14,6 +14,8 @@ import '@/pages/index/index.vue';
 
 createApp(App).mount('#app');
 void nav.start();
-preloadLoginWhenSignedOut(localKeys);
+// At once rather than when idle: the home tab's first answer opens the login screen, and on a
+// fast network that answer comes before the page is ever idle.
+preloadLoginWhenSignedOut({ token: localKeys.token, idle: (task) => task() });
 // Nothing on the first screen needs what the launch call keeps: it waits until the screen is up.
 whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys }));

@@ -23,3 +23,4 @@ export type * from './routes/video.ts';
 export type * from './routes/share.ts';
 export type * from './routes/integral-log.ts';
 export type * from './routes/integral-mall.ts';
+export type * from './routes/store.ts';

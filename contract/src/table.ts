@@ -20,6 +20,7 @@ import { videoRoutes } from './routes/video.ts';
 import { shareRoutes } from './routes/share.ts';
 import { integralLogRoutes } from './routes/integral-log.ts';
 import { integralMallRoutes } from './routes/integral-mall.ts';
+import { storeRoutes } from './routes/store.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
@@ -43,6 +44,7 @@ export const families = {
   share: shareRoutes,
   'integral-log': integralLogRoutes,
   integral_mall: integralMallRoutes,
+  store: storeRoutes,
 };
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
@@ -67,6 +69,7 @@ export const routes = {
   ...shareRoutes,
   ...integralLogRoutes,
   ...integralMallRoutes,
+  ...storeRoutes,
 } satisfies Record<string, AnyRoute>;
 
 export type Routes = typeof routes;

@@ -217,7 +217,7 @@ test('a reloaded result page fetches the result and draws it', async ({ page, se
   await shot(page, 'fortune-result-after-reload');
 });
 
-test('a scrolled home opens the result at its top', async ({ page, server }) => {
+test('a scrolled home opens the result at its top; back returns to where the home was', async ({ page, server }) => {
   await signIn(page, server);
   await payCalculation(page, { ...PROFILE, birthday: beijingNoon(1990, 5, 12), is_nongli: 0 });
   const banner = page.locator('.home__calc');
@@ -233,9 +233,14 @@ test('a scrolled home opens the result at its top', async ({ page, server }) => 
       }),
     )
     .toBe(true);
+  const homeY = await page.evaluate(() => window.scrollY);
 
   await banner.click();
   await expect(page).toHaveURL(/pages\/user\/calc\/result/);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await expect(page.getByText('我的喜用神')).toBeInViewport();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/pages\/index\/index/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(homeY);
 });

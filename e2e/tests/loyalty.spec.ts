@@ -185,12 +185,14 @@ test('an invitee’s order earns the inviter a commission that is withdrawn into
   await invitee.goto(`${server.url}/#${POINTS}`);
   const points = page$(invitee, POINTS);
   const entries = points.locator('[data-test="entry"]');
-  // Newest first: the second order's earning and spend, the grant, the first order's earning.
-  await expect(entries).toHaveCount(4);
+  // Newest first: the second order's earning and spend, the grant, the first order's earning, and
+  // the points every new user starts with outside production.
+  await expect(entries).toHaveCount(5);
   await expect(entries.nth(0)).toContainText(/确认收货奖励[\s\S]*\+ \d+/);
   await expect(entries.nth(1)).toContainText(/订单抵扣[\s\S]*- \d+/);
   await expect(entries.nth(2)).toContainText(/新人礼[\s\S]*\+ 500/);
   await expect(entries.nth(3)).toContainText(/确认收货奖励[\s\S]*\+ \d+/);
+  await expect(entries.nth(4)).toContainText(/新用户体验积分[\s\S]*\+ 2000/);
   await expect(points.locator('[data-test="integral"]')).not.toHaveText('');
   await shot(invitee, 'loyalty-points');
   await invitee.context().close();

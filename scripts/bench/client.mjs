@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The first screen as a phone's browser loads it from the real server, signed in (home tab) and
 // signed out (login), beside a minimal Vant tab-bar page served in the same run. Prints the bytes
-// as sent (with whatever compression the server applies), the JS+CSS gzip bytes and the number of
+// as sent (with whatever compression the server applies), the HTML+JS+CSS gzip bytes and the number of
 // requests until the screen is usable. BENCH_VERBOSE=1 lists every file.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
@@ -58,7 +58,8 @@ async function firstScreen(browser, url, { ready, token }) {
   await Promise.all(pending);
   await context.close();
 
-  const codeFiles = files.filter((f) => f.kind === 'js' || f.kind === 'css');
+  // The page counts with the code: it carries the entry's styles written in.
+  const codeFiles = files.filter((f) => f.kind === 'js' || f.kind === 'css' || f.kind === 'document');
   const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
   return { files, requests: files.length, sent: sum(files, 'sent'), codeSent: sum(codeFiles, 'sent'), codeGzip: sum(codeFiles, 'gzip') };
 }
@@ -101,7 +102,7 @@ try {
   const [, reference] = runs.at(-1);
   console.log(`\nfirst screen until usable (network idle, tab bar or login form visible), server in ${server.mode} mode`);
   printTable([
-    ['', 'requests', 'sent, all', 'JS+CSS sent', 'JS+CSS gzip'],
+    ['', 'requests', 'sent, all', 'HTML+JS+CSS sent', 'HTML+JS+CSS gzip'],
     ...runs.map(([title, r]) => [title, r.requests, kb(r.sent), kb(r.codeSent), kb(r.codeGzip)]),
     ...runs
       .slice(0, -1)

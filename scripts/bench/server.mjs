@@ -2,7 +2,7 @@
 // The server under load (autocannon, 50 connections): the trivial route, the goods list with each
 // filter, the user info, the order preview of a signed-in user's cart line, the entry script; then the goods list again at 100 times the seed's
 // goods; then the time from spawn to the first answer and the memory at idle.
-// BENCH_SECONDS (default 5) sets the length of each measured run.
+// BENCH_SECONDS (default 5) sets how many one-second slices of each target are measured.
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -93,7 +93,8 @@ async function check(base, target) {
     if ((target.name.includes('user-info') || target.name.includes('preview')) && answer.code !== 0)
       throw new Error(`${target.name}: ${answer.msg}`);
   }
-  return { bytes: body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
+  // fetch hands the body decoded: the length on the wire is the header's.
+  return { bytes: Number(res.headers.get('content-length')) || body.length, encoding: res.headers.get('content-encoding') ?? 'none' };
 }
 
 async function load(base, target, seconds = SECONDS) {
@@ -117,9 +118,24 @@ async function warmUp(base, targets) {
   for (const target of targets) await load(base, target, 1);
 }
 
+/**
+ * Each target in one-second slices taken in turn, SECONDS rounds, so a burst of other work on the
+ * machine falls on every target alike and the ratios between them hold; the median slice is kept.
+ */
 async function measure(base, targets) {
+  const slices = new Map(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < SECONDS; round++) {
+    for (const target of targets) slices.get(target.name).push(await load(base, target, 1));
+  }
   const results = new Map();
-  for (const target of targets) results.set(target.name, await load(base, target));
+  for (const [name, runs] of slices) {
+    results.set(name, {
+      rps: median(runs.map((r) => r.rps)),
+      p50: median(runs.map((r) => r.p50)),
+      p99: median(runs.map((r) => r.p99)),
+      failed: runs.reduce((n, r) => n + r.failed, 0),
+    });
+  }
   return results;
 }
 
@@ -190,7 +206,7 @@ try {
   const memoryAfterLoad = serverMemory(server.pid);
   await server.stop();
 
-  console.log(`\nat seed size, ${server.mode} mode, ${CONNECTIONS} connections, ${SECONDS} s each`);
+  console.log(`\nat seed size, ${server.mode} mode, ${CONNECTIONS} connections, median of ${SECONDS} one-second slices taken in turn`);
   loadTable([...seedSize], { name: trivial.name, result: seedSize.get(trivial.name) });
   const [entryName, entrySent] = sent.at(-1);
   console.log(`(${entryName}: ${kb(entrySent.bytes)} sent, encoding ${entrySent.encoding})`);

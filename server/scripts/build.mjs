@@ -6,7 +6,7 @@
 //   node scripts/build.mjs --force    build anyway
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
-import { readStamp, sourceDigest, writeStamp } from '../../scripts/source-digest.mjs';
+import { sourceStamp, stampIsCurrent, writeStamp } from '../../scripts/source-digest.mjs';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(serverDir, 'dist');
@@ -25,9 +25,10 @@ const INPUTS = [
 
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
- * packages are looked for by their users inside a try (pg's native binding, ws's helpers).
+ * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
+ * media server and the npm ffmpeg find their own files beside their code.
  */
-const EXTERNAL = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate'];
+const EXTERNAL = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate', 'node-media-server', '@ffmpeg-installer/ffmpeg'];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */
 const REQUIRE = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
@@ -63,11 +64,11 @@ async function bundle() {
 
 /** Builds unless the bundle is current; answers whether it built. */
 export async function ensureServerBuilt({ force = false } = {}) {
-  const digest = sourceDigest(INPUTS);
-  const build = force || readStamp(STAMP) !== digest;
+  const build = force || !stampIsCurrent(STAMP, INPUTS);
   if (build) {
+    const stamp = sourceStamp(INPUTS);
     await bundle();
-    writeStamp(STAMP, digest);
+    writeStamp(STAMP, stamp);
   }
   await precompress(path.join(serverDir, 'public'), { outDir: path.join(distDir, 'public') });
   return build;

@@ -16,6 +16,9 @@ import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox, createProviderTransport } from './sms/transport.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
+import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
+import { registerFlvProxy } from './media/flv-proxy.ts';
+import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
@@ -56,6 +59,8 @@ export async function buildApp(
     await app.close();
     throw err;
   }
+  const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log) : NO_MEDIA;
+  app.addHook('onClose', async () => media.close());
   const plugins = defaultPlugins(settings.loyalty);
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
@@ -65,6 +70,7 @@ export async function buildApp(
         ? createProviderTransport()
         : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
     uploads: createFolderStorage(settings.uploadDir),
+    media,
   };
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
@@ -77,6 +83,8 @@ export async function buildApp(
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
   startOrderSweep(app, db, settings.shop.sweepSeconds);
+  registerFlvProxy(app, { db, settings, media });
+  registerPushRelay(app, { db, settings, media, log: app.log });
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });

@@ -1,9 +1,12 @@
 import type { SmsTransport } from './sms/transport.ts';
 import type { UploadStorage } from './uploads/storage.ts';
 import type { Plugins } from './plugins.ts';
+import type { LiveMedia } from './media/live-media.ts';
 
 /** Long-lived collaborators shared by the handlers, created once per app: the transports and the plug-ins. */
 export interface Services extends Plugins {
   sms: SmsTransport;
   uploads: UploadStorage;
+  /** The live media server of this process (a stand-in that pushes nothing when it is off). */
+  media: LiveMedia;
 }

@@ -41,6 +41,22 @@ export interface ShopSettings {
   sweepSeconds: number;
 }
 
+/** The media server that takes the broadcasts in and hands them out to viewers. */
+export interface LiveMediaSettings {
+  /** Off (LIVE_MEDIA=0): no media server in this process; rooms never go live. */
+  enabled: boolean;
+  /** RTMP ingest port (LIVE_RTMP_PORT); 0 takes any free port. */
+  rtmpPort: number;
+  /** The media server's own HTTP-FLV port (LIVE_FLV_PORT), reached only through our origin; 0: any free port. */
+  flvPort: number;
+  /** The interface the media server listens on (LIVE_BIND); the server's own HOST by default. */
+  bind: string;
+  /** A push that brings no data for this long is cut and its room closed (LIVE_IDLE_SECONDS). */
+  idleSeconds: number;
+  /** The ffmpeg the browser push relay runs (FFMPEG_PATH); empty: Debian's on PATH, else the npm one. */
+  ffmpegPath: string;
+}
+
 /** The video courses' files and their trial. */
 export interface CourseSettings {
   /** Where the course videos and posters are made and served from (COURSE_MEDIA_DIR). */
@@ -113,6 +129,8 @@ export interface Settings {
   questionPriceFen: number;
   /** Base address broadcasters push to (e.g. "rtmp://live.example.com/live"); empty = rtmp on the serving host. */
   livePushBase: string;
+  /** The live media server: RTMP in, HTTP-FLV out (see LiveMediaSettings). */
+  liveMedia: LiveMediaSettings;
   /** Phone numbers that may broadcast (LIVE_MOBILES, comma-separated); applied to their accounts at start. */
   liveMobiles: string[];
   /** The sandbox cashier settles WeChat-type payments without a merchant; off in production unless PAY_SANDBOX=1. */
@@ -208,6 +226,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     sessionDays: Math.max(1, int(env.SESSION_DAYS, 30)),
     livePushBase: env.LIVE_PUSH_BASE ?? '',
+    liveMedia: {
+      enabled: env.LIVE_MEDIA !== '0',
+      rtmpPort: limit(env.LIVE_RTMP_PORT, 1935),
+      flvPort: limit(env.LIVE_FLV_PORT, 8000),
+      bind: env.LIVE_BIND || env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
+      idleSeconds: Math.max(1, int(env.LIVE_IDLE_SECONDS, 60)),
+      ffmpegPath: env.FFMPEG_PATH ?? '',
+    },
     liveMobiles: (env.LIVE_MOBILES ?? '')
       .split(',')
       .map((m) => m.trim())

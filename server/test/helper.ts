@@ -40,6 +40,8 @@ export function formEncode(params: Record<string, unknown>): string {
 
 /** Tests sign many numbers in from one address: the per-client and overall SMS limits are off unless a test sets them. */
 const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
+/** The media server is a process-wide singleton on fixed ports: only a test that asks for it gets one. */
+const TEST_MEDIA = { LIVE_MEDIA: '0' };
 
 /**
  * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
@@ -58,7 +60,14 @@ export async function buildTestApp(
   try {
     database = await freshTestDatabase();
     const databaseEnv = database ? { DATABASE_URL: database.url } : {};
-    settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...TEST_LIMITS, ...databaseEnv, ...env });
+    settings = readSettings({
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ...TEST_LIMITS,
+      ...TEST_MEDIA,
+      ...databaseEnv,
+      ...env,
+    });
     built = await buildApp(settings, plugins);
   } catch (err) {
     await database?.drop();

@@ -210,6 +210,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
       return;
     }
     armed = false;
+    if (top()?.ctx.backPress()) {
+      // The page took the back action for itself; the guard goes back up for the next one.
+      syncHistory();
+      return;
+    }
     if (state.stack.length > 1) void navigateBack(1);
     else syncHistory();
   });
@@ -236,27 +241,39 @@ export type Navigator = ReturnType<typeof createNavigator>;
 
 const SCROLL_RESTORE_FRAMES = 30;
 
-/** The window's scroll, kept per page by the navigator alone: the browser's own restoring would fight it on back. */
-function windowScroll(): NavigatorOptions['scroll'] {
-  window.history.scrollRestoration = 'manual';
-  // Set once the page that comes to the front has been drawn, so its height is there to scroll in;
-  // while the page below is still being put back the document may be too short for a few frames.
+/** What windowScroll needs of the window; a test hands a stand-in. */
+export type ScrollWindow = Pick<Window, 'scrollY' | 'scrollTo' | 'requestAnimationFrame' | 'addEventListener'> & {
+  history: Pick<History, 'scrollRestoration'>;
+};
+
+/** What the reader does to scroll the page. */
+const READER_SCROLLS = ['wheel', 'touchmove', 'keydown'] as const;
+
+/**
+ * The window's scroll, kept per page by the navigator alone: the browser's own restoring would
+ * fight it on back. A restore waits for the page that comes to the front to be drawn, and while
+ * the page below is still being put back the document may be too short for a few frames, so it
+ * tries again for a while. A newer page's restore wins, and so does the reader: once they scroll,
+ * a position put back late must not yank them away from where they have just gone.
+ */
+export function windowScroll(win: ScrollWindow = window): NonNullable<NavigatorOptions['scroll']> {
+  win.history.scrollRestoration = 'manual';
   let latest = 0;
+  for (const event of READER_SCROLLS) win.addEventListener(event, () => (latest += 1), { passive: true });
   const set = (y: number) => {
     const restore = ++latest;
     let frames = 0;
     const apply = () => {
-      // A newer page came to the front meanwhile: its position wins.
       if (restore !== latest) return;
-      window.scrollTo(0, y);
-      if (Math.abs(window.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) requestAnimationFrame(apply);
+      win.scrollTo(0, y);
+      if (Math.abs(win.scrollY - y) > 1 && ++frames < SCROLL_RESTORE_FRAMES) win.requestAnimationFrame(apply);
     };
-    requestAnimationFrame(apply);
+    win.requestAnimationFrame(apply);
   };
-  return { get: () => window.scrollY, set };
+  return { get: () => win.scrollY, set };
 }
 
 export const nav: Navigator = createNavigator({
   history: typeof window !== 'undefined' ? createHashHistory() : undefined,
-  scroll: typeof window !== 'undefined' ? windowScroll() : undefined,
+  scroll: typeof window !== 'undefined' ? windowScroll(window) : undefined,
 });

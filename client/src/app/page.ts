@@ -17,6 +17,7 @@ export class PageContext {
     ready: [] as Handler[],
     reachBottom: [] as Handler[],
     pullDownRefresh: [] as Handler[],
+    backPress: [] as (() => boolean)[],
   };
   started = false;
   visible = false;
@@ -81,6 +82,18 @@ export class PageContext {
   pullDownRefresh(): void {
     if (this.visible) this.run('pullDownRefresh');
   }
+  /** The system back action: true when a handler took it (closed an overlay) and the page stays. */
+  backPress(): boolean {
+    if (!this.visible) return false;
+    for (const handler of [...this.handlers.backPress]) {
+      try {
+        if (handler()) return true;
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    return false;
+  }
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context');
@@ -111,6 +124,11 @@ export function onReachBottom(handler: () => unknown): void {
 }
 export function onPullDownRefresh(handler: () => unknown): void {
   current('onPullDownRefresh')?.add('pullDownRefresh', handler);
+}
+
+/** The system back action (back key, gesture, browser back); return true to keep the page. */
+export function onBackPress(handler: () => boolean): void {
+  current('onBackPress')?.add('backPress', handler);
 }
 
 /** The route's configured title (screens with their own bar show it themselves). */

@@ -10,7 +10,7 @@ export const TOAST_DURATION_MS = 1500;
 // indicator. A message that replaced it must survive the screen's later hideLoading().
 let loadingShown = false;
 
-export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
+export function toast(title: string, options: { icon?: ToastIcon; duration?: number; mask?: boolean } = {}): void {
   const icon = options.icon ?? 'none';
   loadingShown = false;
   showToast({
@@ -18,6 +18,7 @@ export function toast(title: string, options: { icon?: ToastIcon; duration?: num
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration: options.duration ?? TOAST_DURATION_MS,
     wordBreak: 'break-word',
+    forbidClick: options.mask ?? false,
   });
 }
 

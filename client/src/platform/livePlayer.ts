@@ -1,13 +1,75 @@
-import { attachVideo, type VideoController } from './video';
-
 export interface LivePlayerOptions {
+  /** The room's HTTP-FLV address. */
   src: string;
   muted?: boolean;
   onError?: (error: unknown) => void;
+  /** The stream ended: the broadcaster stopped, or the room was closed. */
+  onEnded?: () => void;
 }
 
-/** Plays a live stream address (HLS on the web) in a <video> element, starting at once. */
-export function attachLivePlayer(el: HTMLVideoElement, options: LivePlayerOptions): VideoController {
-  el.addEventListener('error', () => options.onError?.(el.error), { once: true });
-  return attachVideo(el, { src: options.src, autoplay: true, muted: options.muted });
+export interface LivePlayer {
+  setMuted(muted: boolean): void;
+  /** Stops playing and lets go of the connection, the decoder and the element. */
+  destroy(): void;
+}
+
+/** How far behind the broadcast the player may fall before it skips ahead, in seconds. */
+const MAX_LATENCY_S = 2.5;
+
+/**
+ * Plays a live HTTP-FLV address in a <video> element through Media Source Extensions, starting at
+ * once and keeping close to the live edge. Playing with sound is tried first; where the browser
+ * refuses it before a touch, the picture plays muted instead of not at all.
+ */
+export function attachLivePlayer(el: HTMLVideoElement, options: LivePlayerOptions): LivePlayer {
+  let destroyed = false;
+  let player: import('mpegts.js').default.Player | undefined;
+  el.muted = !!options.muted;
+  el.playsInline = true;
+  el.setAttribute('webkit-playsinline', 'true');
+
+  const play = () =>
+    el.play().catch(() => {
+      if (destroyed) return;
+      el.muted = true;
+      return el.play().catch(() => undefined);
+    });
+
+  void import('mpegts.js').then(({ default: mpegts }) => {
+    if (destroyed || !options.src) return;
+    if (!mpegts.isSupported()) return options.onError?.(new Error('live playback is not supported here'));
+    player = mpegts.createPlayer(
+      { type: 'flv', isLive: true, url: options.src },
+      {
+        enableStashBuffer: false,
+        liveBufferLatencyChasing: true,
+        liveBufferLatencyMaxLatency: MAX_LATENCY_S,
+        liveBufferLatencyMinRemain: 0.3,
+        lazyLoad: false,
+      },
+    );
+    player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) => options.onError?.({ type, detail }));
+    player.on(mpegts.Events.LOADING_COMPLETE, () => options.onEnded?.());
+    player.attachMediaElement(el);
+    player.load();
+    void play();
+  }, options.onError);
+
+  return {
+    setMuted(muted) {
+      el.muted = muted;
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      if (!player) return;
+      player.pause();
+      player.unload();
+      player.detachMediaElement();
+      player.destroy();
+      player = undefined;
+      el.removeAttribute('src');
+      el.load();
+    },
+  };
 }

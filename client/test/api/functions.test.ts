@@ -43,6 +43,7 @@ import * as video from '@/api/video';
 import * as share from '@/api/share';
 import * as integralLog from '@/api/integralLog';
 import * as integralMall from '@/api/integralMall';
+import * as store from '@/api/store';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 
@@ -287,6 +288,7 @@ const rows: Row[] = [
   ],
   ['getMemberCentre', () => mallMember.getMemberCentre(), 'api/mall-member/index', 'GET', ''],
   ['startLive', () => tLive.startLive({ live_name: '周末 风水课' }), 'api/t-live/start-live', 'POST', '', { live_name: '周末 风水课' }],
+  ['getLiveList', () => tLive.getLiveList(), 'api/t-live/get-live-list', 'GET', '', {}],
   ['listVideoTypes', () => video.listVideoTypes(), 'api/video/type', 'GET', ''],
   ['listShortVideos', () => video.listShortVideos(), 'api/video/short-index', 'GET', ''],
   ['listCourseTypes', () => video.listCourseTypes(), 'api/video/edu-type', 'GET', ''],
@@ -314,6 +316,22 @@ const rows: Row[] = [
   ['getCashList', () => share.getCashList(), 'api/share/cash-list&status=-1', 'GET', ''],
   ['getPointsLog', () => integralLog.getPointsLog({ page: 2 }), 'api/integral-log/index', 'GET', '&page=2'],
   ['getPointsBalance', () => integralMall.getPointsBalance(), 'plugin/integral_mall/api/index/index', 'GET', ''],
+  [
+    'listStores',
+    () => store.listStores({ keyword: '', longitude: 120.15, latitude: 30.27, goods_id: '', page: 2 }),
+    'api/store/list',
+    'GET',
+    '&keyword=&longitude=120.15&latitude=30.27&goods_id=&page=2',
+  ],
+  ['getStoreDetail', () => store.getStoreDetail({ id: 1 }), 'api/store/detail', 'GET', '&id=1'],
+  [
+    'sendConsultation',
+    () => store.sendConsultation({ id: '3', name: '王五', phone: PHONE, address: '一号', style: '新中式', money: '5000' }),
+    'api/store/from',
+    'POST',
+    '',
+    { id: '3', name: '王五', phone: PHONE, address: '一号', style: '新中式', money: '5000' },
+  ],
 ];
 
 describe('API functions', () => {

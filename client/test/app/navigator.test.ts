@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, onUnmounted } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
-import { onHide, onLoad, onShow, onUnload } from '@/app/page';
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, parseRecord } from '@/app/query';
 import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
@@ -22,12 +22,30 @@ function page(name: string) {
       onHide(() => log.push(`${name}${id}:hide`));
       onUnload(() => log.push(`${name}${id}:unload`));
       onUnmounted(() => log.push(`${name}${id}:unmounted`));
+      if (name === 'videos')
+        onBackPress(() => {
+          if (!overlay.shown) return false;
+          overlay.shown = false;
+          return true;
+        });
       return () => h('p', { class: 'page' }, name + id);
     },
   });
 }
 
+/** The video list's overlay, which the back action closes before it leaves the page. */
+const overlay = { shown: true };
+
 const defs: RouteDef[] = [
+  {
+    path: '/pages/live/sortLiveList',
+    title: '视频列表',
+    tab: false,
+    pullDown: false,
+    ownBar: true,
+    query: ['id'],
+    load: async () => ({ default: page('videos') }),
+  },
   {
     path: '/pages/index/index',
     title: '首页',
@@ -124,6 +142,20 @@ describe('page stack', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.top()?.route.path).toBe('/pages/index/index');
     expect(history).toMatchObject({ entries: 1, url: '/pages/index/index' });
+  });
+
+  it('a page that takes the back action stays, and the next back leaves it', async () => {
+    const { nav, history } = await setup();
+    overlay.shown = true;
+    await nav.navigateTo('/pages/live/sortLiveList');
+    history.pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlay.shown).toBe(false);
+    expect(nav.top()?.route.path).toBe('/pages/live/sortLiveList');
+    expect(history).toMatchObject({ entries: 2, url: '/pages/live/sortLiveList' });
+    history.pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.top()?.route.path).toBe('/pages/index/index');
   });
 
   it('redirectTo replaces the top page', async () => {

@@ -2,6 +2,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AddressTable, UserRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 
 export type AddressRow = Selectable<AddressTable>;
 
@@ -55,15 +56,19 @@ export async function insertSession(db: Db, digest: string, userId: number, crea
 }
 
 /** The user of a session renewed after `since`, with the session's last renewal. */
-export function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
-  return db
+// Runs on every request that carries a token: compiled once.
+const sessionUser = compiledOnce((db: Db, digest: string, since: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.renewed_at')
     .where('sessions.token', '=', digest)
-    .where('sessions.renewed_at', '>', since)
-    .executeTakeFirst();
+    .where('sessions.renewed_at', '>', since),
+);
+
+export function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
+  return sessionUser.first(db, digest, since);
 }
 
 export async function renewSession(db: Db, digest: string, at: number): Promise<void> {

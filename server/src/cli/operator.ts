@@ -19,13 +19,17 @@ import { isShopCommand, runShopCommand, SHOP_USAGE } from './shop-desk.ts';
 import { oneLine } from './one-line.ts';
 import { isServiceCommand, runServiceCommand, SERVICE_USAGE } from './service-desk.ts';
 import { isLoyaltyCommand, LOYALTY_USAGE, runLoyaltyDesk } from './loyalty-desk.ts';
+import { isStoreCommand, runStoreCommand, STORE_USAGE } from './store-desk.ts';
+import { isLiveCommand, LIVE_USAGE, runLiveCommand } from './live-desk.ts';
 
 const USAGE = `用法:
   npm run operator -- questions          列出已支付、尚未回复的提问
   npm run operator -- reply ID 回复内容   回复一条已支付的提问
 ${SHOP_USAGE}
 ${SERVICE_USAGE}
-${LOYALTY_USAGE}`;
+${LOYALTY_USAGE}
+${STORE_USAGE}
+${LIVE_USAGE}`;
 
 function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
@@ -70,7 +74,14 @@ export async function runOperator(
 ): Promise<number> {
   const [command, ...rest] = args;
   if (isLoyaltyCommand(command)) return runLoyaltyDesk(command, rest, out, settings);
-  if (command !== 'questions' && command !== 'reply' && !isShopCommand(command) && !isServiceCommand(command)) {
+  if (
+    command !== 'questions' &&
+    command !== 'reply' &&
+    !isShopCommand(command) &&
+    !isServiceCommand(command) &&
+    !isStoreCommand(command) &&
+    !isLiveCommand(command)
+  ) {
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
@@ -80,8 +91,16 @@ export async function runOperator(
       for (const line of await runServiceCommand(db, command, rest, settings.timeZone)) out(line);
       return 0;
     }
+    if (isLiveCommand(command)) {
+      for (const line of await runLiveCommand(db, command, rest)) out(line);
+      return 0;
+    }
     if (isShopCommand(command)) {
       for (const line of await runShopCommand(db, command, rest)) out(line);
+      return 0;
+    }
+    if (isStoreCommand(command)) {
+      for (const line of await runStoreCommand(db, command, rest, settings.timeZone)) out(line);
       return 0;
     }
     if (command === 'questions') {

@@ -14,6 +14,9 @@ import { shopOrderMigrations } from './migrations/shop-orders.ts';
 import { chatMigrations } from './migrations/chat.ts';
 import { courseMigrations } from './migrations/courses.ts';
 import { loyaltyMigrations } from './migrations/loyalty.ts';
+import { storeMigrations } from './migrations/stores.ts';
+import { liveMigrations } from './migrations/live.ts';
+import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -26,6 +29,9 @@ export const migrations: Migration[] = [
   ...chatMigrations,
   ...courseMigrations,
   ...loyaltyMigrations,
+  ...storeMigrations,
+  ...liveMigrations,
+  ...catalogueVersionMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -271,6 +271,10 @@ export interface LiveRoomTable {
   group_id: string;
   status: Generated<number>;
   created_at: number;
+  /** Names the room's stream to viewers; empty for rooms from before it existed. */
+  public_id: string | null;
+  /** When the push was last seen bringing data (Unix seconds); 0 while nothing is pushed. */
+  pushed_at: Generated<number>;
 }
 
 export interface MemberCardTable {
@@ -327,6 +331,10 @@ export interface Database {
   course_purchases: CoursePurchaseTable;
   commissions: CommissionTable;
   withdrawals: WithdrawalTable;
+  stores: StoreTable;
+  store_consultations: StoreConsultationTable;
+  store_consultation_gates: StoreConsultationGateTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export interface GoodsCommentTable {
@@ -511,4 +519,47 @@ export interface WithdrawalTable {
   reason: Generated<string>;
   created_at: number;
   decided_at: Generated<number>;
+}
+
+/** A decoration store; `pic_json` is a list of picture paths, `sort` the operator's order (smaller first). */
+export interface StoreTable {
+  id: Generated<number>;
+  name: string;
+  cover_url: Generated<string>;
+  pic_json: Generated<string>;
+  mobile: Generated<string>;
+  address: Generated<string>;
+  longitude: number | null;
+  latitude: number | null;
+  description: Generated<string>;
+  sort: Generated<number>;
+  /** 1 listed, 0 hidden. */
+  status: Generated<number>;
+  created_at: number;
+}
+
+/** A free-consultation request; store_id 0 when the form came without a store. */
+export interface StoreConsultationTable {
+  id: Generated<number>;
+  store_id: Generated<number>;
+  user_id: Generated<number>;
+  name: string;
+  phone: string;
+  address: string;
+  style: string;
+  money: string;
+  created_at: number;
+}
+
+/** When a phone last reached a store: a second request within the window is the same one. */
+export interface StoreConsultationGateTable {
+  phone: string;
+  store_id: number;
+  last_at: number;
+}
+
+/** One row (id 1) whose `n` moves on every write of goods, by triggers. */
+export interface CatalogueVersionTable {
+  id: number;
+  n: number;
 }

@@ -9,6 +9,7 @@ import { seedFortune } from './seed/fortune.ts';
 import { seedAccount } from './seed/account.ts';
 import { seedReviews } from './seed/reviews.ts';
 import { seedCourses } from './seed/courses.ts';
+import { seedStores } from './seed/stores.ts';
 
 /**
  * Demo content on first start. Every seeder checks before it inserts, because the database may
@@ -24,5 +25,6 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
     await seedAccount(trx, settings);
     await seedReviews(trx);
     await seedCourses(trx);
+    await seedStores(trx);
   });
 }

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { requestOrigin } from './endpoint.ts';
 import { chosenEncoding, type Encoding } from './encoding.ts';
+import { absoluteUrl } from './urls.ts';
 
 /** The id the client looks the settings block up by (client/src/app/config.ts). */
 export const SETTINGS_BLOCK_ID = 'mv-config';
@@ -31,14 +32,28 @@ export function clientConfig(settings: Settings, origin: string) {
   };
 }
 
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/** Text that may stand inside a double-quoted attribute. */
+const attributeSafe = (text: string) => text.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]!);
+
 /**
  * The built page with the settings written in as data. A JSON block is not run, so it neither
- * blocks rendering nor needs a script allowance in the content security policy.
+ * blocks rendering nor needs a script allowance in the content security policy. `picture`, when
+ * given, is fetched at once, ahead of everything the page's head holds (the styles are written
+ * in too): the first screen's largest picture, whose address the page's script would learn only
+ * from an answer of the API.
  */
-export function pageWithSettings(template: string, config: object): string {
+export function pageWithSettings(template: string, config: object, picture = ''): string {
   const block = `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(config)}</script>`;
   const head = template.indexOf('</head>');
-  return head < 0 ? block + template : `${template.slice(0, head)}${block}\n  ${template.slice(head)}`;
+  let page = head < 0 ? block + template : `${template.slice(0, head)}${block}\n  ${template.slice(head)}`;
+  const opened = /<head[^>]*>/i.exec(page);
+  if (picture && opened) {
+    const at = opened.index + opened[0].length;
+    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" href="${attributeSafe(picture)}" />${page.slice(at)}`;
+  }
+  return page;
 }
 
 interface RenderedPage {
@@ -49,13 +64,16 @@ interface RenderedPage {
 /** Origins come from the Host header when no public origin is set: any number may be asked for. */
 const MAX_ORIGINS = 16;
 
+/** The address (a path or a whole URL) of the first screen's largest picture, or '' for none. */
+export type FirstPicture = () => Promise<string>;
+
 /**
  * Serves the client's index.html for the page addresses: settings written in, compressed once
- * per serving origin, revalidated by its ETag on every visit (the settings and the build may
- * change between two visits; the hashed files it names never do). A rebuilt page is picked up
- * by its modification time.
+ * per serving origin and first picture, revalidated by its ETag on every visit (the settings,
+ * the picture and the build may change between two visits; the hashed files it names never do).
+ * A rebuilt page is picked up by its modification time.
  */
-export function createClientShell(settings: Settings) {
+export function createClientShell(settings: Settings, firstPicture: FirstPicture = async () => '') {
   const file = path.join(settings.clientDir, 'index.html');
   let template: { mtimeMs: number; text: string } | undefined;
   const rendered = new Map<string, RenderedPage>();
@@ -74,8 +92,8 @@ export function createClientShell(settings: Settings) {
     return template.text;
   }
 
-  function render(text: string, origin: string): RenderedPage {
-    const html = Buffer.from(pageWithSettings(text, clientConfig(settings, origin)));
+  function render(text: string, origin: string, picture: string): RenderedPage {
+    const html = Buffer.from(pageWithSettings(text, clientConfig(settings, origin), picture && absoluteUrl(origin, picture)));
     const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
     // Brotli's top qualities cost milliseconds even on a page this small and save a few dozen
     // bytes; an origin named by a Host header must not be able to buy that CPU per request.
@@ -95,11 +113,14 @@ export function createClientShell(settings: Settings) {
         return reply;
       }
       const origin = requestOrigin(request, settings);
-      let page = rendered.get(origin);
+      // Only a hint: without it the page works as before.
+      const picture = await firstPicture().catch(() => '');
+      const key = `${origin}\n${picture}`;
+      let page = rendered.get(key);
       if (!page) {
         if (rendered.size >= MAX_ORIGINS) rendered.clear();
-        page = render(text, origin);
-        rendered.set(origin, page);
+        page = render(text, origin, picture);
+        rendered.set(key, page);
       }
       void reply
         .header('content-type', 'text/html; charset=utf-8')

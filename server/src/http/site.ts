@@ -6,12 +6,14 @@ import type { Services } from '../services.ts';
 import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
 import { checkMobile } from '../sms/codes.ts';
 import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
+import { firstShortVideoPoster } from '../fortune/content.ts';
 
 /** Pages and scripts around the API: the run-time settings of the client and development aids. */
 export async function registerSiteRoutes(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services }): Promise<void> {
-  const { settings, services } = deps;
+  const { db, settings, services } = deps;
 
-  const shell = createClientShell(settings);
+  // The home tab's largest paint is its first short video's poster.
+  const shell = createClientShell(settings, () => firstShortVideoPoster(db));
   app.get('/', (request, reply) => shell.send(request, reply));
   app.get('/index.html', (request, reply) => shell.send(request, reply));
 

@@ -3,13 +3,100 @@ import type { Db } from '../db/database.ts';
 // Every query of the live rooms.
 
 export async function closeOpenRooms(db: Db, userId: number, open: number, closed: number): Promise<void> {
-  await db.updateTable('live_rooms').set({ status: closed }).where('user_id', '=', userId).where('status', '=', open).execute();
+  await db
+    .updateTable('live_rooms')
+    .set({ status: closed, pushed_at: 0 })
+    .where('user_id', '=', userId)
+    .where('status', '=', open)
+    .execute();
 }
 
 export async function insertRoom(
   db: Db,
-  row: { user_id: number; name: string; stream_name: string; group_id: string; status: number; created_at: number },
+  row: { user_id: number; name: string; stream_name: string; public_id: string; group_id: string; status: number; created_at: number },
 ): Promise<number> {
   const { id } = await db.insertInto('live_rooms').values(row).returning('id').executeTakeFirstOrThrow();
   return id;
+}
+
+export interface RoomKeys {
+  id: number;
+  stream_name: string;
+  public_id: string | null;
+  status: number;
+}
+
+export async function roomByStreamName(db: Db, streamName: string): Promise<RoomKeys | undefined> {
+  return db
+    .selectFrom('live_rooms')
+    .select(['id', 'stream_name', 'public_id', 'status'])
+    .where('stream_name', '=', streamName)
+    .executeTakeFirst();
+}
+
+export async function roomByPublicId(db: Db, publicId: string): Promise<RoomKeys | undefined> {
+  return db
+    .selectFrom('live_rooms')
+    .select(['id', 'stream_name', 'public_id', 'status'])
+    .where('public_id', '=', publicId)
+    .executeTakeFirst();
+}
+
+/** Renews the push heartbeat of rooms that are still open; answers the ids it renewed. */
+export async function touchPushed(db: Db, ids: number[], open: number, at: number): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .updateTable('live_rooms')
+    .set({ pushed_at: at })
+    .where('id', 'in', ids)
+    .where('status', '=', open)
+    .returning('id')
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+export async function closeRoom(db: Db, id: number, closed: number): Promise<boolean> {
+  const result = await db
+    .updateTable('live_rooms')
+    .set({ status: closed, pushed_at: 0 })
+    .where('id', '=', id)
+    .where('status', '!=', closed)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export interface ListedRoom {
+  id: number;
+  name: string;
+  public_id: string;
+  group_id: string;
+  nickname: string;
+  avatar: string;
+  pushed_at: number;
+  created_at: number;
+}
+
+/** Open rooms whose push was seen since `since`, newest first. */
+export async function liveRooms(db: Db, open: number, since: number): Promise<ListedRoom[]> {
+  const rows = await db
+    .selectFrom('live_rooms as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.name', 'r.public_id', 'r.group_id', 'r.pushed_at', 'r.created_at', 'u.nickname', 'u.avatar'])
+    .where('r.status', '=', open)
+    .where('r.pushed_at', '>=', since)
+    .where('r.public_id', 'is not', null)
+    .orderBy('r.id', 'desc')
+    .execute();
+  return rows.map((r) => ({ ...r, public_id: r.public_id ?? '' }));
+}
+
+/** Open rooms, pushed or not, for the operator. */
+export async function openRooms(db: Db, open: number) {
+  return db
+    .selectFrom('live_rooms as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.name', 'r.pushed_at', 'r.created_at', 'u.nickname', 'u.mobile'])
+    .where('r.status', '=', open)
+    .orderBy('r.id', 'asc')
+    .execute();
 }

@@ -22,7 +22,8 @@ export function cartRoutes(routes: RouteTable): void {
 
   routes.user('api/cart/edit', async (ctx) => {
     const list = ctx.params.json('list', { required: BAD_LIST });
-    if (!Array.isArray(list) || list.length === 0) throw new Refusal(BAD_LIST);
+    // Every entry must be an object: a null among them would otherwise fail inside the edit.
+    if (!Array.isArray(list) || list.length === 0 || list.some((e) => typeof e !== 'object' || e === null)) throw new Refusal(BAD_LIST);
     await editCart(ctx.db, ctx.user.id, list);
     return null;
   });

@@ -19,6 +19,7 @@ import { cartRoutes } from './cart.ts';
 import { shareRoutes } from './share.ts';
 import { integralLogRoutes } from './integral-log.ts';
 import { integralMallRoutes } from './integral-mall.ts';
+import { storeRoutes } from './store.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -46,6 +47,7 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   shareRoutes,
   integralLogRoutes,
   integralMallRoutes,
+  storeRoutes,
 ];
 
 export function buildRoutes(): RouteTable {

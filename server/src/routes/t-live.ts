@@ -1,6 +1,6 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
-import { startLive } from '../live/rooms.ts';
+import { liveList, startLive } from '../live/rooms.ts';
 
 const ROOM_NAME_MAX = 30;
 
@@ -9,6 +9,10 @@ export function tLiveRoutes(routes: RouteTable): void {
     if (ctx.user.is_live !== 1) throw new Refusal('您还没有开通直播权限');
     const name = ctx.params.line('live_name', { required: '请输入直播间名称', max: 200 });
     if ([...name].length > ROOM_NAME_MAX) throw new Refusal(`直播间名称不能超过${ROOM_NAME_MAX}个字`);
-    return startLive(ctx.db, ctx.settings, ctx.origin, ctx.user.id, name);
+    const rtmpPort = ctx.services.media.rtmpPort ?? ctx.settings.liveMedia.rtmpPort;
+    return startLive(ctx.db, ctx.settings, ctx.origin, rtmpPort, ctx.user.id, name);
   });
+
+  // Anyone may watch; a signed-in viewer also gets a chat login.
+  routes.open('api/t-live/get-live-list', (ctx) => liveList(ctx.db, ctx.settings, ctx.origin, ctx.user?.id ?? null), { readsUser: true });
 }

@@ -38,7 +38,11 @@ export async function addToCart(db: Db, userId: number, goodsId: number, specId:
 export async function editCart(db: Db, userId: number, edits: CartEdit[]): Promise<void> {
   await inTransaction(db, async (trx) => {
     for (const edit of edits) {
-      const item = await purchasable(trx, Number(edit.goods_id), Number(edit.attr) || 0);
+      // Ids come from the app's JSON: anything but a whole positive number names no goods (and must not reach SQL).
+      const goodsId = Number(edit.goods_id);
+      if (!Number.isSafeInteger(goodsId) || goodsId < 1) throw new Refusal('商品不存在或已下架');
+      const specId = Number(edit.attr);
+      const item = await purchasable(trx, goodsId, Number.isSafeInteger(specId) && specId > 0 ? specId : 0);
       const row = await cartRowOf(trx, userId, item.goods.id, item.spec.id);
       if (!row) throw new Refusal('购物车中没有该商品');
       await setCartNum(trx, userId, row.id, checkedNum(Number(edit.num), item.spec.stock));

@@ -4,6 +4,7 @@ import { yuan } from '../domain/money.ts';
 import { memberPriceFen, paysMemberPrice } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { countOnSale, pageOnSale, type GoodsCard } from './goods-repository.ts';
+import { answerCacheOf } from './goods-list-cache.ts';
 
 export const GOODS_PAGE_SIZE = 10;
 
@@ -30,7 +31,9 @@ export function goodsSummary(row: GoodsCard, origin: string, memberLevel: number
   };
 }
 
-export async function listGoods(db: Db, engine: Engine, filter: GoodsFilter, origin: string, memberLevel: number) {
+type GoodsPage = Awaited<ReturnType<typeof readGoodsPage>>;
+
+async function readGoodsPage(db: Db, engine: Engine, filter: GoodsFilter, origin: string, memberLevel: number) {
   const offset = (filter.page - 1) * GOODS_PAGE_SIZE;
   const rows = await pageOnSale(db, engine, filter, GOODS_PAGE_SIZE, offset);
   // A page that is neither full nor past the end is the last one, and so tells the total itself.
@@ -44,4 +47,13 @@ export async function listGoods(db: Db, engine: Engine, filter: GoodsFilter, ori
       current_page: filter.page,
     },
   };
+}
+
+/**
+ * One page of the list. Every visitor asks for the same few pages, so answers are kept until the
+ * catalogue changes; what a card shows of the user is their level alone.
+ */
+export function listGoods(db: Db, engine: Engine, filter: GoodsFilter, origin: string, memberLevel: number): Promise<GoodsPage> {
+  const key = JSON.stringify([filter.catId, filter.page, filter.keyword, origin, memberLevel]);
+  return answerCacheOf<GoodsPage>(db).get(db, key, () => readGoodsPage(db, engine, filter, origin, memberLevel));
 }

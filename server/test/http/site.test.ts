@@ -57,6 +57,27 @@ describe('site around the API', () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
+  it('names the home video’s poster in the page for the browser to fetch at once, escaped, and follows a new one', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head><title>client</title></head><body></body></html>');
+    t = await buildTestApp({ CLIENT_DIR: clientDir });
+    const preload = (body: string) => /<link rel="preload" as="image" href="([^"]*)" \/>/.exec(body)?.[1];
+    const first = await get('/');
+    const videos = await t.call<{ list: { pic_url: string }[] }>('api/video/short-index');
+    expect(preload(first.body)).toBe(videos.data.list[0]!.pic_url);
+    // Ahead of the styles the head holds.
+    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('<title>'));
+
+    await t.db.updateTable('short_videos').set({ poster: '/seed/a"b<c>&d.jpg' }).execute();
+    const changed = await get('/');
+    expect(preload(changed.body)).toBe('http://localhost:80/seed/a&quot;b&lt;c&gt;&amp;d.jpg');
+    expect(changed.headers.etag).not.toBe(first.headers.etag);
+
+    await t.db.deleteFrom('short_videos').execute();
+    expect(preload((await get('/')).body)).toBeUndefined();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
   it('answers the launch pictures as the whole body', async () => {
     t = await buildTestApp();
     const res = await get('/web/index.php?_mall_id=2&r=api/index/get-bg');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
+import { connectDatabase, type Db } from '../../src/db/database.ts';
 
 interface GoodsPage {
   list: {
@@ -71,5 +72,54 @@ describe('goods list', () => {
     const memberToken = await t.signIn('13800000001'); // a seeded member
     const member = (await page({ cat_id: 1, keyword: '绿檀木手串' }, memberToken)).data.list[0]!;
     expect(member.level_show).toBe(1);
+  });
+
+  it('answers a change of the catalogue at once, whichever connection wrote it', async () => {
+    // Another connection stands for the operator command or a second server process.
+    const other = connectDatabase(t.settings);
+    const first = async () => (await page({ cat_id: 2 })).data;
+    const write = async (change: (db: Db, id: number) => Promise<unknown>) => {
+      const before = await first();
+      await change(other, before.list[0]!.id);
+      return { before, after: await first() };
+    };
+    try {
+      const cases: [string, (db: Db, id: number) => Promise<unknown>, (r: Awaited<ReturnType<typeof write>>) => void][] = [
+        [
+          'sales',
+          (db, id) => db.updateTable('goods').set({ sales: 4321 }).where('id', '=', id).execute(),
+          ({ after }) => expect(after.list[0]!.sales).toBe('已售4321件'),
+        ],
+        [
+          'price',
+          (db, id) => db.updateTable('goods').set({ price_fen: 12345 }).where('id', '=', id).execute(),
+          ({ after }) => expect(after.list[0]!.price_content).toBe('￥123.45'),
+        ],
+        [
+          'taken off sale',
+          (db, id) => db.updateTable('goods').set({ status: 0 }).where('id', '=', id).execute(),
+          ({ before, after }) => {
+            expect(after.list.map((g) => g.id)).not.toContain(before.list[0]!.id);
+            expect(after.pagination.total_count).toBe(before.pagination.total_count - 1);
+          },
+        ],
+        [
+          'a new goods in front',
+          (db) => db.insertInto('goods').values({ cat_id: 2, name: '新到火晶', price_fen: 100, sort: 1_000_000 }).execute(),
+          ({ before, after }) => {
+            expect(after.list[0]!.name).toBe('新到火晶');
+            expect(after.pagination.total_count).toBe(before.pagination.total_count + 1);
+          },
+        ],
+        [
+          'deleted',
+          (db, id) => db.deleteFrom('goods').where('id', '=', id).execute(),
+          ({ before, after }) => expect(after.list[0]!.id).not.toBe(before.list[0]!.id),
+        ],
+      ];
+      for (const [, change, check] of cases) check(await write(change));
+    } finally {
+      await other.destroy();
+    }
   });
 });

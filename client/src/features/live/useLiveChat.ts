@@ -1,0 +1,59 @@
+import { nextTick, ref } from 'vue';
+import { createWebChatClient, type ChatClient } from '@/platform/chat';
+import { toast } from '@/platform/feedback';
+import { createRoomChat, type ChatRow, type RoomChat } from './roomChat';
+
+export interface LiveChatOptions {
+  userId: string;
+  sign: string;
+  groupId: string;
+  /** After each batch of incoming messages. */
+  onIncoming?: (chat: RoomChat) => void;
+  client?: ChatClient;
+}
+
+/** The id of a chat row's element, "id" and its index, as the list scrolls to it. */
+export const rowId = (index: number) => `id${index}`;
+
+/**
+ * The chat of a live page: rows as screen state, the scroll target of the newest row, sending
+ * the input's text, and closing everything when the page goes.
+ */
+export function useLiveChat(options: LiveChatOptions) {
+  const msg_list = ref<ChatRow[]>([]);
+  const msg_msg = ref('');
+  const commentScrollTop = ref('');
+  const chat = createRoomChat({
+    client: options.client ?? createWebChatClient(),
+    userId: options.userId,
+    sign: options.sign,
+    groupId: options.groupId,
+    onIncoming: () => options.onIncoming?.(chat),
+  });
+  chat.onChange(() => {
+    msg_list.value = [...chat.rows];
+    // Once the new row is drawn, the list scrolls to it.
+    void nextTick(() => {
+      commentScrollTop.value = rowId(msg_list.value.length - 1);
+      document.getElementById(commentScrollTop.value)?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+    });
+  });
+
+  let sending = false;
+  /** `onSdkReady`: an empty input asks for text; a sent text empties it. */
+  async function onSdkReady() {
+    if (msg_msg.value === '') {
+      toast('请输入内容');
+      return;
+    }
+    if (sending) return;
+    sending = true;
+    try {
+      if (await chat.send(msg_msg.value)) msg_msg.value = '';
+    } finally {
+      sending = false;
+    }
+  }
+
+  return { msg_list, msg_msg, commentScrollTop, chat, start: () => chat.start(), onSdkReady, close: () => chat.close() };
+}

@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import type { StoreListFields, StorePicture, StoreSummary } from '@morvane/contract';
+import type { Position } from '@/platform/position';
+import { parsePictures } from '@/features/store/pictures';
+
+/** A store card: the summary with its picture text parsed. */
+export interface StoreCard extends Omit<StoreSummary, 'pic_url'> {
+  pic_url: StorePicture[];
+}
+
+export function toCard(store: StoreSummary): StoreCard {
+  return { ...store, pic_url: parsePictures(store.pic_url) };
+}
+
+export interface StoreListDeps {
+  fetch: (fields: StoreListFields) => Promise<{ list: StoreSummary[] }>;
+  locate: () => Promise<Position>;
+  showLoading: () => void;
+  hideLoading: () => void;
+}
+
+/**
+ * The stores tab's list: page 1 replaces, a later page appends. The position goes with every
+ * request when the phone gives one; refused or unavailable, the request goes without and the
+ * server answers in its own order. A later page that fails is asked for again on the next reach
+ * of the bottom; one that comes back empty keeps the page number where it is. Pages load one
+ * at a time, so they are appended in order.
+ */
+export function createStoreList(deps: StoreListDeps) {
+  const state = reactive({ list: [] as StoreCard[], page: 1, loading: false });
+
+  async function load(page: number): Promise<void> {
+    state.loading = true;
+    deps.showLoading();
+    try {
+      const position = await deps.locate().catch(() => null);
+      const answer = await deps.fetch({
+        keyword: '',
+        longitude: position?.longitude ?? '',
+        latitude: position?.latitude ?? '',
+        goods_id: '',
+        page,
+      });
+      const cards = (Array.isArray(answer?.list) ? answer.list : []).map(toCard);
+      if (page === 1) state.list = cards;
+      else if (cards.length > 0) state.list.push(...cards);
+    } catch {
+      // The API client has told the user; the list keeps what it showed.
+      if (page > 1 && state.page === page) state.page = page - 1;
+    } finally {
+      deps.hideLoading();
+      state.loading = false;
+    }
+  }
+
+  return {
+    state,
+    first(): Promise<void> {
+      state.page = 1;
+      return load(1);
+    },
+    /** The next page, unless one is still on its way. */
+    next(): Promise<void> {
+      if (state.loading) return Promise.resolve();
+      state.page += 1;
+      return load(state.page);
+    },
+  };
+}

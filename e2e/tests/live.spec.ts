@@ -1,0 +1,145 @@
+import type { Browser, Page } from '@playwright/test';
+import { chromiumPath } from '../chromium';
+import { test, expect, signIn, shot, newMobile, callAsUser } from '../fixtures';
+
+// Chromium's fake camera and microphone stand in for the phone's, and are granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+const BROADCASTER = '13800000001'; // seeded with the right to broadcast
+const CENTRE = '/pages/user/index/index';
+const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+/** The broadcaster's road: the user centre's start-live popup, the question, the push. */
+async function goLive(page: Page, name: string) {
+  await page.getByText('我的', { exact: true }).first().click();
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
+  await page$(page, CENTRE).getByText('开启直播').click();
+  await page.getByPlaceholder('请输入直播间名称').fill(name);
+  await page.getByRole('button', { name: '开启直播' }).click();
+  await expect(page).toHaveURL(/#\/pages\/live\/openLive\?/);
+  await expect(page.getByText('确定要开始直播吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('确定要开始直播吗？')).toBeHidden();
+}
+
+async function listedRooms(page: Page): Promise<{ live_name: string }[]> {
+  const answer = await callAsUser<{ live_home: { live_name: string }[] }>(page, 'api/t-live/get-live-list');
+  return answer.data.live_home;
+}
+
+const playedSeconds = (page: Page) => page.locator('.live-view__video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a broadcaster goes live from the camera; a viewer finds the room and watches it until it is closed', async ({
+  page,
+  server,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, server, BROADCASTER);
+  const viewer = await phone(browser);
+  await signIn(viewer, server, newMobile());
+  await viewer.goto(`${server.url}/#/pages/index/liveList`);
+  await expect(viewer.getByText('暂无内容')).toBeVisible();
+
+  await goLive(page, '晚间风水闲谈');
+  await expect.poll(() => page.locator('#livePusher').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect.poll(() => listedRooms(viewer), { timeout: 20_000 }).toHaveLength(1);
+  await shot(page, 'live-broadcaster');
+
+  await viewer.reload();
+  const card = viewer.locator('.live-card').filter({ hasText: '晚间风水闲谈' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('火热直播中')).toBeVisible();
+  await expect(card.getByText('木子')).toBeVisible();
+  await shot(viewer, 'live-list');
+
+  await card.click();
+  await expect(viewer).toHaveURL(/#\/pages\/live\/live$/);
+  await expect(viewer.locator('.live-view__title')).toHaveText('晚间风水闲谈');
+  // The input starts out holding the room's title.
+  await expect(viewer.getByPlaceholder('说点什么...')).toHaveValue('晚间风水闲谈');
+  await expect.poll(() => playedSeconds(viewer), { timeout: 20_000 }).toBeGreaterThan(1);
+  const at = await playedSeconds(viewer);
+  await expect.poll(() => playedSeconds(viewer)).toBeGreaterThan(at + 1);
+  await shot(viewer, 'live-viewer');
+
+  await page.getByText('关闭', { exact: true }).click();
+  await expect(page.getByText('确定要关闭直播吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('直播已关闭')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
+  // The camera is let go.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video#livePusher'))).toBeNull();
+
+  await expect(viewer.getByText('直播已结束')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => listedRooms(viewer)).toHaveLength(0);
+  await viewer.goBack();
+  await viewer.goto(`${server.url}/#/pages/index/liveList`);
+  await expect(viewer.getByText('暂无内容')).toBeVisible();
+  await viewer.context().close();
+});
+
+test('leaving the broadcaster by the back key stops the push and takes the room off the list', async ({ page, server }) => {
+  await signIn(page, server, BROADCASTER);
+  await goLive(page, '一会儿就走');
+  await expect.poll(() => listedRooms(page), { timeout: 20_000 }).toHaveLength(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/);
+  await expect.poll(() => listedRooms(page), { timeout: 20_000 }).toHaveLength(0);
+});
+
+test('the short-video list plays a video over the list, and back closes it before leaving', async ({ page, server }) => {
+  await signIn(page, server);
+  await page.getByText('更多视频').click();
+  const list = page$(page, '/pages/live/sortLiveList');
+  await expect(list.getByText('视频列表')).toBeVisible();
+  await expect(list.getByText('全部', { exact: true })).toBeVisible();
+  const cells = list.locator('.videos__cell');
+  await expect(cells.first()).toBeVisible();
+  await shot(page, 'live-videos');
+  await cells.first().click();
+  await expect(list.getByText('关闭', { exact: true })).toBeVisible();
+  await expect.poll(() => list.locator('.videos__player').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(list.locator('.videos__overlay')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/live\/sortLiveList/);
+});
+
+test('the viewer and the broadcaster chat in the room, and the broadcaster counts both online', async ({ page, server, browser }) => {
+  test.setTimeout(90_000);
+  await signIn(page, server, BROADCASTER);
+  const viewer = await phone(browser);
+  await signIn(viewer, server, newMobile());
+  await goLive(page, '聊天室');
+  await expect.poll(() => listedRooms(viewer), { timeout: 20_000 }).toHaveLength(1);
+  await viewer.goto(`${server.url}/#/pages/index/liveList`);
+  await viewer.locator('.live-card').filter({ hasText: '聊天室' }).click();
+  await expect(viewer).toHaveURL(/#\/pages\/live\/live$/);
+
+  const input = viewer.getByPlaceholder('说点什么...');
+  await input.fill('主播好');
+  await viewer.getByRole('button', { name: '发送' }).click();
+  await expect(input).toHaveValue('');
+  await expect(viewer.locator('.live-view__row').filter({ hasText: '主播好' })).toBeVisible();
+  await expect(page.locator('.open-live__row').filter({ hasText: '主播好' })).toBeVisible();
+  await expect(page.getByText('在线人数2')).toBeVisible();
+
+  const own = page.getByPlaceholder('说点什么...');
+  await own.fill('欢迎欢迎');
+  await own.blur();
+  await expect(own).toHaveValue('');
+  await expect(viewer.locator('.live-view__row').filter({ hasText: '木子：欢迎欢迎' })).toBeVisible();
+  await shot(page, 'live-broadcaster-chat');
+  await shot(viewer, 'live-viewer-chat');
+  await viewer.context().close();
+});

@@ -1,0 +1,192 @@
+import path from 'node:path';
+import NodeMediaServer, { type NmsSession } from 'node-media-server';
+import mediaLogger from 'node-media-server/src/core/logger.js';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { now } from '../clock.ts';
+import { heartbeatSeconds, LIVE_APP, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
+import { closeRoom, roomByStreamName, touchPushed } from '../live/room-repository.ts';
+import { usablePort } from './free-port.ts';
+
+export interface MediaLog {
+  info(message: string): void;
+  warn(message: string): void;
+}
+
+/** The media server as the rest of the app sees it. */
+export interface LiveMedia {
+  /** The ports in use; null while no media server runs in this process. */
+  readonly rtmpPort: number | null;
+  readonly flvPort: number | null;
+  /** Calls `end` when the push of this stream ends; answers a function that stops watching. */
+  onPushEnd(streamName: string, end: () => void): () => void;
+  /** Whether this stream is being pushed here right now. */
+  pushing(streamName: string): boolean;
+  close(): Promise<void>;
+}
+
+/** A stand-in for a process without a media server: nothing is ever pushed. */
+export const NO_MEDIA: LiveMedia = {
+  rtmpPort: null,
+  flvPort: null,
+  onPushEnd: () => () => undefined,
+  pushing: () => false,
+  close: async () => undefined,
+};
+
+interface Push {
+  session: NmsSession;
+  roomId: number | null;
+  lastBytes: number;
+  lastChange: number;
+}
+
+/** Stream names are push keys: they never go into a log line. */
+export function redactStreams(message: string): string {
+  return message.replace(/\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+/g, '/…/…').replace(/name=\S+/g, 'name=…');
+}
+
+/**
+ * Runs the media server inside this process: RTMP in from broadcasters, HTTP-FLV out to our own
+ * FLV proxy. A push is admitted only under the secret stream name of an open room; the room is
+ * live while the push brings data, and closed when the push ends, idles past the limit or the
+ * room is closed by an operator.
+ */
+export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog): Promise<LiveMedia> {
+  const { bind } = settings.liveMedia;
+  const rtmpPort = await usablePort(settings.liveMedia.rtmpPort, bind);
+  const flvPort = await usablePort(settings.liveMedia.flvPort, bind);
+  if (rtmpPort === null || flvPort === null) {
+    log.warn(
+      `live media server not started: port ${rtmpPort === null ? settings.liveMedia.rtmpPort : settings.liveMedia.flvPort} is taken`,
+    );
+    return NO_MEDIA;
+  }
+
+  // Its own logger writes every session with its stream path; ours gets the problems only, redacted.
+  mediaLogger.log = (message: string, level = 'info') => {
+    if (level === 'warn' || level === 'error') log.warn(`media: ${redactStreams(message)}`);
+  };
+  const storeDir = path.join(settings.dataDir, 'media');
+  const nms = new NodeMediaServer({
+    bind,
+    rtmp: { port: rtmpPort },
+    http: { port: flvPort },
+    webadmin: { enable: false },
+    notify: { url: '' },
+    auth: { play: false, publish: false },
+    store: { path: storeDir, maxHistory: 100 },
+    record: { auto: false, path: path.join(storeDir, 'record') },
+  });
+
+  const pushes = new Map<string, Push>();
+  const watchers = new Map<string, Set<() => void>>();
+
+  function endWatchers(streamName: string) {
+    const set = watchers.get(streamName);
+    watchers.delete(streamName);
+    for (const end of set ?? []) end();
+  }
+
+  async function admit(push: Push) {
+    const { session } = push;
+    const room = session.streamApp === LIVE_APP ? await roomByStreamName(db, session.streamName) : undefined;
+    if (!pushes.has(session.id)) return; // ended while we looked
+    if (session.broadcast && (session.broadcast as { publisher?: unknown }).publisher !== session) {
+      // The stream already had a publisher; the media server turned this one away itself.
+      pushes.delete(session.id);
+      return;
+    }
+    if (!room || room.status !== ROOM_OPEN || !room.public_id) {
+      pushes.delete(session.id);
+      log.warn(`live push refused from ${session.ip}: no open room has this key`);
+      session.close();
+      return;
+    }
+    push.roomId = room.id;
+    await touchPushed(db, [room.id], ROOM_OPEN, now());
+    log.info(`live room ${room.id} is pushed`);
+  }
+
+  nms.on('postPublish', (session) => {
+    // A dropped push ends at once: the room closes rather than lingering as "live" for the grace time.
+    if (session.broadcast) session.broadcast.publishGraceMs = 0;
+    const push: Push = { session, roomId: null, lastBytes: session.inBytes, lastChange: now() };
+    pushes.set(session.id, push);
+    admit(push).catch((err: unknown) => {
+      log.warn(`live push check failed: ${(err as Error).message}`);
+      pushes.delete(session.id);
+      session.close();
+    });
+  });
+
+  nms.on('donePublish', (session) => {
+    const push = pushes.get(session.id);
+    pushes.delete(session.id);
+    if (!push || push.roomId === null) return;
+    const roomId = push.roomId;
+    endWatchers(session.streamName);
+    closeRoom(db, roomId, ROOM_CLOSED).then(
+      () => log.info(`live room ${roomId} closed: its push ended`),
+      (err: unknown) => log.warn(`live room ${roomId} could not be closed: ${(err as Error).message}`),
+    );
+  });
+
+  async function beat() {
+    const t = now();
+    const admitted: Push[] = [];
+    for (const push of pushes.values()) {
+      if (push.roomId === null) continue;
+      if (push.session.inBytes !== push.lastBytes) {
+        push.lastBytes = push.session.inBytes;
+        push.lastChange = t;
+      } else if (t - push.lastChange >= settings.liveMedia.idleSeconds) {
+        log.info(`live room ${push.roomId}: push idle, cut`);
+        push.session.close();
+        continue;
+      }
+      admitted.push(push);
+    }
+    const open = await touchPushed(
+      db,
+      admitted.map((p) => p.roomId!),
+      ROOM_OPEN,
+      t,
+    );
+    // Closed meanwhile, by an operator or on another server: the push goes too.
+    for (const push of admitted) if (!open.has(push.roomId!)) push.session.close();
+  }
+  const timer = setInterval(
+    () => {
+      beat().catch((err: unknown) => log.warn(`live heartbeat failed: ${(err as Error).message}`));
+    },
+    heartbeatSeconds(settings) * 1000,
+  );
+  timer.unref();
+
+  await nms.run();
+  log.info(`live media: RTMP on ${bind}:${rtmpPort}, HTTP-FLV on ${bind}:${flvPort}`);
+
+  return {
+    rtmpPort,
+    flvPort,
+    onPushEnd(streamName, end) {
+      let set = watchers.get(streamName);
+      if (!set) watchers.set(streamName, (set = new Set()));
+      set.add(end);
+      return () => set.delete(end);
+    },
+    pushing(streamName) {
+      for (const push of pushes.values()) if (push.roomId !== null && push.session.streamName === streamName) return true;
+      return false;
+    },
+    async close() {
+      clearInterval(timer);
+      // Stopping cuts every push; the rooms fall off the list by their heartbeat, not by a write
+      // to a database that is closing too.
+      pushes.clear();
+      for (const streamName of [...watchers.keys()]) endWatchers(streamName);
+      await nms.stop();
+    },
+  };
+}

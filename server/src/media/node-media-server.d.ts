@@ -1,0 +1,28 @@
+// The parts of the media server package we use; it ships no types of its own.
+declare module 'node-media-server' {
+  export interface NmsSession {
+    id: string;
+    ip: string;
+    protocol: string;
+    streamApp: string;
+    streamName: string;
+    streamPath: string;
+    inBytes: number;
+    isPublisher: boolean;
+    broadcast?: { publishGraceMs: number; subscribers: Map<string, unknown> };
+    close(): void;
+  }
+  export default class NodeMediaServer {
+    constructor(config: Record<string, unknown>, configPath?: string);
+    on(
+      event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay',
+      listener: (session: NmsSession) => void,
+    ): void;
+    run(): Promise<void>;
+    stop(): Promise<void>;
+  }
+}
+declare module 'node-media-server/src/core/logger.js' {
+  const logger: { level: string; log(message: string, level?: string): void };
+  export default logger;
+}
