@@ -47,6 +47,7 @@ const SEED_TEXTS: [table: string, columns: string[]][] = [
   ['agreements', ['title', 'content']],
   ['course_types', ['name']],
   ['courses', ['title', 'content']],
+  ['stores', ['name', 'address', 'description']],
 ];
 
 /** Seeded records that carry texts inside JSON: every text leaf gets the hostile text after it. */

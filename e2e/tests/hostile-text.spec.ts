@@ -51,6 +51,8 @@ async function writeAsUser(page: Page, server: TestServer): Promise<{ addressId:
   expect(questionId, waiting).toBeTruthy();
   await server.operator('reply', questionId!, hostile('reply'));
 
+  ok(await callAsUser(page, 'api/t-live/start-live', { live_name: hostile('ln', 30) }));
+
   const goods = ok(await callAsUser<{ list: { id: number }[] }>(page, '/api/default/goods-list', { page: 1 }));
   const goodsId = goods.list[0]!.id;
   const detail = ok(await callAsUser<{ goods: { attr: { id: number }[] } }>(page, 'api/goods/detail', { id: goodsId }));
@@ -121,6 +123,7 @@ function queries(fx: {
     '/pages/user/ask/create': { item: JSON.stringify(fx.consult) },
     '/pages/user/msg/askDetail': { id: String(fx.replyId) },
     '/pages/index/agreement': { id: '1' },
+    '/pages/user/store/store': { id: '1' },
     '/pages/index/web': { url: hostileLink('web.url') },
     '/pages/user/login/index': { type: '1', uid: hostile('uid') },
   };
@@ -158,6 +161,8 @@ const SHOWN: [route: string, text: string][] = [
   ['/pages/user/msg/ask', 'reply'],
   ['/pages/index/agreement', 'agreements.content'],
   ['/pages/shop/order/refund', 'goods.name'],
+  ['/pages/store/store', 'stores.name'],
+  ['/pages/user/store/store', 'stores.description'],
 ];
 
 test('hostile text in every user-writable field and every seeded text runs on no screen', async ({ page, server }) => {
@@ -169,7 +174,8 @@ test('hostile text in every user-writable field and every seeded text runs on no
   }, HOOK);
   poisonSeed(server.dataDir);
   await signIn(page, server);
-  withDatabase(server.dataDir, (db) => db.prepare('UPDATE users SET balance_fen = 10000000').run());
+  // Money for every purchase, and the broadcaster's right the operator grants.
+  withDatabase(server.dataDir, (db) => db.prepare('UPDATE users SET balance_fen = 10000000, is_live = 1').run());
   const fx = await writeAsUser(page, server);
 
   const consult = ok(await callAsUser<{ res: { list?: unknown[] }[] | Record<string, unknown> }>(page, 'api/god/get-type')).res;
