@@ -52,6 +52,55 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
 }
 
 /**
+ * The built server on a free port with a fresh data folder of its own, as `npm start` runs it; `stop`
+ * ends it and removes the folder. Suites that change seeded records start one of their own.
+ */
+export async function launchServer(): Promise<TestServer & { stop(): Promise<void> }> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
+  // Every test signs in new numbers from this one address, and the seeded numbers again and again
+  // within a minute: the per-client, overall and resend limits are off.
+  const limits = {
+    SMS_CLIENT_SENDS_PER_HOUR: '0',
+    SMS_CLIENT_VERIFIES_PER_HOUR: '0',
+    SMS_SENDS_PER_HOUR: '0',
+    SMS_RESEND_SECONDS: '0',
+  };
+  // Each worker's media server takes ports of its own.
+  const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
+  const env = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    NODE_ENV: 'development',
+    ...limits,
+    ...COURSE_MEDIA_ENV,
+    ...media,
+  };
+  // The server as built by the global setup; the operator command runs from its sources.
+  const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}`;
+  // The data folder goes once the server is gone: its media server writes its store on exit.
+  const stop = async () => {
+    const gone = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    child.kill('SIGTERM');
+    await gone;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(url, child, () => output);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { url, dataDir, operator: (...args) => run(tsx, ['src/cli/operator.ts', ...args], env), stop };
+}
+
+/**
  * One real server per worker: the built client and the built server on a free port, fresh data. Every
  * test also fails on anything the server's content security policy blocked in its page.
  */
@@ -69,43 +118,11 @@ export const test = base.extend<{ cspViolations: void }, { server: TestServer }>
   ],
   server: [
     async ({}, use) => {
-      const port = await freePort();
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
-      // Every test signs in new numbers from this one address, and the seeded numbers again and again
-      // within a minute: the per-client, overall and resend limits are off.
-      const limits = {
-        SMS_CLIENT_SENDS_PER_HOUR: '0',
-        SMS_CLIENT_VERIFIES_PER_HOUR: '0',
-        SMS_SENDS_PER_HOUR: '0',
-        SMS_RESEND_SECONDS: '0',
-      };
-      // Each worker's media server takes ports of its own.
-      const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };
-      const env = {
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        NODE_ENV: 'development',
-        ...limits,
-        ...COURSE_MEDIA_ENV,
-        ...media,
-      };
-      // The server as built by the global setup; the operator command runs from its sources.
-      const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });
-      const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-      let output = '';
-      child.stdout?.on('data', (d) => (output += d));
-      child.stderr?.on('data', (d) => (output += d));
-      const url = `http://127.0.0.1:${port}`;
+      const running = await launchServer();
       try {
-        await waitUntilUp(url, child, () => output);
-        await use({ url, dataDir, operator: (...args) => run(tsx, ['src/cli/operator.ts', ...args], env) });
+        await use(running);
       } finally {
-        // The data folder goes once the server is gone: its media server writes its store on exit.
-        const gone = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
-        child.kill('SIGTERM');
-        await gone;
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await running.stop();
       }
     },
     { scope: 'worker' },

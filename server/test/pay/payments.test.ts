@@ -121,24 +121,30 @@ describe('paying', () => {
 
 describe('paying at once', () => {
   it('drains one balance by many pay ids at once: exact to the fen, never below zero', async () => {
-    await t.setBalance(userId, 10_000);
-    const ids = await Promise.all(Array.from({ length: 30 }, () => newPayment(700)));
+    await t.setBalance(userId, 35_350);
+    const ids = await Promise.all(Array.from({ length: 100 }, () => newPayment(700)));
     const answers = await Promise.all(ids.map((id) => payByBalance(id)));
     const paid = ids.filter((_, i) => answers[i]!.code === 0);
-    // 14 × 7.00 fit into 100.00; the other 16 find the balance short.
-    expect(paid).toHaveLength(14);
+    // 50 × 7.00 fit into 353.50; the other 50 find the balance short.
+    expect(paid).toHaveLength(50);
     expect(answers.filter((a) => a.code !== 0).every((a) => a.msg === '账户余额不足')).toBe(true);
-    expect(await balanceOf(userId)).toBe(200);
+    expect(await balanceOf(userId)).toBe(350);
     expect([...settled].sort((a, b) => a - b)).toEqual([...paid].sort((a, b) => a - b));
-    const statuses = await Promise.all(ids.map(async (id) => (await findPayment(t.db, id))!.status));
-    expect(statuses.filter((s) => s === 1)).toHaveLength(14);
+    const rows = await Promise.all(ids.map(async (id) => (await findPayment(t.db, id))!));
+    expect(
+      rows
+        .filter((r) => r.status === 1)
+        .map((r) => r.id)
+        .sort((a, b) => a - b),
+    ).toEqual([...paid].sort((a, b) => a - b));
+    expect(rows.filter((r) => r.status !== 1).every((r) => r.pay_type === '' && r.paid_at === 0)).toBe(true);
   });
 
   it('charges one pay id once when it is paid many times at once, by balance and by the sandbox', async () => {
     await t.setBalance(userId, 10_000);
     const id = await newPayment(2500);
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
+      Array.from({ length: 50 }, (_, i) =>
         i % 2 === 0 ? payByBalance(id) : t.call('api/payment/sandbox-pay', { id, result: 'success' }, { token, method: 'POST' }),
       ),
     );

@@ -158,19 +158,21 @@ describe('order preview and submission', () => {
     expect((await t.call<{ count: number }>('api/cart/num', {}, { token: other.token })).data.count).toBe(1);
   });
 
-  it('lets two users racing for the last piece place one order, and stock never goes below 0', async () => {
+  it('lets many users racing for the last piece place one order, and stock never goes below 0', async () => {
     const goods = await fx.goodsId('铜质风铃');
     const [spec] = await fx.specs(goods);
     await fx.setStock(spec!.id, 1);
-    const [one, two] = [await shopper(), await shopper()];
-    const results = await Promise.all(
-      [one, two].map((u) => submit(u.token, [{ id: goods, num: 1, goods_attr_id: spec!.id }], u.addressId)),
-    );
-    expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect(results.find((r) => r.code === 1)!.msg).toBe('铜质风铃库存不足');
+    const buyers = [];
+    for (let i = 0; i < 12; i++) buyers.push(await shopper());
+    const results = await Promise.all(buyers.map((u) => submit(u.token, [{ id: goods, num: 1, goods_attr_id: spec!.id }], u.addressId)));
+    expect(results.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(new Set(results.filter((r) => r.code !== 0).map((r) => r.msg))).toEqual(new Set(['铜质风铃库存不足']));
     expect(await fx.stockOf(spec!.id)).toBe(0);
     const placed = await t.db.selectFrom('order_lines').select('order_id').where('spec_id', '=', spec!.id).execute();
     expect(placed).toHaveLength(1);
+    const winner = buyers[results.findIndex((r) => r.code === 0)]!;
+    const orderRows = await t.db.selectFrom('orders').select('user_id').where('id', '=', placed[0]!.order_id).execute();
+    expect(orderRows).toEqual([{ user_id: winner.userId }]);
   });
 });
 
