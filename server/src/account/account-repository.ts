@@ -101,6 +101,15 @@ export function addressesOf(db: Db, userId: number): Promise<AddressRow[]> {
   return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
 }
 
+const newestAddress = compiledOnce((db: Db, userId: number) =>
+  db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(1),
+);
+
+/** The address the user added last: the one an order goes to when none is chosen. */
+export function newestAddressOf(db: Db, userId: number): Promise<AddressRow | undefined> {
+  return newestAddress.first(db, userId);
+}
+
 export function addressById(db: Db, id: number): Promise<AddressRow | undefined> {
   return db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
 }

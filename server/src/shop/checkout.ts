@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { AddressRow } from '../account/account-repository.ts';
-import { addressById, addressesOf } from '../account/account-repository.ts';
+import { addressById, newestAddressOf } from '../account/account-repository.ts';
 import type { SessionUser } from '../http/context.ts';
 import type { ShopSettings } from '../settings.ts';
 import { now } from '../clock.ts';
@@ -50,7 +50,7 @@ export async function priceForm(db: Db, user: SessionUser, form: OrderForm, rule
     if (!chosen || chosen.user_id !== user.id) throw new Refusal('收货地址不存在');
     address = chosen;
   } else {
-    address = (await addressesOf(db, user.id))[0];
+    address = await newestAddressOf(db, user.id);
   }
   return { items, price, address };
 }

@@ -2,10 +2,11 @@ import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { goodsOnSale, specsOf, type GoodsRecord, type SpecRow } from './catalogue-repository.ts';
 import { attrGroupsOf, specAttrs, type SpecAttr } from './specs.ts';
+import { goodsInSpec, type LineGoods } from './goods-in-spec.ts';
 
 /** A goods on sale in one of its own combinations. */
 export interface Purchasable {
-  goods: GoodsRecord;
+  goods: LineGoods;
   spec: SpecRow;
   attrs: SpecAttr[];
 }
@@ -18,6 +19,11 @@ export const OUT_OF_STOCK = '库存不足';
  * is not its own. Goods without attribute groups have one combination, which no id (0) names.
  */
 export async function purchasable(db: Db, goodsId: number, specId: number): Promise<Purchasable> {
+  if (specId > 0) {
+    const found = await goodsInSpec(db, goodsId, specId);
+    if (found) return { ...found, attrs: specAttrs(attrGroupsOf(found.goods), found.spec) };
+  }
+  // Not found in one read (or no combination named): the reads below tell which refusal it is.
   const goods = await goodsOnSale(db, goodsId);
   if (!goods) throw new Refusal('商品不存在或已下架');
   const specs = await specsOf(db, goods.id);

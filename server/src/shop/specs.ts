@@ -15,7 +15,7 @@ export interface SpecAttr {
   attr_name: string;
 }
 
-export function attrGroupsOf(goods: GoodsRecord): AttrGroupJson[] {
+export function attrGroupsOf(goods: Pick<GoodsRecord, 'attr_groups_json'>): AttrGroupJson[] {
   return JSON.parse(goods.attr_groups_json) as AttrGroupJson[];
 }
 

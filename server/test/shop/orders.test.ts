@@ -139,6 +139,41 @@ describe('order preview and submission', () => {
     expect(await fx.stockOf(spec!.id)).toBe(50);
   });
 
+  it('previews to the newest address when none is chosen, and refuses a goods off sale even in its own combination', async () => {
+    const { token, userId, addressId } = await shopper();
+    const second = await t.db
+      .insertInto('addresses')
+      .values({
+        user_id: userId,
+        name: '李四',
+        mobile: '13900000001',
+        province_id: 310000,
+        city_id: 310100,
+        district_id: 310101,
+        province: '上海市',
+        city: '上海市',
+        district: '黄浦区',
+        detail: '二号',
+        created_at: 1,
+        updated_at: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const goods = await fx.goodsId('朱砂平安吊坠');
+    const [spec] = await fx.specs(goods);
+    const preview = (lines: Line[], address: number | '') =>
+      t.call<OrderPreview>('api/order/preview', { form_data: form(lines, address) }, { ...post, token });
+    const lines = [{ id: goods, num: 1, goods_attr_id: spec!.id }];
+    expect((await preview(lines, '')).data.mch_list[0]!.address).toMatchObject({ id: second.id, detail: '二号' });
+    expect((await preview(lines, addressId)).data.mch_list[0]!.address).toMatchObject({ id: addressId, detail: '一号' });
+    await t.db.updateTable('goods').set({ status: 0 }).where('id', '=', goods).execute();
+    try {
+      expect((await preview(lines, addressId)).msg).toBe('商品不存在或已下架');
+    } finally {
+      await t.db.updateTable('goods').set({ status: 1 }).where('id', '=', goods).execute();
+    }
+  });
+
   it('removes only the ordered rows from the cart, a buy-now line only the user’s own row of that goods and spec', async () => {
     const { token, addressId } = await shopper();
     const goods = await fx.goodsId('文竹盆栽');
