@@ -16,7 +16,7 @@ function browserHistory() {
   const fake = {
     left: false,
     get url() {
-      return entries[index].url;
+      return entries[index]!.url;
     },
     /** Whether the browser's back would stay inside the app. */
     get canGoBack() {
@@ -28,11 +28,11 @@ function browserHistory() {
         if (to < 0) fake.left = true;
         if (to < 0 || to >= entries.length) return;
         index = to;
-        popHandler?.(entries[index].mv ?? 'typed');
+        popHandler?.(entries[index]!.mv ?? 'typed');
       }, 0);
     },
     port: {
-      current: () => entries[index].url,
+      current: () => entries[index]!.url,
       pushGuard: (url: string) => {
         entries.splice(index + 1, entries.length, { url, mv: 'guard' });
         index += 1;
@@ -57,7 +57,7 @@ async function settle(): Promise<void> {
 const blank = defineComponent({ render: () => h('p') });
 
 function route(path: string, tab: boolean, load: RouteDef['load'] = async () => ({ default: blank })): RouteDef {
-  return { path, title: '', tab, pullDown: false, ownBar: true, query: ['id'], load };
+  return { path, title: '', tab, pullDown: false, ownBar: true, query: ['id', 'type'], load };
 }
 
 /** A page whose code arrives only when the test says so, as a chunk on a slow network would. */
@@ -85,7 +85,7 @@ async function setup() {
 describe('navigation while a page is still loading', () => {
   it('a back while the next page is still loading: that page does not open over the one returned to', async () => {
     const { nav, browser, slow, paths } = await setup();
-    await nav.navigateTo('/pages/shop/index/list', { id: 1 });
+    await nav.navigateTo('/pages/shop/index/list', { type: 1 });
     await settle();
     const opened = nav.navigateTo('/pages/shop/goods/detail', { id: 7 });
     browser.travel(-1);
@@ -102,7 +102,7 @@ describe('navigation while a page is still loading', () => {
     ['redirectTo', ['index/index', 'goods/detail']],
   ] as const)('a double tap on a link that runs %s opens one page', async (how, expected) => {
     const { nav, browser, slow, paths } = await setup();
-    await nav.navigateTo('/pages/shop/index/list', { id: 1 });
+    await nav.navigateTo('/pages/shop/index/list', { type: 1 });
     const taps = [nav[how]('/pages/shop/goods/detail', { id: 7 }), nav[how]('/pages/shop/goods/detail', { id: 7 })];
     slow.arrive();
     await Promise.all(taps);
@@ -113,7 +113,7 @@ describe('navigation while a page is still loading', () => {
 
   it('taps on two different links while loading still open both, as asked', async () => {
     const { nav, slow, paths } = await setup();
-    const taps = [nav.navigateTo('/pages/shop/goods/detail', { id: 7 }), nav.navigateTo('/pages/shop/index/list', { id: 1 })];
+    const taps = [nav.navigateTo('/pages/shop/goods/detail', { id: 7 }), nav.navigateTo('/pages/shop/index/list', { type: 1 })];
     slow.arrive();
     await Promise.all(taps);
     expect(paths()).toEqual(['index/index', 'index/list', 'goods/detail']);
