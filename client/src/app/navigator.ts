@@ -37,6 +37,10 @@ export function createNavigator(options: NavigatorOptions = {}) {
   // Whether our one guard entry stands above the base entry in the browser history.
   let armed = false;
   let ignorePops = 0;
+  // Bumped by every back: a page still loading when the user went back must not open after all.
+  let backs = 0;
+  // Opens whose page is still loading, by address: a second tap on the same link joins the first.
+  const opening = new Map<string, Promise<void>>();
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
 
@@ -111,11 +115,33 @@ export function createNavigator(options: NavigatorOptions = {}) {
     return entry;
   }
 
+  /**
+   * Loads a page and puts it on the stack. A second call for the same address while the first is
+   * still loading (a double tap) joins it, so one page opens; a back meanwhile means the user has
+   * left, and the page is not put on the stack at all.
+   */
+  function load(kind: string, target: { route: RouteDef; query: Query }, put: (entry: PageEntry) => void): Promise<void> {
+    const key = kind + ' ' + buildUrl(target.route.path, target.query);
+    const pending = opening.get(key);
+    if (pending) return pending;
+    const backsBefore = backs;
+    const run = create(target.route, target.query)
+      .then((entry) => {
+        if (backs === backsBefore) put(entry);
+      })
+      .finally(() => opening.delete(key));
+    opening.set(key, run);
+    return run;
+  }
+
   async function open(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query);
     if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`);
     const leftAt = scroll?.get();
-    const entry = await create(target.route, target.query);
+    return load('open', target, (entry) => push(entry, leftAt));
+  }
+
+  function push(entry: PageEntry, leftAt: number | undefined): void {
     leaveTop(leftAt);
     state.stack.push(entry);
     arrive(entry);
@@ -125,7 +151,10 @@ export function createNavigator(options: NavigatorOptions = {}) {
   async function replace(url: string, query?: QueryInput): Promise<void> {
     const target = resolve(url, query);
     if (target.route.tab) throw new NavigationError(`"${target.route.path}" is a tab page; switch to it instead`);
-    const entry = await create(target.route, target.query);
+    return load('replace', target, swapTop);
+  }
+
+  function swapTop(entry: PageEntry): void {
     leaveTop();
     const replaced = state.stack.splice(state.stack.length - 1, 1, entry);
     discard(replaced);
@@ -135,6 +164,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
   async function navigateBack(delta = 1): Promise<void> {
     const steps = Math.max(1, Math.floor(delta) || 1);
+    backs += 1;
     if (state.stack.length <= 1) {
       // A page opened straight from a link has nothing beneath it; its way back is home.
       const only = top();
