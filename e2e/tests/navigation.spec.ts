@@ -38,7 +38,9 @@ test.describe('browser back and forward', () => {
   test('back then forward at once stays on the screen back returned to', async ({ page, server }) => {
     await threeScreens(page, server);
     await page.goBack({ waitUntil: 'commit' });
-    await page.goForward({ waitUntil: 'commit' });
+    // The app may already have rewritten the entry ahead when the forward arrives, and then the
+    // browser has nowhere to go: either way the goods detail stays closed.
+    await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
     // The goods detail was closed by the back: forward cannot bring it back, and nothing is out of step.
     await showing(page, LIST);
     await page.goBack();

@@ -3,7 +3,10 @@ import { compiledOnce } from '../db/compiled-once.ts';
 import type { GoodsRecord, SpecRow } from './catalogue-repository.ts';
 
 /** What pricing and showing a line needs of its goods: the card, the guarantees, the groups and the prices. */
-export type LineGoods = Pick<GoodsRecord, 'id' | 'mch_id' | 'name' | 'cover_pic' | 'guarantee_json' | 'attr_groups_json' | 'price_fen' | 'member_price_fen'>;
+export type LineGoods = Pick<
+  GoodsRecord,
+  'id' | 'mch_id' | 'name' | 'cover_pic' | 'guarantee_json' | 'attr_groups_json' | 'price_fen' | 'member_price_fen'
+>;
 
 /**
  * A goods on sale with one of its own combinations, in one read: the confirmation page prices
