@@ -22,6 +22,8 @@ export interface LiveMedia {
   onPushEnd(streamName: string, end: () => void): () => void;
   /** Whether this stream is being pushed here right now. */
   pushing(streamName: string): boolean;
+  /** Calls `closed` with the chat group of each room whose push ends here. */
+  onRoomClosed(closed: (groupId: string) => void): void;
   close(): Promise<void>;
 }
 
@@ -31,12 +33,14 @@ export const NO_MEDIA: LiveMedia = {
   flvPort: null,
   onPushEnd: () => () => undefined,
   pushing: () => false,
+  onRoomClosed: () => undefined,
   close: async () => undefined,
 };
 
 interface Push {
   session: NmsSession;
   roomId: number | null;
+  groupId: string;
   lastBytes: number;
   lastChange: number;
 }
@@ -44,6 +48,15 @@ interface Push {
 /** Stream names are push keys: they never go into a log line. */
 export function redactStreams(message: string): string {
   return message.replace(/\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+/g, '/…/…').replace(/name=\S+/g, 'name=…');
+}
+
+/**
+ * Ends a push for good. The media server's own close only half-closes the connection, which
+ * ends nothing while the broadcaster is stuck and never reads: exactly the idle push we cut.
+ */
+function cut(session: NmsSession): void {
+  session.close();
+  session.socket?.destroy();
 }
 
 /**
@@ -81,6 +94,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
 
   const pushes = new Map<string, Push>();
   const watchers = new Map<string, Set<() => void>>();
+  const roomClosed = new Set<(groupId: string) => void>();
 
   function endWatchers(streamName: string) {
     const set = watchers.get(streamName);
@@ -100,10 +114,11 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     if (!room || room.status !== ROOM_OPEN || !room.public_id) {
       pushes.delete(session.id);
       log.warn(`live push refused from ${session.ip}: no open room has this key`);
-      session.close();
+      cut(session);
       return;
     }
     push.roomId = room.id;
+    push.groupId = room.group_id;
     await touchPushed(db, [room.id], ROOM_OPEN, now());
     log.info(`live room ${room.id} is pushed`);
   }
@@ -111,12 +126,12 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
   nms.on('postPublish', (session) => {
     // A dropped push ends at once: the room closes rather than lingering as "live" for the grace time.
     if (session.broadcast) session.broadcast.publishGraceMs = 0;
-    const push: Push = { session, roomId: null, lastBytes: session.inBytes, lastChange: now() };
+    const push: Push = { session, roomId: null, groupId: '', lastBytes: session.inBytes, lastChange: now() };
     pushes.set(session.id, push);
     admit(push).catch((err: unknown) => {
       log.warn(`live push check failed: ${(err as Error).message}`);
       pushes.delete(session.id);
-      session.close();
+      cut(session);
     });
   });
 
@@ -124,12 +139,16 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     const push = pushes.get(session.id);
     pushes.delete(session.id);
     if (!push || push.roomId === null) return;
-    const roomId = push.roomId;
+    const { roomId, groupId } = push;
     endWatchers(session.streamName);
-    closeRoom(db, roomId, ROOM_CLOSED).then(
-      () => log.info(`live room ${roomId} closed: its push ended`),
-      (err: unknown) => log.warn(`live room ${roomId} could not be closed: ${(err as Error).message}`),
-    );
+    // Closed here, or already by an operator whose close cut this push: either way the room's
+    // chat ends now.
+    closeRoom(db, roomId, ROOM_CLOSED)
+      .then(() => {
+        log.info(`live room ${roomId} closed: its push ended`);
+        for (const closed of roomClosed) closed(groupId);
+      })
+      .catch((err: unknown) => log.warn(`live room ${roomId} could not be closed: ${(err as Error).message}`));
   });
 
   async function beat() {
@@ -142,7 +161,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
         push.lastChange = t;
       } else if (t - push.lastChange >= settings.liveMedia.idleSeconds) {
         log.info(`live room ${push.roomId}: push idle, cut`);
-        push.session.close();
+        cut(push.session);
         continue;
       }
       admitted.push(push);
@@ -154,7 +173,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       t,
     );
     // Closed meanwhile, by an operator or on another server: the push goes too.
-    for (const push of admitted) if (!open.has(push.roomId!)) push.session.close();
+    for (const push of admitted) if (!open.has(push.roomId!)) cut(push.session);
   }
   const timer = setInterval(
     () => {
@@ -180,8 +199,12 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       for (const push of pushes.values()) if (push.roomId !== null && push.session.streamName === streamName) return true;
       return false;
     },
+    onRoomClosed(closed) {
+      roomClosed.add(closed);
+    },
     async close() {
       clearInterval(timer);
+      roomClosed.clear();
       // Stopping cuts every push; the rooms fall off the list by their heartbeat, not by a write
       // to a database that is closing too.
       pushes.clear();

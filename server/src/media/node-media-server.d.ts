@@ -9,6 +9,8 @@ declare module 'node-media-server' {
     streamPath: string;
     inBytes: number;
     isPublisher: boolean;
+    /** The connection underneath (RTMP sessions). */
+    socket?: { destroy(): void };
     broadcast?: { publishGraceMs: number; subscribers: Map<string, unknown> };
     close(): void;
   }
