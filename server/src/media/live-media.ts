@@ -6,7 +6,7 @@ import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { heartbeatSeconds, LIVE_APP, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
 import { closeRoom, roomByStreamName, touchPushed } from '../live/room-repository.ts';
-import { usablePort } from './free-port.ts';
+import { listened, usablePorts } from './free-port.ts';
 
 export interface MediaLog {
   info(message: string): void;
@@ -67,8 +67,7 @@ function cut(session: NmsSession): void {
  */
 export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog): Promise<LiveMedia> {
   const { bind } = settings.liveMedia;
-  const rtmpPort = await usablePort(settings.liveMedia.rtmpPort, bind);
-  const flvPort = await usablePort(settings.liveMedia.flvPort, bind);
+  const [rtmpPort = null, flvPort = null] = await usablePorts([settings.liveMedia.rtmpPort, settings.liveMedia.flvPort], bind);
   if (rtmpPort === null || flvPort === null) {
     log.warn(
       `live media server not started: port ${rtmpPort === null ? settings.liveMedia.rtmpPort : settings.liveMedia.flvPort} is taken`,
@@ -183,7 +182,22 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
   );
   timer.unref();
 
-  await nms.run();
+  const running = nms.run();
+  // The media server ends the whole process when a port it was given is taken by then (another
+  // server on this machine got in between): its listeners start at once, and their errors are
+  // ours to handle, so that only live video is lost, not the app.
+  const listeners = [nms.rtmpServer.tcpServer, nms.httpServer.httpServer].filter((s) => s !== undefined);
+  for (const server of listeners) server.removeAllListeners('error');
+  const failed = (await Promise.all(listeners.map(listened))).find((err) => err !== null);
+  for (const server of listeners) server.on('error', (err: Error) => log.warn(`live media: ${err.message}`));
+  if (failed) {
+    clearInterval(timer);
+    await running.catch(() => undefined);
+    await nms.stop();
+    log.warn(`live media server not started: ${failed.message}`);
+    return NO_MEDIA;
+  }
+  await running;
   log.info(`live media: RTMP on ${bind}:${rtmpPort}, HTTP-FLV on ${bind}:${flvPort}`);
 
   return {

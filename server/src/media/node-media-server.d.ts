@@ -21,6 +21,9 @@ declare module 'node-media-server' {
       listener: (session: NmsSession) => void,
     ): void;
     run(): Promise<void>;
+    /** Its listeners, created with it and listening from the start of `run`. */
+    rtmpServer: { tcpServer?: import('node:net').Server };
+    httpServer: { httpServer?: import('node:net').Server };
     stop(): Promise<void>;
   }
 }
