@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chromiumPath } from '../chromium';
-import { test, expect, signIn, shot, newMobile, callAsUser } from '../fixtures';
+import { test, expect, signIn, shot, newMobile, callAsUser, type TestServer } from '../fixtures';
 
 // Chromium's fake camera and microphone stand in for the phone's, and are granted without asking.
 test.use({
@@ -17,6 +17,25 @@ const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
   return context.newPage();
+}
+
+/**
+ * The seeded broadcaster, signed in once per server: a number is sent one SMS code a minute, and
+ * the tests of one worker share its server, so later tests take the first one's session.
+ */
+const broadcasterSessions = new Map<string, Record<string, string>>();
+async function signInBroadcaster(page: Page, server: TestServer) {
+  const kept = broadcasterSessions.get(server.url);
+  if (!kept) {
+    await signIn(page, server, BROADCASTER);
+    broadcasterSessions.set(server.url, await page.evaluate(() => ({ ...localStorage })));
+    return;
+  }
+  await page.goto('about:blank');
+  await page.goto(`${server.url}/#/pages/index/index`);
+  await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), kept);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
 }
 
 /** The broadcaster's road: the user centre's start-live popup, the question, the push. */
@@ -45,7 +64,7 @@ test('a broadcaster goes live from the camera; a viewer finds the room and watch
   browser,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page, server, BROADCASTER);
+  await signInBroadcaster(page, server);
   const viewer = await phone(browser);
   await signIn(viewer, server, newMobile());
   await viewer.goto(`${server.url}/#/pages/index/liveList`);
@@ -90,7 +109,7 @@ test('a broadcaster goes live from the camera; a viewer finds the room and watch
 });
 
 test('leaving the broadcaster by the back key stops the push and takes the room off the list', async ({ page, server }) => {
-  await signIn(page, server, BROADCASTER);
+  await signInBroadcaster(page, server);
   await goLive(page, '一会儿就走');
   await expect.poll(() => listedRooms(page), { timeout: 20_000 }).toHaveLength(1);
   await page.goBack();
@@ -117,7 +136,7 @@ test('the short-video list plays a video over the list, and back closes it befor
 
 test('the viewer and the broadcaster chat in the room, and the broadcaster counts both online', async ({ page, server, browser }) => {
   test.setTimeout(90_000);
-  await signIn(page, server, BROADCASTER);
+  await signInBroadcaster(page, server);
   const viewer = await phone(browser);
   await signIn(viewer, server, newMobile());
   await goLive(page, '聊天室');
@@ -141,5 +160,36 @@ test('the viewer and the broadcaster chat in the room, and the broadcaster count
   await expect(viewer.locator('.live-view__row').filter({ hasText: '木子：欢迎欢迎' })).toBeVisible();
   await shot(page, 'live-broadcaster-chat');
   await shot(viewer, 'live-viewer-chat');
+  await viewer.context().close();
+});
+
+test("an operator's close ends the room's chat for the viewer and lets the broadcaster's camera go", async ({ page, server, browser }) => {
+  test.setTimeout(90_000);
+  await signInBroadcaster(page, server);
+  const viewer = await phone(browser);
+  await signIn(viewer, server, newMobile());
+  await goLive(page, '要被关的房间');
+  await expect.poll(() => listedRooms(viewer), { timeout: 20_000 }).toHaveLength(1);
+  await viewer.goto(`${server.url}/#/pages/index/liveList`);
+  await viewer.locator('.live-card').filter({ hasText: '要被关的房间' }).click();
+  await expect(viewer).toHaveURL(/#\/pages\/live\/live$/);
+  const input = viewer.getByPlaceholder('说点什么...');
+  await input.fill('关之前');
+  await viewer.getByRole('button', { name: '发送' }).click();
+  await expect(page.locator('.open-live__row').filter({ hasText: '关之前' })).toBeVisible();
+
+  const roomId = /#(\d+) 要被关的房间/.exec(await server.operator('rooms'))?.[1];
+  expect(roomId).toBeTruthy();
+  expect(await server.operator('close-room', roomId!)).toContain(`已关闭直播间 #${roomId}`);
+
+  await expect(viewer.getByText('直播已结束')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('直播已关闭')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.locator('#livePusher').evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
+  // The room's group is gone: a message no longer goes, and the input keeps it.
+  await input.fill('关之后');
+  await viewer.getByRole('button', { name: '发送' }).click();
+  await expect(input).toHaveValue('关之后');
+  await expect(page.locator('.open-live__row').filter({ hasText: '关之后' })).toHaveCount(0);
+  await shot(viewer, 'live-viewer-closed');
   await viewer.context().close();
 });

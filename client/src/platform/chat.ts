@@ -28,6 +28,8 @@ export interface ChatClient {
   onlineCount(groupId: string): Promise<number>;
   /** Subscribes to incoming messages, of one group only when `groupId` is given; answers the unsubscribe. */
   onMessage(handler: (message: ChatMessage) => void, groupId?: string): () => void;
+  /** Subscribes to the end of groups whose room has closed: the service has let their members go. */
+  onGroupClosed(handler: (groupId: string) => void): () => void;
   /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
@@ -71,6 +73,7 @@ export function createWebChatClient(
   let nextId = 1;
   const pending = new Map<number, { resolve: (f: Frame) => void; reject: (e: Error) => void }>();
   const listeners = new Set<(m: ChatMessage) => void>();
+  const closedListeners = new Set<(groupId: string) => void>();
 
   function open(): Promise<ChatSocket> {
     if (closed) return Promise.reject(new Error('chat client closed'));
@@ -109,6 +112,9 @@ export function createWebChatClient(
         if (frame.type === 'message') {
           const message = messageOf(frame);
           for (const listener of listeners) listener(message);
+        } else if (frame.type === 'closed') {
+          const groupId = typeof frame.groupId === 'string' ? frame.groupId : '';
+          for (const listener of closedListeners) listener(groupId);
         } else if (typeof frame.requestId === 'number') {
           const waiter = pending.get(frame.requestId);
           pending.delete(frame.requestId);
@@ -157,9 +163,14 @@ export function createWebChatClient(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onGroupClosed(handler) {
+      closedListeners.add(handler);
+      return () => closedListeners.delete(handler);
+    },
     close() {
       closed = true;
       listeners.clear();
+      closedListeners.clear();
       socket?.close();
       void opening?.then((ws) => ws.close()).catch(() => undefined);
     },

@@ -100,4 +100,19 @@ describe('the room chat client', () => {
     chat.close();
     await expect(chat.login('1', 's')).rejects.toThrow('chat client closed');
   });
+
+  it("tells its group-closed listeners which group's room has closed, apart from the messages", async () => {
+    const server = scriptedSocket((r) => [answer(r)]);
+    const chat = createWebChatClient('ws://x/chat', '1', server.open);
+    const closed: string[] = [];
+    const heard: string[] = [];
+    const stop = chat.onGroupClosed((g) => closed.push(g));
+    chat.onMessage((m) => heard.push(m.text));
+    await chat.login('1', 's');
+    server.push({ type: 'closed', groupId: 'g' });
+    stop();
+    server.push({ type: 'closed', groupId: 'h' });
+    expect(closed).toEqual(['g']);
+    expect(heard).toEqual([]);
+  });
 });

@@ -7,12 +7,15 @@ import type { ChatMessage } from './message.ts';
 export interface ChatBus {
   /** Hands a message to the other processes; this one has delivered it already. */
   publish(message: ChatMessage): Promise<void>;
+  /** Tells the other processes that a room's group has closed. */
+  publishClosed(groupId: string): Promise<void>;
   close(): Promise<void>;
 }
 
 /** One process alone (SQLite): nobody else to tell. */
 export const singleProcessBus: ChatBus = {
   publish: async () => undefined,
+  publishClosed: async () => undefined,
   close: async () => undefined,
 };
 
@@ -21,9 +24,13 @@ export const CHAT_CHANNEL = 'morvane_chat';
 const PAYLOAD_MAX = 7900;
 const RECONNECT_MS = 1000;
 
-interface Envelope {
-  node: string;
-  message: ChatMessage;
+/** One notification: a group message, or the id of a group whose room has closed. */
+type Envelope = { node: string } & ({ message: ChatMessage } | { closed: string });
+
+/** What another process hands this one. */
+export interface BusDelivery {
+  message(message: ChatMessage): void;
+  closed(groupId: string): void;
 }
 
 /**
@@ -35,7 +42,7 @@ export async function createPostgresBus(
   db: Db,
   databaseUrl: string,
   node: string,
-  deliver: (message: ChatMessage) => void,
+  deliver: BusDelivery,
   onError: (err: Error) => void,
 ): Promise<ChatBus> {
   let closed = false;
@@ -50,8 +57,9 @@ export async function createPostgresBus(
     } catch {
       return;
     }
-    if (envelope.node === node || !envelope.message) return;
-    deliver(envelope.message);
+    if (!envelope || envelope.node === node) return;
+    if ('message' in envelope && envelope.message) deliver.message(envelope.message);
+    else if ('closed' in envelope && typeof envelope.closed === 'string') deliver.closed(envelope.closed);
   };
 
   async function connect(): Promise<void> {
@@ -93,6 +101,10 @@ export async function createPostgresBus(
       if (Buffer.byteLength(payload) > PAYLOAD_MAX)
         payload = JSON.stringify({ node, message: { ...message, avatar: '' } } satisfies Envelope);
       if (Buffer.byteLength(payload) > PAYLOAD_MAX) return;
+      await sql`SELECT pg_notify(${CHAT_CHANNEL}, ${payload})`.execute(db);
+    },
+    async publishClosed(groupId) {
+      const payload = JSON.stringify({ node, closed: groupId } satisfies Envelope);
       await sql`SELECT pg_notify(${CHAT_CHANNEL}, ${payload})`.execute(db);
     },
     async close() {

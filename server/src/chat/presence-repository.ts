@@ -13,6 +13,18 @@ export async function isOpenRoomGroup(db: Db, groupId: string): Promise<boolean>
   return row !== undefined;
 }
 
+/** Which of these groups belong to a room that is still open. */
+export async function openRoomGroups(db: Db, groupIds: string[]): Promise<Set<string>> {
+  if (groupIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('live_rooms')
+    .select('group_id')
+    .where('group_id', 'in', groupIds)
+    .where('status', '=', ROOM_OPEN)
+    .execute();
+  return new Set(rows.map((r) => r.group_id));
+}
+
 export async function chatProfile(db: Db, userId: number): Promise<{ nickname: string; avatar: string } | undefined> {
   return db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
 }
@@ -29,6 +41,11 @@ export async function removePresence(db: Db, connId: string, groupId?: string): 
   let query = db.deleteFrom('chat_presence').where('conn_id', '=', connId);
   if (groupId !== undefined) query = query.where('group_id', '=', groupId);
   await query.execute();
+}
+
+/** Every process's rows of the group: a closed room has nobody online. */
+export async function removeGroupPresence(db: Db, groupId: string): Promise<void> {
+  await db.deleteFrom('chat_presence').where('group_id', '=', groupId).execute();
 }
 
 export async function renewNode(db: Db, nodeId: string, seenAt: number): Promise<void> {

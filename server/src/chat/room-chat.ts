@@ -3,7 +3,8 @@ import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { verifyChat } from './sign.ts';
 import { cleanChatText } from './text.ts';
-import { CHAT_SEND_RATE, createRateLimiter, type RateRule } from './rate-limit.ts';
+import { CHAT_SEND_RATE, type RateRule } from './rate-limit.ts';
+import { createSharedRateLimiter } from './shared-rate-limit.ts';
 import { singleProcessBus, type ChatBus } from './bus.ts';
 import type { ChatMessage } from './message.ts';
 import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
@@ -12,6 +13,8 @@ import {
   chatProfile,
   isOpenRoomGroup,
   onlineUsers,
+  openRoomGroups,
+  removeGroupPresence,
   removeNode,
   removePresence,
   renewNode,
@@ -24,6 +27,8 @@ export type JoinStatus = 'joined' | 'already' | 'pending';
 /** A process renews its presence rows this often; rows older than PRESENCE_FRESH_SECONDS no longer count. */
 export const PRESENCE_RENEW_SECONDS = 20;
 export const PRESENCE_FRESH_SECONDS = 60;
+/** How often a process looks whether the rooms its members are in have closed elsewhere. */
+export const CLOSED_ROOMS_SECONDS = 5;
 const GROUPS_PER_CONNECTION = 8;
 const GROUP_ID_MAX = 64;
 const USER_ID = /^[1-9]\d{0,15}$/;
@@ -36,6 +41,8 @@ export interface RoomChatOptions {
   rate?: RateRule;
   /** Milliseconds, for the send limit. */
   clock?: () => number;
+  /** How often to look for rooms closed elsewhere, in milliseconds. */
+  closedRoomsMs?: number;
 }
 
 /**
@@ -45,12 +52,41 @@ export interface RoomChatOptions {
  */
 export function createRoomChat(db: Db, settings: Settings, options: RoomChatOptions) {
   const members = new Map<string, Set<ChatConnection>>();
-  const limiter = createRateLimiter(options.rate ?? CHAT_SEND_RATE, options.clock);
+  const limiter = createSharedRateLimiter(db, options.rate ?? CHAT_SEND_RATE, options.clock);
   let bus: ChatBus = singleProcessBus;
 
   function deliver(message: ChatMessage, except?: ChatConnection): void {
     const frame = JSON.stringify({ type: 'message', ...message });
     for (const conn of members.get(message.groupId) ?? []) if (conn !== except) conn.push(frame);
+  }
+
+  /** Tells this process's members of a group that its room has closed, and lets them go. */
+  function endGroup(groupId: string): void {
+    const set = members.get(groupId);
+    if (!set) return;
+    members.delete(groupId);
+    const frame = JSON.stringify({ type: 'closed', groupId });
+    for (const conn of set) {
+      conn.groups.delete(groupId);
+      conn.push(frame);
+    }
+  }
+
+  /**
+   * A room has closed: its members here and on every other process are told, and nobody counts
+   * as online in it any more. Sends to it are refused from now on, as joins already were.
+   */
+  async function closeGroup(groupId: string): Promise<void> {
+    endGroup(groupId);
+    await removeGroupPresence(db, groupId);
+    await bus.publishClosed(groupId);
+  }
+
+  async function closeEndedGroups(): Promise<void> {
+    const held = [...members.keys()];
+    if (held.length === 0) return;
+    const open = await openRoomGroups(db, held);
+    for (const groupId of held) if (!open.has(groupId)) await closeGroup(groupId);
   }
 
   function groupOf(frame: Frame): string {
@@ -115,7 +151,11 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     if (!conn.groups.has(groupId)) throw new ChatRefusal('请先加入群组');
     const cleaned = cleanChatText(frame.text);
     if ('error' in cleaned) throw new ChatRefusal(cleaned.error);
-    if (!limiter.take(user.chatId)) throw new ChatRefusal('发送太频繁，请稍后再试');
+    if (!(await isOpenRoomGroup(db, groupId))) {
+      await closeGroup(groupId);
+      throw new ChatRefusal('直播已结束');
+    }
+    if (!(await limiter.take(`room:${user.chatId}`))) throw new ChatRefusal('发送太频繁，请稍后再试');
     const message: ChatMessage = { groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() };
     // The sender's own row comes from this answer, so their connection is not sent it again.
     deliver(message, conn);
@@ -131,12 +171,16 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   const handlers = { login, join, leave, send, count } satisfies Record<(typeof ROOM_FRAMES)[number], unknown>;
 
   let renewTimer: NodeJS.Timeout | undefined;
+  let closedTimer: NodeJS.Timeout | undefined;
 
   return {
     handle(conn: ChatConnection, type: (typeof ROOM_FRAMES)[number], frame: Frame): Promise<Record<string, unknown>> {
       return handlers[type](conn, frame);
     },
     deliver,
+    closeGroup,
+    /** Another process closed the group: only the members here are left to tell. */
+    endGroup,
     useBus(next: ChatBus): void {
       bus = next;
     },
@@ -151,12 +195,18 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
         const t = now();
         renewNode(db, options.node, t)
           .then(() => sweepPresence(db, t - PRESENCE_FRESH_SECONDS))
+          .then(() => limiter.sweep())
           .catch(onError);
       }, PRESENCE_RENEW_SECONDS * 1000);
       renewTimer.unref();
+      // An operator's close from the command line, or a room replaced by its broadcaster's next
+      // one, reaches no process directly: the members learn of it here.
+      closedTimer = setInterval(() => closeEndedGroups().catch(onError), options.closedRoomsMs ?? CLOSED_ROOMS_SECONDS * 1000);
+      closedTimer.unref();
     },
     async stop(): Promise<void> {
       if (renewTimer) clearInterval(renewTimer);
+      if (closedTimer) clearInterval(closedTimer);
       members.clear();
       await bus.close();
       await removeNode(db, options.node);

@@ -21,6 +21,8 @@ const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is
 export interface ChatOptions {
   rate?: RateRule;
   clock?: () => number;
+  /** How often the room chat looks for rooms closed elsewhere, in milliseconds. */
+  closedRoomsMs?: number;
 }
 
 export interface ChatService {
@@ -43,7 +45,15 @@ export async function registerChatSocket(
   const visitors = createVisitorChat(db, options);
   const report = (err: Error) => app.log.warn({ err }, 'chat');
   if (engineOf(settings) === 'postgres') {
-    rooms.useBus(await createPostgresBus(db, settings.databaseUrl, node, (m) => rooms.deliver(m), report));
+    rooms.useBus(
+      await createPostgresBus(
+        db,
+        settings.databaseUrl,
+        node,
+        { message: (m) => rooms.deliver(m), closed: (g) => rooms.endGroup(g) },
+        report,
+      ),
+    );
   }
   rooms.start(report);
   visitors.start(report);

@@ -17,6 +17,7 @@ import { loyaltyMigrations } from './migrations/loyalty.ts';
 import { storeMigrations } from './migrations/stores.ts';
 import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
+import { chatSendMigrations } from './migrations/chat-sends.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
   ...storeMigrations,
   ...liveMigrations,
   ...catalogueVersionMigrations,
+  ...chatSendMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -335,6 +335,7 @@ export interface Database {
   store_consultations: StoreConsultationTable;
   store_consultation_gates: StoreConsultationGateTable;
   catalogue_version: CatalogueVersionTable;
+  chat_send_windows: ChatSendWindowTable;
 }
 
 export interface GoodsCommentTable {
@@ -562,4 +563,11 @@ export interface StoreConsultationGateTable {
 export interface CatalogueVersionTable {
   id: number;
   n: number;
+}
+
+/** One sender's current window of the chat send limit; `window_start` in milliseconds. */
+export interface ChatSendWindowTable {
+  sender: string;
+  window_start: number;
+  sent: number;
 }

@@ -23,13 +23,14 @@ export interface RoomKeys {
   id: number;
   stream_name: string;
   public_id: string | null;
+  group_id: string;
   status: number;
 }
 
 export async function roomByStreamName(db: Db, streamName: string): Promise<RoomKeys | undefined> {
   return db
     .selectFrom('live_rooms')
-    .select(['id', 'stream_name', 'public_id', 'status'])
+    .select(['id', 'stream_name', 'public_id', 'group_id', 'status'])
     .where('stream_name', '=', streamName)
     .executeTakeFirst();
 }
@@ -37,7 +38,7 @@ export async function roomByStreamName(db: Db, streamName: string): Promise<Room
 export async function roomByPublicId(db: Db, publicId: string): Promise<RoomKeys | undefined> {
   return db
     .selectFrom('live_rooms')
-    .select(['id', 'stream_name', 'public_id', 'status'])
+    .select(['id', 'stream_name', 'public_id', 'group_id', 'status'])
     .where('public_id', '=', publicId)
     .executeTakeFirst();
 }

@@ -6,7 +6,7 @@ import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { heartbeatSeconds, LIVE_APP, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
 import { closeRoom, roomByStreamName, touchPushed } from '../live/room-repository.ts';
-import { usablePort } from './free-port.ts';
+import { listened, usablePorts } from './free-port.ts';
 
 export interface MediaLog {
   info(message: string): void;
@@ -22,6 +22,8 @@ export interface LiveMedia {
   onPushEnd(streamName: string, end: () => void): () => void;
   /** Whether this stream is being pushed here right now. */
   pushing(streamName: string): boolean;
+  /** Calls `closed` with the chat group of each room whose push ends here. */
+  onRoomClosed(closed: (groupId: string) => void): void;
   close(): Promise<void>;
 }
 
@@ -31,12 +33,14 @@ export const NO_MEDIA: LiveMedia = {
   flvPort: null,
   onPushEnd: () => () => undefined,
   pushing: () => false,
+  onRoomClosed: () => undefined,
   close: async () => undefined,
 };
 
 interface Push {
   session: NmsSession;
   roomId: number | null;
+  groupId: string;
   lastBytes: number;
   lastChange: number;
 }
@@ -47,6 +51,15 @@ export function redactStreams(message: string): string {
 }
 
 /**
+ * Ends a push for good. The media server's own close only half-closes the connection, which
+ * ends nothing while the broadcaster is stuck and never reads: exactly the idle push we cut.
+ */
+function cut(session: NmsSession): void {
+  session.close();
+  session.socket?.destroy();
+}
+
+/**
  * Runs the media server inside this process: RTMP in from broadcasters, HTTP-FLV out to our own
  * FLV proxy. A push is admitted only under the secret stream name of an open room; the room is
  * live while the push brings data, and closed when the push ends, idles past the limit or the
@@ -54,8 +67,7 @@ export function redactStreams(message: string): string {
  */
 export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog): Promise<LiveMedia> {
   const { bind } = settings.liveMedia;
-  const rtmpPort = await usablePort(settings.liveMedia.rtmpPort, bind);
-  const flvPort = await usablePort(settings.liveMedia.flvPort, bind);
+  const [rtmpPort = null, flvPort = null] = await usablePorts([settings.liveMedia.rtmpPort, settings.liveMedia.flvPort], bind);
   if (rtmpPort === null || flvPort === null) {
     log.warn(
       `live media server not started: port ${rtmpPort === null ? settings.liveMedia.rtmpPort : settings.liveMedia.flvPort} is taken`,
@@ -81,6 +93,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
 
   const pushes = new Map<string, Push>();
   const watchers = new Map<string, Set<() => void>>();
+  const roomClosed = new Set<(groupId: string) => void>();
 
   function endWatchers(streamName: string) {
     const set = watchers.get(streamName);
@@ -100,10 +113,11 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     if (!room || room.status !== ROOM_OPEN || !room.public_id) {
       pushes.delete(session.id);
       log.warn(`live push refused from ${session.ip}: no open room has this key`);
-      session.close();
+      cut(session);
       return;
     }
     push.roomId = room.id;
+    push.groupId = room.group_id;
     await touchPushed(db, [room.id], ROOM_OPEN, now());
     log.info(`live room ${room.id} is pushed`);
   }
@@ -111,12 +125,12 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
   nms.on('postPublish', (session) => {
     // A dropped push ends at once: the room closes rather than lingering as "live" for the grace time.
     if (session.broadcast) session.broadcast.publishGraceMs = 0;
-    const push: Push = { session, roomId: null, lastBytes: session.inBytes, lastChange: now() };
+    const push: Push = { session, roomId: null, groupId: '', lastBytes: session.inBytes, lastChange: now() };
     pushes.set(session.id, push);
     admit(push).catch((err: unknown) => {
       log.warn(`live push check failed: ${(err as Error).message}`);
       pushes.delete(session.id);
-      session.close();
+      cut(session);
     });
   });
 
@@ -124,12 +138,16 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     const push = pushes.get(session.id);
     pushes.delete(session.id);
     if (!push || push.roomId === null) return;
-    const roomId = push.roomId;
+    const { roomId, groupId } = push;
     endWatchers(session.streamName);
-    closeRoom(db, roomId, ROOM_CLOSED).then(
-      () => log.info(`live room ${roomId} closed: its push ended`),
-      (err: unknown) => log.warn(`live room ${roomId} could not be closed: ${(err as Error).message}`),
-    );
+    // Closed here, or already by an operator whose close cut this push: either way the room's
+    // chat ends now.
+    closeRoom(db, roomId, ROOM_CLOSED)
+      .then(() => {
+        log.info(`live room ${roomId} closed: its push ended`);
+        for (const closed of roomClosed) closed(groupId);
+      })
+      .catch((err: unknown) => log.warn(`live room ${roomId} could not be closed: ${(err as Error).message}`));
   });
 
   async function beat() {
@@ -142,7 +160,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
         push.lastChange = t;
       } else if (t - push.lastChange >= settings.liveMedia.idleSeconds) {
         log.info(`live room ${push.roomId}: push idle, cut`);
-        push.session.close();
+        cut(push.session);
         continue;
       }
       admitted.push(push);
@@ -154,7 +172,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       t,
     );
     // Closed meanwhile, by an operator or on another server: the push goes too.
-    for (const push of admitted) if (!open.has(push.roomId!)) push.session.close();
+    for (const push of admitted) if (!open.has(push.roomId!)) cut(push.session);
   }
   const timer = setInterval(
     () => {
@@ -164,7 +182,22 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
   );
   timer.unref();
 
-  await nms.run();
+  const running = nms.run();
+  // The media server ends the whole process when a port it was given is taken by then (another
+  // server on this machine got in between): its listeners start at once, and their errors are
+  // ours to handle, so that only live video is lost, not the app.
+  const listeners = [nms.rtmpServer.tcpServer, nms.httpServer.httpServer].filter((s) => s !== undefined);
+  for (const server of listeners) server.removeAllListeners('error');
+  const failed = (await Promise.all(listeners.map(listened))).find((err) => err !== null);
+  for (const server of listeners) server.on('error', (err: Error) => log.warn(`live media: ${err.message}`));
+  if (failed) {
+    clearInterval(timer);
+    await running.catch(() => undefined);
+    await nms.stop();
+    log.warn(`live media server not started: ${failed.message}`);
+    return NO_MEDIA;
+  }
+  await running;
   log.info(`live media: RTMP on ${bind}:${rtmpPort}, HTTP-FLV on ${bind}:${flvPort}`);
 
   return {
@@ -180,8 +213,12 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       for (const push of pushes.values()) if (push.roomId !== null && push.session.streamName === streamName) return true;
       return false;
     },
+    onRoomClosed(closed) {
+      roomClosed.add(closed);
+    },
     async close() {
       clearInterval(timer);
+      roomClosed.clear();
       // Stopping cuts every push; the rooms fall off the list by their heartbeat, not by a write
       // to a database that is closing too.
       pushes.clear();

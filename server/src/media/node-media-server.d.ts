@@ -9,6 +9,8 @@ declare module 'node-media-server' {
     streamPath: string;
     inBytes: number;
     isPublisher: boolean;
+    /** The connection underneath (RTMP sessions). */
+    socket?: { destroy(): void };
     broadcast?: { publishGraceMs: number; subscribers: Map<string, unknown> };
     close(): void;
   }
@@ -19,6 +21,9 @@ declare module 'node-media-server' {
       listener: (session: NmsSession) => void,
     ): void;
     run(): Promise<void>;
+    /** Its listeners, created with it and listening from the start of `run`. */
+    rtmpServer: { tcpServer?: import('node:net').Server };
+    httpServer: { httpServer?: import('node:net').Server };
     stop(): Promise<void>;
   }
 }

@@ -4,6 +4,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { signChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { CHAT_CHANNEL } from '../../src/chat/bus.ts';
+import { CHAT_SEND_RATE } from '../../src/chat/rate-limit.ts';
 import { chatUrl, connect, type SocketClient } from './socket-client.ts';
 
 // Several server processes on one PostgreSQL database: two app instances stand in for them.
@@ -11,10 +12,14 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
   let first: TestApp;
   let second: TestApp;
   const open: SocketClient[] = [];
+  // One clock for both processes, held still where a test needs every send in one window. Closed
+  // rooms are looked for rarely, so a close can reach the other process only through the database.
+  let heldAt: number | undefined;
+  const chat = { clock: () => heldAt ?? Date.now(), closedRoomsMs: 600_000 };
 
   beforeAll(async () => {
-    first = await buildTestApp();
-    second = await buildTestApp({ DATABASE_URL: first.settings.databaseUrl });
+    first = await buildTestApp({}, { chat });
+    second = await buildTestApp({ DATABASE_URL: first.settings.databaseUrl }, { chat });
   });
 
   afterAll(async () => {
@@ -51,6 +56,47 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
     expect(here.pushed.map((f) => f.text)).toEqual(['二号进程']);
 
     expect(await here.ask('count', { groupId: room.group_id })).toMatchObject({ count: 3 });
+  });
+
+  it('holds a user to one send allowance over their connections on both processes', async () => {
+    const live = await first.signIn('13800000001');
+    const room = (await first.call<{ group_id: string }>('api/t-live/start-live', { live_name: '限速' }, { token: live, method: 'POST' }))
+      .data;
+    const here = await member(first, '13900002006', room.group_id);
+    const there = await member(second, '13900002006', room.group_id);
+    heldAt = Date.now();
+    try {
+      const send = (c: SocketClient) => c.ask('send', { groupId: room.group_id, text: '刷屏' });
+      for (let i = 0; i < CHAT_SEND_RATE.count; i++) expect((await send(i % 2 ? here : there)).ok).toBe(true);
+      expect(await send(here)).toMatchObject({ ok: false, error: '发送太频繁，请稍后再试' });
+      expect(await send(there)).toMatchObject({ ok: false, error: '发送太频繁，请稍后再试' });
+      heldAt += CHAT_SEND_RATE.windowMs;
+      expect((await send(there)).ok).toBe(true);
+    } finally {
+      heldAt = undefined;
+    }
+  });
+
+  it("tells the room's members on the other process when it closes, and counts nobody online there", async () => {
+    const live = await first.signIn('13800000001');
+    const room = (
+      await first.call<{ id: number; group_id: string }>(
+        'api/t-live/start-live',
+        { live_name: '跨进程散场' },
+        {
+          token: live,
+          method: 'POST',
+        },
+      )
+    ).data;
+    const here = await member(first, '13900002007', room.group_id);
+    const there = await member(second, '13900002008', room.group_id);
+    await first.db.updateTable('live_rooms').set({ status: 0 }).where('id', '=', room.id).execute();
+
+    expect(await here.ask('send', { groupId: room.group_id, text: '散了吗' })).toMatchObject({ ok: false, error: '直播已结束' });
+    expect(await there.next((f) => f.type === 'closed')).toEqual({ type: 'closed', groupId: room.group_id });
+    expect(await there.ask('count', { groupId: room.group_id })).toMatchObject({ count: 0 });
+    expect(await there.ask('send', { groupId: room.group_id, text: '还在' })).toMatchObject({ ok: false });
   });
 
   it('delivers again once the database has ended the listening connections and they are back', async () => {

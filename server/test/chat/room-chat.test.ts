@@ -3,6 +3,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { signChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
 import { CHAT_SEND_RATE } from '../../src/chat/rate-limit.ts';
+import { runOperator } from '../../src/cli/operator.ts';
 import { chatUrl, connect, eventually, type SocketClient } from './socket-client.ts';
 
 let t: TestApp;
@@ -187,5 +188,62 @@ describe('online count', () => {
     expect(await count()).toBe(2); // still there on the laptop
     await laptop.close();
     expect(await eventually(count, 1)).toBe(1);
+  });
+});
+
+describe('a room that closes', () => {
+  it('tells its members at their next send, refuses the send, and counts nobody online', async () => {
+    const live = await t.signIn('13800000001');
+    const own = (await t.call<typeof room>('api/t-live/start-live', { live_name: '散场' }, { token: live, method: 'POST' })).data;
+    const broadcaster = await loggedIn({ userId: own.user_id, sign: own.sign }, own.group_id);
+    const fan = await loggedIn(await viewer('13900001012'), own.group_id);
+    const roomId = (await t.db.selectFrom('live_rooms').select('id').where('group_id', '=', own.group_id).executeTakeFirstOrThrow()).id;
+    expect(await runOperator(['close-room', String(roomId)], () => undefined, t.settings)).toBe(0);
+
+    clockMs += CHAT_SEND_RATE.windowMs;
+    expect(await fan.ask('send', { groupId: own.group_id, text: '还在吗' })).toMatchObject({ ok: false, error: '直播已结束' });
+    const closed = { type: 'closed', groupId: own.group_id };
+    expect(await fan.next((f) => f.type === 'closed')).toEqual(closed);
+    expect(await broadcaster.next((f) => f.type === 'closed')).toEqual(closed);
+    expect(await broadcaster.ask('count', { groupId: own.group_id })).toMatchObject({ count: 0 });
+    expect(await broadcaster.ask('send', { groupId: own.group_id, text: '再见' })).toMatchObject({ ok: false });
+    expect(broadcaster.pushed.filter((f) => f.type === 'message')).toEqual([]);
+  });
+});
+
+describe('a room closed where no chat process hears it', () => {
+  let quick: TestApp;
+  let quickUrl: string;
+  beforeAll(async () => {
+    quick = await buildTestApp({}, { chat: { closedRoomsMs: 50 } });
+    quickUrl = await chatUrl(quick);
+  });
+  afterAll(async () => quick.close());
+
+  const closeByOperator = async (token: string, roomId: number) => {
+    expect(await runOperator(['close-room', String(roomId)], () => undefined, quick.settings)).toBe(0);
+  };
+  const replaceByNextRoom = async (token: string) => {
+    await quick.call('api/t-live/start-live', { live_name: '下一场' }, { token, method: 'POST' });
+  };
+
+  it.each([
+    ['an operator closes it from the command line', closeByOperator],
+    ['its broadcaster starts the next room', replaceByNextRoom],
+  ])('ends its group for the members when %s', async (_name, close) => {
+    const token = await quick.signIn('13800000001');
+    const own = (await quick.call<typeof room>('api/t-live/start-live', { live_name: '要散' }, { token, method: 'POST' })).data;
+    const roomId = (await quick.db.selectFrom('live_rooms').select('id').where('group_id', '=', own.group_id).executeTakeFirstOrThrow()).id;
+    const member = await connect(quickUrl);
+    open.push(member);
+    expect(await member.ask('login', { appId: quick.settings.chatAppId, userId: own.user_id, signature: own.sign })).toMatchObject({
+      ok: true,
+    });
+    expect(await member.ask('join', { groupId: own.group_id })).toMatchObject({ ok: true });
+
+    await close(token, roomId);
+    expect(await member.next((f) => f.type === 'closed')).toEqual({ type: 'closed', groupId: own.group_id });
+    expect(await member.ask('count', { groupId: own.group_id })).toMatchObject({ count: 0 });
+    expect(await member.ask('join', { groupId: own.group_id })).toMatchObject({ ok: false, error: '直播间不存在或已关闭' });
   });
 });

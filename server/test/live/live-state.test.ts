@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
+import { chatUrl, connect } from '../chat/socket-client.ts';
 import type { LiveList, LiveStart } from '@morvane/contract';
 
 const BROADCASTER = '13800000001';
@@ -23,6 +24,8 @@ afterEach(() => {
 });
 afterAll(async () => t.close());
 
+const H264_FLV = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '15', '-f', 'flv'];
+
 /** A broadcasting tool: a test picture and tone, pushed over RTMP in real time. */
 function push(url: string): ChildProcess {
   const args = [
@@ -39,8 +42,32 @@ function push(url: string): ChildProcess {
     '-i',
     'sine',
   ];
-  const encode = ['-c:v', 'libx264', '-preset', 'ultrafast', '-g', '15', '-c:a', 'aac', '-f', 'flv', url];
+  const encode = [...H264_FLV.slice(0, -2), '-c:a', 'aac', '-f', 'flv', url];
   const child = spawn('ffmpeg', [...args, ...encode], { stdio: 'ignore' });
+  pushes.push(child);
+  return child;
+}
+
+/**
+ * A broadcasting tool that goes quiet: a few seconds of stream are fed to it at once, then its
+ * input stays open with nothing more, so it holds the RTMP connection without sending media.
+ */
+function quietPush(url: string): ChildProcess {
+  const clip = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '2', ...H264_FLV, 'pipe:1'],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  expect(clip.status).toBe(0);
+  const child = spawn(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-analyzeduration', '0', '-probesize', '32', '-i', 'pipe:0', '-c', 'copy', '-f', 'flv', url],
+    {
+      stdio: ['pipe', 'ignore', 'ignore'],
+    },
+  );
+  child.stdin!.on('error', () => undefined);
+  child.stdin!.write(clip.stdout);
   pushes.push(child);
   return child;
 }
@@ -140,6 +167,36 @@ describe('live rooms follow the media server', () => {
     expect(await exited(tool)).not.toBe(null);
     expect(await runOperator(['close-room', String(room.id)], () => undefined, t.settings)).toBe(1);
   });
+
+  it('cuts a push that stays connected but brings no data, closes its room and ends its chat', async () => {
+    const token = await t.signIn(BROADCASTER);
+    const room = await startRoom(token, '会断的房间');
+    const tool = quietPush(room.rtmp);
+    const [live] = await until(async () => {
+      const rooms = await listed();
+      return rooms.length ? rooms : undefined;
+    }, 'the room to be listed');
+    const stream = await play(live!.pull_url);
+    expect(stream.status).toBe(200);
+
+    const viewerToken = await t.signIn('13900007002');
+    const identity = (await t.call<LiveList>('api/t-live/get-live-list', {}, { token: viewerToken })).data;
+    const member = await connect(await chatUrl(t));
+    expect(await member.ask('login', { appId: t.settings.chatAppId, userId: identity.user_id, signature: identity.sign })).toMatchObject({
+      ok: true,
+    });
+    expect(await member.ask('join', { groupId: room.group_id })).toMatchObject({ ok: true });
+
+    // The tool itself never ends: only the idle cut can close the room.
+    expect(await member.next((f) => f.type === 'closed', 15_000)).toEqual({ type: 'closed', groupId: room.group_id });
+    expect(tool.exitCode).toBe(null);
+    expect(await listed()).toEqual([]);
+    await stream.ended;
+    const row = await t.db.selectFrom('live_rooms').select('status').where('id', '=', room.id).executeTakeFirstOrThrow();
+    expect(row.status).toBe(0);
+    expect(await member.ask('count', { groupId: room.group_id })).toMatchObject({ count: 0 });
+    await member.close();
+  }, 30_000);
 
   it('gives a signed-in viewer a chat login that grants no group of its own, and a guest none', async () => {
     const guest = await t.call<LiveList>('api/t-live/get-live-list');

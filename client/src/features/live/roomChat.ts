@@ -14,11 +14,13 @@ export interface RoomChatOptions {
   groupId: string;
   /** Called after each batch of incoming rows (the broadcaster then asks for the online count). */
   onIncoming?: () => void;
+  /** Called once when the service ends the room's group: the room has closed. */
+  onRoomClosed?: () => void;
   /** The debug log; chat failures go nowhere else. */
   log?: (text: string, error?: unknown) => void;
 }
 
-export type ChatState = 'idle' | 'logging-in' | 'joining' | 'joined' | 'failed' | 'closed';
+export type ChatState = 'idle' | 'logging-in' | 'joining' | 'joined' | 'ended' | 'failed' | 'closed';
 
 /**
  * A live page's room chat: log in, join the room's group, then take in that group's text
@@ -32,6 +34,7 @@ export function createRoomChat(options: RoomChatOptions) {
   const listeners = new Set<() => void>();
   let state: ChatState = 'idle';
   let unsubscribe: (() => void) | undefined;
+  let unsubscribeClosed: (() => void) | undefined;
 
   const changed = () => listeners.forEach((l) => l());
   // Read through a call: `close()` may change the state while a step is awaited.
@@ -45,6 +48,20 @@ export function createRoomChat(options: RoomChatOptions) {
     rows.push({ nick: message.nick ?? '', avatar: message.avatar ?? '', msg: message.text });
     changed();
     options.onIncoming?.();
+  }
+
+  function drop() {
+    unsubscribe?.();
+    unsubscribeClosed?.();
+    unsubscribe = unsubscribeClosed = undefined;
+  }
+
+  /** The room closed: nothing more arrives or goes, and the group is no longer ours to leave. */
+  function ended(groupId: string) {
+    if (state !== 'joined' || groupId !== options.groupId) return;
+    state = 'ended';
+    drop();
+    options.onRoomClosed?.();
   }
 
   async function start(): Promise<void> {
@@ -67,6 +84,7 @@ export function createRoomChat(options: RoomChatOptions) {
     if (isClosed()) return;
     state = 'joined';
     unsubscribe = client.onMessage(take);
+    unsubscribeClosed = client.onGroupClosed(ended);
   }
 
   /** Sends the text; answers whether it went. The sender's row is appended on success. */
@@ -103,8 +121,7 @@ export function createRoomChat(options: RoomChatOptions) {
     if (state === 'closed') return;
     const joined = state === 'joined';
     state = 'closed';
-    unsubscribe?.();
-    unsubscribe = undefined;
+    drop();
     listeners.clear();
     if (!joined) return client.close();
     client.leaveGroup(options.groupId).then(

@@ -9,6 +9,8 @@ export interface LiveChatOptions {
   groupId: string;
   /** After each batch of incoming messages. */
   onIncoming?: (chat: RoomChat) => void;
+  /** When the room closes while the page is open. */
+  onRoomClosed?: () => void;
   client?: ChatClient;
 }
 
@@ -29,6 +31,7 @@ export function useLiveChat(options: LiveChatOptions) {
     sign: options.sign,
     groupId: options.groupId,
     onIncoming: () => options.onIncoming?.(chat),
+    onRoomClosed: () => options.onRoomClosed?.(),
   });
   chat.onChange(() => {
     msg_list.value = [...chat.rows];

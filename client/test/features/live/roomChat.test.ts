@@ -6,6 +6,7 @@ import { liveRoomRecord, readLiveRoom } from '@/features/live/liveRoom';
 /** A chat client whose answers the test decides, and whose incoming messages it sends. */
 function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boolean>> = {}) {
   let handler: ((m: ChatMessage) => void) | undefined;
+  let closedHandler: ((groupId: string) => void) | undefined;
   const answer = (step: keyof typeof fail) => (fail[step] ? Promise.reject(new Error(step)) : Promise.resolve());
   const client = {
     login: vi.fn(() => answer('login')),
@@ -19,19 +20,25 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
       handler = h;
       return () => (handler = undefined);
     }),
+    onGroupClosed: vi.fn((h: (groupId: string) => void) => {
+      closedHandler = h;
+      return () => (closedHandler = undefined);
+    }),
     close: vi.fn(),
   } satisfies ChatClient;
   const deliver = (m: Partial<ChatMessage>) => handler?.({ groupId: 'live_a', from: '9', nick: '', avatar: '', text: '', time: 0, ...m });
-  return { client, deliver, subscribed: () => handler !== undefined };
+  const endGroup = (groupId: string) => closedHandler?.(groupId);
+  return { client, deliver, endGroup, subscribed: () => handler !== undefined || closedHandler !== undefined };
 }
 
-const chatOf = (client: ChatClient, onIncoming = vi.fn()) =>
+const chatOf = (client: ChatClient, onIncoming = vi.fn(), onRoomClosed = vi.fn()) =>
   createRoomChat({
     client,
     userId: '10016',
     sign: 'sig',
     groupId: 'live_a',
     onIncoming,
+    onRoomClosed,
     log: () => undefined,
   });
 
@@ -87,6 +94,29 @@ describe('the room chat of a live page', () => {
     expect(fake.client.leaveGroup).toHaveBeenCalledWith('live_a');
     await vi.waitFor(() => expect(fake.client.close).toHaveBeenCalledTimes(1));
     expect(fake.subscribed()).toBe(false);
+  });
+
+  it('ends when the service closes its own room: nothing more arrives or goes, and there is no group left to leave', async () => {
+    const fake = fakeClient();
+    const onRoomClosed = vi.fn();
+    const chat = chatOf(fake.client, vi.fn(), onRoomClosed);
+    await chat.start();
+    fake.endGroup('live_other');
+    expect(chat.state()).toBe('joined');
+    expect(onRoomClosed).not.toHaveBeenCalled();
+
+    fake.endGroup('live_a');
+    expect(chat.state()).toBe('ended');
+    expect(onRoomClosed).toHaveBeenCalledTimes(1);
+    expect(fake.subscribed()).toBe(false);
+    fake.deliver({ text: '散场后' });
+    expect(chat.rows).toEqual([]);
+    expect(await chat.send('还在吗')).toBe(false);
+    expect(fake.client.sendText).not.toHaveBeenCalled();
+
+    chat.close();
+    expect(fake.client.leaveGroup).not.toHaveBeenCalled();
+    expect(fake.client.close).toHaveBeenCalledTimes(1);
   });
 
   it('closing drops the subscription and the connection, also when it comes while logging in', async () => {
