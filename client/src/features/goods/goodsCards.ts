@@ -1,8 +1,11 @@
 import type { GoodsSummary } from '@morvane/contract';
 import type { GoodsCardProps } from '@/components/goods/card';
 
-/** A goods summary as a card of the goods list (layout 1) or of the detail's recommendations (layout 3). */
-export function listCard(goods: GoodsSummary, type: 1 | 3 = 1): GoodsCardProps {
+/**
+ * A goods summary as a card: the goods list and the recommendations under a result (layout 1),
+ * the rows on the me tab (layout 2) or the detail's recommendations (layout 3).
+ */
+export function listCard(goods: GoodsSummary, type: 1 | 2 | 3 = 1): GoodsCardProps {
   return {
     type,
     id: goods.id,

@@ -18,18 +18,28 @@ export interface PagedListState<T, M> {
   loaded: boolean;
 }
 
+export interface PagedListOptions {
+  /**
+   * What an empty later page does to the page number: `stepBack` (the default) takes it back to
+   * the last page that had rows, so the next reach of the bottom asks for the same page again;
+   * `keep` leaves it on the empty page, so the next reach asks for the one after it.
+   */
+  emptyPage?: 'stepBack' | 'keep';
+}
+
 /**
  * A list read page by page. Page 1 replaces the rows, a later page is appended, and an empty
- * later page takes the page number back. Only the answer to the latest request is applied: a
+ * later page takes the page number back (or keeps it, as the options say). Only the answer to the latest request is applied: a
  * filter changed by each keystroke or tap starts a new request, and an answer that arrives late
  * for an older filter is dropped. A failed request leaves the rows as they were and the page at
  * the last one they hold, so the next reach of the bottom asks for the page that failed again.
  */
-export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>) {
+export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>, options: PagedListOptions = {}) {
+  const keepEmptyPage = options.emptyPage === 'keep';
   const state = reactive({ items: [], page: 1, pageCount: undefined, meta: undefined, loaded: false }) as PagedListState<T, M>;
   let latest = 0;
   let pending = 0;
-  /** The last page whose rows are in the list. */
+  /** The last page whose rows are in the list (or, when empty pages are kept, the last one answered). */
   let shown = 1;
 
   async function request(page: number): Promise<void> {
@@ -53,7 +63,7 @@ export function createPagedList<T, M = undefined>(fetchPage: (page: number) => P
     state.loaded = true;
     if (page === 1) state.items = answer.items;
     else if (answer.items.length > 0) state.items.push(...answer.items);
-    else page = shown;
+    else if (!keepEmptyPage) page = shown;
     state.page = shown = page;
   }
 

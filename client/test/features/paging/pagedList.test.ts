@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, rowsOnly, type PageAnswer } from '@/features/paging/pagedList';
+import { createPagedList, rowsOnly, type PageAnswer, type PagedListOptions } from '@/features/paging/pagedList';
 import { showAgain } from '@/features/paging/showAgain';
 
 /** A server whose answers the test releases one by one, in any order. */
@@ -23,7 +23,7 @@ function heldServer() {
 type Scripted = string[] | undefined | 'fail';
 
 /** A server that answers each request at once, as scripted, recording the page each one asked for. */
-function scriptedServer(answers: Scripted[]) {
+function scriptedServer(answers: Scripted[], options: PagedListOptions = {}) {
   const asked: number[] = [];
   const list = createPagedList(
     rowsOnly<string>((page) => {
@@ -31,6 +31,7 @@ function scriptedServer(answers: Scripted[]) {
       const next = answers.shift() ?? [];
       return next === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve(next);
     }),
+    options,
   );
   return { asked, list };
 }
@@ -107,11 +108,14 @@ describe('paged list', () => {
     expect([asked.length, list.state.items]).toEqual([3, ['a2', 'b']]);
   });
 
-  it('after an empty or a failed later page asks that same page again instead of skipping one', async () => {
-    const { asked, list } = scriptedServer([['a', 'b'], ['c'], [], 'fail', ['d'], []]);
+  it.each([
+    ['steps back on an empty page and asks it again', undefined, [1, 2, 3, 3, 3, 4], 3],
+    ['keeps an empty page and asks the one after it', 'keep' as const, [1, 2, 3, 4, 4, 5], 5],
+  ])('after a failed later page asks that same page again; %s', async (_case, emptyPage, pages, lastPage) => {
+    const { asked, list } = scriptedServer([['a', 'b'], ['c'], [], 'fail', ['d'], []], { emptyPage });
     await list.reload();
     for (let i = 0; i < 5; i++) await list.more();
-    expect([asked, list.state.items, list.state.page]).toEqual([[1, 2, 3, 3, 3, 4], ['a', 'b', 'c', 'd'], 3]);
+    expect([asked, list.state.items, list.state.page]).toEqual([pages, ['a', 'b', 'c', 'd'], lastPage]);
   });
 
   it('keeps its rows and its page when page 1 fails again, and takes a missing answer as no rows', async () => {

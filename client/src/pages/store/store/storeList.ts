@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { StoreListFields, StorePicture, StoreSummary } from '@morvane/contract';
 import type { Position } from '@/platform/position';
 import { parsePictures } from '@/features/store/pictures';
+import { createPagedList, type PageAnswer } from '@/features/paging/pagedList';
 
 /** A store card: the summary with its picture text parsed. */
 export interface StoreCard extends Omit<StoreSummary, 'pic_url'> {
@@ -27,10 +28,7 @@ export interface StoreListDeps {
  * at a time, so they are appended in order.
  */
 export function createStoreList(deps: StoreListDeps) {
-  const state = reactive({ list: [] as StoreCard[], page: 1, loading: false });
-
-  async function load(page: number): Promise<void> {
-    state.loading = true;
+  async function fetchPage(page: number): Promise<PageAnswer<StoreCard>> {
     deps.showLoading();
     try {
       const position = await deps.locate().catch(() => null);
@@ -41,29 +39,27 @@ export function createStoreList(deps: StoreListDeps) {
         goods_id: '',
         page,
       });
-      const cards = (Array.isArray(answer?.list) ? answer.list : []).map(toCard);
-      if (page === 1) state.list = cards;
-      else if (cards.length > 0) state.list.push(...cards);
-    } catch {
-      // The API client has told the user; the list keeps what it showed.
-      if (page > 1 && state.page === page) state.page = page - 1;
+      return { items: (Array.isArray(answer?.list) ? answer.list : []).map(toCard) };
     } finally {
+      // On a failure the API client has told the user; the list keeps what it showed.
       deps.hideLoading();
-      state.loading = false;
     }
   }
 
+  const pager = createPagedList(fetchPage, { emptyPage: 'keep' });
+  const state = reactive({
+    get list(): StoreCard[] {
+      return pager.state.items;
+    },
+    get page(): number {
+      return pager.state.page;
+    },
+  });
+
   return {
     state,
-    first(): Promise<void> {
-      state.page = 1;
-      return load(1);
-    },
+    first: (): Promise<void> => pager.reload(),
     /** The next page, unless one is still on its way. */
-    next(): Promise<void> {
-      if (state.loading) return Promise.resolve();
-      state.page += 1;
-      return load(state.page);
-    },
+    next: (): Promise<void> => pager.more(),
   };
 }

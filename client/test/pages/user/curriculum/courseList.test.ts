@@ -87,6 +87,24 @@ describe('the course list', () => {
     expect(list.state.page).toBe(1);
   });
 
+  it('asks for a failed page again, and once while a page is on its way', async () => {
+    const answers: (Course[] | 'fail')[] = [[course(1, 1)], 'fail', [course(2, 1)]];
+    const asked: number[] = [];
+    const list = createCourseList({
+      listTypes: () => Promise.resolve({ list: TYPES }),
+      listCourses: ({ page }) => {
+        asked.push(page);
+        const next = answers.shift();
+        return next === 'fail' || next === undefined ? Promise.reject(new Error('refused')) : Promise.resolve({ list: next });
+      },
+    });
+    await list.refresh();
+    await list.nextPage();
+    expect(list.state.page).toBe(1);
+    await Promise.all([list.nextPage(), list.nextPage()]);
+    expect([asked, list.state.video_list.map((c) => c.id), list.state.page]).toEqual([[1, 2, 2], [1, 2], 2]);
+  });
+
   it('asks for no courses when there are no types', async () => {
     let asked = 0;
     const list = createCourseList({

@@ -1,5 +1,4 @@
 import type { ProfileResult } from '@/store';
-import type { GoodsSummary } from '@/features/goods/recommend';
 
 type Detail = Partial<Record<string, string>>;
 
@@ -11,21 +10,4 @@ export function resultDetail(result: ProfileResult | null | undefined): Detail {
   const res = result?.res as { result?: { detail?: unknown } } | null | undefined;
   const detail = res && typeof res === 'object' ? res.result?.detail : undefined;
   return detail && typeof detail === 'object' ? (detail as Detail) : {};
-}
-
-/** The card inputs of one recommended goods entry (layout 1). */
-export function goodsCard(goods: GoodsSummary) {
-  return {
-    type: '1',
-    id: goods.id,
-    mchId: goods.mch_id,
-    image: goods.cover_pic,
-    title: goods.name,
-    price: goods.price,
-    priceContent: goods.price_content,
-    levelShow: goods.level_show,
-    levelPrice: goods.level_price_content,
-    scribingPrice: goods.price,
-    tags: [goods.sales],
-  };
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Course, CourseType } from '@morvane/contract';
+import { createPagedList, rowsOnly } from '@/features/paging/pagedList';
 
 export interface CourseListDeps {
   listTypes(): Promise<{ list: CourseType[] }>;
@@ -9,59 +10,49 @@ export interface CourseListDeps {
 /**
  * The course tab's state: the types, the chosen one and its courses page by page. An answer
  * that arrives after another type was chosen (or the first chosen again) is dropped, so the
- * list never mixes two types.
+ * list never mixes two types. Past the last page the page number steps back, so the next reach
+ * of the bottom asks for the same page again; a failed page is asked for again as well.
  */
 export function createCourseList(deps: CourseListDeps) {
+  const types = reactive({ list: [] as CourseType[], typeId: 0 });
+  const courses = createPagedList(rowsOnly((page) => deps.listCourses({ page, type_id: types.typeId }).then((answer) => answer?.list)));
   const state = reactive({
-    list: [] as CourseType[],
-    typeId: 0,
-    video_list: [] as Course[],
-    page: 1,
+    get list(): CourseType[] {
+      return types.list;
+    },
+    get typeId(): number {
+      return types.typeId;
+    },
+    get video_list(): Course[] {
+      return courses.state.items;
+    },
+    get page(): number {
+      return courses.state.page;
+    },
   });
-  /** Bumped by every choice of a type; an answer asked under an older one is stale. */
-  let choice = 0;
-
-  async function load(): Promise<void> {
-    const asked = { choice, page: state.page };
-    let rows: Course[];
-    try {
-      const answer = await deps.listCourses({ page: asked.page, type_id: state.typeId });
-      rows = Array.isArray(answer?.list) ? answer.list : [];
-    } catch {
-      return;
-    }
-    if (asked.choice !== choice) return;
-    if (asked.page === 1) state.video_list = rows;
-    else if (rows.length > 0) state.video_list = [...state.video_list, ...rows];
-    // Past the last page: the next reach of the bottom asks for the same page again.
-    else state.page = Math.max(1, state.page - 1);
-  }
 
   function choose(type: CourseType): Promise<void> {
-    choice++;
-    state.typeId = type.id;
-    state.page = 1;
-    return load();
+    types.typeId = type.id;
+    return courses.reload();
   }
 
   /** On every show: the types again, and the first one's first page. */
   async function refresh(): Promise<void> {
-    let types: CourseType[];
+    let answer: { list: CourseType[] };
     try {
-      const answer = await deps.listTypes();
-      types = Array.isArray(answer?.list) ? answer.list : [];
+      answer = await deps.listTypes();
     } catch {
       return;
     }
-    state.list = types;
-    const first = types[0];
+    types.list = Array.isArray(answer?.list) ? answer.list : [];
+    const first = types.list[0];
     if (first) await choose(first);
   }
 
+  /** The next page, unless there are no types or a page is still on its way. */
   function nextPage(): Promise<void> {
-    if (state.list.length === 0) return Promise.resolve();
-    state.page++;
-    return load();
+    if (types.list.length === 0) return Promise.resolve();
+    return courses.more();
   }
 
   return { state, refresh, choose, nextPage };

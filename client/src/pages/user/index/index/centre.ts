@@ -2,8 +2,6 @@ import type { Navigator } from '@/app/navigator';
 import { isTabPath, routeAddress, type RouteQuery } from '@/app/routes';
 import type { LiveStart } from '@morvane/contract';
 import type { StoredUserInfo } from '@/store/userinfo';
-import type { GoodsCardProps } from '@/components/goods/card';
-import type { GoodsSummary } from '@/features/goods/recommend';
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -79,20 +77,6 @@ export async function openBanner(nav: Pick<Navigator, 'navigateTo' | 'switchTab'
   if (!target) return;
   if (isTabPath(target.path)) await nav.switchTab(target.path).catch(() => undefined);
   else await nav.navigateTo(target.path, target.query).catch(() => undefined);
-}
-
-export function goodsCard(g: GoodsSummary): GoodsCardProps {
-  return {
-    id: g.id,
-    image: g.cover_pic,
-    title: g.name,
-    price: g.price,
-    scribingPrice: g.price,
-    priceContent: g.price_content,
-    tags: [g.sales],
-    levelShow: g.level_show,
-    levelPrice: g.level_price_content,
-  };
 }
 
 /** The broadcaster's query, keys in this order; the navigator encodes the values. */
