@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { latestOnly } from '@/app/latestOnly';
 
 /** One page as a list screen needs it: its rows, the number of pages if the server says, and whatever else the answer carries. */
 export interface PageAnswer<T, M = undefined> {
@@ -37,27 +38,28 @@ export interface PagedListOptions {
 export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>, options: PagedListOptions = {}) {
   const keepEmptyPage = options.emptyPage === 'keep';
   const state = reactive({ items: [], page: 1, pageCount: undefined, meta: undefined, loaded: false }) as PagedListState<T, M>;
-  let latest = 0;
-  let pending = 0;
+  const tickets = latestOnly();
+  /** Whether the latest request is still on its way. */
+  let pending = false;
   /** The last page whose rows are in the list (or, when empty pages are kept, the last one answered). */
   let shown = 1;
 
   async function request(page: number): Promise<void> {
-    const ticket = ++latest;
-    pending = ticket;
+    const isLatest = tickets.next();
+    pending = true;
     state.page = page;
     let answer: PageAnswer<T, M>;
     try {
       answer = await fetchPage(page);
     } catch {
-      if (ticket === latest) {
+      if (isLatest()) {
         state.page = shown;
-        pending = 0;
+        pending = false;
       }
       return;
     }
-    if (ticket !== latest) return;
-    pending = 0;
+    if (!isLatest()) return;
+    pending = false;
     state.pageCount = answer.pageCount;
     state.meta = answer.meta;
     state.loaded = true;
