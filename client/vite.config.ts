@@ -21,14 +21,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Every browser the app supports preloads modules itself; where one does not, the screens
+    // still load, their pieces merely one after another.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: { codeSplitting: { groups: login.groups } },
-      onLog(level, log, handler) {
-        // main.ts bundles the home tab (the first screen) on purpose; its route keeps the same
-        // import() as every other screen's.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]index[\\/]index\.vue/.test(log.message)) return;
-        handler(level, log);
-      },
     },
   },
 });

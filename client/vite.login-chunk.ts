@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import type { PluginOption } from 'vite';
 
 const LOGIN_PAGE = fileURLToPath(new URL('./src/pages/user/login/index.vue', import.meta.url));
+/** The toast kit, which the entry loads on first use: the login screen is opened by a refusal whose message it shows. */
+const TOAST_KIT = /vant[\\/]es[\\/]toast[\\/](?:function-call|style[\\/]index)\.mjs$/;
 
 interface ChunkGroup {
   name: string;
@@ -14,7 +16,9 @@ interface ChunkGroup {
  * The login screen as one chunk (and one style sheet) holding every piece it needs that the entry
  * lacks. A visitor without a session sees it first; as the half-dozen small chunks it shares with
  * other screens, it cost a round of requests each. Screens that share those pieces load them from
- * this chunk instead. What the entry loads stays in the entry (the first group, which wins).
+ * this chunk instead. What the entry loads stays in the entry (the first group, which wins). The
+ * toast kit comes along: a visitor is sent to the login screen by an answer whose message shows
+ * at the same time, so both arrive in one fetch.
  */
 export function loginChunk(): { plugin: PluginOption; groups: ChunkGroup[] } {
   const members = new Set<string>();
@@ -33,6 +37,7 @@ export function loginChunk(): { plugin: PluginOption; groups: ChunkGroup[] } {
       for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id, entry, new Set());
       members.clear();
       walk(LOGIN_PAGE, members, entry);
+      for (const id of this.getModuleIds()) if (TOAST_KIT.test(id)) walk(id, members, entry);
     },
   };
   return {

@@ -1,7 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 /**
@@ -35,13 +39,63 @@ function inlineFavicon(): PluginOption {
   };
 }
 
+/**
+ * Vant's icon font comes as a data address inside its style sheet, so every page that loads the
+ * sheet carries 34 KB of font whether an icon shows or not, and the entry's sheet sits in the page.
+ * The build writes it out as a file of its own (hashed, cached for a year): the browser fetches a
+ * font only once some text on screen uses it, and the first screen draws its few icons itself.
+ */
+function iconFontAsFile(): PluginOption {
+  const dir = path.join(os.tmpdir(), 'morvane-icon-font');
+  return {
+    name: 'morvane:icon-font-as-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/].*\.css/.test(id)) return null;
+      const replaced = code.replace(/url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/g, (_whole, data: string) => {
+        const font = Buffer.from(data, 'base64');
+        const folder = path.join(dir, createHash('sha256').update(font).digest('hex').slice(0, 16));
+        mkdirSync(folder, { recursive: true });
+        const file = path.join(folder, 'icon-font.woff2');
+        writeFileSync(file, font);
+        return `url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}")`;
+      });
+      return replaced === code ? null : { code: replaced, map: null };
+    },
+  };
+}
+
+/**
+ * The kit's resolver imports every component from the kit's index, which names all of them: the
+ * bundle drops what is unused, but to the module graph the entry then reaches the whole kit. Each
+ * component is taken from its own folder instead, so the graph says what each screen really
+ * uses (the login chunk is built from it).
+ */
+function vantFromOwnFolders(): ComponentResolver {
+  const base = VantResolver();
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = base.resolve(name);
+      if (!found || typeof found !== 'object' || !name.startsWith('Van')) return found;
+      const folder = name
+        .slice(3)
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .toLowerCase();
+      return { ...found, from: `vant/es/${folder}` };
+    },
+  };
+}
+
 export function sharedPlugins(): PluginOption[] {
   return [
     // Every component (ours and the kit's) uses setup(): the runtime needs no Options API.
     vue({ features: { optionsAPI: false } }),
     // Only Vant is resolved automatically; our own components are imported where used.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ dirs: [], resolvers: [vantFromOwnFolders()], dts: 'src/components.d.ts' }),
     dropRemoteFontSources(),
+    iconFontAsFile(),
     inlineFavicon(),
   ];
 }

@@ -8,9 +8,6 @@ import { launch } from '@/app/launch';
 import { preloadLoginWhenSignedOut } from '@/app/preloadLogin';
 import { downloadFile } from '@/platform/download';
 import { localKeys } from '@/store/local';
-// The home tab is the first screen (a signed-out visitor sees it under the login screen), so it
-// comes inside the entry rather than as chunks fetched after it; its route still loads it by import().
-import '@/pages/index/index.vue';
 
 createApp(App).mount('#app');
 void nav.start();

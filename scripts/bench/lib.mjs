@@ -187,7 +187,24 @@ export async function startSignedIn({ dataDir, clientDir, env = {} }) {
   } finally {
     await dev.stop();
   }
-  return { server: await startProductionLike({ dataDir, clientDir, env }), token };
+  const server = await startProductionLike({ dataDir, clientDir, env });
+  await settlePage(server.url);
+  return { server, token };
+}
+
+/**
+ * The page as a running server keeps it: the first request renders it (quickly compressed) and
+ * the strongest compression follows in the background; every later visitor gets that one.
+ */
+async function settlePage(base) {
+  const size = async () => (await fetch(`${base}/`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer().then((b) => b.byteLength);
+  let last = await size();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await size();
+    if (now < last) return;
+    last = now;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -88,7 +88,7 @@ export async function buildApp(
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
-  await registerSiteRoutes(app, { db, settings, services });
+  await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
 
   await registerStaticFiles(app, settings);

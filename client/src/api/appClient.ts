@@ -4,6 +4,7 @@ import { toast } from '@/platform/feedback';
 import { webTransport } from '@/platform/http';
 import { localKeys } from '@/store/local';
 import { createApiClient } from './client';
+import { createFirstAnswers, pageFirstAnswers } from './firstAnswers';
 
 /** The app's one API client. */
 export const api = createApiClient({
@@ -12,6 +13,7 @@ export const api = createApiClient({
   navigator: { openLogin: () => nav.openLogin() },
   transport: webTransport,
   settings: config,
+  firstAnswers: createFirstAnswers(typeof document === 'undefined' ? undefined : pageFirstAnswers(document), () => performance.now()),
 });
 
 export const BASE_IMG_URL: string = api.baseImgUrl;

@@ -1,6 +1,7 @@
 import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract';
 import type { HttpTransport, HttpAnswer } from '@/platform/http';
 import type { RequestData, RequestOptions, UploadResult } from './types';
+import type { FirstAnswers } from './firstAnswers';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FAILURE_TEXT = '操作失败，请重试';
@@ -16,6 +17,8 @@ export interface ApiClientDeps {
   navigator: { openLogin(): unknown };
   transport: HttpTransport;
   settings: { apiHost: string };
+  /** Answers the page came with for its first calls. */
+  firstAnswers?: FirstAnswers;
 }
 
 export interface ApiClient {
@@ -83,6 +86,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const route = options.url ?? '';
     const method = options.method === 'POST' ? 'POST' : 'GET';
     const form = encodeForm(options.data);
+    const written = deps.firstAnswers?.take(method, route, form);
+    if (written !== undefined) return judge<T>(route, { status: 200, body: written });
     let url = endpoint + route;
     if (method === 'GET' && form) url += '&' + form;
     let answer: HttpAnswer;

@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
 import { parseUrl, type Query } from './query';
+import { loadShellBar } from './shellBar';
+import HomePage from '@/pages/index/index.vue';
 
 export interface RouteDef {
   /** The screen's route, e.g. "/pages/user/set/index". */
@@ -29,7 +31,8 @@ export const routes = [
     pullDown: true,
     ownBar: true,
     query: [],
-    load: () => import('@/pages/index/index.vue'),
+    // The first screen comes inside the entry, not as a chunk fetched after it.
+    load: () => Promise.resolve({ default: HomePage }),
   },
   {
     path: '/pages/store/store',
@@ -428,7 +431,13 @@ export type RouteQuery<P extends RoutePath> = { [K in Extract<Table, { path: P }
 export const ENTRY_ROUTE = '/pages/index/index' satisfies TabPath;
 export const LOGIN_ROUTE = '/pages/user/login/index' satisfies RoutePath;
 
-const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));
+/** A screen under the shell's bar gets the bar's code with its own, so both show at once. */
+function withShellBar(route: RouteDef): RouteDef {
+  if (route.ownBar) return route;
+  return { ...route, load: () => Promise.all([route.load(), loadShellBar()]).then(([page]) => page) };
+}
+
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, withShellBar(r)]));
 
 /** Finds a route by path, with or without its leading "/". */
 export function findRoute(path: string): RouteDef | undefined {

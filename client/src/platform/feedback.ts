@@ -1,9 +1,28 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+import { showPlainToast } from './plainToast';
 
 export type ToastIcon = 'success' | 'error' | 'none';
 
 export const TOAST_DURATION_MS = 1500;
+
+type ToastKit = typeof import('vant/es/toast/function-call');
+
+/**
+ * The kit's toast comes on first use, so the home tab's code does not carry it (it travels with
+ * the login screen's, which a refusal opens together with its message). Every call waits for the
+ * same load, so they take effect in the order they were made; once loaded they run at once.
+ * Where it cannot be loaded (the network went away) a message still shows, plainly.
+ */
+let kit: ToastKit | undefined;
+let loading: Promise<ToastKit> | undefined;
+
+function withKit(run: (kit: ToastKit) => void, otherwise: () => void = () => undefined): void {
+  if (kit) return run(kit);
+  loading ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([loaded]) => (kit = loaded));
+  loading.then(run, () => {
+    loading = undefined;
+    otherwise();
+  });
+}
 
 /** A short message. Vant keeps one toast at a time, so a toast replaces a loading indicator. */
 // Vant shows one toast at a time, loading or not; this says whether the one showing is a loading
@@ -12,26 +31,34 @@ let loadingShown = false;
 
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number; mask?: boolean } = {}): void {
   const icon = options.icon ?? 'none';
+  const duration = options.duration ?? TOAST_DURATION_MS;
   loadingShown = false;
-  showToast({
-    message: title,
-    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-    duration: options.duration ?? TOAST_DURATION_MS,
-    wordBreak: 'break-word',
-    forbidClick: options.mask ?? false,
-  });
+  withKit(
+    ({ showToast }) => {
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        wordBreak: 'break-word',
+        forbidClick: options.mask ?? false,
+      });
+    },
+    () => showPlainToast(title, duration),
+  );
 }
 
 export function showLoading(title: string, options: { mask?: boolean } = {}): void {
   loadingShown = true;
-  showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 });
+  withKit(({ showLoadingToast }) => {
+    showLoadingToast({ message: title, forbidClick: options.mask ?? false, duration: 0 });
+  });
 }
 
 /** Hides the loading indicator; a toast that has taken its place stays for its time. */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  withKit(({ closeToast }) => closeToast());
 }
 
 export interface ModalOptions {

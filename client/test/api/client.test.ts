@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '@/api/client';
+import { createFirstAnswers, pageFirstAnswers } from '@/api/firstAnswers';
 import type { HttpRequest, HttpTransport } from '@/platform/http';
 import { createMemoryStorage } from '@/platform/storage';
 import { KEYS } from '@/store/keys';
@@ -7,7 +8,7 @@ import { createLocalKeys } from '@/store/local';
 
 type Reply = { body: unknown } | 'no answer';
 
-function setup(replies: Reply[] = [{ body: { code: 0, msg: '', data: { ok: 1 } } }]) {
+function setup(replies: Reply[] = [{ body: { code: 0, msg: '', data: { ok: 1 } } }], written?: { answers: object; now: () => number }) {
   const storage = createMemoryStorage();
   const sent: HttpRequest[] = [];
   const toast = vi.fn();
@@ -32,6 +33,7 @@ function setup(replies: Reply[] = [{ body: { code: 0, msg: '', data: { ok: 1 } }
     navigator: { openLogin },
     transport,
     settings: { apiHost: 'https://api.example.com/' },
+    firstAnswers: written && createFirstAnswers(written.answers, written.now),
   });
   return { client, storage, sent, toast, openLogin };
 }
@@ -138,5 +140,40 @@ describe('API client: what goes out', () => {
     expect(sent[0]!.headers['X-Access-Token']).toBe('tok');
     expect(sent[0]!.headers['content-type']).toBeUndefined();
     expect(client.baseImgUrl).toBe('https://api.example.com/');
+  });
+});
+
+describe('API client: answers the page came with', () => {
+  const answers = {
+    'GET api/video/short-index ': { code: 0, msg: '', data: { list: ['written'] } },
+    'POST api/god/get-type ': { code: 1, msg: '维护中' },
+  };
+
+  it('answers exactly the written call once, judged like a sent one; later calls and other forms go out', async () => {
+    const { client, sent, toast } = setup([{ body: { code: 0, msg: '', data: { list: ['sent'] } } }], { answers, now: () => 100 });
+    await expect(client.request({ url: 'api/video/short-index' })).resolves.toEqual({ list: ['written'] });
+    expect(sent).toHaveLength(0);
+    await expect(client.request({ url: 'api/video/short-index' })).resolves.toEqual({ list: ['sent'] });
+    await expect(client.request({ url: 'api/video/short-index', data: { type_id: 2 } })).resolves.toEqual({ list: ['sent'] });
+    // A GET of a route written as POST is another call.
+    await expect(client.request({ url: 'api/god/get-type' })).resolves.toEqual({ list: ['sent'] });
+    await expect(client.request({ url: 'api/god/get-type', method: 'POST' })).rejects.toBe(false);
+    expect(toast).toHaveBeenCalledWith('维护中');
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  it('asks the server once the page is older than the answers are good for', async () => {
+    const { client, sent } = setup(undefined, { answers, now: () => 31_000 });
+    await expect(client.request({ url: 'api/video/short-index' })).resolves.toEqual({ ok: 1 });
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['no block', '', undefined],
+    ['a block that does not parse', '<script type="application/json" id="mv-first">{oops</script>', undefined],
+    ['a block', '<script type="application/json" id="mv-first">{"GET a ":1}</script>', { 'GET a ': 1 }],
+  ])('reads %s from the page', (_name, html, expected) => {
+    document.body.innerHTML = html;
+    expect(pageFirstAnswers(document)).toEqual(expected);
   });
 });

@@ -1,14 +1,7 @@
 import type { ConsultGroups, HomeBanner, ShortVideo, VideoType } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import {
-  consultTypes,
-  homeBannerRows,
-  firstShortVideoRow,
-  shortVideoRows,
-  shortVideoTypeRows,
-  type ConsultTypeRow,
-} from './fortune-repository.ts';
+import { consultTypes, homeBannerRows, shortVideoRows, shortVideoTypeRows, type ConsultTypeRow } from './fortune-repository.ts';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -52,11 +45,6 @@ export async function shortVideos(db: Db, origin: string, typeId: number | null)
     url: absoluteUrl(origin, r.video),
     pic_url: absoluteUrl(origin, r.poster),
   }));
-}
-
-/** The poster of the video the home tab shows first (the first of every category's), or ''. */
-export async function firstShortVideoPoster(db: Db): Promise<string> {
-  return (await firstShortVideoRow(db))?.poster ?? '';
 }
 
 export function shortVideoTypes(db: Db): Promise<VideoType[]> {

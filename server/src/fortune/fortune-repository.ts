@@ -56,10 +56,6 @@ export function shortVideoRows(db: Db, typeId: number | null): Promise<Selectabl
   return query.orderBy('sort').orderBy('id').execute();
 }
 
-export function firstShortVideoRow(db: Db): Promise<Pick<Selectable<ShortVideoTable>, 'poster'> | undefined> {
-  return db.selectFrom('short_videos').select('poster').orderBy('sort').orderBy('id').limit(1).executeTakeFirst();
-}
-
 export function shortVideoTypeRows(db: Db): Promise<Pick<Selectable<ShortVideoTypeTable>, 'id' | 'name'>[]> {
   return db.selectFrom('short_video_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
 }

@@ -7,9 +7,12 @@ import type { Settings } from '../settings.ts';
 import { requestOrigin } from './endpoint.ts';
 import { chosenEncoding, type Encoding } from './encoding.ts';
 import { absoluteUrl } from './urls.ts';
+import type { FirstScreen } from './first-screen.ts';
 
 /** The id the client looks the settings block up by (client/src/app/config.ts). */
 export const SETTINGS_BLOCK_ID = 'mv-config';
+/** The id of the first screen's answers (client/src/api/firstAnswers.ts). */
+export const FIRST_ANSWERS_BLOCK_ID = 'mv-first';
 
 /** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
 export function scriptSafeJson(value: unknown): string {
@@ -38,14 +41,16 @@ const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;',
 const attributeSafe = (text: string) => text.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]!);
 
 /**
- * The built page with the settings written in as data. A JSON block is not run, so it neither
- * blocks rendering nor needs a script allowance in the content security policy. `picture`, when
- * given, is fetched at once, ahead of everything the page's head holds (the styles are written
- * in too): the first screen's largest picture, whose address the page's script would learn only
- * from an answer of the API.
+ * The built page with the settings (and the first screen's answers) written in as data. A JSON
+ * block is not run, so it neither blocks rendering nor needs a script allowance in the content
+ * security policy. `picture`, when given, is fetched at once, ahead of everything the page's head
+ * holds (the styles are written in too): the first screen's largest picture.
  */
-export function pageWithSettings(template: string, config: object, picture = ''): string {
-  const block = `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(config)}</script>`;
+export function pageWithSettings(template: string, config: object, picture = '', answers: Record<string, unknown> = {}): string {
+  let block = `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(config)}</script>`;
+  if (Object.keys(answers).length > 0) {
+    block += `<script type="application/json" id="${FIRST_ANSWERS_BLOCK_ID}">${scriptSafeJson(answers)}</script>`;
+  }
   const head = template.indexOf('</head>');
   let page = head < 0 ? block + template : `${template.slice(0, head)}${block}\n  ${template.slice(head)}`;
   const opened = /<head[^>]*>/i.exec(page);
@@ -59,21 +64,23 @@ export function pageWithSettings(template: string, config: object, picture = '')
 interface RenderedPage {
   etag: string;
   bodies: Record<Encoding, Buffer>;
+  /** The brotli copy is at the strongest quality. */
+  strong: boolean;
 }
 
 /** Origins come from the Host header when no public origin is set: any number may be asked for. */
-const MAX_ORIGINS = 16;
+const MAX_PAGES = 16;
 
-/** The address (a path or a whole URL) of the first screen's largest picture, or '' for none. */
-export type FirstPicture = () => Promise<string>;
+/** What the first screen needs besides the build, as the page's request would get it. */
+export type FirstScreenSource = (request: FastifyRequest, origin: string) => Promise<FirstScreen>;
 
 /**
  * Serves the client's index.html for the page addresses: settings written in, compressed once
- * per serving origin and first picture, revalidated by its ETag on every visit (the settings,
+ * per serving origin and first screen, revalidated by its ETag on every visit (the settings,
  * the picture and the build may change between two visits; the hashed files it names never do).
  * A rebuilt page is picked up by its modification time.
  */
-export function createClientShell(settings: Settings, firstPicture: FirstPicture = async () => '') {
+export function createClientShell(settings: Settings, firstScreen: FirstScreenSource = async () => ({ answers: {}, picture: '' })) {
   const file = path.join(settings.clientDir, 'index.html');
   let template: { mtimeMs: number; text: string } | undefined;
   const rendered = new Map<string, RenderedPage>();
@@ -92,14 +99,33 @@ export function createClientShell(settings: Settings, firstPicture: FirstPicture
     return template.text;
   }
 
-  function render(text: string, origin: string, picture: string): RenderedPage {
-    const html = Buffer.from(pageWithSettings(text, clientConfig(settings, origin), picture && absoluteUrl(origin, picture)));
+  function render(text: string, origin: string, first: FirstScreen): RenderedPage {
+    const picture = first.picture && absoluteUrl(origin, first.picture);
+    const html = Buffer.from(pageWithSettings(text, clientConfig(settings, origin), picture, first.answers));
     const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
-    // Brotli's top qualities cost milliseconds even on a page this small and save a few dozen
-    // bytes; an origin named by a Host header must not be able to buy that CPU per request.
+    // A quick brotli at once; the strongest follows in the background (see strengthen).
     const br = zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } });
     const gzip = zlib.gzipSync(html, { level: 9 });
-    return { etag, bodies: { identity: html, br: br.length < html.length ? br : html, gzip: gzip.length < html.length ? gzip : html } };
+    return {
+      etag,
+      bodies: { identity: html, br: br.length < html.length ? br : html, gzip: gzip.length < html.length ? gzip : html },
+      strong: false,
+    };
+  }
+
+  // Brotli's top quality saves a tenth of the page but costs tens of milliseconds. It runs off the
+  // event loop, one page at a time, so that origins named by Host headers cannot buy that CPU per
+  // request; until it is done the quick copy goes out.
+  let strengthening = false;
+  function strengthen(key: string, page: RenderedPage): void {
+    if (strengthening || page.strong) return;
+    strengthening = true;
+    zlib.brotliCompress(page.bodies.identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }, (error, strong) => {
+      strengthening = false;
+      if (error || rendered.get(key) !== page) return;
+      page.strong = true;
+      if (strong.length < page.bodies.br.length) page.bodies.br = strong;
+    });
   }
 
   return {
@@ -113,15 +139,17 @@ export function createClientShell(settings: Settings, firstPicture: FirstPicture
         return reply;
       }
       const origin = requestOrigin(request, settings);
-      // Only a hint: without it the page works as before.
-      const picture = await firstPicture().catch(() => '');
-      const key = `${origin}\n${picture}`;
+      // Only a head start: without it the client makes the calls itself.
+      const first = await firstScreen(request, origin).catch((): FirstScreen => ({ answers: {}, picture: '' }));
+      // Keyed by what goes in, so an unchanged first screen is compressed once.
+      const key = `${origin}\n${createHash('sha256').update(JSON.stringify(first)).digest('base64url')}`;
       let page = rendered.get(key);
       if (!page) {
-        if (rendered.size >= MAX_ORIGINS) rendered.clear();
-        page = render(text, origin, picture);
+        if (rendered.size >= MAX_PAGES) rendered.clear();
+        page = render(text, origin, first);
         rendered.set(key, page);
       }
+      strengthen(key, page);
       void reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

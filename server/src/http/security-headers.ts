@@ -50,7 +50,20 @@ export function contentSecurityPolicy(settings: Settings, origin: string): strin
 /** Origins may come from Host headers, so only a few policies are kept. */
 const KEPT_POLICIES = 16;
 
-/** Every answer, files and uploads included, carries the same protective headers. */
+/**
+ * Answers a browser never shows as a page of their own (under nosniff it will not guess another
+ * type): scripts, style sheets, fonts, raster pictures, media and JSON. The policy governs only
+ * what a page does, so on these it would be bytes for nothing; it stays on pages, on SVG (which
+ * can run script when opened), on text and on anything unnamed.
+ */
+const INERT_TYPE =
+  /^(?:text\/javascript|application\/javascript|text\/css|application\/json|font\/|image\/(?:png|jpeg|gif|webp|avif)|video\/|audio\/)/i;
+
+export function needsPolicy(contentType: unknown): boolean {
+  return !(typeof contentType === 'string' && INERT_TYPE.test(contentType));
+}
+
+/** Every answer, files and uploads included, carries the protective headers it can use. */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   // The policy depends on the settings and the origin alone; building it took a third of a
   // cheap request's time, so each origin's is built once.
@@ -65,10 +78,10 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     return policy;
   };
   app.addHook('onSend', async (request, reply, payload) => {
-    void reply
-      .header('content-security-policy', policyFor(requestOrigin(request, settings)))
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (needsPolicy(reply.getHeader('content-type'))) {
+      void reply.header('content-security-policy', policyFor(requestOrigin(request, settings)));
+    }
+    void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });
 }

@@ -1,19 +1,17 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import type { Services } from '../services.ts';
 import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
 import { checkMobile } from '../sms/codes.ts';
 import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
-import { firstShortVideoPoster } from '../fortune/content.ts';
+import { readFirstScreen } from './first-screen.ts';
 
 /** Pages and scripts around the API: the run-time settings of the client and development aids. */
-export async function registerSiteRoutes(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services }): Promise<void> {
-  const { db, settings, services } = deps;
+export async function registerSiteRoutes(app: FastifyInstance, deps: { settings: Settings; services: Services }): Promise<void> {
+  const { settings, services } = deps;
 
-  // The home tab's largest paint is its first short video's poster.
-  const shell = createClientShell(settings, () => firstShortVideoPoster(db));
+  const shell = createClientShell(settings, (request, origin) => readFirstScreen(app, request, origin));
   app.get('/', (request, reply) => shell.send(request, reply));
   app.get('/index.html', (request, reply) => shell.send(request, reply));
 

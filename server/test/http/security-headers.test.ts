@@ -36,23 +36,26 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
+  // What could be shown as a page carries the policy; what never is carries only the rest.
   it.each([
-    ['an API answer', '/web/index.php?_mall_id=2&r=api/index/config'],
-    ['an unknown route', '/web/index.php?_mall_id=2&r=api/nothing'],
-    ['the settings script', '/config.js'],
-    ['the client shell', '/'],
-    ['a page address', '/pages/user/login/index'],
-    ['a seed picture', '/seed/star.png'],
-    ['the privacy page', '/yszc.html'],
-    ['an uploaded picture', () => upload],
-    ['a missing file', '/missing.png'],
-    ['the SMS outbox', '/dev/sms-outbox?mobile=13900000701'],
-  ])('come with %s', async (_name, url) => {
+    ['an API answer', '/web/index.php?_mall_id=2&r=api/index/config', false],
+    ['an unknown route', '/web/index.php?_mall_id=2&r=api/nothing', false],
+    ['the settings script', '/config.js', false],
+    ['the client shell', '/', true],
+    ['a page address', '/pages/user/login/index', true],
+    ['a seed picture', '/seed/star.png', false],
+    ['a seed drawing (SVG can run script)', '/seed/fortune/icon-love.svg', true],
+    ['the privacy page', '/yszc.html', true],
+    ['an uploaded picture', () => upload, false],
+    ['a missing file', '/missing.png', true],
+    ['the SMS outbox', '/dev/sms-outbox?mobile=13900000701', false],
+  ])('come with %s', async (_name, url, policy) => {
     const res = await t.app.inject({ method: 'GET', url: typeof url === 'function' ? url() : url });
     expect(res.statusCode).toBeLessThan(500);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    if (policy) expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    else expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });
 

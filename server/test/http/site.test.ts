@@ -78,6 +78,43 @@ describe('site around the API', () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
+  it('writes the first screen’s open answers into the page as data, our small icons inlined', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head><title>client</title></head><body></body></html>');
+    t = await buildTestApp({ CLIENT_DIR: clientDir });
+    const block = (body: string) => {
+      const text = /<script type="application\/json" id="mv-first">(.*?)<\/script>/.exec(body)?.[1];
+      return text === undefined ? undefined : (JSON.parse(text) as Record<string, { code: number; data: unknown }>);
+    };
+    const answers = block((await get('/')).body)!;
+    expect(Object.keys(answers).sort()).toEqual(['GET api/index/get-bg ', 'GET api/video/short-index ', 'POST api/god/get-type ']);
+    const groups = await t.call<{ res: Record<string, { pic_url: string }[]> }>('api/god/get-type', {}, { method: 'POST' });
+    const icons = Object.values(groups.data.res).flat();
+    expect(icons.length).toBeGreaterThan(0);
+    const embedded = Object.values((answers['POST api/god/get-type ']!.data as typeof groups.data).res).flat();
+    // The same answer, but for our small SVG icons, which come as the very file's bytes.
+    embedded.forEach((item, n) => {
+      const sent = icons[n]!.pic_url;
+      if (sent.endsWith('.svg')) {
+        const file = fs.readFileSync(path.join(import.meta.dirname, '../../public', new URL(sent).pathname), 'utf8');
+        expect(item.pic_url).toBe(`data:image/svg+xml,${encodeURIComponent(file)}`);
+      } else expect(item.pic_url).toBe(sent);
+    });
+    // Only the icons: posters are fetched as the screen needs them.
+    expect(answers['GET api/video/short-index ']).toEqual((await get('/web/index.php?_mall_id=2&r=api/video/short-index')).json());
+
+    // Markup in an answer stays data; a file outside our public folder is never read.
+    await t.db.updateTable('short_videos').set({ content: '</script><script>alert(1)</script>' }).execute();
+    await t.db.updateTable('consult_types').set({ icon: '/..%2F..%2Fclient%2Fpublic%2Ffavicon.svg' }).execute();
+    const hostile = (await get('/')).body;
+    expect(hostile).not.toContain('<script>alert(1)');
+    const list = (block(hostile)!['GET api/video/short-index ']!.data as { list: { content: string }[] }).list;
+    expect(list[0]!.content).toBe('</script><script>alert(1)</script>');
+    const types = block(hostile)!['POST api/god/get-type ']!.data as { res: Record<string, { pic_url: string }[]> };
+    expect(Object.values(types.res).flat()[0]!.pic_url).toBe('http://localhost:80/..%2F..%2Fclient%2Fpublic%2Ffavicon.svg');
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
   it('answers the launch pictures as the whole body', async () => {
     t = await buildTestApp();
     const res = await get('/web/index.php?_mall_id=2&r=api/index/get-bg');

@@ -175,7 +175,8 @@ describe('settings in the page', () => {
   it('are a JSON block no setting can break out of, read back exactly', async () => {
     const html = (await get('/', { host: 'shop.test:8080' })).body;
     expect(html).not.toContain('<script>alert');
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    // The page's script, its settings and its first screen's answers.
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
     expect(JSON.parse(block(html)!)).toEqual({
       apiHost: 'http://shop.test:8080',
       h5Site: H5_SITE,
@@ -194,7 +195,7 @@ describe('settings in the page', () => {
       .find((d) => d.startsWith('script-src '));
     expect(scriptSrc).toBe("script-src 'self'");
     const scripts = [...res.body.matchAll(/<script\b([^>]*)>([^<]*)<\/script>/g)].map(([, attributes, body]) => ({ attributes, body }));
-    expect(scripts).toHaveLength(2);
+    expect(scripts).toHaveLength(3);
     for (const { attributes, body } of scripts) {
       // Either data the browser never runs, or a file of our own origin with nothing inline.
       if (/type="application\/json"/.test(attributes!)) continue;
