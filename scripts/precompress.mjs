@@ -26,7 +26,9 @@ export const COMPRESSIBLE = new Set([
 ]);
 
 /** Below this, the headers outweigh what compression saves. */
-export const MIN_BYTES = 1024;
+export const MIN_BYTES = 256;
+/** A copy must save more than the content-encoding header it brings. */
+const HEADER_BYTES = 32;
 
 export const ENCODINGS = [
   {
@@ -71,7 +73,7 @@ export async function precompress(sourceDir, { outDir = sourceDir, skip = () => 
       fs.mkdirSync(path.dirname(target), { recursive: true });
       for (const { ext, compress } of ENCODINGS) {
         const packed = await compress(body);
-        if (packed.length < body.length) fs.writeFileSync(target + ext, packed);
+        if (packed.length + HEADER_BYTES < body.length) fs.writeFileSync(target + ext, packed);
         else fs.rmSync(target + ext, { force: true });
       }
       compressed++;

@@ -59,7 +59,7 @@ test.describe('shell', () => {
     }
   });
 
-  test('launch asks for the background once and keeps star_url and downLoad', async ({ page, server }) => {
+  test('launch keeps star_url and downLoad from the background answer the page came with', async ({ page, server }) => {
     const launches: string[] = [];
     page.on('request', (req) => {
       if (req.url().includes('r=api/index/get-bg')) launches.push(req.url());
@@ -68,7 +68,8 @@ test.describe('shell', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('downLoad'))).toBeTruthy();
     const starUrl = await page.evaluate(() => JSON.parse(localStorage.getItem('star_url') ?? '{}'));
     expect(starUrl.value).toMatch(/^http/);
-    expect(launches[0]).toContain('/web/index.php?_mall_id=2&r=api/index/get-bg');
+    // The server wrote the answer into the page: the launch needs no round trip.
+    expect(launches).toEqual([]);
   });
 
   test('every call carries exactly the app headers', async ({ page, server }) => {
@@ -90,9 +91,10 @@ test.describe('shell', () => {
   });
 
   test('an expired session empties the token and opens login only once', async ({ page, server }) => {
-    await page.goto(`${server.url}/`);
+    // Stored from a page of the same site that is not the app, so the app starts with it.
+    await page.goto(`${server.url}/yszc.html`);
     await page.evaluate(() => localStorage.setItem('token', 'expired-token'));
-    await page.reload();
+    await page.goto(`${server.url}/`);
     await expect(page).toHaveURL(/#\/pages\/user\/login\/index/);
     await expect(page.getByText('欢迎来到Morvane')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');

@@ -31,10 +31,11 @@ async function signInBroadcaster(page: Page, server: TestServer) {
     broadcasterSessions.set(server.url, await page.evaluate(() => ({ ...localStorage })));
     return;
   }
-  await page.goto('about:blank');
-  await page.goto(`${server.url}/#/pages/index/index`);
+  // Stored from a page of the same site that is not the app, so the app starts signed in (on the
+  // app itself, a signed-out start may open the login screen before the session is stored).
+  await page.goto(`${server.url}/yszc.html`);
   await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), kept);
-  await page.reload();
+  await page.goto(`${server.url}/#/pages/index/index`);
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
 }
 

@@ -89,9 +89,7 @@ export async function readFirstScreen(app: FastifyInstance, request: FastifyRequ
     const value = request.headers[name];
     if (typeof value === 'string') forwarded[name] = value;
   }
-  const answers: Record<string, unknown> = {};
-  let picture = '';
-  await Promise.all(
+  const read = await Promise.all(
     Object.entries(FIRST_SCREEN_CALLS).map(async ([name, fields]) => {
       const route = name as FirstScreenRoute;
       const { method } = contract[route];
@@ -102,17 +100,24 @@ export async function readFirstScreen(app: FastifyInstance, request: FastifyRequ
         headers: { ...forwarded, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
         payload: method === 'POST' ? '' : undefined,
       });
-      if (reply.statusCode !== 200) return;
+      if (reply.statusCode !== 200) return undefined;
       let body: unknown;
       try {
         body = reply.json();
       } catch {
-        return;
+        return undefined;
       }
-      if (!body || typeof body !== 'object' || (body as { code?: unknown }).code !== 0) return;
-      if (route === 'api/video/short-index') picture = posterOf(body);
-      answers[firstAnswerKey(route)] = withInlineIcons(body, fields, origin);
+      if (!body || typeof body !== 'object' || (body as { code?: unknown }).code !== 0) return undefined;
+      return { route, body, fields };
     }),
   );
+  // In the table's order, whichever answered first: the same answers make the same page (and ETag).
+  const answers: Record<string, unknown> = {};
+  let picture = '';
+  for (const entry of read) {
+    if (!entry) continue;
+    if (entry.route === 'api/video/short-index') picture = posterOf(entry.body);
+    answers[firstAnswerKey(entry.route)] = withInlineIcons(entry.body, entry.fields, origin);
+  }
   return { answers, picture };
 }
