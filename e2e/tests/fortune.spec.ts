@@ -217,10 +217,14 @@ test('a reloaded result page fetches the result and draws it', async ({ page, se
   await shot(page, 'fortune-result-after-reload');
 });
 
-test('a scrolled home opens the result at its top; back returns to the home', async ({ page, server }) => {
+test('a scrolled home opens the result at its top; back returns to where the home was', async ({ page, server }) => {
   await signIn(page, server);
   await payCalculation(page, { ...PROFILE, birthday: beijingNoon(1990, 5, 12), is_nongli: 0 });
   const banner = page.locator('.home__calc');
+  // The sign-in's loading toast fades out over the home. A click it intercepts is tried again by the
+  // test runner after scrolling the banner to another edge of the screen, which moves the home
+  // away from the position measured here.
+  await expect(page.locator('.van-toast')).toBeHidden();
   // The home has just come to the front and puts its own position back on its next frame: scroll
   // until the position holds over two frames.
   await expect
@@ -240,10 +244,7 @@ test('a scrolled home opens the result at its top; back returns to the home', as
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await expect(page.getByText('我的喜用神')).toBeInViewport();
 
-  // Back returns to the home; where it stands then is checked by the navigator's unit tests: in
-  // the browser, under a loaded machine, the home now and then comes back at its top (not yet
-  // explained), and a test that fails now and then proves nothing.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/pages\/index\/index/);
-  expect(homeY).toBeGreaterThan(200);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(homeY);
 });

@@ -25,12 +25,13 @@ async function threeScreens(page: Page, server: { url: string }): Promise<void> 
 }
 
 test.describe('browser back and forward', () => {
-  test('two quick backs from the third screen show the first, with its address', async ({ page, server }) => {
+  test('two backs at once from the third screen show the first, with its address', async ({ page, server }) => {
     await threeScreens(page, server);
-    // The second back comes as soon as the address names the list again, before any screen is drawn.
-    await page.goBack({ waitUntil: 'commit' });
-    await expect(page).toHaveURL(new RegExp(`#${LIST}\\?`));
-    await page.goBack({ waitUntil: 'commit' });
+    // Both backs are asked for in one go, before the app has heard of the first.
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
     await showing(page, SHOP);
     await expect(page.locator(`.page-frame[data-route="${LIST}"], .page-frame[data-route="${DETAIL}"]`)).toHaveCount(0);
   });

@@ -1,62 +1,110 @@
-/** The browser's address bar and history, as the navigator needs them. */
+/**
+ * The browser's address bar and history, as the navigator needs them. Every open page has an
+ * entry of its own, marked with its place in the page stack (0 for the bottom page), so a landing
+ * says by itself how many pages the browser went back or forward, however many moves came at once.
+ */
 export interface HistoryPort {
   /** The current in-app URL ("/pages/...?..."), read from the hash. */
   current(): string;
-  /** Adds the one guard entry that lets the browser's back button be heard. */
-  pushGuard(url: string): void;
-  /** Rewrites the current entry's URL; `guard` tells which of the two entries we stand on. */
-  replace(url: string, guard: boolean): void;
-  back(): void;
-  /**
-   * `landed` says where the browser went: one of our own entries ('guard' after the forward
-   * button, 'base' after back) or an entry we never wrote ('typed': an address changed by hand).
-   */
-  onPop(handler: (landed: PopTarget) => void): void;
+  /** The stack place the browser stands on; undefined for an entry this run of the app never wrote. */
+  place(): number | undefined;
+  /** Adds an entry above the current one (dropping any forward entries). */
+  push(url: string, place: number): void;
+  /** Rewrites the current entry. */
+  replace(url: string, place: number): void;
+  /** Moves through the entries; the landing is heard later, through onPop. */
+  go(delta: number): void;
+  /** From now on the entries written so far count as foreign: their places belong to an older stack. */
+  renew(): void;
+  /** `place` is where the browser landed, as place() tells it then. */
+  onPop(handler: (place: number | undefined) => void): void;
 }
 
-export type PopTarget = 'guard' | 'base' | 'typed';
-
 interface MarkState {
-  mv?: 'base' | 'guard';
+  mv?: unknown;
+  run?: unknown;
+}
+
+let runs = 0;
+
+/** A mark no earlier load of the page can have left in the session history. */
+function runId(): string {
+  runs += 1;
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}.${runs}`;
 }
 
 export function createHashHistory(win: Window = window): HistoryPort {
   const href = (url: string) => win.location.pathname + win.location.search + '#' + url;
+  let run = runId();
+  const placeOf = (state: unknown): number | undefined => {
+    const mark = state as MarkState | null;
+    return mark?.run === run && typeof mark.mv === 'number' ? mark.mv : undefined;
+  };
   return {
     current: () => win.location.hash.replace(/^#/, ''),
-    pushGuard: (url) => win.history.pushState({ mv: 'guard' } satisfies MarkState, '', href(url)),
-    replace: (url, guard) => win.history.replaceState({ mv: guard ? 'guard' : 'base' } satisfies MarkState, '', href(url)),
-    back: () => win.history.back(),
-    onPop: (handler) => win.addEventListener('popstate', (event) => handler((event.state as MarkState | null)?.mv ?? 'typed')),
+    place: () => placeOf(win.history.state),
+    push: (url, place) => win.history.pushState({ mv: place, run } satisfies MarkState, '', href(url)),
+    replace: (url, place) => win.history.replaceState({ mv: place, run } satisfies MarkState, '', href(url)),
+    go: (delta) => win.history.go(delta),
+    renew: () => {
+      run = runId();
+    },
+    onPop: (handler) => win.addEventListener('popstate', (event) => handler(placeOf(event.state))),
   };
 }
 
-/** A history kept in memory (tests, or running without an address bar); back() pops like a browser. */
-export function createMemoryHistory(start = ''): HistoryPort & { url: string; entries: number; pressBack(): void } {
-  let popHandler: ((landed: PopTarget) => void) | undefined;
+interface MemoryEntry {
+  url: string;
+  place?: number;
+  run: number;
+}
+
+/**
+ * A history kept in memory (tests, or running without an address bar). Moves asked by the app
+ * land a moment later, as in a browser; pressBack/pressForward are the browser's own buttons.
+ */
+export function createMemoryHistory(start = '') {
+  let popHandler: ((place: number | undefined) => void) | undefined;
+  let run = 0;
+  const list: MemoryEntry[] = [{ url: start, run: -1 }];
+  let index = 0;
+  const land = (to: number): boolean => {
+    if (to < 0 || to >= list.length) return false;
+    index = to;
+    popHandler?.(port.place());
+    return true;
+  };
   const port = {
-    url: start,
-    entries: 1,
-    current: () => port.url,
-    pushGuard: (url: string) => {
-      port.url = url;
-      port.entries += 1;
+    get url() {
+      return list[index]!.url;
     },
-    replace: (url: string) => {
-      port.url = url;
+    /** How many entries stand up to the current one: how far back stays in the app. */
+    get entries() {
+      return index + 1;
     },
-    back: () => {
-      port.entries = Math.max(1, port.entries - 1);
-      queueMicrotask(() => popHandler?.('base'));
+    current: () => list[index]!.url,
+    place: () => {
+      const entry = list[index]!;
+      return entry.run === run ? entry.place : undefined;
     },
-    /** What the browser's back button does: leave the guard entry and tell the app. */
-    pressBack: () => {
-      port.entries = Math.max(1, port.entries - 1);
-      popHandler?.('base');
+    push: (url: string, place: number) => {
+      list.splice(index + 1, list.length, { url, place, run });
+      index += 1;
     },
-    onPop: (handler: (landed: PopTarget) => void) => {
+    replace: (url: string, place: number) => {
+      list[index] = { url, place, run };
+    },
+    go: (delta: number) => {
+      queueMicrotask(() => land(index + delta));
+    },
+    renew: () => {
+      run += 1;
+    },
+    pressBack: () => land(index - 1),
+    pressForward: () => land(index + 1),
+    onPop: (handler: (place: number | undefined) => void) => {
       popHandler = handler;
     },
   };
-  return port;
+  return port satisfies HistoryPort;
 }

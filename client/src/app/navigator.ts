@@ -34,9 +34,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
   // Entries are raw (markRaw): only the arrays are watched, not the page objects themselves.
   const state = reactive({ stack: [], tabs: [] }) as { stack: PageEntry[]; tabs: PageEntry[] };
   let nextKey = 1;
-  // Whether our one guard entry stands above the base entry in the browser history.
-  let armed = false;
-  let ignorePops = 0;
+  // The stack place of the browser entry we stand on, and moves we asked for that have not landed.
+  let at = 0;
+  let travels = 0;
   // Bumped by every back: a page still loading when the user went back must not open after all.
   let backs = 0;
   // Opens whose page is still loading, by address: a second tap on the same link joins the first.
@@ -88,22 +88,24 @@ export function createNavigator(options: NavigatorOptions = {}) {
     for (const entry of entries.reverse()) if (!entry.route.tab) entry.ctx.unload();
   }
 
+  /**
+   * Brings the browser's entries in line with the stack: one entry per page, the top page's the
+   * current one. While a move of ours is under way nothing is written (it would land on the wrong
+   * entry); the landing calls this again.
+   */
   function syncHistory(): void {
-    const current = top();
-    if (!current) return;
-    if (state.stack.length > 1) {
-      if (armed) history.replace(current.url, true);
-      else {
-        history.pushGuard(current.url);
-        armed = true;
-      }
-    } else if (armed) {
-      // Drop the guard; the base entry gets the URL once the browser has gone back.
-      armed = false;
-      ignorePops += 1;
-      history.back();
-    } else {
-      history.replace(current.url, false);
+    if (travels > 0 || state.stack.length === 0) return;
+    const depth = state.stack.length - 1;
+    if (at > depth) {
+      travels += 1;
+      history.go(depth - at);
+      return;
+    }
+    const current = state.stack[at]!;
+    if (history.place() !== at || history.current() !== current.url) history.replace(current.url, at);
+    while (at < depth) {
+      at += 1;
+      history.push(state.stack[at]!.url, at);
     }
   }
 
@@ -171,11 +173,14 @@ export function createNavigator(options: NavigatorOptions = {}) {
       if (only && !only.route.tab) await restart(ENTRY_ROUTE);
       return;
     }
-    const count = Math.min(steps, state.stack.length - 1);
+    close(Math.min(steps, state.stack.length - 1));
+    syncHistory();
+  }
+
+  function close(count: number): void {
     leaveTop();
     discard(state.stack.splice(state.stack.length - count, count));
     reveal(top());
-    syncHistory();
   }
 
   async function toTab(url: string): Promise<void> {
@@ -218,35 +223,29 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await toTab(ENTRY_ROUTE);
   }
 
-  history.onPop((landed) => {
-    if (ignorePops > 0) {
-      ignorePops -= 1;
-      const current = top();
-      if (current) history.replace(current.url, false);
-      return;
-    }
-    if (landed === 'typed') {
-      // The address was changed by hand: start over from what it names.
-      armed = false;
+  history.onPop((place) => {
+    const ours = travels > 0;
+    if (ours) travels -= 1;
+    if (place === undefined) {
+      // The address was changed by hand (or is from before a reload): start over from what it
+      // names, on a fresh set of entries; the ones below now belong to a stack that is gone.
+      history.renew();
+      at = 0;
       const url = history.current();
       if (find(parseUrl(url).path)) void restart(url).catch(() => undefined);
       else syncHistory();
       return;
     }
-    if (landed === 'guard') {
-      // The forward button put us back on the guard.
-      armed = true;
-      syncHistory();
-      return;
+    at = place;
+    const depth = state.stack.length - 1;
+    if (!ours && place < depth) {
+      // The browser went back `depth - place` pages, unless the page takes the back action itself
+      // (closes an overlay): then its entries are written again above.
+      backs += 1;
+      if (!top()?.ctx.backPress()) close(depth - place);
     }
-    armed = false;
-    if (top()?.ctx.backPress()) {
-      // The page took the back action for itself; the guard goes back up for the next one.
-      syncHistory();
-      return;
-    }
-    if (state.stack.length > 1) void navigateBack(1);
-    else syncHistory();
+    // Forward onto a page that back has closed cannot bring it back: the browser returns to the top page.
+    syncHistory();
   });
 
   return {

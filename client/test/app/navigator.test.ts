@@ -129,11 +129,11 @@ describe('page stack', () => {
     expect(history.entries).toBe(1);
   });
 
-  it('the browser back button goes back one page and re-arms itself', async () => {
+  it('the browser back button goes back one page, each page on an entry of its own', async () => {
     const { nav, history } = await setup();
     await nav.navigateTo('/pages/shop/goods/detail', { id: 1 });
     await nav.navigateTo('/pages/shop/goods/detail', { id: 2 });
-    expect(history.entries).toBe(2);
+    expect(history.entries).toBe(3);
     history.pressBack();
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.top()?.query).toEqual({ id: '1' });

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createNavigator } from '@/app/navigator';
-import type { HistoryPort, PopTarget } from '@/app/history';
+import type { HistoryPort } from '@/app/history';
 import type { RouteDef } from '@/app/routes';
 
 /**
  * A browser's session history as the navigator meets it: entries with their marks, a pushState
- * that drops the forward entries, and back/forward that land later, in a task of their own, in
- * the order they were asked for. Going back from the first entry leaves the app.
+ * that drops the forward entries, and moves (the app's and the buttons') that land later, in a
+ * task of their own, in the order they were asked for, each counted from where the browser then
+ * stands. Going back from the first entry leaves the app.
  */
 function browserHistory() {
-  const entries: { url: string; mv?: 'base' | 'guard' }[] = [{ url: '' }];
+  const entries: { url: string; place?: number; run: number }[] = [{ url: '', run: -1 }];
   let index = 0;
-  let popHandler: ((landed: PopTarget) => void) | undefined;
+  let run = 0;
+  let popHandler: ((place: number | undefined) => void) | undefined;
+  const placeHere = () => (entries[index]!.run === run ? entries[index]!.place : undefined);
   const fake = {
     left: false,
     get url() {
@@ -28,20 +31,24 @@ function browserHistory() {
         if (to < 0) fake.left = true;
         if (to < 0 || to >= entries.length) return;
         index = to;
-        popHandler?.(entries[index]!.mv ?? 'typed');
+        popHandler?.(placeHere());
       }, 0);
     },
     port: {
       current: () => entries[index]!.url,
-      pushGuard: (url: string) => {
-        entries.splice(index + 1, entries.length, { url, mv: 'guard' });
+      place: placeHere,
+      push: (url: string, place: number) => {
+        entries.splice(index + 1, entries.length, { url, place, run });
         index += 1;
       },
-      replace: (url: string, guard: boolean) => {
-        entries[index] = { url, mv: guard ? 'guard' : 'base' };
+      replace: (url: string, place: number) => {
+        entries[index] = { url, place, run };
       },
-      back: () => fake.travel(-1),
-      onPop: (handler: (landed: PopTarget) => void) => {
+      go: (delta: number) => fake.travel(delta),
+      renew: () => {
+        run += 1;
+      },
+      onPop: (handler: (place: number | undefined) => void) => {
         popHandler = handler;
       },
     } satisfies HistoryPort,
@@ -90,6 +97,8 @@ describe('navigation while a page is still loading', () => {
     const opened = nav.navigateTo('/pages/shop/goods/detail', { id: 7 });
     browser.travel(-1);
     await settle();
+    expect(browser.left).toBe(false);
+    await settle();
     slow.arrive();
     await opened;
     await settle();
@@ -117,5 +126,80 @@ describe('navigation while a page is still loading', () => {
     slow.arrive();
     await Promise.all(taps);
     expect(paths()).toEqual(['index/index', 'index/list', 'goods/detail']);
+  });
+});
+
+/** The shop tab, the goods list and a goods detail, opened one on another. */
+async function threePages() {
+  const setUp = await setup();
+  await setUp.nav.navigateTo('/pages/shop/index/list', { type: 1 });
+  const detail = setUp.nav.navigateTo('/pages/shop/goods/detail', { id: 7 });
+  setUp.slow.arrive();
+  await detail;
+  await settle();
+  return setUp;
+}
+
+const LIST_URL = '/pages/shop/index/list?type=1';
+const SHOP_URL = '/pages/shop/index/index';
+
+describe('browser moves that come faster than the app hears them', () => {
+  it.each([
+    { name: 'two backs', moves: [-1, -1], expected: ['index/index'], url: SHOP_URL },
+    { name: 'back then forward', moves: [-1, 1], expected: ['index/index', 'index/list'], url: LIST_URL },
+    // A forward onto a closed page moves nothing, so the second back takes the list away too.
+    { name: 'back, forward, back', moves: [-1, 1, -1], expected: ['index/index'], url: SHOP_URL },
+    { name: 'forward then back', moves: [1, -1], expected: ['index/index', 'index/list'], url: LIST_URL },
+  ])('$name at once from the third page', async ({ moves, expected, url }) => {
+    const { browser, paths } = await threePages();
+    for (const delta of moves) browser.travel(delta);
+    await settle();
+    expect(paths()).toEqual(expected);
+    expect(browser.url).toBe(url);
+    expect(browser.left).toBe(false);
+  });
+
+  it('every page keeps its entry: as many backs as pages above the bottom one stay in the app', async () => {
+    const { nav, browser, paths } = await threePages();
+    await nav.navigateTo('/pages/shop/index/list', { type: 2 });
+    await settle();
+    for (let i = 0; i < 3; i += 1) browser.travel(-1);
+    await settle();
+    expect(paths()).toEqual(['index/index']);
+    expect(browser).toMatchObject({ left: false, canGoBack: false, url: SHOP_URL });
+  });
+
+  it('a page opened while the app’s own back is still under way gets the entry above', async () => {
+    const { nav, browser, paths } = await threePages();
+    await nav.navigateBack();
+    await nav.navigateTo('/pages/shop/index/list', { type: 2 });
+    await settle();
+    expect(paths()).toEqual(['index/index', 'index/list', 'index/list']);
+    expect(browser.url).toBe('/pages/shop/index/list?type=2');
+    browser.travel(-1);
+    browser.travel(-1);
+    await settle();
+    expect(paths()).toEqual(['index/index']);
+    expect(browser).toMatchObject({ left: false, url: SHOP_URL });
+  });
+
+  it('redirectTo rewrites the top entry; switchTab and reLaunch go back to a single one', async () => {
+    const { nav, browser, paths } = await threePages();
+    await nav.redirectTo('/pages/shop/index/list', { type: 3 });
+    await settle();
+    expect(browser.url).toBe('/pages/shop/index/list?type=3');
+    browser.travel(-1);
+    await settle();
+    expect(paths()).toEqual(['index/index', 'index/list']);
+    expect(browser.url).toBe(LIST_URL);
+
+    await nav.reLaunch('/pages/shop/index/list', { type: 4 });
+    await settle();
+    expect(browser).toMatchObject({ canGoBack: false, url: '/pages/shop/index/list?type=4' });
+    await nav.navigateTo('/pages/shop/index/list', { type: 5 });
+    await nav.switchTab('/pages/shop/index/index');
+    await settle();
+    expect(paths()).toEqual(['index/index']);
+    expect(browser).toMatchObject({ canGoBack: false, url: SHOP_URL });
   });
 });
