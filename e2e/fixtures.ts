@@ -156,6 +156,9 @@ export async function signIn(page: Page, server: TestServer, mobile = newMobile(
   await page.getByText('我已阅读并同意').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  // The sign-in's loading indicator takes taps while it fades out; a tap then would be retried
+  // after Playwright scrolls the target into view, moving the page under the test.
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   return mobile;
 }
 

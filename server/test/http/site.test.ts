@@ -90,6 +90,9 @@ describe('site around the API', () => {
     };
     const answers = block((await get('/')).body)!;
     expect(Object.keys(answers).sort()).toEqual(['GET api/index/get-bg ', 'GET api/video/short-index ', 'POST api/god/get-type ']);
+    // Written for everyone alike, so only routes that never look at the session qualify.
+    const table = buildRoutes();
+    for (const route of Object.keys(FIRST_SCREEN_CALLS)) expect(table.get(route)?.auth).toBe('none');
     const groups = await t.call<{ res: Record<string, { pic_url: string }[]> }>('api/god/get-type', {}, { method: 'POST' });
     const icons = Object.values(groups.data.res).flat();
     expect(icons.length).toBeGreaterThan(0);
