@@ -64,6 +64,7 @@ async function audit(port, url, token) {
     tbt: value('total-blocking-time'),
     version: lhr.lighthouseVersion,
     lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    shifts: (lhr.audits['layout-shifts']?.details?.items ?? []).map((item) => `${item.score?.toFixed(3)} ${item.node?.snippet ?? '?'}`),
   };
 }
 
@@ -115,6 +116,10 @@ try {
   ]);
   for (const page of pages)
     console.log(`largest paint, ${page.title.replace('Morvane ', '')}: ${[...new Set(page.runs.map((r) => r.lcpElement))].join(' | ')}`);
+  for (const page of pages) {
+    const shifts = [...new Set(page.runs.flatMap((r) => r.shifts))];
+    if (shifts.length) console.log(`layout shifts, ${page.title.replace('Morvane ', '')}:\n  ${shifts.join('\n  ')}`);
+  }
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }

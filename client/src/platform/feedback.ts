@@ -14,14 +14,21 @@ type ToastKit = typeof import('vant/es/toast/function-call');
  */
 let kit: ToastKit | undefined;
 let loading: Promise<ToastKit> | undefined;
+let iconsReady = false;
+let icons: Promise<unknown> | undefined;
 
-function withKit(run: (kit: ToastKit) => void, otherwise: () => void = () => undefined): void {
-  if (kit) return run(kit);
-  loading ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([loaded]) => (kit = loaded));
-  loading.then(run, () => {
-    loading = undefined;
-    otherwise();
-  });
+function withKit(run: (kit: ToastKit) => void, otherwise: () => void = () => undefined, withIcons = false): void {
+  if (kit && (iconsReady || !withIcons)) return run(kit);
+  loading ??= Promise.all([import('vant/es/toast/function-call'), import('./toast/textStyle')]).then(([loaded]) => (kit = loaded));
+  if (withIcons) icons ??= import('./toast/iconStyle').then(() => (iconsReady = true));
+  Promise.all([loading, withIcons ? icons : undefined]).then(
+    () => run(kit!),
+    () => {
+      if (!kit) loading = undefined;
+      if (!iconsReady) icons = undefined;
+      otherwise();
+    },
+  );
 }
 
 /** A short message. Vant keeps one toast at a time, so a toast replaces a loading indicator. */
@@ -44,6 +51,7 @@ export function toast(title: string, options: { icon?: ToastIcon; duration?: num
       });
     },
     () => showPlainToast(title, duration),
+    icon !== 'none',
   );
 }
 
