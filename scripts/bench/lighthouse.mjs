@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Lighthouse (mobile, its default simulated throttling) on the home tab, the shop tab and a goods
 // detail of the served app, signed in, and on the minimal Vant tab-bar page, in the same run.
-// BENCH_RUNS (default 3) runs each that many times, alternating, and prints the median with the range.
+// BENCH_RUNS (default 3) runs each that many times, alternating, and prints the median with the range;
+// BENCH_ONLY=home (shop, detail) audits only that page beside the minimal one; BENCH_VERBOSE=1 adds
+// the largest paint's phases and the main thread's work.
 import fs from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -65,6 +67,9 @@ async function audit(port, url, token) {
     version: lhr.lighthouseVersion,
     lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     shifts: (lhr.audits['layout-shifts']?.details?.items ?? []).map((item) => `${item.score?.toFixed(3)} ${item.node?.snippet ?? '?'}`),
+    work: (lhr.audits['mainthread-work-breakdown']?.details?.items ?? []).map((i) => `${i.group} ${Math.round(i.duration)}`).join(', '),
+    boot: (lhr.audits['bootup-time']?.details?.items ?? []).map((i) => `${i.url.replace(/^https?:\/\/[^/]+/, "")} ${Math.round(i.scripting)}`).join(', '),
+    phases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []).map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)}`).join(', '),
   };
 }
 
@@ -98,7 +103,10 @@ try {
     { title: 'Morvane home tab, signed in', url: `${server.url}/#/pages/index/index` },
     { title: 'Morvane shop tab, signed in', url: `${server.url}/#/pages/shop/index/index` },
     { title: `Morvane goods detail (id ${goodsId}), signed in`, url: `${server.url}/#/pages/shop/goods/detail?id=${goodsId}` },
-  ].map((page) => ({ ...page, runs: [] }));
+  ]
+    // BENCH_ONLY=home (or shop, detail) audits only the pages whose title holds that word.
+    .filter((page) => !process.env.BENCH_ONLY || page.title.includes(process.env.BENCH_ONLY))
+    .map((page) => ({ ...page, runs: [] }));
   const reference = [];
   for (let i = 0; i < RUNS; i++) {
     for (const page of pages) page.runs.push(await audit(chrome.port, page.url, token));
@@ -116,6 +124,7 @@ try {
   ]);
   for (const page of pages)
     console.log(`largest paint, ${page.title.replace('Morvane ', '')}: ${[...new Set(page.runs.map((r) => r.lcpElement))].join(' | ')}`);
+  if (process.env.BENCH_VERBOSE) for (const page of [...pages, { title: 'minimal', runs: reference }]) console.log(`LCP phases, ${page.title}: ${page.runs.map((r) => r.phases).join(' | ')}\n  main thread: ${page.runs.map((r) => r.work).join(' | ')}\n  scripts: ${page.runs.map((r) => r.boot).join(' | ')}`);
   for (const page of pages) {
     const shifts = [...new Set(page.runs.flatMap((r) => r.shifts))];
     if (shifts.length) console.log(`layout shifts, ${page.title.replace('Morvane ', '')}:\n  ${shifts.join('\n  ')}`);
