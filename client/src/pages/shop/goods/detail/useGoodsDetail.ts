@@ -30,6 +30,8 @@ export function useGoodsDetail() {
     /** The goods could not be loaded: the page stays empty, without a loading sign. */
     goodsFailed: false,
     recommended: [] as GoodsSummary[],
+    /** The first page of reviews is on its way. */
+    reviewsWaiting: true,
     cartNum: 0,
     specShown: false,
     specMode: '' as SpecMode | '',
@@ -76,7 +78,7 @@ export function useGoodsDetail() {
     state.goodsId = goodsId;
     state.mchId = mchId;
     loadGoods();
-    void reviews.reload();
+    void reviews.reload().finally(() => (state.reviewsWaiting = false));
     fetchRecommended().then(
       (list) => {
         if (list.length > 0) state.recommended.push(...list);
