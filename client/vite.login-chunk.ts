@@ -3,7 +3,7 @@ import type { PluginOption } from 'vite';
 
 const LOGIN_PAGE = fileURLToPath(new URL('./src/pages/user/login/index.vue', import.meta.url));
 /** The toast kit, which the entry loads on first use: the login screen is opened by a refusal whose message it shows. */
-const TOAST_KIT = /(?:vant[\\/]es[\\/]toast[\\/]function-call\.mjs|platform[\\/]toast[\\/]textStyle\.ts)$/;
+const TOAST_KIT = /vant[\\/]es[\\/]toast[\\/]function-call\.mjs$/;
 
 interface ChunkGroup {
   name: string;

@@ -88,6 +88,33 @@ function vantFromOwnFolders(): ComponentResolver {
   };
 }
 
+/** The kit's icon sheet as the glyphs and the font alone: its base rules come first, in the entry. */
+export const ICON_SHEET = /vant[\\/]es[\\/]icon[\\/]index\.css$/;
+export const GLYPH_RULE = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g;
+export function iconSheetBase(css: string): string {
+  return css.replace(GLYPH_RULE, '').replace(/@font-face\{[^}]*\}/, '');
+}
+
+/**
+ * The kit's components write their rules for an icon inside them (a close button's position, a
+ * toast's icon size) after the icon's base rules, which they override. Those base rules are in
+ * the entry (src/styles/icon-base.css, loaded first); the kit's icon sheet keeps only the glyph
+ * table and the font, which any screen may bring in any order.
+ */
+function iconBaseFirst(): PluginOption {
+  return {
+    name: 'morvane:icon-base-first',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_SHEET.test(id)) return null;
+      const base = iconSheetBase(code);
+      let glyphs = code;
+      for (const rule of base.match(/[^{}]+\{[^}]*\}/g) ?? []) glyphs = glyphs.replace(rule, '');
+      return glyphs === code ? null : { code: glyphs, map: null };
+    },
+  };
+}
+
 export function sharedPlugins(): PluginOption[] {
   return [
     // Every component (ours and the kit's) uses setup(): the runtime needs no Options API.
@@ -96,6 +123,7 @@ export function sharedPlugins(): PluginOption[] {
     Components({ dirs: [], resolvers: [vantFromOwnFolders()], dts: 'src/components.d.ts' }),
     dropRemoteFontSources(),
     iconFontAsFile(),
+    iconBaseFirst(),
     inlineFavicon(),
   ];
 }

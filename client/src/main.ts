@@ -1,3 +1,5 @@
+// Before anything that brings the kit's components: their icon rules build on these.
+import './styles/icon-base.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';

@@ -1,4 +1,6 @@
 import { showPlainToast } from './plainToast';
+// The toast's styles are the entry's, in the kit's order with the rest; only its code waits.
+import './toast/textStyle';
 
 export type ToastIcon = 'success' | 'error' | 'none';
 
@@ -19,7 +21,7 @@ let icons: Promise<unknown> | undefined;
 
 function withKit(run: (kit: ToastKit) => void, otherwise: () => void = () => undefined, withIcons = false): void {
   if (kit && (iconsReady || !withIcons)) return run(kit);
-  loading ??= Promise.all([import('vant/es/toast/function-call'), import('./toast/textStyle')]).then(([loaded]) => (kit = loaded));
+  loading ??= import('vant/es/toast/function-call').then((loaded) => (kit = loaded));
   if (withIcons) icons ??= import('./toast/iconStyle').then(() => (iconsReady = true));
   Promise.all([loading, withIcons ? icons : undefined]).then(
     () => run(kit!),
