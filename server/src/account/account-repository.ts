@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { AddressTable, UserRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
 import { compiledOnce } from '../db/compiled-once.ts';
+import { perDatabase, ReadPerTurn } from '../db/read-per-turn.ts';
 
 export type AddressRow = Selectable<AddressTable>;
 
@@ -55,20 +56,42 @@ export async function insertSession(db: Db, digest: string, userId: number, crea
   await db.insertInto('sessions').values({ token: digest, user_id: userId, created_at: createdAt, renewed_at: createdAt }).execute();
 }
 
-/** The user of a session renewed after `since`, with the session's last renewal. */
-// Runs on every request that carries a token: compiled once.
-const sessionUser = compiledOnce((db: Db, digest: string, since: number) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.renewed_at')
-    .where('sessions.token', '=', digest)
-    .where('sessions.renewed_at', '>', since),
+type SessionUserRow = UserRow & { token: string; renewed_at: number };
+
+/** The users of these sessions, with each session's token and last renewal; one statement text per count of tokens. */
+const sessionUsersOf = new Map<number, ReturnType<typeof sessionUsersQuery>>();
+const sessionUsersQuery = () =>
+  compiledOnce((db: Db, ...digests: string[]) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.token', 'sessions.renewed_at'])
+      .where('sessions.token', 'in', digests),
+  );
+
+async function sessionUsers(db: Db, digests: string[]): Promise<SessionUserRow[]> {
+  let query = sessionUsersOf.get(digests.length);
+  if (!query) {
+    query = sessionUsersQuery();
+    sessionUsersOf.set(digests.length, query);
+  }
+  return query.all(db, ...digests);
+}
+
+// Runs on every request that carries a token: the requests of one turn share one statement.
+const sessionReader = perDatabase(
+  (db: Db) => new ReadPerTurn(async (digests: string[]) => new Map((await sessionUsers(db, digests)).map((row) => [row.token, row]))),
 );
 
-export function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
-  return sessionUser.first(db, digest, since);
+/** The user of a session renewed after `since`, with the session's last renewal. */
+export async function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
+  // A transaction ends when its caller says so, maybe before the turn does: it reads alone.
+  const row = db.isTransaction ? (await sessionUsers(db, [digest]))[0] : await sessionReader(db).get(digest);
+  if (!row || row.renewed_at <= since) return undefined;
+  // Requests of one turn with the same token each get their own copy.
+  const { token: _token, ...user } = row;
+  return user;
 }
 
 export async function renewSession(db: Db, digest: string, at: number): Promise<void> {

@@ -44,6 +44,29 @@ describe('sessions', () => {
     expect((await userInfo(token)).code).toBe(0);
   });
 
+  it('answers requests that arrive together each with its own user, as written before it arrived', async () => {
+    const ended = await t.signIn('13955550005');
+    later(10 * DAY);
+    const first = await t.signIn('13955550006');
+    const second = await t.signIn('13955550007');
+    await t.setBalance(await t.userIdOf(first), 150);
+    await t.setBalance(await t.userIdOf(second), 20);
+    const answers = await Promise.all([first, second, first, ended, 'not-a-real-token'].map(userInfo));
+    const seen = (a: { code: number; data: unknown }) => [
+      a.code,
+      ...['mobile', 'balance'].map((k) => (a.data as Record<string, unknown> | null)?.[k]),
+    ];
+    expect(answers.map(seen)).toEqual([
+      [0, '13955550006', '1.50'],
+      [0, '13955550007', '0.20'],
+      [0, '13955550006', '1.50'],
+      [-1, undefined, undefined],
+      [-1, undefined, undefined],
+    ]);
+    await t.setBalance(await t.userIdOf(first), 275);
+    expect((await userInfo(first)).data).toMatchObject({ balance: '2.75' });
+  });
+
   it('signs out on the server: the token is refused afterwards, other devices stay signed in', async () => {
     const phone = await t.signIn('13955550003');
     const tablet = await t.signIn('13955550003');
