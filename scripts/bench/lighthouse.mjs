@@ -68,8 +68,12 @@ async function audit(port, url, token) {
     lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     shifts: (lhr.audits['layout-shifts']?.details?.items ?? []).map((item) => `${item.score?.toFixed(3)} ${item.node?.snippet ?? '?'}`),
     work: (lhr.audits['mainthread-work-breakdown']?.details?.items ?? []).map((i) => `${i.group} ${Math.round(i.duration)}`).join(', '),
-    boot: (lhr.audits['bootup-time']?.details?.items ?? []).map((i) => `${i.url.replace(/^https?:\/\/[^/]+/, "")} ${Math.round(i.scripting)}`).join(', '),
-    phases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []).map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)}`).join(', '),
+    boot: (lhr.audits['bootup-time']?.details?.items ?? [])
+      .map((i) => `${i.url.replace(/^https?:\/\/[^/]+/, '')} ${Math.round(i.scripting)}`)
+      .join(', '),
+    phases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [])
+      .map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)}`)
+      .join(', '),
   };
 }
 
@@ -124,7 +128,11 @@ try {
   ]);
   for (const page of pages)
     console.log(`largest paint, ${page.title.replace('Morvane ', '')}: ${[...new Set(page.runs.map((r) => r.lcpElement))].join(' | ')}`);
-  if (process.env.BENCH_VERBOSE) for (const page of [...pages, { title: 'minimal', runs: reference }]) console.log(`LCP phases, ${page.title}: ${page.runs.map((r) => r.phases).join(' | ')}\n  main thread: ${page.runs.map((r) => r.work).join(' | ')}\n  scripts: ${page.runs.map((r) => r.boot).join(' | ')}`);
+  if (process.env.BENCH_VERBOSE)
+    for (const page of [...pages, { title: 'minimal', runs: reference }])
+      console.log(
+        `LCP phases, ${page.title}: ${page.runs.map((r) => r.phases).join(' | ')}\n  main thread: ${page.runs.map((r) => r.work).join(' | ')}\n  scripts: ${page.runs.map((r) => r.boot).join(' | ')}`,
+      );
   for (const page of pages) {
     const shifts = [...new Set(page.runs.flatMap((r) => r.shifts))];
     if (shifts.length) console.log(`layout shifts, ${page.title.replace('Morvane ', '')}:\n  ${shifts.join('\n  ')}`);
