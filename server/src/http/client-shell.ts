@@ -56,7 +56,8 @@ export function pageWithSettings(template: string, config: object, picture = '',
   const opened = /<head[^>]*>/i.exec(page);
   if (picture && opened) {
     const at = opened.index + opened[0].length;
-    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" href="${attributeSafe(picture)}" />${page.slice(at)}`;
+    // At high priority: a picture's preload otherwise waits behind the page's script.
+    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" fetchpriority="high" href="${attributeSafe(picture)}" />${page.slice(at)}`;
   }
   return page;
 }

@@ -5,6 +5,7 @@ import { getReplyCount } from '@/api/user';
 import { listShortVideos } from '@/api/video';
 import { $getUserInfo } from '@/app/ops';
 import { localKeys } from '@/store/local';
+import { afterPaint } from '@/app/afterPaint';
 import type { StoredUserInfo } from '@/store/userinfo';
 import type { HomeBanner } from './banners';
 import type { ConsultGroups } from '@/features/fortune/consultations';
@@ -24,21 +25,32 @@ export function useHome() {
     muted: false,
   });
 
-  /** Sent all at once, in this order, none waiting for another. */
+  let cancelAsks: (() => void) | undefined;
+
+  /**
+   * Sent all at once, none waiting for another. The consultation types and the short videos come
+   * first: the page the app started from carries their answers, so the first view draws with them
+   * at once. The calls that must go to the server (the user, the message count, the banners below
+   * the fold) follow once that view is painted.
+   */
   function refresh() {
-    $getUserInfo().then(() => {
-      state.userinfo = localKeys.userInfo();
-      const level = state.userinfo.identity?.level_name;
-      if (state.userinfo.identity) state.level_name = level ?? '';
+    cancelAsks?.();
+    cancelAsks = afterPaint(() => {
+      cancelAsks = undefined;
+      $getUserInfo().then(() => {
+        state.userinfo = localKeys.userInfo();
+        const level = state.userinfo.identity?.level_name;
+        if (state.userinfo.identity) state.level_name = level ?? '';
+      });
+      getReplyCount().then((data) => {
+        state.msg_count = Number(data?.res) || 0;
+      }, ignore);
+      getHomeBanners().then((data) => {
+        state.banner_list = Array.isArray(data?.res) ? data.res : [];
+      }, ignore);
     });
-    getReplyCount().then((data) => {
-      state.msg_count = Number(data?.res) || 0;
-    }, ignore);
     getConsultTypes().then((data) => {
       state.smfl = data?.res ?? {};
-    }, ignore);
-    getHomeBanners().then((data) => {
-      state.banner_list = Array.isArray(data?.res) ? data.res : [];
     }, ignore);
     listShortVideos().then((data) => {
       const list = Array.isArray(data?.list) ? data.list : [];
