@@ -56,8 +56,8 @@ export function pageWithSettings(template: string, config: object, picture = '',
   const opened = /<head[^>]*>/i.exec(page);
   if (picture && opened) {
     const at = opened.index + opened[0].length;
-    // At high priority: a picture's preload otherwise waits behind the page's script.
-    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" fetchpriority="high" href="${attributeSafe(picture)}" />${page.slice(at)}`;
+    // At the browser's own priority for pictures: the script the first paint waits for goes first.
+    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" href="${attributeSafe(picture)}" />${page.slice(at)}`;
   }
   return page;
 }

@@ -63,7 +63,7 @@ describe('site around the API', () => {
     const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head><title>client</title></head><body></body></html>');
     t = await buildTestApp({ CLIENT_DIR: clientDir });
-    const preload = (body: string) => /<link rel="preload" as="image" fetchpriority="high" href="([^"]*)" \/>/.exec(body)?.[1];
+    const preload = (body: string) => /<link rel="preload" as="image" href="([^"]*)" \/>/.exec(body)?.[1];
     const first = await get('/');
     const videos = await t.call<{ list: { pic_url: string }[] }>('api/video/short-index');
     expect(preload(first.body)).toBe(videos.data.list[0]!.pic_url);
