@@ -56,7 +56,18 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
  * ends it and removes the folder. Suites that change seeded records start one of their own.
  */
 export async function launchServer(): Promise<TestServer & { stop(): Promise<void> }> {
-  const port = await freePort();
+  // A free port is only free when asked: another process (another worker's media server, say)
+  // may take it before the server binds it. Such a start is tried again on another port.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOn(await freePort());
+    } catch (err) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(err))) throw err;
+    }
+  }
+}
+
+async function launchOn(port: number): Promise<TestServer & { stop(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
   // Every test signs in new numbers from this one address, and the seeded numbers again and again
   // within a minute: the per-client, overall and resend limits are off.
