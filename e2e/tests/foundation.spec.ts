@@ -13,6 +13,9 @@ test.describe('shell', () => {
     await expect(bar).toHaveCSS('height', '50px');
     await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(225, 76, 76)');
     await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(85, 84, 116)');
+    // Each icon is drawn in its tab's colour.
+    await expect(tabs.nth(0).locator('svg')).toHaveCSS('stroke', 'rgb(225, 76, 76)');
+    await expect(tabs.nth(1).locator('svg')).toHaveCSS('stroke', 'rgb(85, 84, 116)');
     await shot(page, 'foundation-home-tab');
 
     await tabs.nth(3).click();

@@ -1,18 +1,19 @@
 import type { TabPath } from './routes';
-// The bar shows on the first screen: its icons are small SVGs inside the script, so none is a request.
-import { svgUrl } from '@/static/svgUrl';
+// The bar shows on the first screen: its icons are small SVGs inside the script, drawn inline, so
+// none is a request and each takes the bar's colour for its tab.
+import { svgMarkup, type SvgMarkup } from '@/static/svgMarkup';
 import homeIcon from '@/static/tabbar/home.svg?raw';
 import wheelIcon from '@/static/tabbar/wheel.svg?raw';
 import courseIcon from '@/static/tabbar/course.svg?raw';
 import storeIcon from '@/static/tabbar/store.svg?raw';
 import meIcon from '@/static/tabbar/me.svg?raw';
 
-/** The five tabs, in bar order, each with the addresses of its two icons. */
+/** The five tabs, in bar order, each with its icon. */
 export interface TabItem {
   text: string;
   path: TabPath;
-  icon: string;
-  selectedIcon: string;
+  /** Drawn in the text's colour (`currentColor`), so the selected tab's icon turns with its text. */
+  icon: SvgMarkup;
 }
 
 export const TAB_BAR = {
@@ -22,12 +23,8 @@ export const TAB_BAR = {
   backgroundColor: '#000000',
 } as const;
 
-// A picture cannot read the page's colour names: the selected icon is its drawing with the bar's
-// colour replaced by the brand red's value (--mv-red).
-const SELECTED_ICON_COLOUR = '#E14C4C';
-
 function tab(text: string, path: TabPath, drawing: string): TabItem {
-  return { text, path, icon: svgUrl(drawing), selectedIcon: svgUrl(drawing.replaceAll(TAB_BAR.color, SELECTED_ICON_COLOUR)) };
+  return { text, path, icon: svgMarkup(drawing.replaceAll(TAB_BAR.color, 'currentColor')) };
 }
 
 export const TABS: TabItem[] = [

@@ -1,5 +1,6 @@
-// The home tab's own pictures: small SVGs inside the script, so the first screen fetches none of them.
-import { svgUrl } from '@/static/svgUrl';
+// The home tab's own pictures: small SVGs inside the script, drawn inline, so the first screen
+// fetches none of them and lays out no picture document of its own.
+import { svgMarkup } from '@/static/svgMarkup';
 import headDeco from '@/static/fortune/head-deco.svg?raw';
 import avatar from '@/static/fortune/avatar.svg?raw';
 import msg from '@/static/fortune/msg.svg?raw';
@@ -15,15 +16,15 @@ import element5 from '@/static/fortune/element-5.svg?raw';
 import calcBanner from '@/static/fortune/calc-banner.svg?raw';
 
 export const HOME_PICTURES = {
-  headDeco: svgUrl(headDeco),
+  headDeco: svgMarkup(headDeco),
   /** Shown until the user info names the user's own avatar. */
-  avatar: svgUrl(avatar),
-  msg: svgUrl(msg),
-  talkers: [talk1, talk2].map(svgUrl),
-  fill: svgUrl(fill),
-  ring: svgUrl(ring),
-  calcBanner: svgUrl(calcBanner),
+  avatar: svgMarkup(avatar),
+  msg: svgMarkup(msg),
+  talkers: [talk1, talk2].map(svgMarkup),
+  fill: svgMarkup(fill),
+  ring: svgMarkup(ring),
+  calcBanner: svgMarkup(calcBanner),
 };
 
 /** The five elements' labels, goods categories 1..5 in this order. */
-export const ELEMENTS = [element1, element2, element3, element4, element5].map((svg, i) => ({ type: i + 1, label: svgUrl(svg) }));
+export const ELEMENTS = [element1, element2, element3, element4, element5].map((svg, i) => ({ type: i + 1, label: svgMarkup(svg) }));
