@@ -7,6 +7,7 @@ import { nav } from '@/app/navigator';
 import { getBackground } from '@/api/site';
 import { whenIdle } from '@/app/idle';
 import { launch } from '@/app/launch';
+import { linkManifestLater } from '@/app/manifestLink';
 import { preloadLoginWhenSignedOut } from '@/app/preloadLogin';
 import { downloadFile } from '@/platform/download';
 import { localKeys } from '@/store/local';
@@ -18,3 +19,4 @@ void nav.start();
 preloadLoginWhenSignedOut({ token: localKeys.token, idle: (task) => task() });
 // Nothing on the first screen needs what the launch call keeps: it waits until the screen is up.
 whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys }));
+linkManifestLater();
