@@ -3,6 +3,7 @@ export * from './route.ts';
 export * from './wire.ts';
 export * from './table.ts';
 export * from './handler.ts';
+export * from './page.ts';
 export type * from './routes/attachment.ts';
 export type * from './routes/cart.ts';
 export type * from './routes/mch.ts';

@@ -1,5 +1,4 @@
-/** The id of the block in which the serving server wrote the first screen's answers. */
-export const FIRST_ANSWERS_BLOCK_ID = 'mv-first';
+import { FIRST_ANSWERS_BLOCK_ID, firstAnswerKey } from '@morvane/contract';
 
 /** Written for the first screen: a call made later than this after the page loaded asks the server. */
 export const FIRST_ANSWERS_MAX_AGE_MS = 30_000;
@@ -8,9 +7,6 @@ export interface FirstAnswers {
   /** The answer written for exactly this call, once; undefined when there is none (or no longer). */
   take(method: string, route: string, form: string): unknown;
 }
-
-/** How the server keys an answer: the method, the route and the form the call sends. */
-export const firstAnswerKey = (method: string, route: string, form: string) => `${method} ${route} ${form}`;
 
 /**
  * The answers the page came with, each handed out once: the first screen's calls are answered

@@ -1,3 +1,5 @@
+import { SETTINGS_BLOCK_ID } from '@morvane/contract';
+
 /** Operator settings, read once at start from what the serving server wrote into the page. */
 export interface AppConfig {
   /** Root of the operator server (the API endpoint and relative pictures live under it). */
@@ -19,8 +21,7 @@ declare global {
   }
 }
 
-/** The id of the JSON block the server writes into the page it serves. */
-export const SETTINGS_BLOCK_ID = 'mv-config';
+export { SETTINGS_BLOCK_ID };
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -3,16 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { FIRST_ANSWERS_BLOCK_ID, SETTINGS_BLOCK_ID } from '@morvane/contract';
 import type { Settings } from '../settings.ts';
 import { requestOrigin } from './endpoint.ts';
 import { chosenEncoding, type Encoding } from './encoding.ts';
 import { absoluteUrl } from './urls.ts';
 import type { FirstScreen } from './first-screen.ts';
-
-/** The id the client looks the settings block up by (client/src/app/config.ts). */
-export const SETTINGS_BLOCK_ID = 'mv-config';
-/** The id of the first screen's answers (client/src/api/firstAnswers.ts). */
-export const FIRST_ANSWERS_BLOCK_ID = 'mv-first';
 
 /** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
 export function scriptSafeJson(value: unknown): string {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { routes as contract, type OpenRouteName } from '@morvane/contract';
+import { firstAnswerKey, routes as contract, type OpenRouteName } from '@morvane/contract';
 import { PUBLIC_DIR } from '../paths.ts';
 import { ENDPOINT_PATH } from './endpoint.ts';
 
@@ -21,14 +21,11 @@ export const FIRST_SCREEN_CALLS = {
 
 type FirstScreenRoute = keyof typeof FIRST_SCREEN_CALLS;
 
-/** How the client looks an answer up: the method, the route and the form it sends (none here). */
-export const firstAnswerKey = (route: FirstScreenRoute, form = '') => `${contract[route].method} ${route} ${form}`;
-
 /** Larger pictures are better fetched (and cached) on their own. */
 const INLINE_ICON_BYTES = 2048;
 
 export interface FirstScreen {
-  /** By `firstAnswerKey`, each the body the route answered. */
+  /** By `firstAnswerKey` (the calls send no form), each the body the route answered. */
   answers: Record<string, unknown>;
   /** The address of the first screen's largest picture (the first short video's poster), or ''. */
   picture: string;
@@ -117,7 +114,7 @@ export async function readFirstScreen(app: FastifyInstance, request: FastifyRequ
   for (const entry of read) {
     if (!entry) continue;
     if (entry.route === 'api/video/short-index') picture = posterOf(entry.body);
-    answers[firstAnswerKey(entry.route)] = withInlineIcons(entry.body, entry.fields, origin);
+    answers[firstAnswerKey(contract[entry.route].method, entry.route, '')] = withInlineIcons(entry.body, entry.fields, origin);
   }
   return { answers, picture };
 }
