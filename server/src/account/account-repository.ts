@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { AddressTable, UserRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
 import { compiledOnce } from '../db/compiled-once.ts';
-import { perDatabase, ReadPerTurn } from '../db/read-per-turn.ts';
+import { readPerTurnOf } from '../db/read-per-turn.ts';
 
 export type AddressRow = Selectable<AddressTable>;
 
@@ -80,14 +80,13 @@ async function sessionUsers(db: Db, digests: string[]): Promise<SessionUserRow[]
 }
 
 // Runs on every request that carries a token: the requests of one turn share one statement.
-const sessionReader = perDatabase(
-  (db: Db) => new ReadPerTurn(async (digests: string[]) => new Map((await sessionUsers(db, digests)).map((row) => [row.token, row]))),
+const sessionUser = readPerTurnOf(
+  async (db: Db, digests: string[]) => new Map((await sessionUsers(db, digests)).map((row) => [row.token, row])),
 );
 
 /** The user of a session renewed after `since`, with the session's last renewal. */
 export async function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
-  // A transaction ends when its caller says so, maybe before the turn does: it reads alone.
-  const row = db.isTransaction ? (await sessionUsers(db, [digest]))[0] : await sessionReader(db).get(digest);
+  const row = await sessionUser(db, digest);
   if (!row || row.renewed_at <= since) return undefined;
   // Requests of one turn with the same token each get their own copy.
   const { token: _token, ...user } = row;

@@ -50,15 +50,22 @@ export class ReadPerTurn<K, R> {
   }
 }
 
-/** One reader per database, so apps (and tests) on different databases never share a read. */
-export function perDatabase<D extends object, T>(make: (db: D) => T): (db: D) => T {
-  const made = new WeakMap<D, T>();
-  return (db) => {
-    let found = made.get(db);
-    if (!found) {
-      found = make(db);
-      made.set(db, found);
+/**
+ * `read` shared by the requests of one turn, with one reader per database, so apps (and tests)
+ * on different databases never share a read. A transaction reads alone: it ends when its caller
+ * says so, maybe before the turn does.
+ */
+export function readPerTurnOf<D extends { readonly isTransaction: boolean }, K, R>(
+  read: (db: D, keys: K[]) => Promise<Map<K, R>>,
+): (db: D, key: K) => Promise<R | undefined> {
+  const readers = new WeakMap<D, ReadPerTurn<K, R>>();
+  return async (db, key) => {
+    if (db.isTransaction) return (await read(db, [key])).get(key);
+    let reader = readers.get(db);
+    if (!reader) {
+      reader = new ReadPerTurn((keys) => read(db, keys));
+      readers.set(db, reader);
     }
-    return found;
+    return reader.get(key);
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { compiledOnce } from '../db/compiled-once.ts';
-import { perDatabase, ReadPerTurn } from '../db/read-per-turn.ts';
+import { readPerTurnOf } from '../db/read-per-turn.ts';
 
 /** Enough for every category and the common keywords on each of their first pages, several origins over. */
 const ENTRIES = 500;
@@ -8,13 +8,11 @@ const ENTRIES = 500;
 const version = compiledOnce((db: Db) => db.selectFrom('catalogue_version').select('n'));
 
 // Every goods list asks: the requests of one turn share one read.
-const versionReader = perDatabase((db: Db) => new ReadPerTurn(async () => new Map([[0, Number((await version.first(db))?.n ?? 0)]])));
+const versionOfTurn = readPerTurnOf(async (db: Db) => new Map([[0, Number((await version.first(db))?.n ?? 0)]]));
 
 /** What the catalogue's counter says now: it moves on every write of goods, whoever writes. */
 export async function catalogueVersion(db: Db): Promise<number> {
-  // A transaction ends when its caller says so, maybe before the turn does: it reads alone.
-  if (db.isTransaction) return Number((await version.first(db))?.n ?? 0);
-  return (await versionReader(db).get(0)) ?? 0;
+  return (await versionOfTurn(db, 0)) ?? 0;
 }
 
 /**
