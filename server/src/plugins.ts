@@ -1,8 +1,8 @@
 import type { Settlements } from './pay/settlements.ts';
-import type { OrderCounter } from './shop/order-counts.ts';
-import { countShopOrders } from './shop/order-counter.ts';
-import { ORDER_PAYMENT_KIND } from './shop/checkout.ts';
-import { settleOrder } from './shop/order-actions.ts';
+import type { OrderCounter } from './orders/order-counts.ts';
+import { countShopOrders } from './orders/order-counter.ts';
+import { ORDER_PAYMENT_KIND } from './orders/checkout.ts';
+import { settleOrder } from './orders/order-actions.ts';
 import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
 import { COURSE_PAYMENT_KIND, settleCourse } from './courses/courses.ts';

@@ -8,7 +8,7 @@ import { userById } from '../account/account-repository.ts';
 import { withdrawalList } from '../share/share-repository.ts';
 import { approveWithdrawal, refuseWithdrawal } from '../share/withdrawals.ts';
 import { withdrawalText } from '../share/records.ts';
-import { grantPoints } from '../member/points-log.ts';
+import { grantPoints } from '../loyalty/points-log.ts';
 import { deskOf } from './desk.ts';
 import { maskedMobile } from './masked-mobile.ts';
 import { oneLine } from './one-line.ts';

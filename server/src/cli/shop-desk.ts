@@ -2,9 +2,9 @@ import type { Db } from '../db/database.ts';
 import { yuan } from '../domain/money.ts';
 import { statusText } from '../domain/order-states.ts';
 import { Refusal } from '../http/refusal.ts';
-import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../shop/order-actions.ts';
-import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../shop/order-repository.ts';
-import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../shop/catalogue-repository.ts';
+import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../orders/order-actions.ts';
+import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../orders/order-repository.ts';
+import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../catalogue/catalogue-repository.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 

@@ -1,7 +1,7 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
-import { countCartRows } from '../shop/cart-repository.ts';
-import { addToCart, cartOf, editCart, removeFromCart } from '../shop/cart.ts';
+import { countCartRows } from '../cart/cart-repository.ts';
+import { addToCart, cartOf, editCart, removeFromCart } from '../cart/cart.ts';
 
 const BAD_LIST = '参数list格式不正确';
 

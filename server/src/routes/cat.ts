@@ -1,6 +1,6 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { allCategories } from '../shop/catalogue-repository.ts';
+import { allCategories } from '../catalogue/catalogue-repository.ts';
 
 /** Every `api/cat/*` route: the goods categories. */
 export function catRoutes(routes: RouteTable): void {

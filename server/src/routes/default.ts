@@ -1,5 +1,5 @@
 import type { RouteTable } from '../http/endpoint.ts';
-import { listGoods } from '../shop/goods-list.ts';
+import { listGoods } from '../catalogue/goods-list.ts';
 import { engineOf } from '../db/engine.ts';
 import { districtTree } from '../account/regions.ts';
 

@@ -1,6 +1,6 @@
 import type { RouteTable } from '../http/endpoint.ts';
-import { goodsDetail, NO_GOODS } from '../shop/goods-detail.ts';
-import { listComments } from '../shop/comments.ts';
+import { goodsDetail, NO_GOODS } from '../catalogue/goods-detail.ts';
+import { listComments } from '../catalogue/comments.ts';
 
 /** Every `api/goods/*` route: one goods of the app's own shop, and the reviews of a goods. */
 export function goodsRoutes(routes: RouteTable): void {

@@ -1,5 +1,5 @@
 import type { RouteTable } from '../http/endpoint.ts';
-import { pointsLog } from '../member/points-log.ts';
+import { pointsLog } from '../loyalty/points-log.ts';
 
 /** Every `api/integral-log/*` route: the user's points ledger. */
 export function integralLogRoutes(routes: RouteTable): void {

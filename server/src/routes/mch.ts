@@ -1,5 +1,5 @@
 import type { RouteTable } from '../http/endpoint.ts';
-import { goodsDetail, NO_GOODS } from '../shop/goods-detail.ts';
+import { goodsDetail, NO_GOODS } from '../catalogue/goods-detail.ts';
 
 /** Every `plugin/mch/api/*` route: merchants' goods. */
 export function mchRoutes(routes: RouteTable): void {

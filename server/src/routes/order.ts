@@ -1,12 +1,12 @@
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
-import { readOrderForm } from '../shop/order-form.ts';
-import { priceForm, submitOrder } from '../shop/checkout.ts';
-import { previewAnswer } from '../shop/preview.ts';
-import { appraiseOrder } from '../shop/appraise.ts';
-import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
-import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../shop/order-repository.ts';
-import { orderRecord } from '../shop/order-view.ts';
+import { readOrderForm } from '../orders/order-form.ts';
+import { priceForm, submitOrder } from '../orders/checkout.ts';
+import { previewAnswer } from '../orders/preview.ts';
+import { appraiseOrder } from '../orders/appraise.ts';
+import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../orders/order-actions.ts';
+import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../orders/order-repository.ts';
+import { orderRecord } from '../orders/order-view.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 

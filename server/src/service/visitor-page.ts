@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { scriptSafeJson } from '../http/client-shell.ts';
+import { scriptSafeJson } from '../web-app/client-shell.ts';
 import { productCard } from './product-card.ts';
 
 /** The visitor page's path on the customer-service site. */

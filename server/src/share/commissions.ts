@@ -3,7 +3,7 @@ import type { LoyaltySettings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { commissionOf } from '../domain/yuan-input.ts';
 import { userById } from '../account/account-repository.ts';
-import { orderById } from '../shop/order-repository.ts';
+import { orderById } from '../orders/order-repository.ts';
 import { insertCommission, moveCommission } from './share-repository.ts';
 
 // The commission ledger follows the shop order: pending when the order is paid, settled when its

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
-import { shopFixture } from '../shop/shop-fixture.ts';
+import { shopFixture } from '../shop-fixture.ts';
 
 let t: TestApp;
 let fx: ReturnType<typeof shopFixture>;

@@ -7,7 +7,7 @@ import { connectDatabase, type Db } from '../../src/db/database.ts';
 import { engineOf } from '../../src/db/engine.ts';
 import { migrate, migrations } from '../../src/db/migrations.ts';
 import { freshTestDatabase, type TestDatabase } from '../test-database.ts';
-import { countOnSale, pageOnSale } from '../../src/shop/goods-repository.ts';
+import { countOnSale, pageOnSale } from '../../src/catalogue/goods-repository.ts';
 
 let db: Db | undefined;
 let database: TestDatabase | undefined;

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes as contract, type RouteName } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { tokenDigest } from '../../src/account/sessions.ts';
-import { shipOrder } from '../../src/shop/order-actions.ts';
+import { shipOrder } from '../../src/orders/order-actions.ts';
 import { replyToQuestion } from '../../src/fortune/questions.ts';
-import { shopFixture } from '../shop/shop-fixture.ts';
+import { shopFixture } from '../shop-fixture.ts';
 import { fieldsAsked } from './route-fields.ts';
 
 let t: TestApp;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShareSummary } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { acceptRefund, shipOrder } from '../../src/shop/order-actions.ts';
+import { acceptRefund, shipOrder } from '../../src/orders/order-actions.ts';
 import { yuan } from '../../src/domain/money.ts';
 import { loyaltyFixture } from './loyalty-fixture.ts';
 

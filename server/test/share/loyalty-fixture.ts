@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { TestApp } from '../helper.ts';
-import { shopFixture } from '../shop/shop-fixture.ts';
+import { shopFixture } from '../shop-fixture.ts';
 
 const post = { method: 'POST' as const };
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartRow, CommentsPage, OrderPreview, OrderRecord } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { uploadPicture } from '../uploads/upload-helper.ts';
-import { shopFixture } from './shop-fixture.ts';
-import { acceptRefund, expireDue, refuseRefund, shipOrder } from '../../src/shop/order-actions.ts';
+import { shopFixture } from '../shop-fixture.ts';
+import { acceptRefund, expireDue, refuseRefund, shipOrder } from '../../src/orders/order-actions.ts';
 
 let t: TestApp;
 let fx: ReturnType<typeof shopFixture>;

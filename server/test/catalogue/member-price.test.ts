@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartRow, GoodsDetail, GoodsSummary, OrderPreview } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
-import { shopFixture } from './shop-fixture.ts';
+import { shopFixture } from '../shop-fixture.ts';
 
 let t: TestApp;
 let fx: ReturnType<typeof shopFixture>;

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { precompress } from '../../../scripts/precompress.mjs';
-import { relativeFilePath } from '../../src/http/kept-files.ts';
+import { relativeFilePath } from '../../src/web-app/kept-files.ts';
 
 const PAGE = `<!doctype html>
 <html lang="zh-Hans">

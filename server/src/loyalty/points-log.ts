@@ -4,7 +4,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { now } from '../clock.ts';
 import { dateText } from '../fortune/replies.ts';
 import { userById } from '../account/account-repository.ts';
-import { givePoints, spendPoints } from '../shop/points.ts';
+import { givePoints, spendPoints } from './points-repository.ts';
 
 export const POINTS_PAGE_SIZE = 20;
 

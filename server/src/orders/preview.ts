@@ -2,7 +2,7 @@ import type { OrderPreview } from '@morvane/contract';
 import { yuan } from '../domain/money.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import type { Checkout } from './checkout.ts';
-import { specText } from './specs.ts';
+import { specText } from '../catalogue/specs.ts';
 
 /** The confirmation page's amounts, all worked out by the server in fen and shown as yuan texts. */
 export function previewAnswer(checkout: Checkout, origin: string): OrderPreview {

@@ -5,7 +5,7 @@ import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { transition, type OrderAction, type OrderStatus } from '../domain/order-states.ts';
 import { addTracking, expiredUnpaid, linesOf, moveOrder, orderById, returnStock, type OrderRow } from './order-repository.ts';
-import { givePoints } from './points.ts';
+import { givePoints } from '../loyalty/points-repository.ts';
 import { settleCommission, voidCommission } from '../share/commissions.ts';
 
 // Every move of an order, each one checked by the state machine and written conditionally.

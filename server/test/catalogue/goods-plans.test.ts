@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { engineOf, type Engine } from '../../src/db/engine.ts';
 import { inTransaction } from '../../src/db/transaction.ts';
-import { goodsCountQuery, goodsPageQuery, type GoodsFilter } from '../../src/shop/goods-repository.ts';
+import { goodsCountQuery, goodsPageQuery, type GoodsFilter } from '../../src/catalogue/goods-repository.ts';
 
 /** The seed's goods copied this many times, and statistics taken: plans as a grown catalogue gets them. */
 const COPIES = 100;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { firstAnswerKey, routes as contract, type OpenRouteName } from '@morvane/contract';
 import { PUBLIC_DIR } from '../paths.ts';
-import { ENDPOINT_PATH } from './endpoint.ts';
+import { ENDPOINT_PATH } from '../http/endpoint.ts';
 
 /**
  * The open calls the home tab makes as it first shows whose answers paint the screen's first

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { seedIfEmpty } from '../../src/db/seed.ts';
 import { buildRoutes } from '../../src/routes/registry.ts';
-import { FIRST_SCREEN_CALLS } from '../../src/http/first-screen.ts';
+import { FIRST_SCREEN_CALLS } from '../../src/web-app/first-screen.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => t?.close());

@@ -6,9 +6,9 @@ import { unitPriceFen } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { goodsByIds, specsByIds } from './catalogue-repository.ts';
-import { attrGroupsOf, specAttrs } from './specs.ts';
-import { OUT_OF_STOCK, purchasable, unavailable } from './purchasable.ts';
+import { goodsByIds, specsByIds } from '../catalogue/catalogue-repository.ts';
+import { attrGroupsOf, specAttrs } from '../catalogue/specs.ts';
+import { OUT_OF_STOCK, purchasable, unavailable } from '../catalogue/purchasable.ts';
 import { cartRowOf, cartRowsOf, deleteCartRows, putCartRow, setCartNum } from './cart-repository.ts';
 
 /** A quantity the cart accepts: a whole number from 1 up to what is in stock. */

@@ -7,7 +7,7 @@ import { absoluteUrl } from '../http/urls.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { ownsUpload } from '../uploads/upload-repository.ts';
 import { cleanText } from '../http/text.ts';
-import { insertComments } from './comment-repository.ts';
+import { insertComments } from '../catalogue/comment-repository.ts';
 import { linesOf, ownOrder } from './order-repository.ts';
 import { moveBy, NO_ORDER } from './order-actions.ts';
 

@@ -10,11 +10,11 @@ import { inTransaction } from '../db/transaction.ts';
 import { unitPriceFen } from '../domain/member-price.ts';
 import { priceOrder, type OrderPrice } from '../domain/order-pricing.ts';
 import { createPayment } from '../pay/payments.ts';
-import { OUT_OF_STOCK, purchasable, type Purchasable } from './purchasable.ts';
-import { specText } from './specs.ts';
-import { deleteCartRowOf } from './cart-repository.ts';
+import { OUT_OF_STOCK, purchasable, type Purchasable } from '../catalogue/purchasable.ts';
+import { specText } from '../catalogue/specs.ts';
+import { deleteCartRowOf } from '../cart/cart-repository.ts';
 import { insertOrder, insertOrderLines, setOrderPayId, takeStock } from './order-repository.ts';
-import { spendPoints } from './points.ts';
+import { spendPoints } from '../loyalty/points-repository.ts';
 import { checkInvoice, type OrderForm } from './order-form.ts';
 
 export const ORDER_PAYMENT_KIND = 'order';

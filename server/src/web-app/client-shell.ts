@@ -5,9 +5,9 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { FIRST_ANSWERS_BLOCK_ID, SETTINGS_BLOCK_ID } from '@morvane/contract';
 import type { Settings } from '../settings.ts';
-import { requestOrigin } from './endpoint.ts';
+import { requestOrigin } from '../http/endpoint.ts';
 import { chosenEncoding, type Encoding } from './encoding.ts';
-import { absoluteUrl } from './urls.ts';
+import { absoluteUrl } from '../http/urls.ts';
 import type { FirstScreen } from './first-screen.ts';
 
 /** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { Services } from '../services.ts';
-import { ENDPOINT_PATH, requestOrigin } from './endpoint.ts';
+import { ENDPOINT_PATH, requestOrigin } from '../http/endpoint.ts';
 import { checkMobile } from '../sms/codes.ts';
 import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
 import { readFirstScreen } from './first-screen.ts';

@@ -1,4 +1,4 @@
-import type { TestApp } from '../helper.ts';
+import type { TestApp } from './helper.ts';
 
 /** Seeded goods and combinations by name, as the shop tests pick them. */
 export function shopFixture(t: TestApp) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PointsEntry } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
-import { shipOrder } from '../../src/shop/order-actions.ts';
+import { shipOrder } from '../../src/orders/order-actions.ts';
 import { loyaltyFixture } from '../share/loyalty-fixture.ts';
 
 let t: TestApp;
