@@ -10,9 +10,6 @@ import type { LoyaltySettings } from './settings.ts';
 import { MEMBER_PAYMENT_KIND, settleMemberPurchase } from './member/purchase.ts';
 import { creditInviter } from './share/commissions.ts';
 
-/** Until the app's settings say otherwise: a tenth to the inviter, every withdrawal waits for the operator. */
-const DEFAULT_LOYALTY: LoyaltySettings = { commissionPercent: 10, autoApproveUpToFen: 0 };
-
 /** What the features plug into the app when it is built. */
 export interface Plugins {
   /** What a paid pay id delivers, by its kind. */
@@ -22,7 +19,7 @@ export interface Plugins {
 }
 
 /** The app's own plug-ins, in one place: a family with something to sell adds its settlement here. */
-export function defaultPlugins(loyalty: LoyaltySettings = DEFAULT_LOYALTY): Plugins {
+export function defaultPlugins(loyalty: LoyaltySettings): Plugins {
   return {
     settlements: new Map([
       [CALC_PAYMENT_KIND, settleCalculation],

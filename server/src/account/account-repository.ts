@@ -13,6 +13,11 @@ export function userById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** What an order is priced by, read afresh: the user's points and member level. */
+export function pointsAndLevelOf(db: Db, userId: number): Promise<Pick<UserRow, 'integral' | 'member_level'>> {
+  return db.selectFrom('users').select(['integral', 'member_level']).where('id', '=', userId).executeTakeFirstOrThrow();
+}
+
 export function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }

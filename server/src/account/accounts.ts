@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from './session-user.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { insertUserOnce, userById, userByMobile } from './account-repository.ts';

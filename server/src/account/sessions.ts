@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from './session-user.ts';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { deleteEndedSessions, deleteSession, insertSession, renewSession, userBySession } from './account-repository.ts';

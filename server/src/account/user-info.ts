@@ -1,4 +1,4 @@
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from './session-user.ts';
 import { yuan } from '../domain/money.ts';
 import { levelOf } from '../domain/levels.ts';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';

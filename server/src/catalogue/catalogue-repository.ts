@@ -2,8 +2,9 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { GoodsSpecTable, GoodsTable } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 
-// The queries of one goods and its combinations, and of the categories.
+// The queries of one goods and its combinations, of the categories and of the catalogue's counter.
 
 export type GoodsRecord = Selectable<GoodsTable>;
 export type SpecRow = Selectable<GoodsSpecTable>;
@@ -29,6 +30,48 @@ export function specsOf(db: Db, goodsId: number): Promise<SpecRow[]> {
 export function specsByIds(db: Db, ids: number[]): Promise<SpecRow[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return db.selectFrom('goods_specs').selectAll().where('id', 'in', ids).execute();
+}
+
+/**
+ * A goods on sale with one of its own combinations, in one read: the confirmation page prices
+ * every line again on each visit, and reading the goods row whole and then all its combinations
+ * cost more than the rest of the request.
+ */
+const goodsInSpecQuery = compiledOnce((db: Db, goodsId: number, specId: number) =>
+  db
+    .selectFrom('goods')
+    .innerJoin('goods_specs', 'goods_specs.goods_id', 'goods.id')
+    .select([
+      'goods.id',
+      'goods.mch_id',
+      'goods.name',
+      'goods.cover_pic',
+      'goods.guarantee_json',
+      'goods.attr_groups_json',
+      'goods.price_fen',
+      'goods.member_price_fen',
+      'goods_specs.id as spec_id',
+      'goods_specs.attr_key as spec_attr_key',
+      'goods_specs.attr_json as spec_attr_json',
+      'goods_specs.price_fen as spec_price_fen',
+      'goods_specs.stock as spec_stock',
+      'goods_specs.pic_url as spec_pic_url',
+    ])
+    .where('goods.id', '=', goodsId)
+    .where('goods.status', '=', 1)
+    .where('goods_specs.id', '=', specId),
+);
+
+/** The goods on sale joined with one of its own combinations, or undefined. */
+export function goodsInSpecRow(db: Db, goodsId: number, specId: number) {
+  return goodsInSpecQuery.first(db, goodsId, specId);
+}
+
+const versionQuery = compiledOnce((db: Db) => db.selectFrom('catalogue_version').select('n'));
+
+/** The catalogue's counter as stored: it moves on every write of goods, whoever writes. */
+export async function storedCatalogueVersion(db: Db): Promise<number> {
+  return Number((await versionQuery.first(db))?.n ?? 0);
 }
 
 /** A goods whether or not it is on sale (the operator's view). */

@@ -1,14 +1,12 @@
 import type { Db } from '../db/database.ts';
-import { compiledOnce } from '../db/compiled-once.ts';
 import { readPerTurnOf } from '../db/read-per-turn.ts';
+import { storedCatalogueVersion } from './catalogue-repository.ts';
 
 /** Enough for every category and the common keywords on each of their first pages, several origins over. */
 const ENTRIES = 500;
 
-const version = compiledOnce((db: Db) => db.selectFrom('catalogue_version').select('n'));
-
 // Every goods list asks: the requests of one turn share one read.
-const versionOfTurn = readPerTurnOf(async (db: Db) => new Map([[0, Number((await version.first(db))?.n ?? 0)]]));
+const versionOfTurn = readPerTurnOf(async (db: Db) => new Map([[0, await storedCatalogueVersion(db)]]));
 
 /** What the catalogue's counter says now: it moves on every write of goods, whoever writes. */
 export async function catalogueVersion(db: Db): Promise<number> {

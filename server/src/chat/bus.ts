@@ -1,7 +1,7 @@
 import pg from 'pg';
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { ChatMessage } from './message.ts';
+import { notifyChannel } from './bus-repository.ts';
 
 /** Carries group messages between the server processes that share one database. */
 export interface ChatBus {
@@ -101,11 +101,11 @@ export async function createPostgresBus(
       if (Buffer.byteLength(payload) > PAYLOAD_MAX)
         payload = JSON.stringify({ node, message: { ...message, avatar: '' } } satisfies Envelope);
       if (Buffer.byteLength(payload) > PAYLOAD_MAX) return;
-      await sql`SELECT pg_notify(${CHAT_CHANNEL}, ${payload})`.execute(db);
+      await notifyChannel(db, CHAT_CHANNEL, payload);
     },
     async publishClosed(groupId) {
       const payload = JSON.stringify({ node, closed: groupId } satisfies Envelope);
-      await sql`SELECT pg_notify(${CHAT_CHANNEL}, ${payload})`.execute(db);
+      await notifyChannel(db, CHAT_CHANNEL, payload);
     },
     async close() {
       closed = true;

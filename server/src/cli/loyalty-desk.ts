@@ -3,12 +3,13 @@ import type { WithdrawalState } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { LEVELS } from '../domain/levels.ts';
 import { Refusal } from '../http/refusal.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { userById } from '../account/account-repository.ts';
 import { withdrawalList } from '../share/share-repository.ts';
 import { approveWithdrawal, refuseWithdrawal } from '../share/withdrawals.ts';
 import { withdrawalText } from '../share/records.ts';
 import { grantPoints } from '../loyalty/points-log.ts';
+import { setMemberLevel } from '../member/member-repository.ts';
 import { deskOf } from './desk.ts';
 import { maskedMobile } from './masked-mobile.ts';
 import { oneLine } from './one-line.ts';
@@ -68,7 +69,7 @@ async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: string[]
       const level = LEVELS.find((l) => l.level === wholeNumber(args[1], '会员等级', 0));
       if (!level) throw new Refusal('会员等级不正确');
       if (!(await userById(db, userId))) throw new Refusal('用户不存在');
-      await db.updateTable('users').set({ member_level: level.level }).where('id', '=', userId).execute();
+      await setMemberLevel(db, userId, level.level);
       return [`用户${userId} 的会员等级已设为 ${level.name}`];
     }
   }

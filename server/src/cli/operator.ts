@@ -10,7 +10,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../db/database.ts';
+import { openDatabase } from '../db/open-database.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { UsageError, type Desk } from './desk.ts';

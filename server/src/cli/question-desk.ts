@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { deskOf, UsageError } from './desk.ts';
 import { maskedMobile } from './masked-mobile.ts';
 import { oneLine } from './one-line.ts';

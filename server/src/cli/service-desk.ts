@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { conversationById, latestConversations, messagesOf } from '../service/conversation-repository.ts';
 import { HISTORY_LIMIT, lineOf, say } from '../service/conversations.ts';
 import { productCard } from '../service/product-card.ts';

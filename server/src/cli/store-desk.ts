@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { allStores, consultationById, newestConsultations, setStoreSort, type ConsultationListRow } from '../store/store-repository.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';

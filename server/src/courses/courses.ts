@@ -6,7 +6,7 @@ import { now } from '../clock.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { createPayment, type Payment } from '../pay/payments.ts';
 import { boughtAmong, courseRow, courseRows, courseTypeRows, hasBought, insertPurchase } from './course-repository.ts';
 import { fullVideoAddress, fullVideoGrant, OPEN_MEDIA_PATH } from './media-address.ts';

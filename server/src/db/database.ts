@@ -5,7 +5,6 @@ import { Kysely, PostgresDialect } from 'kysely';
 import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
 import { engineOf } from './engine.ts';
-import { migrate } from './migrations.ts';
 import { CachingSqliteDialect } from './sqlite-dialect.ts';
 import { createPool } from './postgres.ts';
 
@@ -29,10 +28,10 @@ function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
-type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
 
 /** Where a lost connection is reported; it does not stop the server. */
-type ConnectionErrors = (err: Error) => void;
+export type ConnectionErrors = (err: Error) => void;
 
 const toStderr: ConnectionErrors = (err) => console.error('database connection lost:', err.message);
 
@@ -41,16 +40,4 @@ export function connectDatabase(settings: DatabaseSettings, onError: ConnectionE
   return engineOf(settings) === 'postgres'
     ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: createPool(settings.databaseUrl, onError) }) })
     : openSqlite(settings.dataDir);
-}
-
-/** Opens the engine the settings name and brings its schema up to date. Close it with `destroy()`. */
-export async function openDatabase(settings: DatabaseSettings, onError?: ConnectionErrors): Promise<Db> {
-  const db = connectDatabase(settings, onError);
-  try {
-    await migrate(db, engineOf(settings));
-  } catch (err) {
-    await db.destroy();
-    throw err;
-  }
-  return db;
 }

@@ -1,25 +1,11 @@
 import type { ReplyEntry } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
+import { dateText } from '../dates.ts';
 import { markReplyRead, replyRowOf, replyRowsOf, unreadReplyCount, type ReplyRow } from './fortune-repository.ts';
 
 /** Icon of replies to questions filed under no topic. */
 export const GENERAL_TOPIC_ICON = '/seed/fortune/icon-general.svg';
-
-/** "2024-03-05 14:07" in the operator's time zone. */
-export function dateText(seconds: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatToParts(new Date(seconds * 1000));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
-}
 
 function entry(row: ReplyRow, timeZone: string): ReplyEntry {
   return {

@@ -1,12 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { UserRow } from '../db/schema.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import type { Params } from './params.ts';
 import type { Services } from '../services.ts';
-
-/** The signed-in user: their row of `users`. */
-export type SessionUser = UserRow;
+import type { SessionUser } from '../account/session-user.ts';
 
 /** What every route handler receives. */
 export interface Ctx {

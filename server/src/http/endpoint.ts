@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx, SessionUser, UserCtx } from './context.ts';
+import type { Ctx, UserCtx } from './context.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import type { Services } from '../services.ts';

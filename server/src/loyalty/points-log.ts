@@ -2,22 +2,15 @@ import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { now } from '../clock.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { userById } from '../account/account-repository.ts';
-import { givePoints, spendPoints } from './points-repository.ts';
+import { givePoints, ledgerPage, spendPoints } from './points-repository.ts';
 
 export const POINTS_PAGE_SIZE = 20;
 
 /** Ledger entries as the points page reads them: type 2 spent, 1 earned, the count without sign. */
 export async function pointsLog(db: Db, userId: number, page: number, timeZone: string) {
-  const rows = await db
-    .selectFrom('points_ledger')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(POINTS_PAGE_SIZE)
-    .offset((page - 1) * POINTS_PAGE_SIZE)
-    .execute();
+  const rows = await ledgerPage(db, userId, POINTS_PAGE_SIZE, (page - 1) * POINTS_PAGE_SIZE);
   return rows.map((r) => ({
     id: r.id,
     desc: r.reason,

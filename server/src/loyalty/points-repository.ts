@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { changed } from '../db/transaction.ts';
 
-// The points ledger: every change of a user's points is a row, and `users.integral` moves with it.
+// Every query of the points ledger: every change of a user's points is a row, and `users.integral`
+// moves with it.
 
 /** Takes points only while the user has them; false when they do not. */
 export async function spendPoints(db: Db, userId: number, points: number, reason: string, orderId: number, at: number): Promise<boolean> {
@@ -25,4 +26,16 @@ export async function givePoints(db: Db, userId: number, points: number, reason:
     .where('id', '=', userId)
     .execute();
   await db.insertInto('points_ledger').values({ user_id: userId, delta: points, reason, order_id: orderId, created_at: at }).execute();
+}
+
+/** One page of the user's ledger, newest entry first. */
+export function ledgerPage(db: Db, userId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('points_ledger')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }

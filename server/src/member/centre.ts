@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import { LEVELS, levelOf } from '../domain/levels.ts';
 import { yuan } from '../domain/money.ts';
 import { absoluteUrl } from '../http/urls.ts';

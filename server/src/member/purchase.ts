@@ -1,12 +1,11 @@
 import type { Db } from '../db/database.ts';
 import type { PaymentRow } from '../db/schema.ts';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import { Refusal } from '../http/refusal.ts';
-import { changed } from '../db/transaction.ts';
 import { LEVELS, levelOf } from '../domain/levels.ts';
 import { yuan } from '../domain/money.ts';
 import { createPayment } from '../pay/payments.ts';
-import { memberCards } from './member-repository.ts';
+import { memberCards, raiseMemberLevel } from './member-repository.ts';
 
 export const MEMBER_PAYMENT_KIND = 'member';
 
@@ -38,11 +37,5 @@ export async function purchaseMember(db: Db, user: SessionUser, level: number): 
 export async function settleMemberPurchase(trx: Db, payment: PaymentRow): Promise<void> {
   const level = levelOf(payment.ref_id);
   if (level.level !== payment.ref_id || level.level === 0) throw new Refusal('会员等级不存在');
-  const result = await trx
-    .updateTable('users')
-    .set({ member_level: level.level })
-    .where('id', '=', payment.user_id)
-    .where('member_level', '<', level.level)
-    .executeTakeFirst();
-  if (changed(result) !== 1) throw new Refusal('已是该等级或更高等级，无需重复开通');
+  if (!(await raiseMemberLevel(trx, payment.user_id, level.level))) throw new Refusal('已是该等级或更高等级，无需重复开通');
 }

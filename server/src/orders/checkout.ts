@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { AddressRow } from '../account/account-repository.ts';
-import { addressById, newestAddressOf } from '../account/account-repository.ts';
-import type { SessionUser } from '../http/context.ts';
+import { addressById, newestAddressOf, pointsAndLevelOf } from '../account/account-repository.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import type { ShopSettings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
@@ -77,7 +77,7 @@ export async function submitOrder(
   return inTransaction(db, async (trx) => {
     const fresh = {
       ...user,
-      ...(await trx.selectFrom('users').select(['integral', 'member_level']).where('id', '=', user.id).executeTakeFirstOrThrow()),
+      ...(await pointsAndLevelOf(trx, user.id)),
     };
     const { items, price, address } = await priceForm(trx, fresh, form, rules);
     if (!address) throw new Refusal('请选择收货地址');

@@ -4,7 +4,17 @@ import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { transition, type OrderAction, type OrderStatus } from '../domain/order-states.ts';
-import { addTracking, expiredUnpaid, linesOf, moveOrder, orderById, returnStock, type OrderRow } from './order-repository.ts';
+import {
+  addTracking,
+  expiredUnpaid,
+  linesOf,
+  moveOrder,
+  orderById,
+  pointsEarnedBy,
+  returnStock,
+  type OrderRow,
+} from './order-repository.ts';
+import { addBalance } from '../pay/payment-repository.ts';
 import { givePoints } from '../loyalty/points-repository.ts';
 import { settleCommission, voidCommission } from '../share/commissions.ts';
 
@@ -80,17 +90,6 @@ export async function settleOrder(trx: Db, payment: PaymentRow): Promise<void> {
   await moveBy(trx, order, 'pay', { paid_at: now() });
 }
 
-/** Points the order's goods give, earned once its receipt is confirmed. */
-async function pointsEarnedBy(db: Db, orderId: number): Promise<number> {
-  const row = await db
-    .selectFrom('order_lines')
-    .innerJoin('goods', 'goods.id', 'order_lines.goods_id')
-    .select((eb) => eb.fn.sum<number>(eb('goods.give_integral', '*', eb.ref('order_lines.num'))).as('points'))
-    .where('order_lines.order_id', '=', orderId)
-    .executeTakeFirst();
-  return Number(row?.points ?? 0);
-}
-
 /** The buyer confirms receipt: the inviter's commission is settled and the goods' points are earned. */
 export async function confirmOrder(db: Db, order: OrderRow): Promise<void> {
   await inTransaction(db, async (trx) => {
@@ -130,11 +129,7 @@ export async function acceptRefund(db: Db, orderId: number): Promise<number> {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
     await moveBy(trx, order, 'acceptRefund', { refund_fen: order.total_fen });
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ balance_fen: eb('balance_fen', '+', order.total_fen) }))
-      .where('id', '=', order.user_id)
-      .execute();
+    await addBalance(trx, order.user_id, order.total_fen);
     await giveBack(trx, order, '订单退款退回');
     await voidCommission(trx, order.id);
     return order.total_fen;

@@ -146,3 +146,14 @@ export async function addTracking(db: Db, orderId: number, description: string, 
 export function trackingOf(db: Db, orderId: number) {
   return db.selectFrom('order_tracking').selectAll().where('order_id', '=', orderId).orderBy('id', 'desc').execute();
 }
+
+/** Points the order's goods give, earned once its receipt is confirmed. */
+export async function pointsEarnedBy(db: Db, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('order_lines')
+    .innerJoin('goods', 'goods.id', 'order_lines.goods_id')
+    .select((eb) => eb.fn.sum<number>(eb('goods.give_integral', '*', eb.ref('order_lines.num'))).as('points'))
+    .where('order_lines.order_id', '=', orderId)
+    .executeTakeFirst();
+  return Number(row?.points ?? 0);
+}

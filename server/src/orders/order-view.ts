@@ -2,7 +2,7 @@ import type { OrderRecord } from '@morvane/contract';
 import { yuan } from '../domain/money.ts';
 import { orderFlags, statusText, userActions } from '../domain/order-states.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { statusOf } from './order-actions.ts';
 import type { OrderLineRow, OrderRow } from './order-repository.ts';
 

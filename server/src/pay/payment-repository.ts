@@ -38,6 +38,15 @@ export async function takeBalance(db: Db, userId: number, fen: number): Promise<
   return changed(result) === 1;
 }
 
+/** Gives `fen` to the user's balance (a refund, an approved withdrawal). */
+export async function addBalance(db: Db, userId: number, fen: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '+', fen) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
 /** Everything the user has paid for so far, in fen. */
 export async function paidTotalOf(db: Db, userId: number): Promise<number> {
   const row = await db

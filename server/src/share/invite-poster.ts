@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
 import { posterSvg } from './poster.ts';
 import { storePoster } from '../uploads/posters.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { yuan } from '../domain/money.ts';
-import { dateText } from '../fortune/replies.ts';
+import { dateText } from '../dates.ts';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';
 import { teamOf, withdrawalsOf, type WithdrawalRow } from './share-repository.ts';
 

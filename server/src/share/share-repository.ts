@@ -101,14 +101,6 @@ export async function decideWithdrawal(db: Db, id: number, to: 'approved' | 'ref
   return changed(result) === 1;
 }
 
-export async function addBalance(db: Db, userId: number, fen: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '+', fen) }))
-    .where('id', '=', userId)
-    .execute();
-}
-
 /** The user's withdrawals, newest first. */
 export function withdrawalsOf(db: Db, userId: number): Promise<WithdrawalRow[]> {
   return db

@@ -6,7 +6,8 @@ import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { parseYuanInput } from '../domain/yuan-input.ts';
 import { earningsOf } from './earnings.ts';
-import { addBalance, decideWithdrawal, insertWithdrawal, lockUser, withdrawalById, type WithdrawalRow } from './share-repository.ts';
+import { decideWithdrawal, insertWithdrawal, lockUser, withdrawalById, type WithdrawalRow } from './share-repository.ts';
+import { addBalance } from '../pay/payment-repository.ts';
 
 /** Where earnings can go; the app sends "balance". */
 export const WITHDRAW_TO_BALANCE = 'balance';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { SessionUser } from '../http/context.ts';
+import type { SessionUser } from '../account/session-user.ts';
 import type { UploadStorage } from './storage.ts';
 import { Refusal } from '../http/refusal.ts';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';

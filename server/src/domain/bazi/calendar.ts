@@ -1,14 +1,6 @@
 import { LunarDay, LunarYear, SolarDay } from 'tyme4ts';
 import { zoneClockAt } from './zoneClock.ts';
-
-/** A local wall-clock moment as the user picked it, Gregorian unless said otherwise. */
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
+import type { WallClock } from './wallClock.ts';
 
 export interface SolarDate {
   year: number;

@@ -1,5 +1,6 @@
 import type { Element } from '../elements.ts';
-import { BirthInputError, DEFAULT_TIME_ZONE, toSolarWallClock, type BirthInput, type WallClock } from './calendar.ts';
+import { BirthInputError, DEFAULT_TIME_ZONE, toSolarWallClock, type BirthInput } from './calendar.ts';
+import type { WallClock } from './wallClock.ts';
 import { chooseElements, type Basis } from './favourable.ts';
 import { decadeLuck, type DecadeLuck } from './luck.ts';
 import { computePillars, type Pillars } from './pillars.ts';

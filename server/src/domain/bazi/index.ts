@@ -10,8 +10,8 @@ export {
   wallClockFromSeconds,
   type BirthInput,
   type SolarDate,
-  type WallClock,
 } from './calendar.ts';
+export type { WallClock } from './wallClock.ts';
 export { standardTimeFromWallClock, type StandardTime } from './summerTime.ts';
 export type { Basis } from './favourable.ts';
 export type { DecadeLuck, LuckPillar } from './luck.ts';

@@ -1,5 +1,6 @@
 import { HeavenStem, SixtyCycle, SolarTime, YinYang, type SolarTerm } from 'tyme4ts';
-import type { SolarDate, WallClock } from './calendar.ts';
+import type { SolarDate } from './calendar.ts';
+import type { WallClock } from './wallClock.ts';
 import { pillarNamed, type Pillar, type Pillars } from './pillars.ts';
 
 /** How many ten-year luck pillars the reading lists: eighty years of life. */

@@ -1,6 +1,6 @@
 import { EarthBranch, HeavenStem, SixtyCycle, SolarTime } from 'tyme4ts';
 import type { Element } from '../elements.ts';
-import type { WallClock } from './calendar.ts';
+import type { WallClock } from './wallClock.ts';
 
 /** One stem-and-branch pair, e.g. 庚午. */
 export interface Pillar {

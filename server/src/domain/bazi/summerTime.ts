@@ -1,4 +1,4 @@
-import type { WallClock } from './calendar.ts';
+import type { WallClock } from './wallClock.ts';
 import { clockAsUtc, offsetSecondsAt, zoneClockAt } from './zoneClock.ts';
 
 const DAY_MS = 86_400_000;

@@ -1,4 +1,4 @@
-import type { WallClock } from './calendar.ts';
+import type { WallClock } from './wallClock.ts';
 
 // The platform's IANA zone data, read through Intl: what a zone's clock showed at an instant.
 
