@@ -13,6 +13,9 @@ export const ORDER_PAGE_SIZE = 10;
 /** Reasons the refund page offers. */
 export const CANCEL_CAUSES = ['不想要了', '拍错了/多拍了', '商品信息填写错误', '地址信息填写错误', '商家缺货', '其他原因'];
 
+/** Characters the refund page's description takes. */
+const MAX_REFUND_REMARK = 100;
+
 const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
 
 const minuteOf = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ');
@@ -93,8 +96,11 @@ export function orderRoutes(routes: RouteTable): void {
       await cancelOrder(ctx.db, order.id, 'cancel');
       return { msg: '订单已取消' };
     }
-    const cause = typeof refund?.cause === 'string' ? refund.cause.trim().slice(0, 50) : '';
-    const remark = typeof refund?.remark === 'string' ? refund.remark.trim().slice(0, 100) : '';
+    const cause = typeof refund?.cause === 'string' ? refund.cause.trim() : '';
+    const remark = typeof refund?.remark === 'string' ? refund.remark.trim() : '';
+    // Refused whole rather than cut or kept: the operator decides on exactly what the user sent.
+    if (cause && !CANCEL_CAUSES.includes(cause)) throw new Refusal('退款原因不在可选范围内，请重新选择');
+    if ([...remark].length > MAX_REFUND_REMARK) throw new Refusal(`补充描述最多${MAX_REFUND_REMARK}个字`);
     await requestRefund(ctx.db, order, cause, remark);
     return { msg: '退款申请已提交，请等待审核' };
   });

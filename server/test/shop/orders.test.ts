@@ -319,8 +319,25 @@ describe('order life', () => {
     expect((await payByBalance(token, id)).code).toBe(0);
     // ￥139 + ￥10 express − ￥5.00 of points.
     expect(await t.balanceOf(userId)).toBe(100_000 - 14_400);
-    const refund = (cause: string) => t.call('api/order/cancel', { id, cancel_data: { remark: '', cause } }, { token });
-    expect(await refund('')).toMatchObject({ code: 1, msg: '请选择退款原因' });
+    const refund = (cause: string, remark = '') => t.call('api/order/cancel', { id, cancel_data: { remark, cause } }, { token });
+    // Each refused whole, and the order stays as it was.
+    for (const [cause, remark, msg] of [
+      ['', '', '请选择退款原因'],
+      ['我编的原因', '', '退款原因不在可选范围内，请重新选择'],
+      ['不想要了', '多'.repeat(101), '补充描述最多100个字'],
+    ]) {
+      expect(await refund(cause!, remark)).toMatchObject({ code: 1, msg });
+    }
+    expect(await orderOf(token, id)).toMatchObject({ status_text: '待发货', cancel_status: 0 });
+    expect(await t.db.selectFrom('orders').select(['refund_cause', 'refund_remark']).where('id', '=', id).executeTakeFirst()).toEqual({
+      refund_cause: '',
+      refund_remark: '',
+    });
+    expect((await refund('其他原因', '多'.repeat(100))).code).toBe(0);
+    expect(await t.db.selectFrom('orders').select('refund_remark').where('id', '=', id).executeTakeFirst()).toEqual({
+      refund_remark: '多'.repeat(100),
+    });
+    await refuseRefund(t.db, id, '请确认后再申请');
     expect(await refund('不想要了')).toMatchObject({ code: 0, data: { msg: '退款申请已提交，请等待审核' } });
     expect(await refund('不想要了')).toMatchObject({ code: 1, msg: '退款申请处理中，请耐心等待' });
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款中', cancel_status: 2 });
