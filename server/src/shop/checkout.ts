@@ -73,6 +73,8 @@ export async function submitOrder(
   form: OrderForm,
   rules: ShopSettings,
 ): Promise<{ id: number; orderNo: string; payId: number }> {
+  // The newest address only fills the preview; an order goes where the page says it goes.
+  if (form.addressId <= 0) throw new Refusal('请选择收货地址');
   checkInvoice(form.invoice);
   return inTransaction(db, async (trx) => {
     const fresh = {
@@ -80,7 +82,7 @@ export async function submitOrder(
       ...(await trx.selectFrom('users').select(['integral', 'member_level']).where('id', '=', user.id).executeTakeFirstOrThrow()),
     };
     const { items, price, address } = await priceForm(trx, fresh, form, rules);
-    if (!address) throw new Refusal('请选择收货地址');
+    if (!address) throw new Refusal('收货地址不存在');
     const at = now();
     const no = orderNo(at);
     const id = await insertOrder(trx, {

@@ -50,7 +50,7 @@ const form = (lines: Line[], addressId: number | '', usePoints = 0) => ({
   mch_id: 0,
 });
 
-async function submit(token: string, lines: Line[], addressId: number, usePoints = 0) {
+async function submit(token: string, lines: Line[], addressId: number | '', usePoints = 0) {
   return t.call<{ token: string; queue_id: number }>(
     'api/order/submit',
     { form_data: form(lines, addressId, usePoints) },
@@ -116,15 +116,17 @@ describe('order preview and submission', () => {
     expect([payment.kind, payment.amount_fen, payment.user_id]).toEqual(['order', 28640, userId]);
   });
 
-  it('refuses a missing spec, a spec of another goods, no address and more than the stock', async () => {
+  it('refuses a missing spec, a spec of another goods, no address chosen or none at all, and more than the stock', async () => {
     const { token, addressId } = await shopper();
     const goods = await fx.goodsId('朱砂平安吊坠');
     const [spec] = await fx.specs(goods);
     const [foreign] = await fx.specs(await fx.goodsId('红釉香薰灯'));
-    const refusal = async (lines: Line[], address = addressId) => (await submit(token, lines, address)).msg;
+    const refusal = async (lines: Line[], address: number | '' = addressId) => (await submit(token, lines, address)).msg;
     expect(await refusal([{ id: goods, num: 1 }])).toBe('请选择规格');
     expect(await refusal([{ id: goods, num: 1, goods_attr_id: foreign!.id }])).toBe('商品规格不存在');
     expect(await refusal([{ id: goods, num: 51, goods_attr_id: spec!.id }])).toBe('朱砂平安吊坠库存不足');
+    // The user has an address, but the form names none: no order goes to a guessed one.
+    expect(await refusal([{ id: goods, num: 1, goods_attr_id: spec!.id }], '')).toBe('请选择收货地址');
     const { token: noAddress } = { token: await t.signIn(String(nextMobile++)) };
     expect((await submit(noAddress, [{ id: goods, num: 1, goods_attr_id: spec!.id }], 0)).msg).toBe('请选择收货地址');
     expect(
