@@ -77,7 +77,7 @@ async function writeAsUser(page: Page, server: TestServer): Promise<{ addressId:
   await server.operator('track', String(reviewed), hostile('tracking'));
   ok(await callAsUser(page, 'api/order/confirm', { id: reviewed }));
   const entry = {
-    id: goodsId,
+    id: reviewed,
     content: hostile('review'),
     pic_list: [],
     grade_level: 3,

@@ -245,9 +245,26 @@ describe('order life', () => {
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 0, 0, 1, 0]);
 
     const picture = (await uploadPicture(t, token)).data.url;
-    const entry = (pics: string[]) => [
-      { id, content: '很好看', pic_list: pics, grade_level: '3', is_anonymous: false, logistics_num: '4', server_num: '5' },
+    const entry = (pics: string[], change: Record<string, unknown> = {}) => [
+      { id, content: '很好看', pic_list: pics, grade_level: '3', is_anonymous: false, logistics_num: '4', server_num: '5', ...change },
     ];
+    const another = (await submit(token, [{ id: goods, num: 1, goods_attr_id: spec!.id }], addressId)).data.queue_id;
+    // Grades out of range and an entry naming another order are refused, and the order stays unreviewed.
+    for (const [change, msg] of [
+      [{ grade_level: '4' }, '描述相符请选择好评、中评或差评'],
+      [{ grade_level: 0 }, '描述相符请选择好评、中评或差评'],
+      [{ grade_level: '2.5' }, '描述相符请选择好评、中评或差评'],
+      [{ logistics_num: '6' }, '物流服务请选择1到5星'],
+      [{ logistics_num: undefined }, '物流服务请选择1到5星'],
+      [{ server_num: '0' }, '商家服务请选择1到5星'],
+      [{ id: another }, '评价的订单不正确'],
+    ] as const) {
+      expect(await t.call('api/order/appraise', { order_id: id, appraiseData: entry([], change) }, { ...post, token })).toMatchObject({
+        code: 1,
+        msg,
+      });
+    }
+    expect((await orderOf(token, id)).status_text).toBe('待评价');
     const stranger = (await uploadPicture(t, (await shopper()).token)).data.url;
     expect(await t.call('api/order/appraise', { order_id: id, appraiseData: entry([stranger]) }, { ...post, token })).toMatchObject({
       code: 1,
@@ -267,7 +284,7 @@ describe('order life', () => {
       msg: '该订单已评价',
     });
     const reviews = (await t.call<CommentsPage>('api/goods/comments-list', { goods_id: goods, page: 1, status: 0 })).data;
-    expect(reviews.comments.map((c) => [c.content, c.server_num, c.pic_url])).toEqual([['很好看', 5, [picture]]]);
+    expect(reviews.comments.map((c) => [c.content, c.grade_level, c.server_num, c.pic_url])).toEqual([['很好看', 3, 5, [picture]]]);
     expect((await orderOf(token, id)).status_text).toBe('已完成');
   });
 
