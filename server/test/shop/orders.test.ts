@@ -298,6 +298,7 @@ describe('order life', () => {
     expect(await pointsOf(userId)).toBeLessThan(1000);
     expect(await t.call('api/order/cancel', { id: first }, { token })).toMatchObject({ code: 0, data: { msg: '订单已取消' } });
     expect(await t.call('api/order/cancel', { id: first }, { token })).toMatchObject({ code: 1, msg: '订单已取消' });
+    expect(await orderOf(token, first)).toMatchObject({ status_text: '已取消', cancel_status: 0, actions: [] });
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 1000]);
 
     const second = await place();
@@ -362,7 +363,7 @@ describe('order life', () => {
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款中', cancel_status: 2 });
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 0, 0, 0, 1]);
     await refuseRefund(t.db, id, '商品已发出');
-    expect(await orderOf(token, id)).toMatchObject({ status_text: '待发货', cancel_status: 3, refund_reply: '商品已发出' });
+    expect(await orderOf(token, id)).toMatchObject({ status_text: '退款被拒绝', cancel_status: 3, refund_reply: '商品已发出' });
     await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
     expect((await refund('拍错了/多拍了')).code).toBe(0);
     expect(await acceptRefund(t.db, id)).toBe(14_400);
