@@ -32,13 +32,13 @@ export function orderRoutes(routes: RouteTable): void {
   routes.user('api/order/submit', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
     const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop);
-    return { token: order.orderNo, queue_id: order.id, order_id: order.id };
+    return { token: order.payToken, queue_id: order.id, order_id: order.id };
   });
 
   routes.user('api/order/pay-data', async (ctx) => {
     await expireDue(ctx.db, ctx.user.id);
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('queue_id', NO_ORDER));
-    if (!order || order.order_no !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
+    if (!order || !order.pay_token || order.pay_token !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
     return { id: payableId(order) };
   });
 

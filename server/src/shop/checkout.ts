@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { AddressRow } from '../account/account-repository.ts';
 import { addressById, newestAddressOf } from '../account/account-repository.ts';
@@ -72,7 +72,7 @@ export async function submitOrder(
   user: SessionUser,
   form: OrderForm,
   rules: ShopSettings,
-): Promise<{ id: number; orderNo: string; payId: number }> {
+): Promise<{ id: number; orderNo: string; payToken: string; payId: number }> {
   // The newest address only fills the preview; an order goes where the page says it goes.
   if (form.addressId <= 0) throw new Refusal('请选择收货地址');
   checkInvoice(form.invoice);
@@ -85,8 +85,10 @@ export async function submitOrder(
     if (!address) throw new Refusal('收货地址不存在');
     const at = now();
     const no = orderNo(at);
+    const payToken = randomBytes(16).toString('hex');
     const id = await insertOrder(trx, {
       order_no: no,
+      pay_token: payToken,
       user_id: user.id,
       mch_id: items[0]!.goods.mch_id,
       state: 'unpaid',
@@ -139,6 +141,6 @@ export async function submitOrder(
     await setOrderPayId(trx, id, payId);
     // By goods and combination, never by the line's cart_id: a buy-now line carries the goods id there.
     for (const i of items) await deleteCartRowOf(trx, user.id, i.goods.id, i.spec.id);
-    return { id, orderNo: no, payId };
+    return { id, orderNo: no, payToken, payId };
   });
 }

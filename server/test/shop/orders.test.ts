@@ -107,6 +107,11 @@ describe('order preview and submission', () => {
     });
     expect(await fx.stockOf(spec!.id)).toBe(stock - 2);
     expect(await pointsOf(userId)).toBe(10_000 - 7160);
+    // The pay token is random, not the order number, and only it opens the payment.
+    expect(placed.data.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(await t.call('api/order/pay-data', { token: order.order_no, queue_id: placed.data.queue_id }, { ...post, token })).toMatchObject(
+      { code: 1, msg: '订单不存在' },
+    );
     const pay = await t.call<{ id: number }>(
       'api/order/pay-data',
       { token: placed.data.token, queue_id: placed.data.queue_id },
