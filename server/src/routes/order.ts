@@ -7,6 +7,7 @@ import { appraiseOrder } from '../shop/appraise.ts';
 import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../shop/order-actions.ts';
 import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../shop/order-repository.ts';
 import { orderRecord } from '../shop/order-view.ts';
+import { dateText } from '../fortune/replies.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -17,8 +18,6 @@ export const CANCEL_CAUSES = ['不想要了', '拍错了/多拍了', '商品信�
 const MAX_REFUND_REMARK = 100;
 
 const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
-
-const minuteOf = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ');
 
 /** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {
@@ -31,7 +30,7 @@ export function orderRoutes(routes: RouteTable): void {
 
   routes.user('api/order/submit', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
-    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop);
+    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop, ctx.settings.timeZone);
     return { token: order.payToken, queue_id: order.id, order_id: order.id };
   });
 
@@ -82,7 +81,7 @@ export function orderRoutes(routes: RouteTable): void {
       express: {
         express: order.express,
         express_no: order.express_no,
-        list: lines.map((l) => ({ desc: l.description, datetime: minuteOf(l.created_at) })),
+        list: lines.map((l) => ({ desc: l.description, datetime: dateText(l.created_at, ctx.settings.timeZone) })),
       },
     };
   });

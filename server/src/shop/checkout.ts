@@ -12,6 +12,7 @@ import { priceOrder, type OrderPrice } from '../domain/order-pricing.ts';
 import { createPayment } from '../pay/payments.ts';
 import { OUT_OF_STOCK, purchasable, type Purchasable } from './purchasable.ts';
 import { specText } from './specs.ts';
+import { dateText } from '../fortune/replies.ts';
 import { deleteCartRowOf } from './cart-repository.ts';
 import { insertOrder, insertOrderLines, setOrderPayId, takeStock } from './order-repository.ts';
 import { spendPoints } from './points.ts';
@@ -55,8 +56,9 @@ export async function priceForm(db: Db, user: SessionUser, form: OrderForm, rule
   return { items, price, address };
 }
 
-function orderNo(at: number): string {
-  const stamp = new Date(at * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+function orderNo(at: number, timeZone: string): string {
+  // The date and time in the business's zone, as every time the shop shows.
+  const stamp = `${dateText(at, timeZone).replace(/\D/g, '')}${String(at % 60).padStart(2, '0')}`;
   // Digits only, as order numbers are read out on the phone; the random tail keeps them unguessable.
   return `${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
@@ -72,6 +74,7 @@ export async function submitOrder(
   user: SessionUser,
   form: OrderForm,
   rules: ShopSettings,
+  timeZone: string,
 ): Promise<{ id: number; orderNo: string; payToken: string; payId: number }> {
   // The newest address only fills the preview; an order goes where the page says it goes.
   if (form.addressId <= 0) throw new Refusal('请选择收货地址');
@@ -84,7 +87,7 @@ export async function submitOrder(
     const { items, price, address } = await priceForm(trx, fresh, form, rules);
     if (!address) throw new Refusal('收货地址不存在');
     const at = now();
-    const no = orderNo(at);
+    const no = orderNo(at, timeZone);
     const payToken = randomBytes(16).toString('hex');
     const id = await insertOrder(trx, {
       order_no: no,

@@ -244,6 +244,8 @@ describe('order life', () => {
       { token },
     );
     expect(tracking.data.express.list.map((l) => l.desc)).toEqual(['商家已发货，顺丰速运，运单号SF100']);
+    // The order number starts with the time the order shows, both in the business's zone.
+    expect(shipped.order_no.slice(0, 12)).toBe(shipped.created_at.replace(/\D/g, ''));
 
     expect(await t.call('api/order/confirm', { id }, { token })).toMatchObject({ code: 0 });
     expect(await t.call('api/order/confirm', { id }, { token })).toMatchObject({ code: 1, msg: '订单已确认收货' });
@@ -291,6 +293,28 @@ describe('order life', () => {
     const reviews = (await t.call<CommentsPage>('api/goods/comments-list', { goods_id: goods, page: 1, status: 0 })).data;
     expect(reviews.comments.map((c) => [c.content, c.grade_level, c.server_num, c.pic_url])).toEqual([['很好看', 3, 5, [picture]]]);
     expect((await orderOf(token, id)).status_text).toBe('已完成');
+
+    // Every time shown reads in the business's zone (Asia/Shanghai here): 20:30 UTC is 04:30 of the next day there.
+    const evening = Date.UTC(2025, 2, 1, 20, 30) / 1000;
+    for (const table of ['orders', 'order_tracking', 'goods_comments'] as const) {
+      await t.db
+        .updateTable(table)
+        .set({ created_at: evening })
+        .where(table === 'orders' ? 'id' : 'order_id', '=', id)
+        .execute();
+    }
+    const times = {
+      order: (await orderOf(token, id)).created_at,
+      tracking: (
+        await t.call<{ express: { list: { datetime: string }[] } }>(
+          'api/order/express-detail',
+          { express: '顺丰速运', express_no: 'SF100' },
+          { token },
+        )
+      ).data.express.list[0]!.datetime,
+      review: (await t.call<CommentsPage>('api/goods/comments-list', { goods_id: goods, page: 1, status: 0 })).data.comments[0]!.created_at,
+    };
+    expect(times).toEqual({ order: '2025-03-02 04:30', tracking: '2025-03-02 04:30', review: '2025-03-02' });
   });
 
   it('cancels an unpaid order on request and when its time runs out, giving back stock and points; a late payment is undone', async () => {
