@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CartRow, CommentsPage, OrderPreview, OrderRecord } from '@morvane/contract';
+import type { CartRow, CommentsPage, MemberCentre, OrderPreview, OrderRecord } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { uploadPicture } from '../uploads/upload-helper.ts';
 import { shopFixture } from './shop-fixture.ts';
@@ -400,6 +400,27 @@ describe('order life', () => {
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 500]);
     expect(await orderOf(token, id)).toMatchObject({ state: 'refunded', status_text: '已退款', refund_price: '144.00' });
     await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
+  });
+
+  it('counts on the member card what was spent, net of refunds', async () => {
+    const { token, userId, addressId } = await shopper();
+    const goods = await fx.goodsId('桃木平安牌');
+    const [first, second] = await fx.specs(goods);
+    await t.db.updateTable('goods_specs').set({ price_fen: 21_800 }).where('id', '=', first!.id).execute();
+    await t.db.updateTable('goods_specs').set({ price_fen: 23_670 }).where('id', '=', second!.id).execute();
+    await t.setBalance(userId, 100_000);
+    const spent = async () => (await t.call<MemberCentre>('api/mall-member/index', {}, { token })).data.consumption_money;
+    const buy = async (specId: number) => {
+      const id = (await submit(token, [{ id: goods, num: 1, goods_attr_id: specId }], addressId)).data.queue_id;
+      expect((await payByBalance(token, id)).code).toBe(0);
+      return id;
+    };
+    const refunded = await buy(first!.id);
+    expect(await spent()).toBe('218.00');
+    expect((await t.call('api/order/cancel', { id: refunded, cancel_data: { remark: '', cause: '不想要了' } }, { token })).code).toBe(0);
+    expect(await acceptRefund(t.db, refunded)).toBe(21_800);
+    await buy(second!.id);
+    expect(await spent()).toBe('236.70');
   });
 
   it('answers no other user’s order on any order route', async () => {
