@@ -77,7 +77,7 @@ async function writeAsUser(page: Page, server: TestServer): Promise<{ addressId:
   await server.operator('track', String(reviewed), hostile('tracking'));
   ok(await callAsUser(page, 'api/order/confirm', { id: reviewed }));
   const entry = {
-    id: goodsId,
+    id: reviewed,
     content: hostile('review'),
     pic_list: [],
     grade_level: 3,
@@ -91,7 +91,8 @@ async function writeAsUser(page: Page, server: TestServer): Promise<{ addressId:
   ok(
     await callAsUser(page, 'api/order/cancel', {
       id: refunded,
-      cancel_data: JSON.stringify({ cause: hostile('refund.cause'), remark: hostile('refund.remark') }),
+      // The reason is one of the offered list; the description takes 100 characters.
+      cancel_data: JSON.stringify({ cause: '其他原因', remark: hostile('refund.remark', 100) }),
     }),
   );
   await server.operator('refund-refuse', String(refunded), hostile('refund.reply'));

@@ -11,8 +11,8 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const PICTURE = path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'app', 'icon-192.png');
 
 /** A delivery address of the signed-in user, saved through the API. */
-async function addAddress(page: Page) {
-  const saved = await callAsUser(page, 'api/user/address-save', {
+async function addAddress(page: Page): Promise<number> {
+  const saved = await callAsUser<{ id: number }>(page, 'api/user/address-save', {
     name: '张三',
     mobile: '13900000000',
     province_id: 110000,
@@ -22,6 +22,7 @@ async function addAddress(page: Page) {
     type: 0,
   });
   expect(saved.code, saved.msg).toBe(0);
+  return saved.data.id;
 }
 
 /** The goods of that name and the id of its first spec combination. */
@@ -248,7 +249,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
 
 test('a refund asked for on the refund page and accepted by the operator gives the balance back exactly', async ({ page, server }) => {
   await signIn(page, server);
-  await addAddress(page);
+  const addressId = await addAddress(page);
   const { goodsId, specId } = await goodsSpec(page, '朱砂印泥');
   const balanceBefore = await balanceFen(page);
   const form = {
@@ -263,7 +264,7 @@ test('a refund asked for on the refund page and accepted by the operator gives t
         goods_list: [{ id: goodsId, num: 1, goods_attr_id: specId }],
       },
     ],
-    address_id: '',
+    address_id: addressId,
     invoice_type: '',
     mch_id: 0,
   };

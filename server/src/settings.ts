@@ -115,7 +115,7 @@ export interface Settings {
   demoBalanceFen: number;
   /** Points a new user starts with in development, so the points deduction can be tried at once (DEMO_POINTS). */
   demoPoints: number;
-  /** Time zone in which birth times are read as wall-clock times. */
+  /** Time zone in which birth times are read as wall-clock times, and every stored time is shown to people. */
   timeZone: string;
   uploadMaxBytes: number;
   /** Bytes of pictures one user may keep uploaded (UPLOAD_QUOTA_BYTES). */

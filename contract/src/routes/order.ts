@@ -98,7 +98,7 @@ export interface OrderRecord {
   is_send: number;
   is_confirm: number;
   is_comment: number;
-  /** 0 none, 1 cancelled or refunded, 2 refund under way, 3 refund refused. */
+  /** The refund: 0 none (also an unpaid order cancelled), 1 refunded, 2 under way, 3 refused. */
   cancel_status: number;
   /** What the user may do now: pay, cancel, confirm, requestRefund, review. */
   actions: string[];

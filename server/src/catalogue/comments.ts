@@ -1,6 +1,7 @@
 import type { CommentsPage } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';
+import { dateText } from '../dates.ts';
 import { countComments, pageComments, type CommentFilter } from './comment-repository.ts';
 
 export const COMMENTS_PAGE_SIZE = 10;
@@ -14,12 +15,15 @@ const TABS: { index: number; name: string; filter: CommentFilter }[] = [
   { index: 4, name: '有图', filter: { kind: 'pictures' } },
 ];
 
-function day(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().slice(0, 10);
-}
-
 /** One page of a goods' reviews under one tab (an unknown tab reads as 全部), with every tab's count. */
-export async function listComments(db: Db, goodsId: number, status: number, page: number, origin: string): Promise<CommentsPage> {
+export async function listComments(
+  db: Db,
+  goodsId: number,
+  status: number,
+  page: number,
+  origin: string,
+  timeZone: string,
+): Promise<CommentsPage> {
   const tab = TABS.find((t) => t.index === status) ?? TABS[0]!;
   const counts = await Promise.all(TABS.map((t) => countComments(db, goodsId, t.filter)));
   const rows = await pageComments(db, goodsId, tab.filter, COMMENTS_PAGE_SIZE, (page - 1) * COMMENTS_PAGE_SIZE);
@@ -34,7 +38,7 @@ export async function listComments(db: Db, goodsId: number, status: number, page
       content: row.content,
       pic_url: (JSON.parse(row.pic_list_json) as string[]).map((pic) => absoluteUrl(origin, pic)),
       grade_level: row.grade_level,
-      created_at: day(row.created_at),
+      created_at: dateText(row.created_at, timeZone).slice(0, 10),
     })),
     pagination: { page_count: Math.ceil(total / COMMENTS_PAGE_SIZE), total_count: total, current_page: page },
   };

@@ -10,10 +10,11 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../db/open-database.ts';
+import { engineOf } from '../db/engine.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { Refusal } from '../http/refusal.ts';
 import { UsageError, type Desk } from './desk.ts';
+import { databaseName, openExistingDatabase } from '../db/existing-database.ts';
 import { questionDesk } from './question-desk.ts';
 import { shopDesk } from './shop-desk.ts';
 import { serviceDesk } from './service-desk.ts';
@@ -26,18 +27,28 @@ const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDe
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 
+/** Runs one command: its answer goes to `out`, the name of the database it opened to `note` (stderr, run as a command). */
 export async function runOperator(
   args: string[],
   out: (line: string) => void = console.log,
   settings: Settings = readSettings(),
+  note: (line: string) => void = () => undefined,
 ): Promise<number> {
   const [command, ...rest] = args;
   const desk = command === undefined ? undefined : DESKS.find((d) => d.handles(command));
   if (!desk || command === undefined) {
+    const asked = command === undefined || command === 'help';
+    if (!asked) out(`未知命令：${command}`);
     out(USAGE);
-    return command === undefined || command === 'help' ? 0 : 2;
+    return asked ? 0 : 2;
   }
-  const db = await openDatabase(settings);
+  // Never a new database: on the wrong folder that would answer from nothing.
+  const db = await openExistingDatabase(settings);
+  if (!db) {
+    out(`没有找到数据库 ${databaseName(settings)}，请设置 ${engineOf(settings) === 'postgres' ? 'DATABASE_URL' : 'DATA_DIR'} 与服务器相同`);
+    return 1;
+  }
+  note(`数据库：${databaseName(settings)}`);
   try {
     for (const line of await desk.run(db, command, rest, settings)) out(line);
     return 0;
@@ -57,5 +68,5 @@ export async function runOperator(
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await runOperator(process.argv.slice(2));
+  process.exitCode = await runOperator(process.argv.slice(2), console.log, readSettings(), console.error);
 }

@@ -43,7 +43,8 @@ export const SHOP_USAGE = `  npm run operator -- orders [TAB]                列
   npm run operator -- refund-refuse ID 拒绝原因      拒绝退款申请
   npm run operator -- specs GOODS_ID                列出商品的规格与库存
   npm run operator -- stock SPEC_ID 数量             设置规格库存
-  npm run operator -- off-sale GOODS_ID             商品下架`;
+  npm run operator -- off-sale GOODS_ID             商品下架
+  npm run operator -- on-sale GOODS_ID              商品重新上架`;
 
 export const SHOP_COMMANDS = [
   'orders',
@@ -55,6 +56,7 @@ export const SHOP_COMMANDS = [
   'specs',
   'stock',
   'off-sale',
+  'on-sale',
 ] as const;
 
 export type ShopCommand = (typeof SHOP_COMMANDS)[number];
@@ -115,6 +117,11 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
       const goodsId = id(args[0], '商品编号');
       if (!(await setGoodsStatus(db, goodsId, 0))) throw new Refusal('商品不存在');
       return [`商品 #${goodsId} 已下架`];
+    }
+    case 'on-sale': {
+      const goodsId = id(args[0], '商品编号');
+      if (!(await setGoodsStatus(db, goodsId, 1))) throw new Refusal('商品不存在');
+      return [`商品 #${goodsId} 已上架`];
     }
   }
 }

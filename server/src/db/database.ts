@@ -14,9 +14,12 @@ import { createPool } from './postgres.ts';
  */
 export type Db = Kysely<Database>;
 
+/** The SQLite file under DATA_DIR. */
+export const sqliteFileOf = (dataDir: string): string => path.join(dataDir, 'morvane.db');
+
 function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new BetterSqlite3(path.join(dataDir, 'morvane.db'));
+  const sqlite = new BetterSqlite3(sqliteFileOf(dataDir));
   sqlite.pragma('journal_mode = WAL');
   // Under WAL this build of SQLite defaults to synchronous NORMAL, where a commit is safe from a
   // crash of the process but not from a power cut: the last paid orders, balances and points

@@ -382,6 +382,8 @@ export interface OrderTable {
   invoice_json: Generated<string>;
   remark: Generated<string>;
   pay_id: Generated<number>;
+  /** Handed to the buyer at submission with the order id, to fetch the pay id: random, not the order number. */
+  pay_token: Generated<string>;
   /** While unpaid: when the order is cancelled by itself. */
   expires_at: number;
   refund_cause: Generated<string>;

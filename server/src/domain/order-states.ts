@@ -63,6 +63,8 @@ export function transition(from: OrderStatus, action: OrderAction): Transition {
 /** The order list's display text. */
 export function statusText({ state, refund }: OrderStatus): string {
   if (refund === 'requested') return '退款中';
+  // Until the goods are received the refusal is the news; the user may still ask again.
+  if (refund === 'refused' && (state === 'paid' || state === 'shipped')) return '退款被拒绝';
   const texts: Record<OrderState, string> = {
     unpaid: '待付款',
     paid: '待发货',
@@ -83,8 +85,8 @@ export function orderFlags({ state, refund }: OrderStatus) {
     is_send: reached(['shipped', 'confirmed', 'reviewed']),
     is_confirm: reached(['confirmed', 'reviewed']),
     is_comment: reached(['reviewed']),
-    // 0 none, 1 cancelled or refunded, 2 refund under way, 3 refund refused.
-    cancel_status: refund === 'requested' ? 2 : refund === 'refused' ? 3 : state === 'cancelled' || state === 'refunded' ? 1 : 0,
+    // The refund's course: 0 none (an unpaid order cancelled had nothing to refund), 1 refunded, 2 under way, 3 refused.
+    cancel_status: refund === 'requested' ? 2 : refund === 'refused' ? 3 : state === 'refunded' ? 1 : 0,
   };
 }
 

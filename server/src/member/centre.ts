@@ -5,6 +5,7 @@ import { yuan } from '../domain/money.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { memberCards, type CardRow } from './member-repository.ts';
 import { paidTotalOf } from '../pay/payment-repository.ts';
+import { refundedTotalOf } from '../orders/order-repository.ts';
 
 function rightsOf(json: string): { content: string }[] {
   try {
@@ -38,7 +39,8 @@ export async function memberCentre(db: Db, user: SessionUser, origin: string) {
   const current = memberLevelRecord(byLevel, user.member_level, origin);
   const next = LEVELS.filter((l) => l.level > current.level).map((l) => memberLevelRecord(byLevel, l.level, origin));
   return {
-    consumption_money: yuan(await paidTotalOf(db, user.id)),
+    // Spent so far: what was paid, less what refunds gave back.
+    consumption_money: yuan((await paidTotalOf(db, user.id)) - (await refundedTotalOf(db, user.id))),
     member_bg_pic_url: current.bg_pic_url,
     mall_member: current,
     next_mall_member: next,

@@ -23,9 +23,11 @@ async function ownPicture(db: Db, storage: UploadStorage, userId: number, origin
   throw new Refusal('评价图片不正确，请重新上传');
 }
 
-const rating = (v: unknown, min: number, max: number, fallback: number): number => {
-  const n = Number(v);
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+/** A grade from 1 to `max`, as a number or its digits; anything else is refused, never taken as the best. */
+const rating = (v: unknown, max: number, msg: string): number => {
+  const n = typeof v === 'number' || (typeof v === 'string' && /^\d{1,2}$/.test(v)) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new Refusal(msg);
+  return n;
 };
 
 /** The one review of a received order, written on every goods it holds; a second review is refused. */
@@ -49,8 +51,17 @@ export async function appraiseOrder(
   await inTransaction(db, async (trx) => {
     const order = await ownOrder(trx, userId, orderId);
     if (!order) throw new Refusal(NO_ORDER);
+    const lines = await linesOf(trx, [order.id]);
+    // Each entry names this order, or one of its lines.
+    const ours = new Set([order.id, ...lines.map((l) => l.id)].map(String));
+    if (entries.some((e) => !ours.has(String(e?.id ?? '')))) throw new Refusal('评价的订单不正确');
+    const grades = {
+      grade_level: rating(entry.grade_level, 3, '描述相符请选择好评、中评或差评'),
+      logistics_num: rating(entry.logistics_num, 5, '物流服务请选择1到5星'),
+      server_num: rating(entry.server_num, 5, '商家服务请选择1到5星'),
+    };
     await moveBy(trx, order, 'review');
-    const goodsIds = [...new Set((await linesOf(trx, [order.id])).map((l) => l.goods_id))];
+    const goodsIds = [...new Set(lines.map((l) => l.goods_id))];
     const at = now();
     await insertComments(
       trx,
@@ -58,12 +69,10 @@ export async function appraiseOrder(
         goods_id: goodsId,
         order_id: order.id,
         user_id: userId,
-        grade_level: rating(entry.grade_level, 1, 3, 3),
+        ...grades,
         content,
         pic_list_json: JSON.stringify(pictures),
         has_pic: pictures.length > 0 ? 1 : 0,
-        server_num: rating(entry.server_num, 1, 5, 5),
-        logistics_num: rating(entry.logistics_num, 1, 5, 5),
         is_anonymous: entry.is_anonymous === true ? 1 : 0,
         created_at: at,
       })),

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { AddressRow } from '../account/account-repository.ts';
 import { addressById, newestAddressOf, pointsAndLevelOf } from '../account/account-repository.ts';
@@ -13,6 +13,7 @@ import { createPayment } from '../pay/payments.ts';
 import { OUT_OF_STOCK, purchasable, type Purchasable } from '../catalogue/purchasable.ts';
 import { specText } from '../catalogue/specs.ts';
 import { deleteCartRowOf } from '../cart/cart-repository.ts';
+import { dateText } from '../dates.ts';
 import { insertOrder, insertOrderLines, setOrderPayId, takeStock } from './order-repository.ts';
 import { spendPoints } from '../loyalty/points-repository.ts';
 import { checkInvoice, type OrderForm } from './order-form.ts';
@@ -55,8 +56,9 @@ export async function priceForm(db: Db, user: SessionUser, form: OrderForm, rule
   return { items, price, address };
 }
 
-function orderNo(at: number): string {
-  const stamp = new Date(at * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+function orderNo(at: number, timeZone: string): string {
+  // The date and time in the business's zone, as every time the shop shows.
+  const stamp = `${dateText(at, timeZone).replace(/\D/g, '')}${String(at % 60).padStart(2, '0')}`;
   // Digits only, as order numbers are read out on the phone; the random tail keeps them unguessable.
   return `${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
@@ -72,7 +74,10 @@ export async function submitOrder(
   user: SessionUser,
   form: OrderForm,
   rules: ShopSettings,
-): Promise<{ id: number; orderNo: string; payId: number }> {
+  timeZone: string,
+): Promise<{ id: number; orderNo: string; payToken: string; payId: number }> {
+  // The newest address only fills the preview; an order goes where the page says it goes.
+  if (form.addressId <= 0) throw new Refusal('请选择收货地址');
   checkInvoice(form.invoice);
   return inTransaction(db, async (trx) => {
     const fresh = {
@@ -80,11 +85,13 @@ export async function submitOrder(
       ...(await pointsAndLevelOf(trx, user.id)),
     };
     const { items, price, address } = await priceForm(trx, fresh, form, rules);
-    if (!address) throw new Refusal('请选择收货地址');
+    if (!address) throw new Refusal('收货地址不存在');
     const at = now();
-    const no = orderNo(at);
+    const no = orderNo(at, timeZone);
+    const payToken = randomBytes(16).toString('hex');
     const id = await insertOrder(trx, {
       order_no: no,
+      pay_token: payToken,
       user_id: user.id,
       mch_id: items[0]!.goods.mch_id,
       state: 'unpaid',
@@ -137,6 +144,6 @@ export async function submitOrder(
     await setOrderPayId(trx, id, payId);
     // By goods and combination, never by the line's cart_id: a buy-now line carries the goods id there.
     for (const i of items) await deleteCartRowOf(trx, user.id, i.goods.id, i.spec.id);
-    return { id, orderNo: no, payId };
+    return { id, orderNo: no, payToken, payId };
   });
 }

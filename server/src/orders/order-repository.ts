@@ -61,6 +61,16 @@ export async function countIn(db: Db, userId: number | null, tab: OrderTab): Pro
   return Number(row.n);
 }
 
+/** What accepted refunds gave the user back, in fen. */
+export async function refundedTotalOf(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_fen'), eb.lit(0)).as('fen'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.fen);
+}
+
 /** Refund requests waiting for the operator, oldest first. */
 export function refundRequests(db: Db): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll().where('refund_state', '=', 'requested').orderBy('updated_at').execute();

@@ -4,6 +4,8 @@ import { countCartRows } from '../cart/cart-repository.ts';
 import { addToCart, cartOf, editCart, removeFromCart } from '../cart/cart.ts';
 
 const BAD_LIST = '参数list格式不正确';
+/** Rows one delete takes. */
+const MAX_DELETE = 200;
 
 /** Every `api/cart/*` route: the signed-in user's own cart rows, and no one else's. */
 export function cartRoutes(routes: RouteTable): void {
@@ -31,6 +33,7 @@ export function cartRoutes(routes: RouteTable): void {
   routes.user('api/cart/delete', async (ctx) => {
     const list = ctx.params.json('cart_id_list', { required: '请选择要删除的商品' });
     if (!Array.isArray(list)) throw new Refusal('参数cart_id_list格式不正确');
+    if (list.length > MAX_DELETE) throw new Refusal(`一次最多删除${MAX_DELETE}件商品`);
     const ids = list.map((item) => Number(item?.id)).filter((id) => Number.isSafeInteger(id) && id > 0);
     await removeFromCart(ctx.db, ctx.user.id, ids);
     return null;

@@ -20,6 +20,7 @@ export function goodsRoutes(routes: RouteTable): void {
       ctx.params.int('status', { fallback: 0 }),
       ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 }),
       ctx.origin,
+      ctx.settings.timeZone,
     ),
   );
 }

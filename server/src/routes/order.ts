@@ -7,15 +7,17 @@ import { appraiseOrder } from '../orders/appraise.ts';
 import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../orders/order-actions.ts';
 import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../orders/order-repository.ts';
 import { orderRecord } from '../orders/order-view.ts';
+import { dateText } from '../dates.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 
 /** Reasons the refund page offers. */
 export const CANCEL_CAUSES = ['不想要了', '拍错了/多拍了', '商品信息填写错误', '地址信息填写错误', '商家缺货', '其他原因'];
 
-const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
+/** Characters the refund page's description takes. */
+const MAX_REFUND_REMARK = 100;
 
-const minuteOf = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ');
+const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
 
 /** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {
@@ -28,14 +30,14 @@ export function orderRoutes(routes: RouteTable): void {
 
   routes.user('api/order/submit', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
-    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop);
-    return { token: order.orderNo, queue_id: order.id, order_id: order.id };
+    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop, ctx.settings.timeZone);
+    return { token: order.payToken, queue_id: order.id, order_id: order.id };
   });
 
   routes.user('api/order/pay-data', async (ctx) => {
     await expireDue(ctx.db, ctx.user.id);
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('queue_id', NO_ORDER));
-    if (!order || order.order_no !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
+    if (!order || !order.pay_token || order.pay_token !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
     return { id: payableId(order) };
   });
 
@@ -79,7 +81,7 @@ export function orderRoutes(routes: RouteTable): void {
       express: {
         express: order.express,
         express_no: order.express_no,
-        list: lines.map((l) => ({ desc: l.description, datetime: minuteOf(l.created_at) })),
+        list: lines.map((l) => ({ desc: l.description, datetime: dateText(l.created_at, ctx.settings.timeZone) })),
       },
     };
   });
@@ -93,8 +95,11 @@ export function orderRoutes(routes: RouteTable): void {
       await cancelOrder(ctx.db, order.id, 'cancel');
       return { msg: '订单已取消' };
     }
-    const cause = typeof refund?.cause === 'string' ? refund.cause.trim().slice(0, 50) : '';
-    const remark = typeof refund?.remark === 'string' ? refund.remark.trim().slice(0, 100) : '';
+    const cause = typeof refund?.cause === 'string' ? refund.cause.trim() : '';
+    const remark = typeof refund?.remark === 'string' ? refund.remark.trim() : '';
+    // Refused whole rather than cut or kept: the operator decides on exactly what the user sent.
+    if (cause && !CANCEL_CAUSES.includes(cause)) throw new Refusal('退款原因不在可选范围内，请重新选择');
+    if ([...remark].length > MAX_REFUND_REMARK) throw new Refusal(`补充描述最多${MAX_REFUND_REMARK}个字`);
     await requestRefund(ctx.db, order, cause, remark);
     return { msg: '退款申请已提交，请等待审核' };
   });

@@ -100,7 +100,17 @@ describe('cart', () => {
       code: 0,
     });
     expect((await rowsOf(owner)).map((r) => [r.id, r.num])).toEqual([[row!.id, 1]]);
-    expect(await t.call('api/cart/delete', { cart_id_list: [{ mch_id: 0, id: row!.id }] }, { ...post, token: owner })).toMatchObject({
+    // 200 entries at most in one delete; more are refused whole.
+    const entries = (n: number) => [
+      { mch_id: 0, id: row!.id },
+      ...Array.from({ length: n - 1 }, (_, i) => ({ mch_id: 0, id: row!.id + 1000 + i })),
+    ];
+    expect(await t.call('api/cart/delete', { cart_id_list: entries(201) }, { ...post, token: owner })).toMatchObject({
+      code: 1,
+      msg: '一次最多删除200件商品',
+    });
+    expect(await rowsOf(owner)).toHaveLength(1);
+    expect(await t.call('api/cart/delete', { cart_id_list: entries(200) }, { ...post, token: owner })).toMatchObject({
       code: 0,
     });
     expect(await rowsOf(owner)).toEqual([]);

@@ -18,7 +18,7 @@ async function operator(...args: string[]): Promise<{ code: number; lines: strin
 }
 
 describe('the shop operator commands', () => {
-  it('ships, tracks, refuses and accepts refunds, and changes stock and sale', async () => {
+  it('ships, tracks, refuses and accepts refunds, changes stock, and takes goods off sale and back', async () => {
     const token = await t.signIn('13900000301');
     const userId = await t.userIdOf(token);
     const { id: addressId } = await t.db
@@ -84,6 +84,10 @@ describe('the shop operator commands', () => {
     expect((await operator('specs', String(goods))).lines[1]).toBe(`  规格 #${spec!.id} 6cm ￥169.00 库存 7`);
     expect(await operator('off-sale', String(goods))).toEqual({ code: 0, lines: [`商品 #${goods} 已下架`] });
     expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 1, msg: '商品不存在' });
+    expect(await operator('on-sale', String(goods))).toEqual({ code: 0, lines: [`商品 #${goods} 已上架`] });
+    expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 0 });
+    expect((await operator('specs', String(goods))).lines[0]).toBe(`商品 #${goods} 白水晶球`);
+    expect(await operator('on-sale', '999999')).toEqual({ code: 1, lines: ['商品不存在'] });
   });
 
   it('lists every command in its help', async () => {
@@ -100,6 +104,7 @@ describe('the shop operator commands', () => {
       'specs',
       'stock',
       'off-sale',
+      'on-sale',
     ]) {
       expect(help.lines.join('\n')).toContain(`operator -- ${command}`);
     }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { transition, type OrderAction, type OrderState, type OrderStatus, type RefundState } from '../../src/domain/order-states.ts';
+import {
+  orderFlags,
+  statusText,
+  transition,
+  type OrderAction,
+  type OrderState,
+  type OrderStatus,
+  type RefundState,
+} from '../../src/domain/order-states.ts';
 
 const s = (state: OrderState, refund: RefundState = 'none'): OrderStatus => ({ state, refund });
 
@@ -57,5 +65,23 @@ const table: [OrderStatus, OrderAction, OrderStatus | string][] = [
 describe('order transitions', () => {
   it.each(table)('%j by %s', (from, action, expected) => {
     expect(transition(from, action)).toEqual(typeof expected === 'string' ? { ok: false, msg: expected } : { ok: true, to: expected });
+  });
+});
+
+// What the order list shows for a status: its text and the refund's course in cancel_status.
+const shown: [OrderStatus, string, number][] = [
+  [s('unpaid'), '待付款', 0],
+  [s('cancelled'), '已取消', 0],
+  [s('paid'), '待发货', 0],
+  [s('paid', 'requested'), '退款中', 2],
+  [s('paid', 'refused'), '退款被拒绝', 3],
+  [s('shipped', 'refused'), '退款被拒绝', 3],
+  [s('confirmed', 'refused'), '待评价', 3],
+  [s('refunded'), '已退款', 1],
+];
+
+describe('order list texts', () => {
+  it.each(shown)('%j reads %s with cancel_status %i', (status, text, cancelStatus) => {
+    expect([statusText(status), orderFlags(status).cancel_status]).toEqual([text, cancelStatus]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CartRow, CommentsPage, OrderPreview, OrderRecord } from '@morvane/contract';
+import type { CartRow, CommentsPage, MemberCentre, OrderPreview, OrderRecord } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { uploadPicture } from '../uploads/upload-helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
@@ -50,7 +50,7 @@ const form = (lines: Line[], addressId: number | '', usePoints = 0) => ({
   mch_id: 0,
 });
 
-async function submit(token: string, lines: Line[], addressId: number, usePoints = 0) {
+async function submit(token: string, lines: Line[], addressId: number | '', usePoints = 0) {
   return t.call<{ token: string; queue_id: number }>(
     'api/order/submit',
     { form_data: form(lines, addressId, usePoints) },
@@ -107,6 +107,11 @@ describe('order preview and submission', () => {
     });
     expect(await fx.stockOf(spec!.id)).toBe(stock - 2);
     expect(await pointsOf(userId)).toBe(10_000 - 7160);
+    // The pay token is random, not the order number, and only it opens the payment.
+    expect(placed.data.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(await t.call('api/order/pay-data', { token: order.order_no, queue_id: placed.data.queue_id }, { ...post, token })).toMatchObject(
+      { code: 1, msg: '订单不存在' },
+    );
     const pay = await t.call<{ id: number }>(
       'api/order/pay-data',
       { token: placed.data.token, queue_id: placed.data.queue_id },
@@ -116,15 +121,17 @@ describe('order preview and submission', () => {
     expect([payment.kind, payment.amount_fen, payment.user_id]).toEqual(['order', 28640, userId]);
   });
 
-  it('refuses a missing spec, a spec of another goods, no address and more than the stock', async () => {
+  it('refuses a missing spec, a spec of another goods, no address chosen or none at all, and more than the stock', async () => {
     const { token, addressId } = await shopper();
     const goods = await fx.goodsId('朱砂平安吊坠');
     const [spec] = await fx.specs(goods);
     const [foreign] = await fx.specs(await fx.goodsId('红釉香薰灯'));
-    const refusal = async (lines: Line[], address = addressId) => (await submit(token, lines, address)).msg;
+    const refusal = async (lines: Line[], address: number | '' = addressId) => (await submit(token, lines, address)).msg;
     expect(await refusal([{ id: goods, num: 1 }])).toBe('请选择规格');
     expect(await refusal([{ id: goods, num: 1, goods_attr_id: foreign!.id }])).toBe('商品规格不存在');
     expect(await refusal([{ id: goods, num: 51, goods_attr_id: spec!.id }])).toBe('朱砂平安吊坠库存不足');
+    // The user has an address, but the form names none: no order goes to a guessed one.
+    expect(await refusal([{ id: goods, num: 1, goods_attr_id: spec!.id }], '')).toBe('请选择收货地址');
     const { token: noAddress } = { token: await t.signIn(String(nextMobile++)) };
     expect((await submit(noAddress, [{ id: goods, num: 1, goods_attr_id: spec!.id }], 0)).msg).toBe('请选择收货地址');
     expect(
@@ -237,15 +244,34 @@ describe('order life', () => {
       { token },
     );
     expect(tracking.data.express.list.map((l) => l.desc)).toEqual(['商家已发货，顺丰速运，运单号SF100']);
+    // The order number starts with the time the order shows, both in the business's zone.
+    expect(shipped.order_no.slice(0, 12)).toBe(shipped.created_at.replace(/\D/g, ''));
 
     expect(await t.call('api/order/confirm', { id }, { token })).toMatchObject({ code: 0 });
     expect(await t.call('api/order/confirm', { id }, { token })).toMatchObject({ code: 1, msg: '订单已确认收货' });
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 0, 0, 1, 0]);
 
     const picture = (await uploadPicture(t, token)).data.url;
-    const entry = (pics: string[]) => [
-      { id, content: '很好看', pic_list: pics, grade_level: '3', is_anonymous: false, logistics_num: '4', server_num: '5' },
+    const entry = (pics: string[], change: Record<string, unknown> = {}) => [
+      { id, content: '很好看', pic_list: pics, grade_level: '3', is_anonymous: false, logistics_num: '4', server_num: '5', ...change },
     ];
+    const another = (await submit(token, [{ id: goods, num: 1, goods_attr_id: spec!.id }], addressId)).data.queue_id;
+    // Grades out of range and an entry naming another order are refused, and the order stays unreviewed.
+    for (const [change, msg] of [
+      [{ grade_level: '4' }, '描述相符请选择好评、中评或差评'],
+      [{ grade_level: 0 }, '描述相符请选择好评、中评或差评'],
+      [{ grade_level: '2.5' }, '描述相符请选择好评、中评或差评'],
+      [{ logistics_num: '6' }, '物流服务请选择1到5星'],
+      [{ logistics_num: undefined }, '物流服务请选择1到5星'],
+      [{ server_num: '0' }, '商家服务请选择1到5星'],
+      [{ id: another }, '评价的订单不正确'],
+    ] as const) {
+      expect(await t.call('api/order/appraise', { order_id: id, appraiseData: entry([], change) }, { ...post, token })).toMatchObject({
+        code: 1,
+        msg,
+      });
+    }
+    expect((await orderOf(token, id)).status_text).toBe('待评价');
     const stranger = (await uploadPicture(t, (await shopper()).token)).data.url;
     expect(await t.call('api/order/appraise', { order_id: id, appraiseData: entry([stranger]) }, { ...post, token })).toMatchObject({
       code: 1,
@@ -265,8 +291,30 @@ describe('order life', () => {
       msg: '该订单已评价',
     });
     const reviews = (await t.call<CommentsPage>('api/goods/comments-list', { goods_id: goods, page: 1, status: 0 })).data;
-    expect(reviews.comments.map((c) => [c.content, c.server_num, c.pic_url])).toEqual([['很好看', 5, [picture]]]);
+    expect(reviews.comments.map((c) => [c.content, c.grade_level, c.server_num, c.pic_url])).toEqual([['很好看', 3, 5, [picture]]]);
     expect((await orderOf(token, id)).status_text).toBe('已完成');
+
+    // Every time shown reads in the business's zone (Asia/Shanghai here): 20:30 UTC is 04:30 of the next day there.
+    const evening = Date.UTC(2025, 2, 1, 20, 30) / 1000;
+    for (const table of ['orders', 'order_tracking', 'goods_comments'] as const) {
+      await t.db
+        .updateTable(table)
+        .set({ created_at: evening })
+        .where(table === 'orders' ? 'id' : 'order_id', '=', id)
+        .execute();
+    }
+    const times = {
+      order: (await orderOf(token, id)).created_at,
+      tracking: (
+        await t.call<{ express: { list: { datetime: string }[] } }>(
+          'api/order/express-detail',
+          { express: '顺丰速运', express_no: 'SF100' },
+          { token },
+        )
+      ).data.express.list[0]!.datetime,
+      review: (await t.call<CommentsPage>('api/goods/comments-list', { goods_id: goods, page: 1, status: 0 })).data.comments[0]!.created_at,
+    };
+    expect(times).toEqual({ order: '2025-03-02 04:30', tracking: '2025-03-02 04:30', review: '2025-03-02' });
   });
 
   it('cancels an unpaid order on request and when its time runs out, giving back stock and points; a late payment is undone', async () => {
@@ -279,6 +327,7 @@ describe('order life', () => {
     expect(await pointsOf(userId)).toBeLessThan(1000);
     expect(await t.call('api/order/cancel', { id: first }, { token })).toMatchObject({ code: 0, data: { msg: '订单已取消' } });
     expect(await t.call('api/order/cancel', { id: first }, { token })).toMatchObject({ code: 1, msg: '订单已取消' });
+    expect(await orderOf(token, first)).toMatchObject({ status_text: '已取消', cancel_status: 0, actions: [] });
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 1000]);
 
     const second = await place();
@@ -319,14 +368,31 @@ describe('order life', () => {
     expect((await payByBalance(token, id)).code).toBe(0);
     // ￥139 + ￥10 express − ￥5.00 of points.
     expect(await t.balanceOf(userId)).toBe(100_000 - 14_400);
-    const refund = (cause: string) => t.call('api/order/cancel', { id, cancel_data: { remark: '', cause } }, { token });
-    expect(await refund('')).toMatchObject({ code: 1, msg: '请选择退款原因' });
+    const refund = (cause: string, remark = '') => t.call('api/order/cancel', { id, cancel_data: { remark, cause } }, { token });
+    // Each refused whole, and the order stays as it was.
+    for (const [cause, remark, msg] of [
+      ['', '', '请选择退款原因'],
+      ['我编的原因', '', '退款原因不在可选范围内，请重新选择'],
+      ['不想要了', '多'.repeat(101), '补充描述最多100个字'],
+    ]) {
+      expect(await refund(cause!, remark)).toMatchObject({ code: 1, msg });
+    }
+    expect(await orderOf(token, id)).toMatchObject({ status_text: '待发货', cancel_status: 0 });
+    expect(await t.db.selectFrom('orders').select(['refund_cause', 'refund_remark']).where('id', '=', id).executeTakeFirst()).toEqual({
+      refund_cause: '',
+      refund_remark: '',
+    });
+    expect((await refund('其他原因', '多'.repeat(100))).code).toBe(0);
+    expect(await t.db.selectFrom('orders').select('refund_remark').where('id', '=', id).executeTakeFirst()).toEqual({
+      refund_remark: '多'.repeat(100),
+    });
+    await refuseRefund(t.db, id, '请确认后再申请');
     expect(await refund('不想要了')).toMatchObject({ code: 0, data: { msg: '退款申请已提交，请等待审核' } });
     expect(await refund('不想要了')).toMatchObject({ code: 1, msg: '退款申请处理中，请耐心等待' });
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款中', cancel_status: 2 });
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 0, 0, 0, 1]);
     await refuseRefund(t.db, id, '商品已发出');
-    expect(await orderOf(token, id)).toMatchObject({ status_text: '待发货', cancel_status: 3, refund_reply: '商品已发出' });
+    expect(await orderOf(token, id)).toMatchObject({ status_text: '退款被拒绝', cancel_status: 3, refund_reply: '商品已发出' });
     await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
     expect((await refund('拍错了/多拍了')).code).toBe(0);
     expect(await acceptRefund(t.db, id)).toBe(14_400);
@@ -334,6 +400,27 @@ describe('order life', () => {
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 500]);
     expect(await orderOf(token, id)).toMatchObject({ state: 'refunded', status_text: '已退款', refund_price: '144.00' });
     await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
+  });
+
+  it('counts on the member card what was spent, net of refunds', async () => {
+    const { token, userId, addressId } = await shopper();
+    const goods = await fx.goodsId('桃木平安牌');
+    const [first, second] = await fx.specs(goods);
+    await t.db.updateTable('goods_specs').set({ price_fen: 21_800 }).where('id', '=', first!.id).execute();
+    await t.db.updateTable('goods_specs').set({ price_fen: 23_670 }).where('id', '=', second!.id).execute();
+    await t.setBalance(userId, 100_000);
+    const spent = async () => (await t.call<MemberCentre>('api/mall-member/index', {}, { token })).data.consumption_money;
+    const buy = async (specId: number) => {
+      const id = (await submit(token, [{ id: goods, num: 1, goods_attr_id: specId }], addressId)).data.queue_id;
+      expect((await payByBalance(token, id)).code).toBe(0);
+      return id;
+    };
+    const refunded = await buy(first!.id);
+    expect(await spent()).toBe('218.00');
+    expect((await t.call('api/order/cancel', { id: refunded, cancel_data: { remark: '', cause: '不想要了' } }, { token })).code).toBe(0);
+    expect(await acceptRefund(t.db, refunded)).toBe(21_800);
+    await buy(second!.id);
+    expect(await spent()).toBe('236.70');
   });
 
   it('answers no other user’s order on any order route', async () => {

@@ -135,7 +135,7 @@ describe('one user’s records, against a second user', () => {
     await payOrder(received);
     await shipOrder(t.db, received, '顺丰速运', SECRET.express);
     expect((await as('api/order/confirm', { id: received })).code).toBe(0);
-    const entry = { id: goods, content: '甲的评价', pic_list: [], grade_level: 3, is_anonymous: false, logistics_num: 5, server_num: 5 };
+    const entry = { id: received, content: '甲的评价', pic_list: [], grade_level: 3, is_anonymous: false, logistics_num: 5, server_num: 5 };
     expect((await as('api/order/appraise', { order_id: received, appraiseData: [entry] })).code, 'review').toBe(0);
 
     const question = (await as('api/god/precise-purchase', { content: SECRET.question, type_name: '事业' })).data as { pay_id: number };

@@ -113,4 +113,13 @@ export const shopOrderMigrations: Migration[] = [
       CREATE INDEX points_ledger_user ON points_ledger(user_id, id);
     `,
   },
+  {
+    version: 513,
+    name: 'a random pay token for each order',
+    // Orders placed before this step keep their order number as the token they were handed.
+    sql: () => `
+      ALTER TABLE orders ADD COLUMN pay_token TEXT NOT NULL DEFAULT '';
+      UPDATE orders SET pay_token = order_no;
+    `,
+  },
 ];
