@@ -33,6 +33,7 @@ test('birth profile, paid by balance, opens the result; the home banner then ope
   expect(Object.fromEntries(new URLSearchParams(request.postData() ?? ''))).toEqual({
     gender: '1',
     birthday: NOON_1990_SECONDS,
+    birthtime: '1990-01-01 12:00:00',
     address: '河北省秦皇岛市北戴河区',
     name: '林小木',
     is_nongli: '1',
@@ -198,6 +199,39 @@ test('a 闰月 birth entered through the picker is charted as that month, not as
   expect(plain.birthday_text).toBe('农历2020年04月15日 12时00分');
   expect(picked.result.bazi).toEqual(twin.result.bazi);
   expect(picked.result.bazi).not.toEqual(plain.result.bazi);
+});
+
+test('a lunar birth in the hour the phone’s clock skipped is shown and corrected as picked', async ({ page, server }) => {
+  await signIn(page, server);
+  await page.getByRole('button', { name: '填写信息' }).click();
+  await page.locator('input[name="name"]').fill('夏令时');
+  await page.getByText('男', { exact: true }).click();
+
+  // At 02:00 on 4 May 1986 the clocks in China went on to 03:00: no instant of the phone's clock shows 02:30.
+  await page.locator('input[name="birthtime"]').click();
+  await page.getByText('农历', { exact: true }).click();
+  for (const [wheel, value] of ['1986', '05', '04', '02', '30'].entries()) await pickWheel(page, wheel, value);
+  await page.locator('.u-picker__foot').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('input[name="birthtime"]')).toHaveValue('农历1986年05月04日 02时30分');
+  await page.locator('input[name="area"]').click();
+  await page.locator('.u-picker__toolbar').getByRole('button', { name: '确定' }).click();
+
+  const saved = page.waitForRequest((r) => r.url().includes('r=api/god/save'));
+  await page.getByRole('button', { name: '保存' }).click();
+  expect(new URLSearchParams((await saved).postData() ?? '').get('birthtime')).toBe('1986-05-04 02:30:00');
+  await page.locator('.van-dialog__confirm').click();
+  const chooser = page.locator('.pay-chooser');
+  await chooser.getByText('余额支付').click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/pages\/user\/calc\/result/);
+
+  const res = (await callAsUser<Detail>(page, 'api/god/get-detail')).data.res!;
+  expect(res.birthday_text).toBe('农历1986年05月04日 02时30分');
+  // 农历五月初四 is 10 June 1986, inside that summer: 02:30 on the summer clock was 01:30.
+  const note = page.getByText(/出生时间按夏令时调整为标准时间/);
+  await expect(note).toContainText('标准时间 01:30');
+  await note.scrollIntoViewIfNeeded();
+  await shot(page, 'fortune-result-summer-time');
 });
 
 test('a reloaded result page fetches the result and draws it', async ({ page, server }) => {

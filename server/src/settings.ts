@@ -212,8 +212,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatAppId: env.CHAT_APP_ID ?? '1400000000',
     chatSecret: env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET,
     smsTransport: env.SMS_TRANSPORT === 'provider' ? 'provider' : 'outbox',
-    demoBalanceFen: int(env.DEMO_BALANCE_FEN, env.NODE_ENV === 'production' ? 0 : 100000),
-    demoPoints: int(env.DEMO_POINTS, env.NODE_ENV === 'development' ? 2000 : 0),
+    // Development is anything but production, NODE_ENV unset too, as for the other development aids.
+    demoBalanceFen: int(env.DEMO_BALANCE_FEN, production ? 0 : 100000),
+    demoPoints: int(env.DEMO_POINTS, production ? 0 : 2000),
     timeZone: env.BIRTH_TIME_ZONE ?? 'Asia/Shanghai',
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     uploadQuotaBytes: limit(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),

@@ -42,6 +42,8 @@ export function formEncode(params: Record<string, unknown>): string {
 const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
 /** The media server is a process-wide singleton on fixed ports: only a test that asks for it gets one. */
 const TEST_MEDIA = { LIVE_MEDIA: '0' };
+/** New users start without points, so a test that counts points counts only its own (DEMO_POINTS gives some). */
+const TEST_POINTS = { DEMO_POINTS: '0' };
 
 /**
  * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
@@ -65,6 +67,7 @@ export async function buildTestApp(
       CLIENT_DIR: path.join(dataDir, 'no-client'),
       ...TEST_LIMITS,
       ...TEST_MEDIA,
+      ...TEST_POINTS,
       ...databaseEnv,
       ...env,
     });

@@ -17,6 +17,16 @@ describe('settings', () => {
   });
 
   it.each([
+    ['NODE_ENV unset', {}, 100000, 2000],
+    ['development', { NODE_ENV: 'development' }, 100000, 2000],
+    ['production', { NODE_ENV: 'production' }, 0, 0],
+    ['production with demo figures of its own', { NODE_ENV: 'production', DEMO_BALANCE_FEN: '500', DEMO_POINTS: '50' }, 500, 50],
+  ])('starts new users in %s with the demo balance and points', (_name, env, balanceFen, points) => {
+    const settings = readSettings(env);
+    expect([settings.demoBalanceFen, settings.demoPoints]).toEqual([balanceFen, points]);
+  });
+
+  it.each([
     [undefined, 30],
     ['7', 7],
     ['0', 1],

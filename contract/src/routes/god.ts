@@ -31,6 +31,13 @@ export interface ProfileFields {
   gender: Num;
   /** The picked numbers read as a date-time in the device's zone, in whole seconds since the epoch. */
   birthday: Num;
+  /**
+   * The picked numbers themselves, "YYYY-MM-DD hh:mm:ss" (seconds optional), lunar when `is_nongli` is 1.
+   * `birthday` cannot hold every pick: no instant shows an hour the device's clock skipped when
+   * summer time began (02:30 on 4 May 1986 in China), and no Gregorian month holds a lunar 二月三十.
+   * When given, the server reads the birth from these numbers and `birthday` stays as sent.
+   */
+  birthtime?: string;
   /** The birth place as one text (the joined region names). */
   address: string;
   /** 1 when the numbers are a lunar date. */
@@ -40,8 +47,9 @@ export interface ProfileFields {
   /** Lunar numbers only: 1 when the month is the leap month that follows `month` (闰四月 after 四月). */
   is_leap?: Num;
   /**
-   * Lunar numbers only: a 29th or 30th that the Gregorian month of the same numbers lacks (二月廿九,
-   * 二月三十). `birthday` then stands on that Gregorian month's last day; absent or 0 otherwise.
+   * Lunar numbers without `birthtime` only (the app sends `birthtime`, which holds the day): a 29th
+   * or 30th that the Gregorian month of the same numbers lacks (二月廿九, 二月三十). `birthday` then
+   * stands on that Gregorian month's last day; absent or 0 otherwise.
    */
   lunar_day?: Num;
   /** Accepted by the server; the app does not send these. */

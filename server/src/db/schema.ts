@@ -175,6 +175,8 @@ export interface FortuneProfileTable {
   time_zone: Generated<string>;
   /** A lunar 二月廿九 or 三十 (no Gregorian February has it): the day; 0 when `birthday` shows the day. */
   lunar_day: Generated<number>;
+  /** The picked numbers, "YYYY-MM-DD hh:mm", lunar ones with `is_nongli` 1; empty: `birthday` shows them. */
+  birthtime: Generated<string>;
 }
 
 export interface ConsultTypeTable {

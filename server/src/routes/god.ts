@@ -1,6 +1,7 @@
 import type { FieldsOf, TypedParams } from '@morvane/contract';
 import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
+import { pickedBirthtime } from '../fortune/birth.ts';
 import { consultGroups, homeBanners } from '../fortune/content.ts';
 import { profileDetail, purchaseCalculation, saveProfile, type ProfileInput } from '../fortune/profiles.ts';
 import { createQuestion } from '../fortune/questions.ts';
@@ -34,6 +35,7 @@ function profileInput(p: ProfileParams): ProfileInput {
     name: p.line('name', { required: '请输入姓名', max: NAME_MAX }),
     gender: p.int('gender', { required: '请选择性别', min: 1, max: 2 }),
     birthday: p.int('birthday', { required: '请选择出生时间' }),
+    birthtime: pickedBirthtime(p.str('birthtime', { max: 32 })),
     is_nongli: p.int('is_nongli', { fallback: 0, min: 0, max: 1 }),
     is_leap: p.int('is_leap', { fallback: 0, min: 0, max: 1 }),
     lunar_day: p.int('lunar_day', { fallback: 0, min: 0, max: 30 }),

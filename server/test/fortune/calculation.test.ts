@@ -94,11 +94,12 @@ describe('calculation purchase', () => {
   });
 
   it.each([
-    ['二月三十', 0, 30],
-    ['闰二月廿九', 1, 29],
-  ])('takes 农历2023年%s, a day no Gregorian February has, and charts it as its Gregorian twin', async (_name, leap, day) => {
+    ['二月三十', 0, 30, { lunar_day: 30 }],
+    ['闰二月廿九', 1, 29, { lunar_day: 29 }],
+    ['二月三十 in the picked numbers', 0, 30, { birthtime: '2023-02-30 12:00:00' }],
+  ])('takes 农历2023年%s, a day no Gregorian February has, and charts it as its Gregorian twin', async (_name, leap, day, carried) => {
     const token = await t.signIn('13800000010');
-    const lunarDay = { ...PROFILE, birthday: FEB_28_2023_NOON, is_nongli: 1, is_leap: leap, lunar_day: day, time_zone: 'Asia/Shanghai' };
+    const lunarDay = { ...PROFILE, birthday: FEB_28_2023_NOON, is_nongli: 1, is_leap: leap, ...carried, time_zone: 'Asia/Shanghai' };
     await payByBalance(t, token, (await saveAndPurchase(t, token, lunarDay)).pay_id);
     const lunar = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
     expect(lunar.birthday_text).toBe(`农历2023年${leap ? '闰' : ''}02月${day}日 12时00分`);
@@ -122,6 +123,32 @@ describe('calculation purchase', () => {
     const res = (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
     expect(res.birthday_text).toBe('1990年05月12日 12时00分');
     expect(res.result.bazi).toEqual(['庚午', '辛巳', '丁丑', '丙午']);
+  });
+
+  describe('the picked numbers, where the seconds cannot hold them', () => {
+    // 02:00 on 4 May 1986 the clocks in China went on to 03:00: a phone there reads a picked 02:30 as 03:30.
+    const SKIPPED_0230 = Date.UTC(1986, 4, 3, 18, 30) / 1000;
+    const SUMMER_0230 = Date.UTC(1986, 4, 4, 17, 30) / 1000;
+    const standardTimeNote = (res: NonNullable<Detail['res']>) => /调整为标准时间 ([^（]+)（/.exec(res.result.detail.ddzj ?? '')?.[1];
+
+    it.each([
+      // 农历五月初四 is 10 June, deep in that summer: 02:30 on its clock was 01:30 standard time.
+      ['lunar numbers in the skipped hour', SKIPPED_0230, '1986-05-04 02:30:00', 1, '农历1986年05月04日 02时30分', '01:30'],
+      ['lunar numbers of another day', SUMMER_0230, '1986-05-05 02:30:00', 1, '农历1986年05月05日 02时30分', '01:30'],
+      // Only a standard clock ever showed 02:30 that night: nothing to correct.
+      ['Gregorian numbers in the skipped hour', SKIPPED_0230, '1986-05-04 02:30:00', 0, '1986年05月04日 02时30分', undefined],
+      ['Gregorian numbers of a summer day', SUMMER_0230, '1986-05-05 02:30:00', 0, '1986年05月05日 02时30分', '01:30'],
+    ])('%s: shown and corrected as picked', async (_name, birthday, birthtime, is_nongli, shown, standard) => {
+      const token = await t.signIn('13800000011');
+      const paid = async (profile: Record<string, unknown>) => {
+        await payByBalance(t, token, (await saveAndPurchase(t, token, { ...PROFILE, ...profile, time_zone: 'Asia/Shanghai' })).pay_id);
+        return (await t.call<Detail>('api/god/get-detail', {}, { token })).data.res!;
+      };
+      const bySeconds = await paid({ birthday, is_nongli });
+      const picked = await paid({ birthday, birthtime, is_nongli });
+      expect([picked.birthday_text, standardTimeNote(picked)]).toEqual([shown, standard]);
+      expect(picked.result.bazi).toEqual(bySeconds.result.bazi);
+    });
   });
 
   it('computes a stored result again when the method version changed', async () => {
@@ -154,6 +181,9 @@ describe('profile input', () => {
       { is_nongli: 1, is_leap: 1, birthday: BIRTHDAY_1990_05_12_NOON + 365 * 86400 },
       '农历1991年没有闰5月',
     ],
+    ['picked numbers that are no date-time', { birthtime: '1990/05/12 12:00' }, '出生时间格式不正确'],
+    ['picked numbers of a day no calendar has', { birthtime: '1990-02-30 12:00:00' }, '出生日期不存在'],
+    ['picked numbers of an hour no day has', { birthtime: '1990-05-12 24:00:00' }, '出生时间不存在'],
     ['a lunar day with a Gregorian date', { birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],
     ['a lunar day where the Gregorian month has room', { is_nongli: 1, lunar_day: 30 }, '农历日期不存在'],
     ['a 30th of a 29-day leap month', { is_nongli: 1, is_leap: 1, birthday: FEB_28_2023_NOON, lunar_day: 30 }, '农历日期不存在'],

@@ -101,4 +101,10 @@ export const fortuneMigrations: Migration[] = [
     // 0: the day is the one the birthday seconds show.
     sql: (t) => `ALTER TABLE fortune_profiles ADD COLUMN lunar_day ${t.int} NOT NULL DEFAULT 0;`,
   },
+  {
+    version: 204,
+    name: 'the birth time numbers as picked',
+    // Empty: the birthday seconds (and lunar_day) show the numbers, as for every profile saved before.
+    sql: () => `ALTER TABLE fortune_profiles ADD COLUMN birthtime TEXT NOT NULL DEFAULT '';`,
+  },
 ];

@@ -90,8 +90,8 @@ const LAST_SECONDS = Date.UTC(LAST_BIRTH_YEAR + 2, 0, 1) / 1000;
 /**
  * The wall clock that Unix `seconds` show in `timeZone`. The profile's birthday is the picked
  * numbers read as a device-local time, so reading them back in the same zone returns the numbers,
- * daylight-saving years (China 1986–1991) included. Throws BirthInputError for seconds far
- * outside the years of births.
+ * daylight-saving years (China 1986–1991) included, except an hour the clock skipped: no instant
+ * shows it. Throws BirthInputError for seconds far outside the years of births.
  */
 export function wallClockFromSeconds(seconds: number, timeZone: string = DEFAULT_TIME_ZONE): WallClock {
   if (!Number.isFinite(seconds) || seconds < FIRST_SECONDS || seconds >= LAST_SECONDS) {

@@ -65,50 +65,40 @@ export function profileProblem(form: ProfileForm, areaText: string): string {
   return '';
 }
 
-function birthNumbers(birthtime: string) {
-  const [date = '', time = ''] = birthtime.trim().split(/\s+/);
-  const [y = NaN, mo = NaN, d = NaN] = date.split('-').map(Number);
-  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number);
-  // The Gregorian month of the same numbers; only a lunar 二月廿九 or 三十 runs past its end.
-  const monthEnd = new Date(y, mo, 0).getDate();
-  return { y, mo, d, h, mi, s, monthEnd };
-}
-
 /**
  * The picked numbers read as a date-time in the device's time zone, in whole seconds since the
  * epoch. The calendar switch does not change the numbers: a lunar date goes out with the same
  * seconds and `is_nongli` 1, and the server reads it as lunar. A lunar day that the Gregorian
- * month of the same numbers lacks stands on that month's last day (it travels apart, see
- * `spareLunarDay`) rather than rolling over into the next month.
+ * month of the same numbers lacks stands on that month's last day rather than rolling over into
+ * the next month.
  */
 export function birthdaySeconds(birthtime: string): number {
-  const { y, mo, d, h, mi, s, monthEnd } = birthNumbers(birthtime);
+  const [date = '', time = ''] = birthtime.trim().split(/\s+/);
+  const [y = NaN, mo = NaN, d = NaN] = date.split('-').map(Number);
+  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number);
+  const monthEnd = new Date(y, mo, 0).getDate();
   const local = new Date(y, mo - 1, Math.min(d, monthEnd), h, mi, s);
   return Math.floor(local.getTime() / 1000);
 }
 
-/** A lunar 二月廿九 or 三十: the day the seconds could not carry; 0 for every other date. */
-export function spareLunarDay(birthtime: string): number {
-  const { d, monthEnd } = birthNumbers(birthtime);
-  return d > monthEnd ? d : 0;
-}
-
 /**
- * The form fields of `saveProfile`. The seconds only mean the picked numbers in the
- * device's zone, so the zone goes along; without it the server reads them in its own. A lunar
- * date says whether its month is the leap one, so the server charts the month that was picked.
+ * The form fields of `saveProfile`. The seconds only mean the picked numbers in the device's
+ * zone, so the zone goes along; without it the server reads them in its own. They cannot hold
+ * every pick (an hour the device's clock skipped when summer time began comes out an hour later;
+ * a lunar 二月三十 has no Gregorian day), so the numbers go along too, as picked, and the server
+ * charts those. A lunar date says whether its month is the leap one, so the server charts the
+ * month that was picked.
  */
 export function saveParams(form: ProfileForm, areaText: string, timeType: number, timeZone = deviceTimeZone()): SaveProfileFields {
   const lunar = timeType === 1;
-  const lunarDay = lunar ? spareLunarDay(form.birthtime) : 0;
   return {
     gender: form.sex,
     birthday: birthdaySeconds(form.birthtime),
+    birthtime: form.birthtime,
     address: areaText,
     name: form.name,
     is_nongli: timeType,
     is_leap: lunar && form.leap ? 1 : 0,
-    ...(lunarDay ? { lunar_day: lunarDay } : {}),
     ...(timeZone ? { time_zone: timeZone } : {}),
   };
 }

@@ -6,11 +6,19 @@ import {
   placeTexts,
   profileProblem,
   saveParams,
-  spareLunarDay,
   type ProfileForm,
 } from '@/pages/user/calc/create/profileForm';
 
 const NOON = { year: '1990', month: '05', day: '12', hour: '12', minute: '00', second: '00' };
+
+/** The device's zone for the tests of one block, and the runner's own back after each. */
+function deviceZoneEachTest() {
+  const runnerZone = process.env.TZ;
+  afterEach(() => {
+    if (runnerZone === undefined) delete process.env.TZ;
+    else process.env.TZ = runnerZone;
+  });
+}
 
 describe('profile checks', () => {
   const filled: ProfileForm = { name: '张三', sex: '1', birthtime: '1990-05-12 12:00:00', leap: false, area: ['13', '1303', '130304'] };
@@ -27,10 +35,7 @@ describe('profile checks', () => {
 });
 
 describe('birthday seconds', () => {
-  const deviceZone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = deviceZone;
-  });
+  deviceZoneEachTest();
 
   it.each([
     ['UTC', 642513600],
@@ -44,6 +49,7 @@ describe('birthday seconds', () => {
   });
 
   it('moves by whole minutes when only the minute changes', () => {
+    process.env.TZ = 'Asia/Shanghai';
     const at = (minute: string) => birthdaySeconds(birthtimeTexts({ ...NOON, minute }).birthtime);
     expect(at('37') - at('00')).toBe(37 * 60);
   });
@@ -65,6 +71,7 @@ describe('birthday seconds', () => {
     expect(saveParams(form, area.areaText, 0, 'Asia/Shanghai')).toEqual({
       gender: '2',
       birthday: 642481200,
+      birthtime: '1990-05-12 12:00:00',
       address: '河北省秦皇岛市北戴河区',
       name: '李四',
       is_nongli: 0,
@@ -78,10 +85,7 @@ describe('birthday seconds', () => {
 });
 
 describe('lunar birth times', () => {
-  const deviceZone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = deviceZone;
-  });
+  deviceZoneEachTest();
   const lunarForm = (birthtime: string, leap: boolean): ProfileForm => ({
     name: '王五',
     sex: '1',
@@ -95,14 +99,20 @@ describe('lunar birth times', () => {
   it.each([
     ['闰四月十五 names its leap month', '2020-04-15 12:00:00', true, 1, { birthday: beijingNoon(2020, 4, 15), is_leap: 1 }],
     ['四月十五 is the plain month', '2020-04-15 12:00:00', false, 1, { birthday: beijingNoon(2020, 4, 15), is_leap: 0 }],
-    // No Gregorian February holds a 30th: the seconds stand on the 28th and the day goes apart.
-    ['二月三十 sends its day apart', '2023-02-30 12:00:00', false, 1, { birthday: beijingNoon(2023, 2, 28), is_leap: 0, lunar_day: 30 }],
+    // No Gregorian February holds a 30th: the seconds stand on the 28th and the numbers carry the day.
+    [
+      '二月三十 keeps its day',
+      '2023-02-30 12:00:00',
+      false,
+      1,
+      { birthday: beijingNoon(2023, 2, 28), birthtime: '2023-02-30 12:00:00', is_leap: 0 },
+    ],
     [
       '闰二月廿九 of a year whose February has 28 days',
       '2023-02-29 12:00:00',
       true,
       1,
-      { birthday: beijingNoon(2023, 2, 28), is_leap: 1, lunar_day: 29 },
+      { birthday: beijingNoon(2023, 2, 28), birthtime: '2023-02-29 12:00:00', is_leap: 1 },
     ],
     [
       '二月廿九 of a Gregorian leap year fits in February',
@@ -114,15 +124,30 @@ describe('lunar birth times', () => {
     ['a Gregorian time is never leap', '2020-04-15 12:00:00', true, 0, { birthday: beijingNoon(2020, 4, 15), is_leap: 0 }],
   ])('%s', (_name, birthtime, leap, timeType, sent) => {
     process.env.TZ = 'Asia/Shanghai';
-    const params = saveParams(lunarForm(birthtime, leap), '北京市北京市朝阳区', timeType, 'Asia/Shanghai');
-    expect(params).toMatchObject({ is_nongli: timeType, ...sent });
-    if (!('lunar_day' in sent)) expect(params).not.toHaveProperty('lunar_day');
+    expect(saveParams(lunarForm(birthtime, leap), '北京市北京市朝阳区', timeType, 'Asia/Shanghai')).toMatchObject({
+      is_nongli: timeType,
+      ...sent,
+    });
   });
+});
 
-  it('only a day past the Gregorian month’s end is spare', () => {
-    expect(['2023-02-28 00:00:00', '2023-02-29 00:00:00', '2024-02-30 00:00:00', '2023-04-30 00:00:00'].map(spareLunarDay)).toEqual([
-      0, 29, 30, 0,
-    ]);
+describe('a birth time in the hour the clock skipped', () => {
+  deviceZoneEachTest();
+  const form = (birthtime: string): ProfileForm => ({ name: '赵六', sex: '1', birthtime, leap: false, area: ['13', '1303', '130304'] });
+
+  // At 02:00 on 4 May 1986 the clocks in China went on to 03:00: the phone's date functions read 02:30 as 03:30.
+  it.each([
+    ['lunar numbers on the day summer time began', '1986-05-04 02:30:00', 1, Date.UTC(1986, 4, 3, 18, 30) / 1000],
+    ['lunar numbers of the next day', '1986-05-05 02:30:00', 1, Date.UTC(1986, 4, 4, 17, 30) / 1000],
+    ['Gregorian numbers on the day summer time began', '1986-05-04 02:30:00', 0, Date.UTC(1986, 4, 3, 18, 30) / 1000],
+  ])('%s go out as picked beside the seconds', (_name, birthtime, timeType, seconds) => {
+    process.env.TZ = 'Asia/Shanghai';
+    expect(saveParams(form(birthtime), '河北省秦皇岛市北戴河区', timeType, 'Asia/Shanghai')).toMatchObject({
+      birthday: seconds,
+      birthtime,
+      is_nongli: timeType,
+      time_zone: 'Asia/Shanghai',
+    });
   });
 });
 
