@@ -118,7 +118,7 @@ export function useGoodsDetail() {
       // A second tap while the confirmation is being opened would open it twice.
       if (ordering) return;
       ordering = true;
-      store.commit('changeCartList', [buyNowLine(goods, picker.selection.value, view.combination, num)]);
+      store.changeCartList([buyNowLine(goods, picker.selection.value, view.combination, num)]);
       nav
         .navigateTo('/pages/shop/order/create', { mchId: mchText.value })
         .catch(() => undefined)
