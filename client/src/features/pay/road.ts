@@ -77,8 +77,9 @@ export function createPayRoad<A extends unknown[] = []>(options: PayRoadOptions<
   });
 
   const busy = computed(() => start.busy.value || confirm.busy.value);
+  const close = () => void (chooserShown.value = false);
 
-  return { methods, chooserShown, amount, start, confirm, busy };
+  return { methods, chooserShown, amount, start, confirm, close, busy };
 }
 
 export type PayRoad<A extends unknown[] = []> = ReturnType<typeof createPayRoad<A>>;

@@ -22,7 +22,9 @@ export type ChooserClosing = 'at-once' | 'when-paid';
 /** What the pay-method chooser shows and does: one screen's buying road, as the chooser sees it. */
 export interface ChooserRoad {
   methods: Readonly<Ref<PayMethod[]>>;
-  chooserShown: Ref<boolean>;
+  chooserShown: Readonly<Ref<boolean>>;
+  /** The sheet's close mark (or a tap beside it): the choice stays, nothing is paid. */
+  close(): void;
   /** The amount "确定" charges, as the chooser names it; empty before the first offer. */
   amount: Readonly<Ref<string>>;
   confirm(method?: PayMethod): unknown;

@@ -12,7 +12,7 @@ const list: PayMethod[] = [
 function chooserOn(methods: PayMethod[], amount = '99.00') {
   const confirm = vi.fn();
   const shown = { methods: ref(methods), chooserShown: ref(true), amount: ref(amount) };
-  const road: ChooserRoad = { ...shown, confirm };
+  const road: ChooserRoad = { ...shown, confirm, close: () => void (shown.chooserShown.value = false) };
   const chooser = mount(PayChooser, { props: { road } });
   const checked = () => chooser.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'));
   const tapConfirm = () => chooser.find('.pay-chooser__footer button').trigger('click');

@@ -109,7 +109,11 @@ describe('pay road', () => {
     await road.start({ id: 4, total: '119.00' });
     expect(road.amount.value).toBe('119.00');
     await road.confirm(BALANCE);
-    expect(fake.calls.map((c) => c.fields)).toEqual([{ id: 40 }, { id: 40, pay_type: 'balance' }, { id: 40, is_need_pay_password: 0, pay_password: '' }]);
+    expect(fake.calls.map((c) => c.fields)).toEqual([
+      { id: 40 },
+      { id: 40, pay_type: 'balance' },
+      { id: 40, is_need_pay_password: 0, pay_password: '' },
+    ]);
     expect(fake.toast).not.toHaveBeenCalled();
     expect(onPaid).toHaveBeenCalledExactlyOnceWith(40);
   });

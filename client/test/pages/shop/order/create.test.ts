@@ -18,7 +18,9 @@ function previewAnswer(form: { list: { use_integral: number }[] }) {
         goods_price: '119.00',
         express_price: '0.00',
         total_discounts_price: '0.00',
-        goods_list: [{ cover_pic: '/p.png', name: '木珠手串', guarantee_title: '', total_price: '119.00', total_original_price: '139.00', num: 1 }],
+        goods_list: [
+          { cover_pic: '/p.png', name: '木珠手串', guarantee_title: '', total_price: '119.00', total_original_price: '139.00', num: 1 },
+        ],
         integral: { can_use: true, use: points, use_num: 1000, deduction_price: '21.80' },
         address: { id: 3, province: '北京市', city: '北京市', district: '东城区', detail: '一号' },
       },
@@ -63,7 +65,12 @@ vi.mock('@/platform/feedback', () => ({
   showModal: vi.fn(() => Promise.resolve(true)),
 }));
 vi.mock('@/app/navigator', () => ({
-  nav: { navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(), openLogin: vi.fn() },
+  nav: {
+    navigateTo: vi.fn(() => Promise.resolve()),
+    redirectTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(),
+    openLogin: vi.fn(),
+  },
 }));
 
 const { default: OrderCreate } = await import('@/pages/shop/order/create.vue');
@@ -84,7 +91,8 @@ async function openPage() {
 }
 
 const urls = () => sent.map((s) => s.url);
-const formsSent = (url: string) => sent.filter((s) => s.url === url).map((s) => (s.data!.form_data as { list: { use_integral: number }[] }).list[0]!.use_integral);
+const formsSent = (url: string) =>
+  sent.filter((s) => s.url === url).map((s) => (s.data!.form_data as { list: { use_integral: number }[] }).list[0]!.use_integral);
 const text = (page: VueWrapper, test: string) => page.find(`[data-test="${test}"]`).text();
 const button = (page: VueWrapper, label: string) => page.findAll('button').find((b) => b.text() === label)!;
 
@@ -125,7 +133,10 @@ describe('order confirmation, once the order is placed', () => {
     await page.find('[data-test="invoice-switch"]').trigger('click');
     await page.find('[data-test="address"]').trigger('click');
     await flushPromises();
-    expect([text(page, 'total'), page.find('[data-test="invoice-switch"]').classes()]).toEqual(['￥97.20', expect.arrayContaining(['van-switch--disabled'])]);
+    expect([text(page, 'total'), page.find('[data-test="invoice-switch"]').classes()]).toEqual([
+      '￥97.20',
+      expect.arrayContaining(['van-switch--disabled']),
+    ]);
     expect(page.find('textarea').attributes('readonly')).toBeDefined();
     expect(urls().filter((u) => u === 'api/order/preview')).toHaveLength(1);
     expect(nav.navigateTo).not.toHaveBeenCalled();

@@ -9,7 +9,9 @@ const UNPAID = {
   order_no: 'NO9',
   state: 'unpaid',
   status_text: '待付款',
-  detail: [{ goods_id: 2, num: 1, goods_info: { pic_url: '/p.png', name: '木珠手串', attr_text: '', price: '119.00', total_price: '119.00' } }],
+  detail: [
+    { goods_id: 2, num: 1, goods_info: { pic_url: '/p.png', name: '木珠手串', attr_text: '', price: '119.00', total_price: '119.00' } },
+  ],
   detailExpress: [],
   is_pay: 0,
   is_send: 0,
@@ -60,13 +62,19 @@ describe('order list, paying an unpaid order', () => {
     const page = mount(OrderList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } });
     ctx.start();
     await flushPromises();
-    await page.findAll('.order__button').find((b) => b.text() === '去支付')!.trigger('click');
+    await page
+      .findAll('.order__button')
+      .find((b) => b.text() === '去支付')!
+      .trigger('click');
     await flushPromises();
     expect(page.find('[data-test="pay-amount"]').text()).toBe('支付金额：￥119.00');
     expect(page.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false']);
 
     sent.length = 0;
-    await page.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click');
     await flushPromises();
     expect(sent.map((s) => [s.url, s.data?.pay_type ?? s.data?.page])).toEqual([
       ['api/payment/pay-data', 'balance'],
