@@ -20,4 +20,3 @@ export function row(price: string, num: number, extra: Partial<CartRow> = {}): C
   };
 }
 export const ticked = (rows: CartRow[], ...on: boolean[]): ShownRow[] => rows.map((r, i) => ({ ...r, choose: on[i] ?? true }));
-
