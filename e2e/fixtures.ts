@@ -211,6 +211,13 @@ export async function payCalculation(page: Page, profile: Record<string, string 
 }
 
 /** Saves a screenshot for a person to look at (not committed). */
+/** Waits until no transition or animation runs (a popup sliding in, a toast fading), for a still screenshot. */
+export async function still(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', `${name}.png`), fullPage: false });
 }

@@ -90,3 +90,42 @@ describe('source layout', () => {
     expect(touching).toEqual([]);
   });
 });
+
+/** Each line of a file that matches, as "file:line: text". */
+function linesMatching(files: string[], pattern: RegExp): string[] {
+  return files.flatMap((file) =>
+    readFileSync(path.join(SRC, file), 'utf8')
+      .split('\n')
+      .flatMap((line, i) => (pattern.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+  );
+}
+
+describe('one way to do each thing', () => {
+  it('a screen pays only through features/pay: nothing else reaches the payment calls, WeChat Pay or the road’s inside', () => {
+    const payInside = (target: string) => target === 'api/payment' || target === 'platform/wechatPay' || target.startsWith('features/pay/');
+    const reaches = [...SOURCES, ...TOP_FILES]
+      .filter((f) => !f.startsWith('features/pay/'))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter(({ target, typeOnly }) => !typeOnly && payInside(target))
+          .map(({ target }) => `${file} → ${target}`),
+      );
+    expect(reaches).toEqual([]);
+  });
+
+  it('records go through the store as themselves: no JSON text, no operation named by a string', () => {
+    const outside = [...SOURCES, ...TOP_FILES].filter((f) => !f.startsWith('store/'));
+    const found = [
+      // A record written to the store as its JSON text, or read back from it by parsing.
+      ...linesMatching(outside, /store\.\w+\([^)]*JSON\.(stringify|parse)|JSON\.parse\([^)]*store\.state/),
+      // The old string-named form of the operations.
+      ...linesMatching([...SOURCES, ...TOP_FILES], /\bcommit\(\s*['"`]/),
+    ];
+    expect(found).toEqual([]);
+  });
+
+  it('only the session says whether someone is signed in: nobody else reads the token or the store’s user id', () => {
+    const readers = [...SOURCES, ...TOP_FILES].filter((f) => !f.startsWith('store/') && f !== 'api/appClient.ts' && f !== 'api/client.ts');
+    expect(linesMatching(readers, /\.token\(\)|getters\.user\.id|state\.user\.id/)).toEqual([]);
+  });
+});

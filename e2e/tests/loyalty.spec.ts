@@ -1,18 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, signIn, shot, smsCode, newMobile, callAsUser, type TestServer } from '../fixtures';
+import { test, expect, signIn, shot, still, smsCode, newMobile, callAsUser, type TestServer } from '../fixtures';
 
 const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const PROMO = '/pages/user/share/index';
 const CARD = '/pages/user/card/index';
 const POINTS = '/pages/user/integral/index';
 const CENTRE = '/pages/user/index/index';
-
-/** Waits until no transition or animation runs (a popup sliding in, a toast fading), for a still screenshot. */
-async function still(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 const fen = (yuan: string) => Math.round(Number(yuan) * 100);
 
@@ -220,6 +213,9 @@ test('the member card sells the next level by balance, and the user centre shows
   await popup.getByRole('button', { name: '立即开通' }).click();
   const chooser = page.locator('.pay-chooser');
   await expect(chooser.getByText('余额支付')).toBeVisible();
+  await expect(chooser.locator('[data-test="pay-amount"]')).toHaveText('支付金额：￥99.00');
+  await still(page);
+  await shot(page, 'loyalty-card-chooser');
   await chooser.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(popup).toBeHidden();

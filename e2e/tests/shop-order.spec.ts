@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, shot, callAsUser } from '../fixtures';
+import { test, expect, signIn, shot, still, callAsUser } from '../fixtures';
 
 const CART = '/pages/shop/car/index';
 const CONFIRM = '/pages/shop/order/create';
@@ -123,6 +123,7 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   await confirm.getByRole('button', { name: '提交订单' }).click();
 
   const chooser = page.locator('.pay-chooser');
+  await expect(chooser.locator('[data-test="pay-amount"]')).toHaveText('支付金额：￥164.00');
   await chooser.getByText('微信支付').click();
   await chooser.getByRole('button', { name: '确定' }).click();
   const cashier = page.locator('.sandbox-cashier');
@@ -131,6 +132,16 @@ test('cart to a paid order: quantities, two rows with an address, points and an 
   await shot(page, 'shop-order-cashier');
   await cashier.getByRole('button', { name: '取消支付' }).click();
   await expect(page.getByText('支付取消')).toBeVisible();
+
+  // The placed order is locked: its points switch no longer previews another amount.
+  await expect(confirm.locator('[data-test="points-switch"]')).toHaveClass(/van-switch--disabled/);
+  await confirm.locator('[data-test="points-switch"]').click({ force: true });
+  await expect(confirm.locator('[data-test="total"]')).toHaveText('￥164.00');
+  await expect(confirm.locator('[data-test="points"]')).toHaveText('使用2000积分，抵扣￥20.00');
+  await expect(cashier).toBeHidden();
+  await expect(page.getByText('支付取消')).toBeHidden();
+  await still(page);
+  await shot(page, 'shop-order-confirm-placed');
 
   // Trying again pays the same order: no second order is placed.
   await confirm.getByRole('button', { name: '提交订单' }).click();
@@ -188,6 +199,11 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
   await expect(unpaid).toHaveCount(1);
   await expect(unpaid.locator('.order__button')).toHaveText(['查看物流', '取消订单', '去支付']);
   await unpaid.getByRole('button', { name: '去支付' }).click();
+  // Opened on the first method, naming what it will charge.
+  await expect(chooser.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+  await expect(chooser.locator('[data-test="pay-amount"]')).toHaveText(`支付金额：￥${(await latestOrder(page)).order.total_pay_price}`);
+  await still(page);
+  await shot(page, 'shop-order-list-chooser');
   await chooser.getByText('微信支付').click();
   await chooser.getByRole('button', { name: '确定' }).click();
   await page.locator('.sandbox-cashier').getByRole('button', { name: '确认支付' }).click();

@@ -4,7 +4,7 @@ import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from '
 import { DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, findRoute, type RouteDef, type RoutePath, type RouteQuery, type TabPath } from './routes';
 import { createHashHistory, createMemoryHistory, type HistoryPort } from './history';
 
-export { parseRecord } from './query';
+export { readRecord, type RecordDecoder } from './query';
 
 /** One live page instance on the stack (or a kept tab page). */
 export interface PageEntry {

@@ -2,8 +2,8 @@ import { whenIdle, type WhenIdle } from './idle';
 import { LOGIN_ROUTE, findRoute } from './routes';
 
 export interface PreloadLoginDeps {
-  /** The stored access token; '' when signed out. */
-  token(): string;
+  /** Whether someone is signed in (the session's answer). */
+  signedIn(): boolean;
   /** Fetches the login screen's code (its route's own loader, so the very same chunk). */
   load?: () => Promise<unknown>;
   idle?: WhenIdle;
@@ -15,7 +15,7 @@ export interface PreloadLoginDeps {
  * A failed fetch changes nothing: opening the screen loads it again and reports its own failure.
  */
 export function preloadLoginWhenSignedOut(deps: PreloadLoginDeps): void {
-  if (deps.token() !== '') return;
+  if (deps.signedIn()) return;
   const load = deps.load ?? findRoute(LOGIN_ROUTE)?.load;
   if (!load) return;
   const idle = deps.idle ?? whenIdle;

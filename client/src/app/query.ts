@@ -42,13 +42,17 @@ export function buildUrl(path: string, query: Query): string {
   return parts.length ? `${path}?${parts.join('&')}` : path;
 }
 
-/** A record handed over as JSON text in a query value; undefined when absent or not JSON. */
-export function parseRecord<T = Record<string, unknown>>(value: string | undefined | null): T | undefined {
-  if (!value) return undefined;
+/** Checks that a parsed value has a record's shape and gives the record, or undefined when it has not. */
+export type RecordDecoder<T> = (value: unknown) => T | undefined;
+
+/** A record handed over as JSON text in a query value, read by its own decoder; undefined when absent, not JSON or not of its shape. */
+export function readRecord<T>(text: string | undefined | null, decode: RecordDecoder<T>): T | undefined {
+  if (!text) return undefined;
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed !== null && typeof parsed === 'object' ? (parsed as T) : undefined;
+    parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
+  return decode(parsed);
 }

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { reactive, readonly } from 'vue';
+import type { AddressRecord } from '@morvane/contract';
 import { localKeys, type LocalKeys } from './local';
-import type { CartLine, ProfileResult, StoreState, StoreUser } from './types';
+import type { CartLine, LiveRoomRecord, ProfileResult, StoreState, StoreUser } from './types';
 
-export type { CartLine, LineAttr, ProfileResult, StoreState, StoreUser } from './types';
+export type { CartLine, LineAttr, LiveRoomRecord, ProfileResult, StoreState, StoreUser } from './types';
 
-/** Stands in for a signed-in user until a real record is stored, so gated screens show their content. */
+/** Stands in for a user record until a real one is stored; it says nothing about who is signed in (see session). */
 export function placeholderUser(): StoreUser {
   return {
     access_token: '7952',
@@ -16,28 +17,22 @@ export function placeholderUser(): StoreUser {
   };
 }
 
-interface Mutations {
-  liveObj: Record<string, unknown>;
-  changeUser: ProfileResult;
-  changeAddress: string;
-  changeCartList: CartLine[];
-  loginSuccess: StoreUser;
-  loginRemove: undefined;
-}
-
-export type MutationName = keyof Mutations;
-
+/** A record without an id is no record: the getter then looks for the stored one. */
 function hasId(user: StoreUser | undefined): boolean {
   return !!user && user.id !== undefined && user.id !== null && user.id !== '' && user.id !== 0;
 }
 
+/**
+ * The app-wide state of one run. Screens read `state` and change it only through the operations,
+ * one per field, each taking that field's own type.
+ */
 export function createStore(keys: LocalKeys) {
   const state = reactive<StoreState>({
     user: placeholderUser(),
     user_cs: {},
     cart_list: [],
-    address: '',
-    liveObj: {},
+    address: null,
+    liveObj: null,
   });
 
   const getters = {
@@ -53,38 +48,39 @@ export function createStore(keys: LocalKeys) {
     },
   };
 
-  function commit(name: 'loginSuccess', value: StoreUser): Promise<void>;
-  function commit(name: 'loginRemove', value?: undefined): Promise<void>;
-  function commit<K extends Exclude<MutationName, 'loginSuccess' | 'loginRemove'>>(name: K, value: Mutations[K]): void;
-  function commit(name: MutationName, value?: unknown): void | Promise<void> {
-    switch (name) {
-      case 'liveObj':
-        state.liveObj = value as Record<string, unknown>;
-        return;
-      case 'changeUser':
-        state.user_cs = value as ProfileResult;
-        return;
-      case 'changeAddress':
-        state.address = value as string;
-        return;
-      case 'changeCartList':
-        state.cart_list = value as CartLine[];
-        return;
-      // The two session writes go to storage first and change the record only once it is kept.
-      case 'loginSuccess':
-        return Promise.resolve().then(() => {
-          keys.saveUser(value as StoreUser);
-          state.user = value as StoreUser;
-        });
-      case 'loginRemove':
-        return Promise.resolve().then(() => {
-          keys.removeUser();
-          state.user = placeholderUser();
-        });
-    }
-  }
-
-  return { state, getters, commit };
+  return {
+    state: readonly(state),
+    getters,
+    /** The room the live list opens. */
+    liveObj(room: LiveRoomRecord): void {
+      state.liveObj = room;
+    },
+    /** The profile result of the latest calculation. */
+    changeUser(result: ProfileResult): void {
+      state.user_cs = result;
+    },
+    /** The address picked on the address list, or null once the order confirmation has used it. */
+    changeAddress(address: AddressRecord | null): void {
+      state.address = address;
+    },
+    /** The lines the order confirmation will order. */
+    changeCartList(lines: CartLine[]): void {
+      state.cart_list = lines;
+    },
+    // The two session writes go to storage first and change the record only once it is kept.
+    loginSuccess(user: StoreUser): Promise<void> {
+      return Promise.resolve().then(() => {
+        keys.saveUser(user);
+        state.user = user;
+      });
+    },
+    loginRemove(): Promise<void> {
+      return Promise.resolve().then(() => {
+        keys.removeUser();
+        state.user = placeholderUser();
+      });
+    },
+  };
 }
 
 export type SessionStore = ReturnType<typeof createStore>;

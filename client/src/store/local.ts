@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { storage as phoneStorage, type KeyValueStorage } from '@/platform/storage';
 import { KEYS } from './keys';
 import type { StoreUser } from './types';
@@ -8,12 +9,20 @@ import type { StoredUserInfo } from './userinfo';
  * change by name, so each key has one access path and one writer.
  */
 export function createLocalKeys(storage: KeyValueStorage) {
+  // Bumped by the writes below, so a computed that read a key is drawn again after a write of ours.
+  const writes = shallowRef(0);
+  const watched = <T>(read: () => T): T => (void writes.value, read());
+  const write = (change: () => void): void => {
+    change();
+    writes.value += 1;
+  };
+
   return {
     /** The access token, sent as "X-Access-Token"; '' when signed out. */
-    token: (): string => storage.get(KEYS.token),
-    saveToken: (token: string): void => storage.set(KEYS.token, token),
+    token: (): string => watched(() => storage.get(KEYS.token)),
+    saveToken: (token: string): void => write(() => storage.set(KEYS.token, token)),
     /** The server ended the session: the token is emptied, everything else stays. */
-    expireToken: (): void => storage.set(KEYS.token, ''),
+    expireToken: (): void => write(() => storage.set(KEYS.token, '')),
 
     /** The id of the user who invited this one, sent as "X-User-Id"; may be ''. */
     inviter: (): string => storage.get(KEYS.userId),
@@ -21,11 +30,11 @@ export function createLocalKeys(storage: KeyValueStorage) {
 
     /** The stored user info record, or an empty one on a fresh install. */
     userInfo(): StoredUserInfo {
-      const value = storage.getJson<StoredUserInfo>(KEYS.userinfo);
+      const value = watched(() => storage.getJson<StoredUserInfo>(KEYS.userinfo));
       return value && typeof value === 'object' ? value : {};
     },
     /** Replaces the record whole: fields missing from the new answer are gone. */
-    saveUserInfo: (info: StoredUserInfo): void => storage.set(KEYS.userinfo, info),
+    saveUserInfo: (info: StoredUserInfo): void => write(() => storage.set(KEYS.userinfo, info)),
 
     /** What the launch call fetched: the star picture's record and the local copy of the picture. */
     saveStarPicture: (record: object): void => storage.set(KEYS.starUrl, record),
@@ -41,7 +50,7 @@ export function createLocalKeys(storage: KeyValueStorage) {
     saveServiceVisitor: (token: string): void => storage.set(KEYS.serviceVisitor, token),
 
     /** Logout and account deletion: every key goes at once. */
-    clearAll: (): void => storage.clear(),
+    clearAll: (): void => write(() => storage.clear()),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ProfileResult as CalculationAnswer } from '@morvane/contract';
+import type { AddressRecord, ProfileResult as CalculationAnswer } from '@morvane/contract';
 
 /** The signed-in user as the store knows it. */
 export interface StoreUser {
@@ -32,11 +32,25 @@ export interface CartLine {
 /** The profile result as the store holds it: the whole answer of `getDetail`, or nothing before the first one. */
 export type ProfileResult = Partial<CalculationAnswer>;
 
+/** What the live list hands the viewer: exactly these five fields. */
+export interface LiveRoomRecord {
+  sign: string;
+  user_id: string;
+  pull_url: string;
+  group_id: string;
+  name: string;
+}
+
+/**
+ * The records screens hand to each other, kept as the records themselves: one running app needs
+ * no text form of them.
+ */
 export interface StoreState {
   user: StoreUser;
   user_cs: ProfileResult;
   cart_list: CartLine[];
-  /** Empty, or the JSON text of one address record. */
-  address: string;
-  liveObj: Record<string, unknown>;
+  /** The address picked for the order confirmation; null when none is (or it has been used). */
+  address: AddressRecord | null;
+  /** The room about to be watched; null before the first. */
+  liveObj: LiveRoomRecord | null;
 }

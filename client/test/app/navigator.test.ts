@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
-import { parseUrl, parseRecord } from '@/app/query';
+import { parseUrl, readRecord } from '@/app/query';
 import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
 
@@ -232,7 +232,7 @@ describe('page stack', () => {
     await nextTick();
     const loaded = log.find((l) => l.startsWith('ask:load:'))!;
     const query = JSON.parse(loaded.slice('ask:load:'.length)) as Record<string, string>;
-    expect(parseRecord(query.item)).toEqual(item);
+    expect(readRecord(query.item, (value) => value)).toEqual(item);
     expect(history.url).not.toMatch(/[#%&]\w*[ {"]/);
     expect(parseUrl(history.url).query).toEqual(query);
   });

@@ -4,7 +4,7 @@ import { LOGIN_ROUTE, findRoute } from '@/app/routes';
 
 function setup(token: string, load = vi.fn(() => Promise.resolve({}))) {
   const tasks: (() => void)[] = [];
-  preloadLoginWhenSignedOut({ token: () => token, load, idle: (task) => tasks.push(task) });
+  preloadLoginWhenSignedOut({ signedIn: () => token !== '', load, idle: (task) => tasks.push(task) });
   return { load, tasks };
 }
 
@@ -38,7 +38,7 @@ describe('the login screen fetched while idle', () => {
     const route = findRoute(LOGIN_ROUTE)!;
     const spy = vi.spyOn(route, 'load').mockResolvedValue({ default: {} });
     const tasks: (() => void)[] = [];
-    preloadLoginWhenSignedOut({ token: () => '', idle: (task) => tasks.push(task) });
+    preloadLoginWhenSignedOut({ signedIn: () => false, idle: (task) => tasks.push(task) });
     tasks[0]!();
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();

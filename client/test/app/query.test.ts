@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, parseRecord, parseUrl } from '@/app/query';
+import { buildUrl, parseUrl, readRecord } from '@/app/query';
 
 describe('query encoding', () => {
   it.each([
@@ -14,9 +14,13 @@ describe('query encoding', () => {
     expect(parseUrl('/pages/a?x=100%').query).toEqual({ x: '100%' });
   });
 
-  it('parseRecord gives undefined for absent or bad JSON', () => {
-    expect(parseRecord(undefined)).toBeUndefined();
-    expect(parseRecord('{bad')).toBeUndefined();
-    expect(parseRecord('3')).toBeUndefined();
+  it('readRecord gives undefined for absent or bad JSON, and the decoder judges the rest', () => {
+    const decode = (v: unknown) => (typeof v === 'object' && v !== null ? v : undefined);
+    expect([readRecord(undefined, decode), readRecord('{bad', decode), readRecord('3', decode), readRecord('{"a":1}', decode)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      { a: 1 },
+    ]);
   });
 });

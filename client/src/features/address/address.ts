@@ -20,17 +20,6 @@ export function emptyForm(): AddressForm {
   return { name: '', mobile: '', detail: '', province_id: '', city_id: '', district_id: '', region: '' };
 }
 
-/** The record handed over through the store's `address`, or undefined when the text holds none. */
-export function parseAddress(text: string): AddressRecord | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' ? (value as AddressRecord) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function formFromRecord(record: AddressRecord): AddressForm {

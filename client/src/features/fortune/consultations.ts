@@ -33,3 +33,11 @@ export function consultBlocks(groups: ConsultGroups | null | undefined): Consult
 export function allConsultItems(groups: ConsultGroups | null | undefined): ConsultItem[] {
   return consultBlocks(groups).flatMap((block) => block.items);
 }
+
+/** A home consultation item back out of a query; undefined when the value is not a record. */
+export function decodeConsultItem(value: unknown): ConsultItem | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const item = value as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return { id: Number(item.id) || 0, title: text(item.title), pic_url: text(item.pic_url), detail_pic: text(item.detail_pic) };
+}

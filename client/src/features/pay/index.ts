@@ -1,4 +1,4 @@
-export { usePay, payment, $reqPay, $createPay } from './usePay';
+export { usePay, $reqPay, $createPay } from './usePay';
 export { default as PayChooser } from './PayChooser.vue';
 export type { PayRoad, PayRoadOptions } from './road';
-export type { ChooserClosing, PayId, PayMethod, PayOffer } from './types';
+export type { ChooserClosing, ChooserRoad, PayId, PayMethod, PayOffer } from './types';

@@ -9,12 +9,13 @@ const wechatPay = createWebWechatPay({
 });
 
 /** The app's payments, through the API client and the phone's WeChat Pay. */
-export const payment = createPayment({ api: { getPayments, getPayData, payByBalance }, toast, wechatPay });
+const payment = createPayment({ api: { getPayments, getPayData, payByBalance }, toast, wechatPay });
 
+/** The page-wide forms of the same payments: what `usePay` walks, one call at a time. */
 export const { $reqPay, $createPay } = pageWidePayOps(payment);
 
-/** The buying road of one screen; bind `methods`, `chooserShown` and `confirm` to a PayChooser. */
-export function usePay(options: PayRoadOptions) {
+/** The buying road of one screen; hand it to a PayChooser as `road`. */
+export function usePay<A extends unknown[] = []>(options: PayRoadOptions<A>) {
   return createPayRoad(options, {
     ...payment,
     askPrice: (content) => showModal({ content, confirmText: '确定', cancelText: '取消' }),

@@ -3,6 +3,6 @@ import { hideLoading, showLoading } from '@/platform/feedback';
 import { previewImage } from '@/platform/pictures';
 import { createPoster } from './poster';
 
-export { inviteLink, knownInviteLink, INVITE_PATH } from './invite';
+export { canInvite, inviteLink, knownInviteLink, INVITE_PATH } from './invite';
 
 export const $qrcode = createPoster({ getSharePoster, showLoading, hideLoading, previewImage });

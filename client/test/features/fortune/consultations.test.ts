@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allConsultItems, consultBlocks } from '@/features/fortune/consultations';
+import { readRecord } from '@/app/query';
+import { allConsultItems, consultBlocks, decodeConsultItem } from '@/features/fortune/consultations';
 
 describe('consultation groups', () => {
   const item = (id: number) => ({ id, title: `t${id}`, pic_url: '', detail_pic: '' });
@@ -12,5 +13,15 @@ describe('consultation groups', () => {
       ['zx', '咨询', 2],
     ]);
     expect(allConsultItems({ zj: [item(3)], zx: [item(1), item(2)] }).map((i) => i.id)).toEqual([3, 1, 2]);
+  });
+
+  it('a consultation item keeps its four fields as texts and an id', () => {
+    expect(readRecord('{"id":"3","title":"问事业","detail_pic":"<img src=a>","x":{}}', decodeConsultItem)).toEqual({
+      id: 3,
+      title: '问事业',
+      pic_url: '',
+      detail_pic: '<img src=a>',
+    });
+    expect(readRecord('[1]', decodeConsultItem)).toBeUndefined();
   });
 });

@@ -140,6 +140,6 @@ describe('the live room record', () => {
       { id: 1, live_name: '周末', avatar: 'x', nickname: 'y', pull_url: 'http://h/live/ab.flv', group_id: 'live_a' },
     );
     expect(record).toEqual({ sign: 's', user_id: '7', pull_url: 'http://h/live/ab.flv', group_id: 'live_a', name: '周末' });
-    expect(readLiveRoom({})).toEqual({ sign: '', user_id: '', pull_url: '', group_id: '', name: '' });
+    expect(readLiveRoom(null)).toEqual({ sign: '', user_id: '', pull_url: '', group_id: '', name: '' });
   });
 });

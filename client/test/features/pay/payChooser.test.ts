@@ -1,41 +1,50 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import PayChooser from '@/features/pay/PayChooser.vue';
-import type { PayMethod } from '@/features/pay';
+import type { ChooserRoad, PayMethod } from '@/features/pay';
 
-const list = [
+const list: PayMethod[] = [
   { key: 'balance', name: '余额支付', icon: '/b.png' },
   { key: 'wechat', name: '微信支付', icon: '/w.png' },
-] as PayMethod[];
+];
 
-const checked = (chooser: ReturnType<typeof mount>) => chooser.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'));
-const confirmed = (chooser: ReturnType<typeof mount>) => chooser.emitted('confirm')?.map(([m]) => (m as PayMethod | undefined)?.key);
+function chooserOn(methods: PayMethod[], amount = '99.00') {
+  const confirm = vi.fn();
+  const shown = { methods: ref(methods), chooserShown: ref(true), amount: ref(amount) };
+  const road: ChooserRoad = { ...shown, confirm, close: () => void (shown.chooserShown.value = false) };
+  const chooser = mount(PayChooser, { props: { road } });
+  const checked = () => chooser.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'));
+  const tapConfirm = () => chooser.find('.pay-chooser__footer button').trigger('click');
+  return { road: shown, chooser, confirm, checked, tapConfirm };
+}
 
 describe('pay chooser', () => {
-  it('by itself starts on the first method and confirms the one tapped', async () => {
-    const chooser = mount(PayChooser, { props: { show: true, list } });
-    expect(checked(chooser)).toEqual(['true', 'false']);
+  it('names the amount, starts on the first method and confirms the one tapped', async () => {
+    const { chooser, confirm, checked, tapConfirm } = chooserOn(list);
+    expect(chooser.find('[data-test="pay-amount"]').text()).toBe('支付金额：￥99.00');
+    expect(checked()).toEqual(['true', 'false']);
+    await tapConfirm();
     await chooser.findAll('[role="radio"]')[1]!.trigger('click');
-    expect(checked(chooser)).toEqual(['false', 'true']);
-    await chooser.find('.pay-chooser__footer button').trigger('click');
-    expect(confirmed(chooser)).toEqual(['wechat']);
+    expect(checked()).toEqual(['false', 'true']);
+    await tapConfirm();
+    expect(confirm.mock.calls.map(([m]) => (m as PayMethod).key)).toEqual(['balance', 'wechat']);
   });
 
-  it('with no method only closes', async () => {
-    const chooser = mount(PayChooser, { props: { show: true, list: [] } });
-    await chooser.find('.pay-chooser__footer button').trigger('click');
-    expect([chooser.emitted('confirm'), chooser.emitted('update:show')]).toEqual([undefined, [[false]]]);
+  it('keeps the choice for the next list of the same screen, and starts over when it no longer fits', async () => {
+    const { road, chooser, checked } = chooserOn(list);
+    await chooser.findAll('[role="radio"]')[1]!.trigger('click');
+    road.methods.value = [...list];
+    await chooser.vm.$nextTick();
+    expect(checked()).toEqual(['false', 'true']);
+    road.methods.value = [list[0]!];
+    await chooser.vm.$nextTick();
+    expect(checked()).toEqual(['true']);
   });
 
-  it('held by the screen shows nothing chosen until a tap, and confirms whatever is chosen', async () => {
-    const chooser = mount(PayChooser, { props: { show: true, list, selected: 0 } });
-    expect(checked(chooser)).toEqual(['false', 'false']);
-    await chooser.find('.pay-chooser__footer button').trigger('click');
-    await chooser.findAll('[role="radio"]')[1]!.trigger('click');
-    expect(chooser.emitted('update:selected')).toEqual([['wechat']]);
-    await chooser.setProps({ selected: 'wechat' });
-    expect(checked(chooser)).toEqual(['false', 'true']);
-    await chooser.find('.pay-chooser__footer button').trigger('click');
-    expect(confirmed(chooser)).toEqual([undefined, 'wechat']);
+  it('with no method confirms nothing: the road only closes the sheet', async () => {
+    const { confirm, tapConfirm } = chooserOn([]);
+    await tapConfirm();
+    expect(confirm).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 });

@@ -41,7 +41,7 @@ describe('pay road', () => {
     expect(askPrice).toHaveBeenCalledWith('支付9.90元即可完成测算');
     expect(calls).toEqual([{ call: 'getPayments', fields: { id: 31 } }]);
     expect(road.methods.value).toEqual([WECHAT, BALANCE]);
-    expect(road.chooserShown.value).toBe(true);
+    expect([road.chooserShown.value, road.amount.value]).toEqual([true, '9.90']);
   });
 
   it('without a price ending the chooser opens straight after the purchase', async () => {
@@ -101,6 +101,23 @@ describe('pay road', () => {
     expect(onPaid).toHaveBeenCalledOnce();
   });
 
+  it('hands the tap’s argument to the purchase; a quiet road pays by balance without its toast', async () => {
+    const fake = fakePayment({ getPayments: { list: [BALANCE] }, getPayData: {}, payByBalance: {} });
+    const purchase = vi.fn((order: { id: number; total: string }) => Promise.resolve({ payId: order.id * 10, price: order.total }));
+    const onPaid = vi.fn();
+    const road = createPayRoad({ purchase, closing: 'at-once', quiet: true, onPaid }, { ...fake.payment, askPrice: vi.fn() });
+    await road.start({ id: 4, total: '119.00' });
+    expect(road.amount.value).toBe('119.00');
+    await road.confirm(BALANCE);
+    expect(fake.calls.map((c) => c.fields)).toEqual([
+      { id: 40 },
+      { id: 40, pay_type: 'balance' },
+      { id: 40, is_need_pay_password: 0, pay_password: '' },
+    ]);
+    expect(fake.toast).not.toHaveBeenCalled();
+    expect(onPaid).toHaveBeenCalledExactlyOnceWith(40);
+  });
+
   it('an empty method list: "确定" only closes the chooser', async () => {
     const { road, made, onPaid } = setup({ closing: 'when-paid' });
     await road.start();
@@ -111,14 +128,14 @@ describe('pay road', () => {
   });
 
   it('ignores taps on either button while its request is under way, and takes them again after', async () => {
-    const purchase = deferred<{ payId: number }>();
+    const purchase = deferred<{ payId: number; price: string }>();
     const purchaseFn = vi.fn(() => purchase.promise);
     const paying = deferred();
     const { road, made } = setup({ closing: 'when-paid', purchase: purchaseFn }, () => paying.promise);
     const firstStart = road.start();
     await road.start();
     expect(purchaseFn).toHaveBeenCalledOnce();
-    purchase.resolve({ payId: 31 });
+    purchase.resolve({ payId: 31, price: '9.90' });
     await firstStart;
     await road.start();
     expect(purchaseFn).toHaveBeenCalledTimes(2);

@@ -1,51 +1,6 @@
 import type { CartRow } from '@morvane/contract';
 import type { CartLine } from '@/store';
-
-/** A cart row as the page holds it, with its tick. */
-export type ShownRow = CartRow & { choose: boolean };
-
-/**
- * Whole fen of a money text from the server ("19.90", "20", "0.5"); read digit by digit, so no
- * binary fraction creeps into a sum. Anything unreadable counts as 0.
- */
-export function fenOf(price: unknown): number {
-  const match = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/.exec(String(price ?? ''));
-  if (!match || (match[2] === '' && !match[3])) return 0;
-  const cents = ((match[3] ?? '') + '00').slice(0, 2);
-  const fen = Number(match[2] || '0') * 100 + Number(cents);
-  return match[1] ? -fen : fen;
-}
-
-/** Fen as the two-decimal text the app shows: 5970 → "59.70". */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** A row that can be ordered now: its goods is on sale and its combination still there and in stock. */
-export function orderable(row: CartRow): boolean {
-  return Number(row.is_invalid) !== 1;
-}
-
-export interface Totals {
-  /** Sum of unit price × quantity of the ticked orderable rows, as "0.00". */
-  totalMoney: string;
-  /** Ticked rows, not pieces. */
-  totalGoods: number;
-}
-
-/** Summed in whole fen: three rows of 19.90 give exactly "59.70". */
-export function totals(rows: readonly ShownRow[]): Totals {
-  let fen = 0;
-  let count = 0;
-  for (const row of rows) {
-    if (!row.choose) continue;
-    count += 1;
-    if (orderable(row)) fen += fenOf(row.goods?.price) * Number(row.num);
-  }
-  return { totalMoney: yuanText(fen), totalGoods: count };
-}
+import { orderable, type ShownRow } from '@/features/cart/totals';
 
 /** Rows as loaded: every orderable row ticked; one that can no longer be ordered waits unticked. */
 export function loadedRows(rows: readonly CartRow[] | undefined): ShownRow[] {

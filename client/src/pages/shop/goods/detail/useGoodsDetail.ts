@@ -7,7 +7,7 @@ import { getGoodsDetail, listGoodsComments } from '@/api/goods';
 import { getMchGoodsDetail } from '@/api/mch';
 import { addToCart, getCartCount } from '@/api/cart';
 import { store } from '@/store';
-import { localKeys } from '@/store/local';
+import { session } from '@/store/session';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/clipboard';
 import { shareToWechat, type ShareScene } from '@/platform/share';
@@ -64,7 +64,7 @@ export function useGoodsDetail() {
 
   function loadCartNum(): void {
     // A guest has no cart; asking would send them to the login screen while they only browse.
-    if (!localKeys.token()) return;
+    if (!session.signedIn()) return;
     getCartCount().then(
       (answer) => {
         state.cartNum = Number(answer?.count) || 0;
@@ -118,7 +118,7 @@ export function useGoodsDetail() {
       // A second tap while the confirmation is being opened would open it twice.
       if (ordering) return;
       ordering = true;
-      store.commit('changeCartList', [buyNowLine(goods, picker.selection.value, view.combination, num)]);
+      store.changeCartList([buyNowLine(goods, picker.selection.value, view.combination, num)]);
       nav
         .navigateTo('/pages/shop/order/create', { mchId: mchText.value })
         .catch(() => undefined)

@@ -1,4 +1,5 @@
 import type { OrderFormData, OrderFormGoods, OrderPreview, PreviewAddress } from '@morvane/contract';
+import type { DeepReadonly } from 'vue';
 import type { CartLine } from '@/store';
 
 /** The seven invoice texts, sent whether or not the invoice switch is on. */
@@ -18,7 +19,7 @@ export function emptyInvoice(): InvoiceTexts {
 
 /** What the page holds that goes into the order form. */
 export interface FormInput {
-  lines: readonly Partial<CartLine & Record<string, unknown>>[];
+  lines: readonly DeepReadonly<Partial<CartLine>>[];
   addressId: string | number;
   usePoints: boolean;
   remarks: string;

@@ -3,6 +3,7 @@ import { createPlacement, type PlacementDeps } from '@/pages/shop/order/create/p
 
 function setup(over: Partial<PlacementDeps> = {}) {
   const calls: string[] = [];
+  let total = '119.00';
   const deps: PlacementDeps = {
     submit: async () => {
       calls.push('submit');
@@ -14,25 +15,35 @@ function setup(over: Partial<PlacementDeps> = {}) {
     },
     form: () => ({ list: [] }) as never,
     problem: () => null,
+    lock: (locked) => void calls.push(locked ? 'lock' : 'free'),
+    settle: async () => {
+      calls.push('settle');
+      return true;
+    },
+    total: () => total,
     pause: async () => void calls.push('pause'),
     loading: (shown) => void calls.push(shown ? 'loading' : 'loaded'),
     ...over,
   };
-  return { calls, placement: createPlacement(deps) };
+  return { calls, placement: createPlacement(deps), setTotal: (t: string) => (total = t) };
 }
 
+const sends = (calls: string[]) => calls.filter((c) => c === 'submit' || c.startsWith('pay-data'));
+
 describe('placing the order once', () => {
-  it('submits once, waits, then asks for the pay id; every later try pays the same order', async () => {
-    const { calls, placement } = setup();
-    expect(await placement.purchase()).toEqual({ payId: 55 });
-    expect(calls).toEqual(['loading', 'submit', 'pause', 'loaded', 'pay-data no-1 9']);
+  it('locks the entries, settles the amounts, submits, waits, then asks for the pay id; every later try pays the same order', async () => {
+    const { calls, placement, setTotal } = setup();
+    expect(await placement.purchase()).toEqual({ payId: 55, price: '119.00' });
+    expect(calls).toEqual(['lock', 'settle', 'loading', 'submit', 'pause', 'loaded', 'pay-data no-1 9']);
     calls.length = 0;
-    expect(await placement.purchase()).toEqual({ payId: 55 });
+    // The amount charged is the placed order's, whatever the page would show later.
+    setTotal('97.20');
+    expect(await placement.purchase()).toEqual({ payId: 55, price: '119.00' });
     expect(calls).toEqual([]);
     expect(placement.placed()).toBe(true);
   });
 
-  it('submits again after a refused submission, and asks only for the pay id again after a refused pay-data', async () => {
+  it('frees the entries after a refused submission and submits again; after a refused pay-data asks only for the pay id', async () => {
     let refuseSubmit = true;
     let refusePay = true;
     const { calls, placement } = setup({
@@ -48,17 +59,22 @@ describe('placing the order once', () => {
       },
     });
     await expect(placement.purchase()).rejects.toBe(false);
-    expect(placement.placed()).toBe(false);
+    expect([placement.placed(), calls.at(-1)]).toEqual([false, 'free']);
     refuseSubmit = false;
     await expect(placement.purchase()).rejects.toBe(false);
     refusePay = false;
-    expect(await placement.purchase()).toEqual({ payId: 2 });
-    expect(calls.filter((c) => c !== 'loading' && c !== 'loaded' && c !== 'pause')).toEqual(['submit', 'submit', 'pay-data', 'pay-data']);
+    expect(await placement.purchase()).toEqual({ payId: 2, price: '119.00' });
+    expect(sends(calls)).toEqual(['submit', 'submit', 'pay-data', 'pay-data']);
+    expect(calls.filter((c) => c === 'free')).toHaveLength(1);
   });
 
-  it('sends nothing while the page has a problem to report', async () => {
-    const { calls, placement } = setup({ problem: () => '请输入税号' });
-    await expect(placement.purchase()).rejects.toThrow('请输入税号');
-    expect(calls).toEqual([]);
+  it.each([
+    ['a problem with the entries', { problem: () => '请输入税号' }, []],
+    ['amounts that no preview answered', { settle: async () => false }, ['lock', 'free']],
+  ] as const)('sends nothing for %s', async (_case, over, locks) => {
+    const { calls, placement } = setup(over);
+    await expect(placement.purchase()).rejects.toThrow();
+    expect(sends(calls)).toEqual([]);
+    expect(calls.filter((c) => c === 'lock' || c === 'free')).toEqual(locks);
   });
 });
