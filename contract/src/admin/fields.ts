@@ -64,23 +64,24 @@ export type FieldSpec = PlainSpec | OptionalSpec;
 export type FieldSpecs = Readonly<Record<string, FieldSpec>>;
 
 /** The value a spec stands for. */
-export type ValueOf<S> = S extends OptionalSpec<infer P>
-  ? ValueOf<P> | undefined
-  : S extends TextSpec
-    ? string
-    : S extends IntSpec
-      ? number
-      : S extends BoolSpec
-        ? boolean
-        : S extends OneOfSpec<infer V>
-          ? V
-          : S extends ListSpec<infer E>
-            ? ValueOf<E>[]
-            : S extends ObjectSpec<infer F>
-              ? InputOf<F>
-              : S extends ShapeSpec<infer T>
-                ? T
-                : never;
+export type ValueOf<S> =
+  S extends OptionalSpec<infer P>
+    ? ValueOf<P> | undefined
+    : S extends TextSpec
+      ? string
+      : S extends IntSpec
+        ? number
+        : S extends BoolSpec
+          ? boolean
+          : S extends OneOfSpec<infer V>
+            ? V
+            : S extends ListSpec<infer E>
+              ? ValueOf<E>[]
+              : S extends ObjectSpec<infer F>
+                ? InputOf<F>
+                : S extends ShapeSpec<infer T>
+                  ? T
+                  : never;
 
 type OptionalKeys<F> = { [K in keyof F]: F[K] extends OptionalSpec ? K : never }[keyof F];
 type RequiredKeys<F> = Exclude<keyof F, OptionalKeys<F>>;
