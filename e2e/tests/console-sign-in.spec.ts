@@ -42,6 +42,7 @@ test('the console signs in with two steps, and a 商城运营 account sees and m
   const oneTime = (await page.getByTestId('one-time-password').textContent())?.trim() ?? '';
   expect(oneTime).not.toBe('');
   await page.getByRole('button', { name: '我已记下' }).click();
+  await expect(page.getByTestId('one-time-password')).toBeHidden();
   await expect(page.getByRole('cell', { name: username, exact: true })).toBeVisible();
   await shot(page, 'console-accounts');
 
@@ -58,7 +59,7 @@ test('the console signs in with two steps, and a 商城运营 account sees and m
     for (const hidden of ['权限管理', '操作日志', '分销与提现']) await expect(itsMenu.getByText(hidden)).toHaveCount(0);
 
     await other.goto(`${server.url}/admin/#/access/accounts`);
-    await expect(other.getByText('无权限', { exact: true })).toBeVisible();
+    await expect(other.getByRole('main').getByText('无权限', { exact: true })).toBeVisible();
     expect(await callConsole(other, 'accounts/list')).toEqual({ status: 403, body: { code: 1, msg: '无权限' } });
     const created = await callConsole(other, 'accounts/create', { username: 'sneaky', display_name: '越权', role_id: 1 }, 'POST');
     expect(created).toEqual({ status: 403, body: { code: 1, msg: '无权限' } });
@@ -74,4 +75,5 @@ test('the console signs in with two steps, and a 商城运营 account sees and m
   await row.locator('.el-table__expand-icon').click();
   await expect(page.getByText('修改后')).toBeVisible();
   await expect(page.locator('.el-table__expanded-cell').first()).toContainText(username);
+  await shot(page, 'console-audit');
 });
