@@ -47,7 +47,12 @@ export const totpCode = (secret: string): Promise<string> => generate({ secret }
  * the code, enrolment (keeping the secret the screen shows), the recovery codes, a new password
  * in place of a one-time one (kept in `account`). Ends on 首页.
  */
-export async function signInToConsole(page: Page, server: TestServer, account: ConsoleAccount, newPassword = `${account.password}-new`): Promise<void> {
+export async function signInToConsole(
+  page: Page,
+  server: TestServer,
+  account: ConsoleAccount,
+  newPassword = `${account.password}-new`,
+): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`${server.url}/admin/#/login`);
   await page.getByLabel('用户名').fill(account.username);
@@ -97,7 +102,11 @@ export async function callConsole(page: Page, name: string, input: Record<string
       const init: RequestInit =
         method === 'GET'
           ? { method }
-          : { method, headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': me.data?.csrf_token ?? '' }, body: JSON.stringify(input) };
+          : {
+              method,
+              headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': me.data?.csrf_token ?? '' },
+              body: JSON.stringify(input),
+            };
       const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(input).map(([k, v]) => [k, String(v)]))}` : '';
       const res = await fetch(`/admin/api/${name}${query}`, init);
       return { status: res.status, body: (await res.json()) as { code: number; msg?: string; data?: unknown } };

@@ -4,10 +4,15 @@ import { shot } from '../fixtures';
 /** What the console's sign-in screen may send as JavaScript and CSS, compressed, before it shows. */
 const FIRST_LOAD_BUDGET = 400 * 1024;
 
-test('the console signs in with two steps, and a 商城运营 account sees and may call only its own part', async ({ browser, page, server }) => {
+test('the console signs in with two steps, and a 商城运营 account sees and may call only its own part', async ({
+  browser,
+  page,
+  server,
+}) => {
   const sent: { url: string; bytes: number }[] = [];
   page.on('requestfinished', async (request) => {
-    if (/\.(js|css)$/.test(new URL(request.url()).pathname)) sent.push({ url: request.url(), bytes: (await request.sizes()).responseBodySize });
+    if (/\.(js|css)$/.test(new URL(request.url()).pathname))
+      sent.push({ url: request.url(), bytes: (await request.sizes()).responseBodySize });
   });
   await page.goto(`${server.url}/admin/#/login`);
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
