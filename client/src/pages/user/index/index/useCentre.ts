@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { getMemberCentre } from '@/api/mallMember';
+import { getMemberCentre } from '@/api/mall-member';
 import { getMessageCount, readMessages } from '@/api/messages';
 import { getOrderCounts } from '@/api/order';
-import { getBanners } from '@/api/site';
+import { getBanners } from '@/api/index';
 import { getUserInfo } from '@/api/user';
 import type { StoredUserInfo } from '@/store/userinfo';
 import { fetchRecommended, type GoodsSummary } from '@/features/goods/recommend';

@@ -3,7 +3,7 @@ import { nav } from '@/app/navigator';
 import { oneAtATime } from '@/app/oneAtATime';
 import { $getUserInfo } from '@/app/ops';
 import { LOGIN_ROUTE } from '@/app/routes';
-import { uploadImage } from '@/api';
+import { uploadImage } from '@/api/attachment';
 import * as passport from '@/api/passport';
 import * as user from '@/api/user';
 import { chooseImage } from '@/platform/pictures';
