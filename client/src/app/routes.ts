@@ -422,6 +422,8 @@ type Table = (typeof routes)[number];
 export type RoutePath = Table['path'];
 /** The five tab screens. */
 export type TabPath = Extract<Table, { tab: true }>['path'];
+/** The screens that can be opened on top of another, or put in its place: every one but the tabs. */
+export type StackPath = Exclude<RoutePath, TabPath>;
 
 /** What a query value may be: records travel as JSON text, everything else as its text. */
 export type QueryValue = string | number | boolean | object | null | undefined;

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onUnmounted } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, parseRecord } from '@/app/query';
-import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes';
+import { routeAddress, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
 
 const log: string[] = [];
@@ -191,13 +191,22 @@ describe('page stack', () => {
     expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/login/index']);
   });
 
-  it('refuses to open a tab page on top, or an unknown page', async () => {
+  it('refuses to open a tab page on top, or an unknown page: the move settles, logged, and nothing moves', async () => {
     const { nav } = await setup();
-    await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/);
-    await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/);
-    await expect(nav.navigateTo('/pages/nowhere' as RoutePath)).rejects.toThrow();
-    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).rejects.toThrow();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Untyped callers: the type check refuses each of these before it runs.
+    await expect(nav.navigateTo('/pages/user/index/index' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.redirectTo('/pages/index/index' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.navigateTo('/pages/nowhere' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).resolves.toBeUndefined();
+    expect(logged.mock.calls.map(([e]) => String(e))).toEqual([
+      expect.stringMatching(/tab/),
+      expect.stringMatching(/tab/),
+      expect.stringMatching(/not found/),
+      expect.stringMatching(/not a tab/),
+    ]);
     expect(nav.state.stack).toHaveLength(1);
+    logged.mockRestore();
   });
 
   // The type check is the judge here: each line below must be refused by it.
@@ -209,6 +218,10 @@ describe('page stack', () => {
       nav.navigateTo('/pages/shop/goods/detail', { item: {} }),
       // @ts-expect-error: the goods detail is not a tab
       nav.switchTab('/pages/shop/goods/detail'),
+      // @ts-expect-error: a tab is switched to, never opened on top
+      nav.navigateTo('/pages/user/index/index'),
+      // @ts-expect-error: nor put in the top screen's place
+      nav.redirectTo('/pages/index/index'),
       // @ts-expect-error: an address with its query written in is a server's, read through routeAddress
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
     ];

@@ -42,17 +42,21 @@ export function useHome() {
         const level = state.userinfo.identity?.level_name;
         if (state.userinfo.identity) state.level_name = level ?? '';
       });
-      getReplyCount().then((data) => {
+      void getReplyCount().then((data) => {
+        if (data === undefined) return;
         state.msg_count = Number(data?.res) || 0;
-      }, ignore);
-      getHomeBanners().then((data) => {
+      });
+      void getHomeBanners().then((data) => {
+        if (data === undefined) return;
         state.banner_list = Array.isArray(data?.res) ? data.res : [];
-      }, ignore);
+      });
     });
-    getConsultTypes().then((data) => {
+    void getConsultTypes().then((data) => {
+      if (data === undefined) return;
       state.smfl = data?.res ?? {};
-    }, ignore);
-    listShortVideos().then((data) => {
+    });
+    void listShortVideos().then((data) => {
+      if (data === undefined) return;
       const list = Array.isArray(data?.list) ? data.list : [];
       state.video_list = list;
       const first = list[0];
@@ -61,12 +65,9 @@ export function useHome() {
       state.video_url = first.url;
       state.pic_url = first.pic_url;
       state.video_content = first.content;
-    }, ignore);
+    });
     state.muted = false;
   }
 
   return { state, refresh };
 }
-
-/** The API client has shown its toast; the part keeps its previous content. */
-function ignore() {}

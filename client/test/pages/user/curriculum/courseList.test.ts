@@ -95,7 +95,7 @@ describe('the course list', () => {
       listCourses: ({ page }) => {
         asked.push(page);
         const next = answers.shift();
-        return next === 'fail' || next === undefined ? Promise.reject(new Error('refused')) : Promise.resolve({ list: next });
+        return Promise.resolve(next === 'fail' || next === undefined ? undefined : { list: next });
       },
     });
     await list.refresh();

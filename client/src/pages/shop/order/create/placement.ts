@@ -1,9 +1,10 @@
 import type { OrderFormData } from '@morvane/contract';
 import type { PayOffer } from '@/features/pay';
 
+/** The two calls resolve with `undefined` when refused (the client has shown its toast). */
 export interface PlacementDeps {
-  submit(form: OrderFormData): Promise<{ token: string; queue_id: number }>;
-  payId(placed: { token: string; queue_id: number }): Promise<{ id: number }>;
+  submit(form: OrderFormData): Promise<{ token: string; queue_id: number } | undefined>;
+  payId(placed: { token: string; queue_id: number }): Promise<{ id: number } | undefined>;
   /** The page's form as it stands; built only for the one submission. */
   form(): OrderFormData;
   /** The first thing wrong with the page's entries (a toast has said it), or null. */
@@ -17,21 +18,26 @@ export interface PlacementDeps {
  * The purchase step of the order confirmation: the first successful submission places the order,
  * and from then on every try pays that same order, so a failed or cancelled payment never places
  * (and takes stock for) a second one. A refused submission places nothing and may be tried again.
+ * Nothing (`undefined`) when the entries or either call were refused.
  */
 export function createPlacement(deps: PlacementDeps) {
   let placed: { token: string; queue_id: number; payId?: number } | null = null;
 
-  async function purchase(): Promise<PayOffer> {
+  async function purchase(): Promise<PayOffer | undefined> {
     if (!placed) {
-      const problem = deps.problem();
-      if (problem) throw new Error(problem);
+      if (deps.problem()) return undefined;
       deps.loading(true);
       const answer = await deps.submit(deps.form());
+      if (!answer) return undefined;
       placed = { token: answer.token, queue_id: answer.queue_id };
       await deps.pause();
       deps.loading(false);
     }
-    placed.payId ??= (await deps.payId(placed)).id;
+    if (placed.payId === undefined) {
+      const payData = await deps.payId(placed);
+      if (!payData) return undefined;
+      placed.payId = payData.id;
+    }
     return { payId: placed.payId };
   }
 

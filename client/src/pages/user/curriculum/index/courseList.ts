@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import type { Course, CourseType } from '@morvane/contract';
 import { createPagedList, rowsOnly } from '@/features/paging/pagedList';
 
+/** Each resolves with its answer, or with `undefined` when refused (the client has shown its toast). */
 export interface CourseListDeps {
-  listTypes(): Promise<{ list: CourseType[] }>;
-  listCourses(fields: { page: number; type_id: number }): Promise<{ list: Course[] }>;
+  listTypes(): Promise<{ list: CourseType[] } | undefined>;
+  listCourses(fields: { page: number; type_id: number }): Promise<{ list: Course[] } | undefined>;
 }
 
 /**
@@ -15,7 +16,12 @@ export interface CourseListDeps {
  */
 export function createCourseList(deps: CourseListDeps) {
   const types = reactive({ list: [] as CourseType[], typeId: 0 });
-  const courses = createPagedList(rowsOnly((page) => deps.listCourses({ page, type_id: types.typeId }).then((answer) => answer?.list)));
+  const courses = createPagedList(
+    rowsOnly(
+      (page) => deps.listCourses({ page, type_id: types.typeId }),
+      (answer) => answer?.list,
+    ),
+  );
   const state = reactive({
     get list(): CourseType[] {
       return types.list;
@@ -38,12 +44,8 @@ export function createCourseList(deps: CourseListDeps) {
 
   /** On every show: the types again, and the first one's first page. */
   async function refresh(): Promise<void> {
-    let answer: { list: CourseType[] };
-    try {
-      answer = await deps.listTypes();
-    } catch {
-      return;
-    }
+    const answer = await deps.listTypes();
+    if (answer === undefined) return;
     types.list = Array.isArray(answer?.list) ? answer.list : [];
     const first = types.list[0];
     if (first) await choose(first);

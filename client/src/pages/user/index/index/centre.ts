@@ -75,8 +75,8 @@ export function bannerOf(raw: { pic_url?: string; page_url?: string }): Banner {
 export async function openBanner(nav: Pick<Navigator, 'navigateTo' | 'switchTab'>, url: string): Promise<void> {
   const target = routeAddress(url);
   if (!target) return;
-  if (isTabPath(target.path)) await nav.switchTab(target.path).catch(() => undefined);
-  else await nav.navigateTo(target.path, target.query).catch(() => undefined);
+  if (isTabPath(target.path)) await nav.switchTab(target.path);
+  else await nav.navigateTo(target.path, target.query);
 }
 
 /** The broadcaster's query, keys in this order; the navigator encodes the values. */

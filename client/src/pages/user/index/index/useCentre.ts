@@ -18,38 +18,42 @@ export function useCentre() {
     goods: [] as GoodsSummary[],
     unread: 0 as number,
   });
-  const ignore = () => undefined;
 
   function loadUnread() {
-    getMessageCount({ phone: state.userinfo.mobile ?? '' }).then((n) => {
+    void getMessageCount({ phone: state.userinfo.mobile ?? '' }).then((n) => {
+      if (n === undefined) return;
       state.unread = Number(n) || 0;
-    }, ignore);
+    });
   }
 
   function refresh() {
     state.banners = [];
     state.goods = [];
-    getMemberCentre().then((d) => {
+    void getMemberCentre().then((d) => {
+      if (d === undefined) return;
       state.consumption_money = d?.consumption_money ?? 0;
-    }, ignore);
-    getUserInfo().then((info) => {
+    });
+    void getUserInfo().then((info) => {
+      if (info === undefined) return;
       state.userinfo = info ?? {};
       loadUnread();
-    }, ignore);
-    getOrderCounts().then((d) => {
+    });
+    void getOrderCounts().then((d) => {
+      if (d === undefined) return;
       state.order_counts = d?.list ?? [];
-    }, ignore);
-    fetchRecommended().then((list) => {
-      state.goods = list;
-    }, ignore);
-    getBanners().then((list) => {
+    });
+    void fetchRecommended().then((list) => {
+      if (list) state.goods = list;
+    });
+    void getBanners().then((list) => {
+      if (list === undefined) return;
       for (const raw of list ?? []) state.banners.push(bannerOf(raw));
-    }, ignore);
+    });
   }
 
   /** Opening the assistant marks the messages read; the badge keeps its number until the next load. */
   function markRead() {
-    readMessages({ phone: state.userinfo.mobile ?? '' }).then(ignore, ignore);
+    void readMessages({ phone: state.userinfo.mobile ?? '' });
   }
 
   return { state, refresh, loadUnread, markRead };

@@ -38,19 +38,19 @@ describe('placing the order once', () => {
     const { calls, placement } = setup({
       submit: async () => {
         calls.push('submit');
-        if (refuseSubmit) throw false;
+        if (refuseSubmit) return undefined;
         return { token: 't', queue_id: 1 };
       },
       payId: async () => {
         calls.push('pay-data');
-        if (refusePay) throw false;
+        if (refusePay) return undefined;
         return { id: 2 };
       },
     });
-    await expect(placement.purchase()).rejects.toBe(false);
+    await expect(placement.purchase()).resolves.toBeUndefined();
     expect(placement.placed()).toBe(false);
     refuseSubmit = false;
-    await expect(placement.purchase()).rejects.toBe(false);
+    await expect(placement.purchase()).resolves.toBeUndefined();
     refusePay = false;
     expect(await placement.purchase()).toEqual({ payId: 2 });
     expect(calls.filter((c) => c !== 'loading' && c !== 'loaded' && c !== 'pause')).toEqual(['submit', 'submit', 'pay-data', 'pay-data']);
@@ -58,7 +58,7 @@ describe('placing the order once', () => {
 
   it('sends nothing while the page has a problem to report', async () => {
     const { calls, placement } = setup({ problem: () => '请输入税号' });
-    await expect(placement.purchase()).rejects.toThrow('请输入税号');
+    await expect(placement.purchase()).resolves.toBeUndefined();
     expect(calls).toEqual([]);
   });
 });
