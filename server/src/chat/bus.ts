@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { ChatMessage } from './message.ts';
+import type { ChatMessage } from '@morvane/contract';
 
 /** Carries group messages between the server processes that share one database. */
 export interface ChatBus {
