@@ -58,7 +58,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   let travels = 0;
   // Bumped by every back: a page still loading when the user went back must not open after all.
   let backs = 0;
-  // Opens whose page is still loading, by address: a second tap on the same link joins the first.
+  // Opens whose page is still loading, by URL: a second tap on the same link joins the first.
   const opening = new Map<string, Promise<void>>();
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
@@ -137,7 +137,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   /**
-   * Loads a page and puts it on the stack. A second call for the same address while the first is
+   * Loads a page and puts it on the stack. A second call for the same URL while the first is
    * still loading (a double tap) joins it, so one page opens; a back meanwhile means the user has
    * left, and the page is not put on the stack at all.
    */

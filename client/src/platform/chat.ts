@@ -36,7 +36,7 @@ export type ChatSocket = Pick<WebSocket, 'readyState' | 'onopen' | 'onerror' | '
 const OPEN = 1;
 
 /** Where our chat service listens: its path on the API host, over ws or wss to match it. */
-export function chatAddress(apiHost: string = config.apiHost): string {
+export function chatUrl(apiHost: string = config.apiHost): string {
   return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + CHAT_PATH;
 }
 
@@ -57,9 +57,9 @@ function messageOf(frame: Record<string, unknown>): ChatMessage {
  * answer frame with the same id; "message" frames are pushed to the listeners.
  */
 export function createWebChatClient(
-  address: string = chatAddress(),
+  url: string = chatUrl(),
   appId: string = config.chatAppId,
-  openSocket: (address: string) => ChatSocket = (a) => new WebSocket(a),
+  openSocket: (url: string) => ChatSocket = (u) => new WebSocket(u),
 ): ChatClient {
   let socket: ChatSocket | undefined;
   let opening: Promise<ChatSocket> | undefined;
@@ -74,7 +74,7 @@ export function createWebChatClient(
     if (socket && socket.readyState === OPEN) return Promise.resolve(socket);
     if (opening) return opening;
     opening = new Promise((resolve, reject) => {
-      const ws = openSocket(address);
+      const ws = openSocket(url);
       const timer = setTimeout(() => {
         ws.close();
         reject(new Error('chat connection timed out'));

@@ -5,7 +5,7 @@ import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, parseRecord } from '@/app/query';
-import { routeAddress, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
+import { routeOfUrl, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
 
 const log: string[] = [];
@@ -222,20 +222,20 @@ describe('page stack', () => {
       nav.navigateTo('/pages/user/index/index'),
       // @ts-expect-error: nor put in the top screen's place
       nav.redirectTo('/pages/index/index'),
-      // @ts-expect-error: an address with its query written in is a server's, read through routeAddress
+      // @ts-expect-error: an address with its query written in is a server's, read through routeOfUrl
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
     ];
     expect(misuses).toBeTypeOf('function');
   });
 
   it('reads a server-supplied address only when it names a screen', () => {
-    expect(routeAddress('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
+    expect(routeOfUrl('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
       path: '/pages/shop/goods/detail',
       query: { id: '5', mchId: '0' },
     });
-    expect(routeAddress('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} });
-    expect(routeAddress('https://elsewhere.example/x')).toBeUndefined();
-    expect(routeAddress('')).toBeUndefined();
+    expect(routeOfUrl('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} });
+    expect(routeOfUrl('https://elsewhere.example/x')).toBeUndefined();
+    expect(routeOfUrl('')).toBeUndefined();
   });
 
   it('hands records over encoded and gives them back decoded', async () => {

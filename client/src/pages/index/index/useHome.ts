@@ -13,15 +13,15 @@ import type { ConsultGroups } from '@/features/fortune/consultations';
 /** What the home tab shows; each on-show answer fills only its own part. */
 export function useHome() {
   const state = reactive({
-    msg_count: 0,
+    replyCount: 0,
     userinfo: {} as StoredUserInfo,
-    level_name: '',
-    smfl: {} as ConsultGroups,
-    banner_list: [] as HomeBanner[],
-    video_url: '',
-    pic_url: '',
-    video_content: '',
-    video_list: [] as ShortVideo[],
+    levelName: '',
+    consultGroups: {} as ConsultGroups,
+    banners: [] as HomeBanner[],
+    videoUrl: '',
+    videoPoster: '',
+    videoCaption: '',
+    videos: [] as ShortVideo[],
     muted: false,
   });
 
@@ -40,31 +40,31 @@ export function useHome() {
       $getUserInfo().then(() => {
         state.userinfo = localKeys.userInfo();
         const level = state.userinfo.identity?.level_name;
-        if (state.userinfo.identity) state.level_name = level ?? '';
+        if (state.userinfo.identity) state.levelName = level ?? '';
       });
       void getReplyCount().then((data) => {
         if (data === undefined) return;
-        state.msg_count = Number(data?.res) || 0;
+        state.replyCount = Number(data?.res) || 0;
       });
       void getHomeBanners().then((data) => {
         if (data === undefined) return;
-        state.banner_list = Array.isArray(data?.res) ? data.res : [];
+        state.banners = Array.isArray(data?.res) ? data.res : [];
       });
     });
     void getConsultTypes().then((data) => {
       if (data === undefined) return;
-      state.smfl = data?.res ?? {};
+      state.consultGroups = data?.res ?? {};
     });
     void listShortVideos().then((data) => {
       if (data === undefined) return;
       const list = Array.isArray(data?.list) ? data.list : [];
-      state.video_list = list;
+      state.videos = list;
       const first = list[0];
       // An empty list keeps what the player already has.
       if (!first) return;
-      state.video_url = first.url;
-      state.pic_url = first.pic_url;
-      state.video_content = first.content;
+      state.videoUrl = first.url;
+      state.videoPoster = first.pic_url;
+      state.videoCaption = first.content;
     });
     state.muted = false;
   }

@@ -12,8 +12,8 @@ import { bannerOf, type Banner } from './centre';
 export function useCentre() {
   const state = reactive({
     userinfo: { options: {}, identity: {} } as StoredUserInfo,
-    consumption_money: 0 as number | string,
-    order_counts: [] as unknown[],
+    spent: 0 as number | string,
+    orderCounts: [] as unknown[],
     banners: [] as Banner[],
     goods: [] as GoodsSummary[],
     unread: 0 as number,
@@ -31,7 +31,7 @@ export function useCentre() {
     state.goods = [];
     void getMemberCentre().then((d) => {
       if (d === undefined) return;
-      state.consumption_money = d?.consumption_money ?? 0;
+      state.spent = d?.consumption_money ?? 0;
     });
     void getUserInfo().then((info) => {
       if (info === undefined) return;
@@ -40,7 +40,7 @@ export function useCentre() {
     });
     void getOrderCounts().then((d) => {
       if (d === undefined) return;
-      state.order_counts = d?.list ?? [];
+      state.orderCounts = d?.list ?? [];
     });
     void fetchRecommended().then((list) => {
       if (list) state.goods = list;
