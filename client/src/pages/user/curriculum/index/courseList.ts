@@ -16,7 +16,7 @@ export interface CourseListDeps {
  */
 export function createCourseList(deps: CourseListDeps) {
   const types = reactive({ list: [] as CourseType[], typeId: 0 });
-  const courses = createPagedList(
+  const pager = createPagedList(
     rowsOnly(
       (page) => deps.listCourses({ page, type_id: types.typeId }),
       (answer) => answer?.list,
@@ -29,17 +29,17 @@ export function createCourseList(deps: CourseListDeps) {
     get typeId(): number {
       return types.typeId;
     },
-    get video_list(): Course[] {
-      return courses.state.items;
+    get courses(): Course[] {
+      return pager.state.items;
     },
     get page(): number {
-      return courses.state.page;
+      return pager.state.page;
     },
   });
 
   function choose(type: CourseType): Promise<void> {
     types.typeId = type.id;
-    return courses.reload();
+    return pager.reload();
   }
 
   /** On every show: the types again, and the first one's first page. */
@@ -54,7 +54,7 @@ export function createCourseList(deps: CourseListDeps) {
   /** The next page, unless there are no types or a page is still on its way. */
   function nextPage(): Promise<void> {
     if (types.list.length === 0) return Promise.resolve();
-    return courses.more();
+    return pager.more();
   }
 
   return { state, refresh, choose, nextPage };
