@@ -92,6 +92,15 @@ describe('source layout', () => {
     expect(found).toEqual([]);
   });
 
+  it('the rejecting form of a call stays behind $https: screens use the answering API functions', () => {
+    const rejecting = SOURCES.filter((f) => !f.startsWith('api/') && f !== 'app/ops.ts').flatMap((file) =>
+      readFileSync(path.join(SRC, file), 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (/\brequestRoute\b|\bapi\.(request|upload)\(/.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+    );
+    expect(rejecting).toEqual([]);
+  });
+
   it('only store/ names the local storage keys or opens the storage', () => {
     const touching = SOURCES.filter((f) => !f.startsWith('store/') && !f.startsWith('platform/')).flatMap((file) =>
       importsOf(file)
