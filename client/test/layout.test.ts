@@ -83,9 +83,9 @@ describe('source layout', () => {
 
   // A call answers nothing after its toast, and a move of the navigator always settles: a screen
   // that still swallows a failure is waiting for a rejection that no longer comes, or hiding a fault.
-  it('screens swallow no failure: no empty catch, no .catch(() => undefined)', () => {
+  it('screens swallow no failure: no empty catch, no .catch(() => undefined), no .then(…, () => undefined)', () => {
     const swallowing =
-      /catch\s*(\(\s*\w*\s*\))?\s*\{\s*(\/\*[^]*?\*\/\s*|\/\/[^\n]*\s*)*\}|\.catch\(\s*\(\s*\w*\s*\)\s*=>\s*(undefined|\{\s*\}|void 0)\s*\)/g;
+      /catch\s*(\(\s*\w*\s*\))?\s*\{\s*(\/\*[^]*?\*\/\s*|\/\/[^\n]*\s*)*\}|\.catch\(\s*\(\s*\w*\s*\)\s*=>\s*(undefined|\{\s*\}|void 0)\s*\)|,\s*\(\s*\w*\s*\)\s*=>\s*(undefined|\{\s*\}|void 0)\s*,?\s*\)/g;
     const found = SOURCES.filter((f) => /^(pages|features|components)\//.test(f)).flatMap((file) =>
       [...readFileSync(path.join(SRC, file), 'utf8').matchAll(swallowing)].map((m) => `${file}: ${m[0].replace(/\s+/g, ' ')}`),
     );
