@@ -1,4 +1,4 @@
-import { ENDPOINT_PREFIX, answeredWhole, type UploadRouteName } from '@morvane/contract';
+import { ENDPOINT_PREFIX, answeredWhole, routes, type UploadRouteName } from '@morvane/contract';
 import type { HttpTransport, HttpAnswer } from '@/platform/http';
 import type { RequestData, RequestOptions, UploadResult } from './types';
 import type { FirstAnswers } from './firstAnswers';
@@ -110,7 +110,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         url: endpoint + UPLOAD_ROUTE,
         // The server takes uploads from signed-in users only, so the session goes along.
         headers: headers(false),
-        fieldName: 'file',
+        // The file part's name, as the contract gives it.
+        fieldName: routes[UPLOAD_ROUTE].file,
         file,
         fileName,
         timeoutMs: REQUEST_TIMEOUT_MS,
