@@ -146,6 +146,23 @@ describe('order preview and submission', () => {
     expect(await fx.stockOf(spec!.id)).toBe(50);
   });
 
+  it.each([
+    [{ invoice_name: '', invoice_phone: '13900000000', invoice_no: 'T1' }, '请输入发票抬头'],
+    [{ invoice_name: '某公司', invoice_phone: '', invoice_no: 'T1' }, '请输入联系电话'],
+    [{ invoice_name: '某公司', invoice_phone: '13900000000', invoice_no: '' }, '请输入税号'],
+  ])('refuses an invoice that lacks a text the page asks for, placing nothing (%j)', async (texts, said) => {
+    const { token, addressId } = await shopper();
+    const goods = await fx.goodsId('朱砂平安吊坠');
+    const [spec] = await fx.specs(goods);
+    const answer = await t.call(
+      'api/order/submit',
+      { form_data: { ...form([{ id: goods, num: 1, goods_attr_id: spec!.id }], addressId), invoice_type: 2, ...texts } },
+      { ...post, token },
+    );
+    expect(answer.msg).toBe(said);
+    expect(await orders(token)).toEqual([]);
+  });
+
   it('previews to the newest address when none is chosen, and refuses a goods off sale even in its own combination', async () => {
     const { token, userId, addressId } = await shopper();
     const second = await t.db
