@@ -152,6 +152,8 @@ export interface GoodsSpecTable {
   price_fen: number;
   stock: number;
   pic_url: Generated<string>;
+  /** 0: switched off by the operator; the app treats it as not there. */
+  enabled: Generated<number>;
 }
 
 export interface FortuneProfileTable {
@@ -353,6 +355,8 @@ export interface GoodsCommentTable {
   logistics_num: Generated<number>;
   is_anonymous: Generated<number>;
   created_at: number;
+  /** 1: hidden by the operator; it leaves the app's lists and counts. */
+  is_hidden: Generated<number>;
 }
 
 export interface CartItemTable {
