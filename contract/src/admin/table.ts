@@ -26,3 +26,6 @@ export type AdminMethodOf<R extends AdminRouteName> = AdminRoutes[R]['method'];
 export type AdminAccessOf<R extends AdminRouteName> = AdminRoutes[R]['permission'];
 
 export const ADMIN_ROUTE_NAMES = Object.keys(adminRoutes) as AdminRouteName[];
+
+/** The routes whose names start with `prefix` ("accounts/"): one menu area's. */
+export type AdminRoutesUnder<P extends string> = Extract<AdminRouteName, `${P}${string}`>;
