@@ -85,11 +85,6 @@ export async function setSpecStock(db: Db, specId: number, stock: number): Promi
   return changed(result) === 1;
 }
 
-export async function setGoodsStatus(db: Db, goodsId: number, status: number): Promise<boolean> {
-  const result = await db.updateTable('goods').set({ status }).where('id', '=', goodsId).executeTakeFirst();
-  return changed(result) === 1;
-}
-
 /** Every category with its order and how many goods it holds (the operator's view). */
 export function categoriesWithCounts(db: Db) {
   return db

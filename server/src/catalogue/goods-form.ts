@@ -9,7 +9,7 @@ import { attrGroupsOf, specAttrs } from './specs.ts';
 import { planSpecs } from './spec-matrix.ts';
 import { cleanDescription } from './description.ts';
 import { NO_GOODS } from './goods-detail.ts';
-import type { Recorder } from './change-record.ts';
+import type { Recorder } from '../admin/audit.ts';
 
 /** What the goods form sends: everything of one goods but its id. */
 export type GoodsFormInput = Omit<AdminGoodsForm, 'id' | 'mch_id' | 'groups' | 'combinations'> & {
@@ -94,7 +94,7 @@ async function goodsValues(db: Db, input: GoodsFormInput) {
  * entry. Placed orders keep their lines as they were bought: an order line holds its own name,
  * picture, spec text and prices.
  */
-export function saveGoods(db: Db, id: number | null, input: GoodsFormInput, record: Recorder): Promise<number> {
+export function saveGoods(db: Db, audit: Recorder, id: number | null, input: GoodsFormInput): Promise<number> {
   return inTransaction(db, async (trx) => {
     const before = id === null ? null : await goodsForm(trx, id);
     const values = await goodsValues(trx, input);
@@ -116,7 +116,7 @@ export function saveGoods(db: Db, id: number | null, input: GoodsFormInput, reco
       plan.writes.filter((w) => w.id === undefined).map(({ stock, ...rest }) => ({ ...rest, goods_id: goodsId, stock: stock ?? 0 })),
     );
     const after = await goodsForm(trx, goodsId);
-    await record({ action: id === null ? 'goods.create' : 'goods.update', target: { kind: 'goods', id: goodsId }, before, after });
+    await audit({ action: id === null ? 'goods.create' : 'goods.update', target: { kind: 'goods', id: goodsId }, before, after });
     return goodsId;
   });
 }

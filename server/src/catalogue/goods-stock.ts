@@ -5,7 +5,7 @@ import { Refusal } from '../http/refusal.ts';
 import { setSpecStock } from './catalogue-repository.ts';
 import { countLowStock, pageLowStock, specWithGoods } from './goods-admin-repository.ts';
 import { specText, type SpecAttr } from './specs.ts';
-import type { Recorder } from './change-record.ts';
+import type { Recorder } from '../admin/audit.ts';
 
 export const NO_SPEC_ROW = '规格不存在';
 
@@ -30,12 +30,12 @@ export async function lowStockPage(db: Db, at: number, page: number, pageSize: n
 }
 
 /** Sets one combination's stock, with its audit entry. */
-export function setStock(db: Db, specId: number, stock: number, record: Recorder): Promise<void> {
+export function setStock(db: Db, audit: Recorder, specId: number, stock: number): Promise<void> {
   if (!Number.isSafeInteger(stock) || stock < 0) throw new Refusal('库存数量不正确');
   return inTransaction(db, async (trx) => {
     const spec = await specWithGoods(trx, specId);
     if (!spec || !(await setSpecStock(trx, specId, stock))) throw new Refusal(NO_SPEC_ROW);
-    await record({
+    await audit({
       action: 'stock.set',
       target: { kind: 'spec', id: specId },
       before: { goods_id: spec.goods_id, goods_name: spec.name, stock: spec.stock },

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { commentState, countAdminComments, pageAdminComments, setCommentHidden, type AdminCommentFilter } from './comment-repository.ts';
-import type { Recorder } from './change-record.ts';
+import type { Recorder } from '../admin/audit.ts';
 
 export interface AdminReviewQuery {
   page?: number;
@@ -48,12 +48,12 @@ export async function listAdminReviews(db: Db, query: AdminReviewQuery, defaultP
 }
 
 /** Hides a review from the app's lists and counts, or shows it again, with its audit entry. */
-export function setReviewHidden(db: Db, id: number, hidden: boolean, record: Recorder): Promise<void> {
+export function setReviewHidden(db: Db, audit: Recorder, id: number, hidden: boolean): Promise<void> {
   return inTransaction(db, async (trx) => {
     const review = await commentState(trx, id);
     if (!review) throw new Refusal('评价不存在');
     await setCommentHidden(trx, id, hidden);
-    await record({
+    await audit({
       action: hidden ? 'review.hide' : 'review.show',
       target: { kind: 'review', id },
       before: { goods_id: review.goods_id, hidden: review.is_hidden === 1 },

@@ -19,7 +19,7 @@ export const ADMIN_USAGE = `  npm run operator -- admin-add 用户名 [角色]  
 const COMMANDS = ['admin-add', 'admin-reset-password', 'admin-reset-two-step'] as const;
 
 /** The console's services in one transaction with their audit entry, their refusals as the command's. */
-async function asOperator<T>(db: Db, work: (trx: Db, audit: Recorder) => Promise<T>): Promise<T> {
+export async function asOperator<T>(db: Db, work: (trx: Db, audit: Recorder) => Promise<T>): Promise<T> {
   try {
     return await inTransaction(db, (trx) => work(trx, recorderFor(trx, CLI)));
   } catch (err) {

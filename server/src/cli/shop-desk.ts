@@ -4,7 +4,10 @@ import { statusText } from '../domain/order-states.ts';
 import { Refusal } from '../http/refusal.ts';
 import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../orders/order-actions.ts';
 import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../orders/order-repository.ts';
-import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../catalogue/catalogue-repository.ts';
+import { goodsOnSaleOrNot, specsOf } from '../catalogue/catalogue-repository.ts';
+import { setGoodsOnSale } from '../catalogue/goods-sale.ts';
+import { setStock } from '../catalogue/goods-stock.ts';
+import { asOperator } from './admin-desk.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
@@ -43,7 +46,8 @@ export const SHOP_USAGE = `  npm run operator -- orders [TAB]                列
   npm run operator -- refund-refuse ID 拒绝原因      拒绝退款申请
   npm run operator -- specs GOODS_ID                列出商品的规格与库存
   npm run operator -- stock SPEC_ID 数量             设置规格库存
-  npm run operator -- off-sale GOODS_ID             商品下架`;
+  npm run operator -- off-sale GOODS_ID             商品下架
+  npm run operator -- on-sale GOODS_ID              商品重新上架`;
 
 export const SHOP_COMMANDS = [
   'orders',
@@ -55,6 +59,7 @@ export const SHOP_COMMANDS = [
   'specs',
   'stock',
   'off-sale',
+  'on-sale',
 ] as const;
 
 export type ShopCommand = (typeof SHOP_COMMANDS)[number];
@@ -100,21 +105,25 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
         `商品 #${goods.id} ${oneLine(goods.name)}${goods.status === 1 ? '' : '（已下架）'}`,
         ...specs.map((s) => {
           const attrs = (JSON.parse(s.attr_json) as { attr_name: string }[]).map((a) => oneLine(a.attr_name)).join(' ');
-          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}`;
+          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}${s.enabled ? '' : '（已停售）'}`;
         }),
       ];
     }
     case 'stock': {
       const specId = id(args[0], '规格编号');
       const stock = Number(args[1]);
-      if (!Number.isSafeInteger(stock) || stock < 0) throw new Refusal('库存数量不正确');
-      if (!(await setSpecStock(db, specId, stock))) throw new Refusal('规格不存在');
+      await asOperator(db, (trx, audit) => setStock(trx, audit, specId, stock));
       return [`规格 #${specId} 库存已设为 ${stock}`];
     }
     case 'off-sale': {
       const goodsId = id(args[0], '商品编号');
-      if (!(await setGoodsStatus(db, goodsId, 0))) throw new Refusal('商品不存在');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], false));
       return [`商品 #${goodsId} 已下架`];
+    }
+    case 'on-sale': {
+      const goodsId = id(args[0], '商品编号');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], true));
+      return [`商品 #${goodsId} 已上架`];
     }
   }
 }

@@ -81,11 +81,11 @@ export interface AttachmentTable {
   mime: string;
   size: number;
   created_at: number;
-  /** 'upload' (counts against the quota) or 'poster' (drawn by the server). */
+  /** 'upload' (counts against the quota), 'poster' (drawn by the server) or 'console' (an operator's, user 0). */
   kind: Generated<AttachmentKind>;
 }
 
-export type AttachmentKind = 'upload' | 'poster';
+export type AttachmentKind = 'upload' | 'poster' | 'console';
 
 export interface CategoryTable {
   id: number;

@@ -6,6 +6,11 @@ import { adminRoute, noFields } from '../route.ts';
 const fen = (label: string) => field.int(label, { min: 0, max: 100_000_000 });
 const picture = (label: string) => field.text(label, { max: 500, min: 0 });
 
+/** A description of up to 200,000 characters, three bytes each, with the rest of the form. */
+const FORM_BYTES = 2 * 1024 * 1024;
+/** Base64 of a picture of up to 6 MB (the server's own upload limit decides). */
+const PICTURE_BYTES = 8 * 1024 * 1024;
+
 export const GOODS_SORTS = ['id', 'price', 'sales', 'sort'] as const;
 export type GoodsSort = (typeof GOODS_SORTS)[number];
 
@@ -145,10 +150,13 @@ export const adminGoodsRoutes = {
   }).answers<Page<AdminGoodsRow> & { stock_alert_at: number }>(),
   'goods/categories': adminRoute({ method: 'GET', permission: 'goods', fields: noFields }).answers<{ items: CategoryOption[] }>(),
   'goods/detail': adminRoute({ method: 'GET', permission: 'goods', fields: { id: field.id('商品') } }).answers<AdminGoodsForm>(),
-  'goods/create': adminRoute({ method: 'POST', permission: 'goods', fields: goodsFormFields }).answers<{ id: number }>(),
-  'goods/update': adminRoute({ method: 'POST', permission: 'goods', fields: { id: field.id('商品'), ...goodsFormFields } }).answers<{
-    id: number;
-  }>(),
+  'goods/create': adminRoute({ method: 'POST', permission: 'goods', fields: goodsFormFields, bodyBytes: FORM_BYTES }).answers<{ id: number }>(),
+  'goods/update': adminRoute({
+    method: 'POST',
+    permission: 'goods',
+    fields: { id: field.id('商品'), ...goodsFormFields },
+    bodyBytes: FORM_BYTES,
+  }).answers<{ id: number }>(),
   'goods/set-sale': adminRoute({
     method: 'POST',
     permission: 'goods',
@@ -166,6 +174,7 @@ export const adminGoodsRoutes = {
   'uploads/picture': adminRoute({
     method: 'POST',
     permission: 'signed-in',
-    fields: { content_base64: field.text('图片', { max: 8_000_000 }) },
+    fields: { content_base64: field.text('图片', { max: PICTURE_BYTES }) },
+    bodyBytes: PICTURE_BYTES + 1024,
   }).answers<{ url: string }>(),
 };
