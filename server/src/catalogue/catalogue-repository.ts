@@ -95,7 +95,11 @@ export function categoriesWithCounts(db: Db) {
       'categories.pic_url',
       'categories.advert_pic',
       'categories.sort',
-      eb.selectFrom('goods').select((e) => e.fn.countAll<number>().as('n')).whereRef('goods.cat_id', '=', 'categories.id').as('goods_count'),
+      eb
+        .selectFrom('goods')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('goods.cat_id', '=', 'categories.id')
+        .as('goods_count'),
     ])
     .orderBy('categories.sort', 'desc')
     .orderBy('categories.id')

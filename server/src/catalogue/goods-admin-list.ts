@@ -17,7 +17,11 @@ export interface AdminGoodsQuery {
 }
 
 /** One page of every goods, on sale or not, filtered and sorted on the server. */
-export async function listAdminGoods(db: Db, query: AdminGoodsQuery, stockAlertAt: number): Promise<Page<AdminGoodsRow> & { stock_alert_at: number }> {
+export async function listAdminGoods(
+  db: Db,
+  query: AdminGoodsQuery,
+  stockAlertAt: number,
+): Promise<Page<AdminGoodsRow> & { stock_alert_at: number }> {
   const page = query.page ?? 1;
   const pageSize = query.page_size ?? ADMIN_PAGE_SIZE;
   const filter: AdminGoodsFilter = {

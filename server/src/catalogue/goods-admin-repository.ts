@@ -48,7 +48,14 @@ export async function countAdminGoods(db: Db, filter: AdminGoodsFilter): Promise
 }
 
 /** One page in the chosen order, ties broken by id so pages never overlap. */
-export function pageAdminGoods(db: Db, filter: AdminGoodsFilter, sort: AdminGoodsSort, order: 'asc' | 'desc', limit: number, offset: number) {
+export function pageAdminGoods(
+  db: Db,
+  filter: AdminGoodsFilter,
+  sort: AdminGoodsSort,
+  order: 'asc' | 'desc',
+  limit: number,
+  offset: number,
+) {
   let query = filtered(db, filter)
     .leftJoin('categories', 'categories.id', 'goods.cat_id')
     .select([
@@ -75,7 +82,11 @@ export async function enabledStockOf(db: Db, goodsIds: number[]): Promise<Map<nu
   if (goodsIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('goods_specs')
-    .select((eb) => ['goods_specs.goods_id', eb.fn.sum<number>('goods_specs.stock').as('total'), eb.fn.min<number>('goods_specs.stock').as('least')])
+    .select((eb) => [
+      'goods_specs.goods_id',
+      eb.fn.sum<number>('goods_specs.stock').as('total'),
+      eb.fn.min<number>('goods_specs.stock').as('least'),
+    ])
     .where('goods_specs.goods_id', 'in', goodsIds)
     .where('goods_specs.enabled', '=', 1)
     .groupBy('goods_specs.goods_id')

@@ -10,7 +10,12 @@ import type { Recorder } from '../admin/audit.ts';
 export const NO_SPEC_ROW = '规格不存在';
 
 /** The enabled combinations of goods on sale at or below the threshold, fewest first. */
-export async function lowStockPage(db: Db, at: number, page: number, pageSize: number): Promise<Page<LowStockRow> & { stock_alert_at: number }> {
+export async function lowStockPage(
+  db: Db,
+  at: number,
+  page: number,
+  pageSize: number,
+): Promise<Page<LowStockRow> & { stock_alert_at: number }> {
   const [total, rows] = await Promise.all([countLowStock(db, at), pageLowStock(db, at, pageSize, (page - 1) * pageSize)]);
   return {
     items: rows.map((r) => ({

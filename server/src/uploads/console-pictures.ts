@@ -30,7 +30,14 @@ export async function storeConsolePicture(db: Db, storage: UploadStorage, base64
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await storage.put(name, content);
   try {
-    await insertAttachment(db, { user_id: CONSOLE_OWNER, file_name: name, mime: kind.mime, size: content.length, created_at: now(), kind: 'console' });
+    await insertAttachment(db, {
+      user_id: CONSOLE_OWNER,
+      file_name: name,
+      mime: kind.mime,
+      size: content.length,
+      created_at: now(),
+      kind: 'console',
+    });
   } catch (err) {
     await storage.remove(name);
     throw err;

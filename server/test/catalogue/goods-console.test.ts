@@ -119,10 +119,7 @@ describe('what the console saves is what the app shows at once', () => {
 
     // 大号 goes, 中号 comes, 小号/白色 is switched off; the goods is renamed and repriced.
     const next = sampleGoodsForm('换规格摆件二代', { price_fen: 30000, original_price_fen: 0 });
-    next.groups = [
-      { ...before.groups[0]!, values: [before.groups[0]!.values[0]!, { name: '中号' }] },
-      before.groups[1]!,
-    ];
+    next.groups = [{ ...before.groups[0]!, values: [before.groups[0]!.values[0]!, { name: '中号' }] }, before.groups[1]!];
     next.combinations = ['小号', '中号'].flatMap((size) =>
       ['青色', '白色'].map((colour) => ({
         attrs: [size, colour],
@@ -208,7 +205,11 @@ describe('the goods form refuses what the app could not show or sell', () => {
       { combinations: [...base.combinations, { attrs: ['特大号', '青色'], price_fen: 1, stock: 1, pic_url: '', enabled: true }] },
       '规格组合“特大号 青色”不在规格中',
     ],
-    ['every combination switched off', { combinations: base.combinations.map((row) => ({ ...row, enabled: false })) }, '请至少启用一个规格组合'],
+    [
+      'every combination switched off',
+      { combinations: base.combinations.map((row) => ({ ...row, enabled: false })) },
+      '请至少启用一个规格组合',
+    ],
   ];
   it.each(cases)('%s', async (_name, change, msg) => {
     const answer = await c.call('goods/create', { ...base, ...change }, admin);
@@ -247,7 +248,9 @@ describe('the goods list, sale and stock', () => {
     expect((await page({ cat_id: 1 })).total).toBe(0);
 
     const appList = async () =>
-      (await t.call<{ list: { name: string }[] }>('/api/default/goods-list', { cat_id: 2, page: 1, keyword: '列表' })).data.list.map((g) => g.name);
+      (await t.call<{ list: { name: string }[] }>('/api/default/goods-list', { cat_id: 2, page: 1, keyword: '列表' })).data.list.map(
+        (g) => g.name,
+      );
     expect((await appList()).sort()).toEqual(['列表丙', '列表乙', '列表甲']);
     expect((await c.call('goods/set-sale', { ids: ids.slice(0, 2), on_sale: false }, admin)).data).toEqual({ changed: 2 });
     expect(await appList()).toEqual(['列表丙']);
@@ -265,7 +268,11 @@ describe('the goods list, sale and stock', () => {
     expect(low.items.map((g) => [g.name, g.low_stock, g.stock])).toEqual([['列表丙', true, 65]]);
     const alerts = (await c.call('stock/low', { page_size: 100 }, admin)).data;
     expect(alerts.stock_alert_at).toBe(5);
-    expect(alerts.items.find((row) => row.spec_id === combo.id)).toMatchObject({ goods_name: '列表丙', spec_text: '尺寸:小号 颜色:青色', stock: 5 });
+    expect(alerts.items.find((row) => row.spec_id === combo.id)).toMatchObject({
+      goods_name: '列表丙',
+      spec_text: '尺寸:小号 颜色:青色',
+      stock: 5,
+    });
     expect((await c.call('stock/set', { spec_id: combo.id, stock: 50 }, admin)).code).toBe(0);
     expect((await page({ low_stock: true })).total).toBe(0);
     expect((await detail(ids[2]!)).attr[0]!.stock).toBe(50);
@@ -276,11 +283,21 @@ describe('categories and reviews', () => {
   it('a category renamed and reordered is what the app lists', async () => {
     const before = (await c.call('categories/list', {}, admin)).data.items;
     expect(before.map((cat) => cat.name)).toEqual(['木元素', '火元素', '土元素', '金元素', '水元素']);
-    expect((await c.call('categories/update', { id: 5, name: '水之元素', pic_url: '/seed/cat/icon-5.png', advert_pic: '/uploads/ad.png', sort: 99 }, admin)).code).toBe(0);
+    expect(
+      (
+        await c.call(
+          'categories/update',
+          { id: 5, name: '水之元素', pic_url: '/seed/cat/icon-5.png', advert_pic: '/uploads/ad.png', sort: 99 },
+          admin,
+        )
+      ).code,
+    ).toBe(0);
     const app = (await t.call<{ list: { id: number; name: string; advert_pic: string }[] }>('api/cat/list')).data.list;
     expect(app[0]).toMatchObject({ id: 5, name: '水之元素' });
     expect(app[0]!.advert_pic).toMatch(/\/uploads\/ad\.png$/);
-    expect((await c.call('categories/update', { id: 5, name: '水', pic_url: 'javascript:x', advert_pic: '', sort: 1 }, admin)).msg).toBe('分类图标地址不正确');
+    expect((await c.call('categories/update', { id: 5, name: '水', pic_url: 'javascript:x', advert_pic: '', sort: 1 }, admin)).msg).toBe(
+      '分类图标地址不正确',
+    );
   });
 
   it('a hidden review leaves the app’s list and counts, and comes back when shown', async () => {
@@ -295,7 +312,9 @@ describe('categories and reviews', () => {
     const hidden = await app();
     expect(hidden.comments.map((r) => r.id)).not.toContain(target.id);
     expect(hidden.comment_count[0]!.count).toBe(shown.comment_count[0]!.count - 1);
-    expect((await c.call('reviews/list', { goods_id: goodsId, visibility: 'hidden' }, admin)).data.items.map((r) => r.id)).toEqual([target.id]);
+    expect((await c.call('reviews/list', { goods_id: goodsId, visibility: 'hidden' }, admin)).data.items.map((r) => r.id)).toEqual([
+      target.id,
+    ]);
 
     expect((await c.call('reviews/set-hidden', { id: target.id, hidden: false }, admin)).code).toBe(0);
     expect((await app()).comment_count).toEqual(shown.comment_count);

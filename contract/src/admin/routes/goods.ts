@@ -57,9 +57,13 @@ export interface AdminCombination {
 const groupSpec = field.object('规格', {
   id: field.optional(field.int('规格编号')),
   name: field.text('规格名', { max: 20 }),
-  values: field.list('规格值', field.object('规格值', { id: field.optional(field.int('规格值编号')), name: field.text('规格值', { max: 20 }) }), {
-    max: 30,
-  }),
+  values: field.list(
+    '规格值',
+    field.object('规格值', { id: field.optional(field.int('规格值编号')), name: field.text('规格值', { max: 20 }) }),
+    {
+      max: 30,
+    },
+  ),
 });
 
 const combinationSpec = field.object('规格组合', {
@@ -150,7 +154,9 @@ export const adminGoodsRoutes = {
   }).answers<Page<AdminGoodsRow> & { stock_alert_at: number }>(),
   'goods/categories': adminRoute({ method: 'GET', permission: 'goods', fields: noFields }).answers<{ items: CategoryOption[] }>(),
   'goods/detail': adminRoute({ method: 'GET', permission: 'goods', fields: { id: field.id('商品') } }).answers<AdminGoodsForm>(),
-  'goods/create': adminRoute({ method: 'POST', permission: 'goods', fields: goodsFormFields, bodyBytes: FORM_BYTES }).answers<{ id: number }>(),
+  'goods/create': adminRoute({ method: 'POST', permission: 'goods', fields: goodsFormFields, bodyBytes: FORM_BYTES }).answers<{
+    id: number;
+  }>(),
   'goods/update': adminRoute({
     method: 'POST',
     permission: 'goods',

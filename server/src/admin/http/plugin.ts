@@ -50,7 +50,10 @@ async function serve(
   db: Db,
   settings: Settings,
   uploads: UploadStorage,
-  name: AdminRouteName, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  name: AdminRouteName,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
   const route = adminRoutes[name];
   const guarded = await guard(db, settings, name, request);
   const input = checkFields(route.fields, route.method === 'GET' ? request.query : request.body, route.method === 'GET');
