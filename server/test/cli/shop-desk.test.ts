@@ -84,6 +84,15 @@ describe('the shop operator commands', () => {
     expect((await operator('specs', String(goods))).lines[1]).toBe(`  规格 #${spec!.id} 6cm ￥169.00 库存 7`);
     expect(await operator('off-sale', String(goods))).toEqual({ code: 0, lines: [`商品 #${goods} 已下架`] });
     expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 1, msg: '商品不存在' });
+    expect(await operator('on-sale', String(goods))).toEqual({ code: 0, lines: [`商品 #${goods} 已上架`] });
+    expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 0 });
+    // The same services as the console: each change is in the audit trail, as the command line.
+    const trail = await t.db.selectFrom('admin_audit').select(['actor_name', 'action', 'target_id']).orderBy('id').execute();
+    expect(trail.slice(-3)).toEqual([
+      { actor_name: '命令行', action: 'stock.set', target_id: String(spec!.id) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+    ]);
   });
 
   it('lists every command in its help', async () => {
@@ -100,6 +109,7 @@ describe('the shop operator commands', () => {
       'specs',
       'stock',
       'off-sale',
+      'on-sale',
     ]) {
       expect(help.lines.join('\n')).toContain(`operator -- ${command}`);
     }
