@@ -7,7 +7,7 @@ import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from 
 import { goodsOnSaleOrNot, specsOf } from '../catalogue/catalogue-repository.ts';
 import { setGoodsOnSale } from '../catalogue/goods-sale.ts';
 import { setStock } from '../catalogue/goods-stock.ts';
-import { asOperator } from './admin-desk.ts';
+import { asOperator } from './audited.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
