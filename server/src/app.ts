@@ -92,7 +92,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
-  await registerConsole(app, { db, settings });
+  await registerConsole(app, { db, settings, uploads: services.uploads });
 
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };

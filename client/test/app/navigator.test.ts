@@ -5,7 +5,7 @@ import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, readRecord } from '@/app/query';
-import { routeOfUrl, type RouteDef, type RoutePath, type StackPath, type TabPath } from '@/app/routes';
+import { routeOfUrl, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
 
 const log: string[] = [];

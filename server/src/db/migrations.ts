@@ -18,6 +18,7 @@ import { storeMigrations } from './migrations/stores.ts';
 import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
+import { goodsConsoleMigrations } from './migrations/goods-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 
 export const migrations: Migration[] = [
@@ -35,6 +36,7 @@ export const migrations: Migration[] = [
   ...liveMigrations,
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
+  ...goodsConsoleMigrations,
   ...adminMigrations,
 ].sort((a, b) => a.version - b.version);
 
