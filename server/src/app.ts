@@ -23,6 +23,7 @@ import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
+import { registerConsole } from './admin/console.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -91,6 +92,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
+  await registerConsole(app, { db, settings });
 
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };
