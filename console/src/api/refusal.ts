@@ -1,0 +1,14 @@
+/**
+ * The server said no: a refusal with its own Chinese message (already shown to the operator), a
+ * lost session (already sent to the sign-in), or no answer at all. Callers that only wait for
+ * success let it pass; useSubmit swallows it.
+ */
+export class ApiRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiRefusal';
+  }
+}
