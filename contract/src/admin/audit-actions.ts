@@ -15,6 +15,11 @@ export const auditActions = {
   'role.delete': '删除角色',
   'phone.reveal': '查看完整手机号',
   export: '导出',
+  'order.ship': '订单发货',
+  'order.track': '添加物流信息',
+  'order.remark': '订单备注',
+  'order.refund-accept': '同意退款',
+  'order.refund-refuse': '拒绝退款',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;

@@ -7,3 +7,5 @@ export * from './table.ts';
 export type * from './routes/auth.ts';
 export type * from './routes/accounts.ts';
 export type * from './routes/audit.ts';
+export type * from './routes/orders.ts';
+export * from './order-values.ts';

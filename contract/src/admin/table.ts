@@ -4,12 +4,14 @@ import type { AdminRouteDef } from './route.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { auditRoutes } from './routes/audit.ts';
+import { adminOrderRoutes } from './routes/orders.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
   ...authRoutes,
   ...accountRoutes,
   ...auditRoutes,
+  ...adminOrderRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

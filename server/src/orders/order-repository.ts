@@ -152,9 +152,15 @@ export async function addTracking(db: Db, orderId: number, description: string, 
   await db.insertInto('order_tracking').values({ order_id: orderId, description, created_at: at }).execute();
 }
 
-/** Newest first, as a tracking list reads. */
+/** Newest first by when each happened, as a tracking list reads (a line may be added after a later one, with its own earlier time). */
 export function trackingOf(db: Db, orderId: number) {
-  return db.selectFrom('order_tracking').selectAll().where('order_id', '=', orderId).orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('order_tracking')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** Points the order's goods give, earned once its receipt is confirmed. */
