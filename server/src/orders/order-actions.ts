@@ -14,6 +14,7 @@ import {
   orderById,
   pointsEarnedBy,
   returnStock,
+  shippedAt,
   type OrderRow,
 } from './order-repository.ts';
 import { addBalance, paymentById } from '../pay/payment-repository.ts';
@@ -160,6 +161,7 @@ export async function addTrackingLine(db: Db, orderId: number, description: stri
     if (!order) throw new Refusal(NO_ORDER);
     if (!order.express_no) throw new Refusal('订单尚未发货');
     if (at > now()) throw new Refusal('物流时间不能晚于现在');
+    if (at < (await shippedAt(trx, order.id))) throw new Refusal('物流时间不能早于发货时间');
     await addTracking(trx, order.id, description, at);
     await recordOrderEvent(trx, order.id, 'track', by, now(), description);
   });

@@ -46,7 +46,14 @@ export function exportFileName(at: number, timeZone: string): string {
 }
 
 /** Writes every order of the filter, newest first, as one sheet into `out`; answers how many rows it wrote. */
-export async function writeOrdersXlsx(db: Db, filter: OrderFilter, sight: OrderSight, timeZone: string, out: Writable): Promise<number> {
+export async function writeOrdersXlsx(
+  db: Db,
+  filter: OrderFilter,
+  sight: OrderSight,
+  timeZone: string,
+  out: Writable,
+  batch = BATCH,
+): Promise<number> {
   const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
   const sheet = book.addWorksheet('订单');
@@ -55,7 +62,7 @@ export async function writeOrdersXlsx(db: Db, filter: OrderFilter, sight: OrderS
   let written = 0;
   let belowId = 0;
   for (;;) {
-    const orders = await filteredBatch(db, filter, belowId, BATCH);
+    const orders = await filteredBatch(db, filter, belowId, batch);
     if (orders.length === 0) break;
     const rows = await orderRows(db, orders, sight);
     orders.forEach((o, i) => {
@@ -86,7 +93,7 @@ export async function writeOrdersXlsx(db: Db, filter: OrderFilter, sight: OrderS
     });
     written += orders.length;
     belowId = orders[orders.length - 1]!.id;
-    if (orders.length < BATCH) break;
+    if (orders.length < batch) break;
   }
   sheet.commit();
   await book.commit();
