@@ -25,6 +25,28 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: '/home', title: '首页', section: 'home', permission: null, load: () => import('@/pages/home/index.vue') },
   {
+    path: '/orders/list',
+    title: '订单列表',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/list/index.vue'),
+  },
+  {
+    path: '/orders/detail',
+    title: '订单详情',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/detail/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/orders/refunds',
+    title: '售后',
+    section: 'orders',
+    permission: 'refunds',
+    load: () => import('@/pages/orders/refunds/index.vue'),
+  },
+  {
     path: '/access/accounts',
     title: '账号',
     section: 'access',
