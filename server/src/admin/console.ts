@@ -9,5 +9,5 @@ import { seedDevAdmin } from './dev-seed.ts';
 export async function registerConsole(app: FastifyInstance, deps: { db: Db; settings: Settings }): Promise<void> {
   await seedDevAdmin(deps.db, deps.settings);
   await registerAdminApi(app, deps);
-  registerConsoleFiles(app, deps.settings.admin.consoleDir);
+  await registerConsoleFiles(app, deps.settings.admin.consoleDir);
 }

@@ -77,6 +77,15 @@ export async function signInWithPassword(
   return { kind: 'session', accountId: account.id, session };
 }
 
+/** The account's authenticator secret; one sealed under another ADMIN_SECRET cannot be read, and says so. */
+function storedSecret(sealed: string, secret: string): string {
+  try {
+    return unseal(sealed, secret);
+  } catch {
+    throw new AdminRefusal(409, '两步验证无法校验，请联系超级管理员重置两步验证');
+  }
+}
+
 async function wrongCode(db: Db, ticket: Ticket, username: string): Promise<never> {
   await countWrongCode(db, ticket);
   await recordFailure(db, username);
@@ -101,7 +110,7 @@ export async function signInWithCode(
   await countAddressAttempt(db, client.ip, settings);
   const ticket = await ticketAt(db, ticketText, 'code');
   const account = await accountOf(db, ticket);
-  const step = await codeStep(unseal(account.totp_secret, settings.secret), code, account.totp_last_step);
+  const step = await codeStep(storedSecret(account.totp_secret, settings.secret), code, account.totp_last_step);
   if (step === null) return wrongCode(db, ticket, account.username);
   const session = await signInOnce(db, ticket, async (trx) => {
     const taken = await trx

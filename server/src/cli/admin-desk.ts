@@ -1,13 +1,11 @@
 import { SUPER_ROLE, presetRoles } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
-import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
-import { CLI, recorderFor, type Recorder } from '../admin/audit.ts';
 import { createAccount, resetPassword, resetTwoStep } from '../admin/accounts.ts';
 import { roleByName } from '../admin/roles.ts';
 import { nameKey } from '../admin/lockout.ts';
-import { AdminRefusal } from '../admin/refusal.ts';
 import { UsageError, deskOf } from './desk.ts';
+import { asOperator } from './audited.ts';
 
 // The console's accounts from the command line: the first account of a production installation,
 // and a way back in for one who lost their password or authenticator. Recorded as "命令行".
@@ -17,16 +15,6 @@ export const ADMIN_USAGE = `  npm run operator -- admin-add 用户名 [角色]  
   npm run operator -- admin-reset-two-step 用户名    清除后台账号的两步验证，下次登录重新绑定`;
 
 const COMMANDS = ['admin-add', 'admin-reset-password', 'admin-reset-two-step'] as const;
-
-/** The console's services in one transaction with their audit entry, their refusals as the command's. */
-async function asOperator<T>(db: Db, work: (trx: Db, audit: Recorder) => Promise<T>): Promise<T> {
-  try {
-    return await inTransaction(db, (trx) => work(trx, recorderFor(trx, CLI)));
-  } catch (err) {
-    if (err instanceof AdminRefusal) throw new Refusal(err.message);
-    throw err;
-  }
-}
 
 async function accountId(db: Db, username: string): Promise<number> {
   const row = await db.selectFrom('admin_accounts').select('id').where('username', '=', nameKey(username)).executeTakeFirst();

@@ -1,6 +1,5 @@
 import { ORDER_TABS, type AdminOrderRow, type AdminOrderTab } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
-import { inTransaction } from '../db/transaction.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import {
@@ -15,7 +14,7 @@ import {
   type Operator,
 } from '../orders/order-admin.ts';
 import { COMMAND_LINE } from '../orders/order-events.ts';
-import { CLI, recorderFor } from '../admin/audit.ts';
+import { asOperator } from './audited.ts';
 import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../catalogue/catalogue-repository.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
@@ -32,9 +31,9 @@ function id(text: string | undefined, what: string): number {
   return n;
 }
 
-/** An operator's change from the command line: one transaction with its audit entry. */
+/** An operator's change from the command line: the console's own service, audited as "命令行". */
 function asCommandLine<T>(db: Db, work: (trx: Db, op: Operator) => Promise<T>): Promise<T> {
-  return inTransaction(db, (trx) => work(trx, { actor: COMMAND_LINE, record: recorderFor(trx, CLI) }));
+  return asOperator(db, (trx, audit) => work(trx, { actor: COMMAND_LINE, record: audit }));
 }
 
 /** Each order in three lines: the order, its goods, and where it goes (the parcel needs all of it). */

@@ -18,6 +18,7 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(consoleDir, 'assets', 'index-a1b2.js'), script);
   fs.writeFileSync(path.join(consoleDir, 'assets', 'index-a1b2.js.br'), brotliCompressSync(script));
+  fs.writeFileSync(path.join(consoleDir, 'assets', 'charts-c3d4.js'), 'x'.repeat(600 * 1024));
   fs.writeFileSync(path.join(consoleDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await buildTestApp({ CONSOLE_DIR: consoleDir });
 });
@@ -42,6 +43,12 @@ describe('the built console at /admin/', () => {
     const asset = await get('/admin/assets/index-a1b2.js', { 'accept-encoding': 'br' });
     expect([asset.headers['cache-control'], asset.headers['content-encoding']]).toEqual(['public, max-age=31536000, immutable', 'br']);
     expect((await get('/admin/assets/index-a1b2.js')).body).toBe(script);
+    const large = await get('/admin/assets/charts-c3d4.js');
+    expect([large.statusCode, large.body.length, large.headers['cache-control']]).toEqual([
+      200,
+      600 * 1024,
+      'public, max-age=31536000, immutable',
+    ]);
     expect((await get('/admin/favicon.svg')).headers['cache-control']).toBe('public, max-age=86400');
   });
 

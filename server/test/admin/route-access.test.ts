@@ -12,6 +12,7 @@ import {
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from './console-client.ts';
 import { orderFixture } from '../orders/order-fixture.ts';
+import { adminHandlers } from '../../src/admin/routes/registry.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
 type ChangingRoute = {
@@ -131,6 +132,37 @@ describe('every console route', () => {
     const answer = await c.call(name, sample.input, sample.session ?? admin);
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 0, msg: undefined });
     expect(await c.auditCount()).toBe(before + 1);
+  });
+
+  it('keeps nothing of a change that recorded no audit entry, or two', async () => {
+    const own = adminHandlers['roles/create'];
+    const attempts: [string, number][] = [
+      ['无记录', 0],
+      ['两条记录', 2],
+    ];
+    try {
+      for (const [name, entries] of attempts) {
+        adminHandlers['roles/create'] = async (ctx) => {
+          const role = await ctx.db
+            .insertInto('admin_roles')
+            .values({ name, preset_key: null, created_at: 0 })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          for (let i = 0; i < entries; i++)
+            await ctx.audit({ action: 'role.create', target: { kind: 'role', id: role.id }, before: null, after: null });
+          return role;
+        };
+        const before = await c.auditCount();
+        expect(await c.call('roles/create', { name, permissions: ['goods'] }, admin)).toMatchObject({
+          status: 500,
+          msg: '服务器繁忙，请稍后再试',
+        });
+        expect(await c.auditCount()).toBe(before);
+        expect(await t.db.selectFrom('admin_roles').select('id').where('name', '=', name).executeTakeFirst()).toBeUndefined();
+      }
+    } finally {
+      adminHandlers['roles/create'] = own;
+    }
   });
 
   it('answers an unknown route, or a known one by the other method, with the envelope', async () => {

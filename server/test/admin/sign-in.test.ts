@@ -152,13 +152,21 @@ describe('two-step sign-in', () => {
     expect((await c.call('auth/login', { username: 'admin', password: ADMIN_DEV_PASSWORD })).status).toBe(429);
   });
 
-  it('lets the super administrator reset an account’s two-step sign-in', async () => {
+  it('lets the super administrator reset an account’s two-step sign-in, as when ADMIN_SECRET changed', async () => {
     const c = await app({ ADMIN_REQUIRE_2FA: '1' });
     const login = await c.call('auth/login', { username: 'admin', password: ADMIN_DEV_PASSWORD });
     const ticket = login.data.step === 'enrol' ? login.data.ticket : '';
     const { secret } = (await c.call('auth/enrol/start', { ticket })).data;
     const enrolled = await c.call('auth/enrol/confirm', { ticket, code: await codeAt(secret) });
     const admin = c.sessionOf(enrolled, enrolled.data.me);
+    // A secret sealed under another ADMIN_SECRET cannot be read: the account is told to have it reset.
+    t!.settings.admin.secret = 'another-admin-secret';
+    const login2 = await c.call('auth/login', { username: 'admin', password: ADMIN_DEV_PASSWORD });
+    const ticket2 = login2.data.step === 'code' ? login2.data.ticket : '';
+    expect(await c.call('auth/verify', { ticket: ticket2, code: await codeAt(secret) })).toMatchObject({
+      status: 409,
+      msg: '两步验证无法校验，请联系超级管理员重置两步验证',
+    });
     expect((await c.call('accounts/reset-two-step', { id: 1 }, admin)).code).toBe(0);
     expect((await c.call('auth/me', {}, admin)).status).toBe(401);
     expect((await c.call('auth/login', { username: 'admin', password: ADMIN_DEV_PASSWORD })).data).toMatchObject({ step: 'enrol' });

@@ -11,7 +11,7 @@ const urlPath = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '/'
  * copy its build made where the browser takes one. The console routes by the address's hash, so
  * only /admin/ itself is a page. Until the console is built /admin/ answers 404.
  */
-export function registerConsoleFiles(app: FastifyInstance, consoleDir: string): void {
+export async function registerConsoleFiles(app: FastifyInstance, consoleDir: string): Promise<void> {
   const assetsDir = path.join(consoleDir, 'assets');
   const assets = createKeptFiles({
     sources: [{ root: assetsDir, compressedRoot: assetsDir }],
@@ -23,8 +23,15 @@ export function registerConsoleFiles(app: FastifyInstance, consoleDir: string): 
     cacheControl: (file) => cacheControlFor(file, consoleDir),
     recheckMs: 1000,
   });
-  app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
-  app.get('/admin/', (request, reply) => files.send(request, reply, '/index.html'));
-  app.get('/admin/assets/*', (request, reply) => assets.send(request, reply, urlPath(request).slice('/admin/assets'.length)));
-  app.get('/admin/*', (request, reply) => files.send(request, reply, urlPath(request).slice('/admin'.length)));
+  await app.register(async (scope) => {
+    // Large files are streamed by the general file serving, which names the app's cache rules;
+    // the console's hashed files keep theirs.
+    scope.addHook('onSend', async (request, reply) => {
+      if (reply.statusCode === 200 && urlPath(request).startsWith('/admin/assets/')) void reply.header('cache-control', IMMUTABLE);
+    });
+    scope.get('/admin', (_request, reply) => reply.redirect('/admin/'));
+    scope.get('/admin/', (request, reply) => files.send(request, reply, '/index.html'));
+    scope.get('/admin/assets/*', (request, reply) => assets.send(request, reply, urlPath(request).slice('/admin/assets'.length)));
+    scope.get('/admin/*', (request, reply) => files.send(request, reply, urlPath(request).slice('/admin'.length)));
+  });
 }

@@ -24,7 +24,8 @@ export interface AdminCtx<R extends AdminRouteName> {
   actor: Actor;
   /**
    * Records the change in the audit trail, in the same transaction. A changing route with a
-   * signed-in account records exactly one entry: none, or a second, fails the request.
+   * signed-in account records exactly one entry: none, or a second, fails the request. A read
+   * that must be on record (an export, a full phone number) calls it too; it is written at once.
    */
   audit: Recorder;
   /** Hands the browser the session cookie of a sign-in, or takes it away. */

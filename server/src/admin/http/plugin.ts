@@ -5,6 +5,7 @@ import type { Db } from '../../db/database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import type { Settings } from '../../settings.ts';
 import { AdminRefusal } from '../refusal.ts';
+import { Refusal } from '../../http/refusal.ts';
 import { liveSession, endSession, type LiveSession } from '../sessions.ts';
 import { signedInAccount, type SignedInAccount } from '../signed-in.ts';
 import { writeAudit, type Actor, type AuditEntry } from '../audit.ts';
@@ -100,6 +101,8 @@ export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; set
   await app.register(async (scope) => {
     scope.setErrorHandler((err, request, reply) => {
       if (err instanceof AdminRefusal) return refuse(reply, err.status, err.message);
+      // The app's own services, shared with the console, refuse in their own terms.
+      if (err instanceof Refusal) return refuse(reply, 400, err.message);
       const status = (err as { statusCode?: number }).statusCode ?? 500;
       if (status >= 500) request.log.error({ err }, 'console request failed');
       else request.log.warn({ err }, 'console request rejected');
