@@ -12,3 +12,13 @@ export class ApiRefusal extends Error {
     this.name = 'ApiRefusal';
   }
 }
+
+/** The answer, or undefined when the server refused (the refusal was already shown). */
+export async function unlessRefused<T>(answer: Promise<T>): Promise<T | undefined> {
+  try {
+    return await answer;
+  } catch (err) {
+    if (err instanceof ApiRefusal) return undefined;
+    throw err;
+  }
+}

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Page } from '@morvane/contract';
-import { ApiRefusal } from '@/api/refusal.ts';
+import { unlessRefused } from '@/api/refusal.ts';
 
 export const PAGE_SIZES = [10, 20, 50, 100];
 
@@ -38,12 +38,10 @@ export function usePagedList<Row>(
     const asked = ++latest;
     loading.value = true;
     try {
-      const answer = await fetchPage({ page: page.value, page_size: size.value });
-      if (asked !== latest) return;
+      const answer = await unlessRefused(fetchPage({ page: page.value, page_size: size.value }));
+      if (asked !== latest || !answer) return;
       rows.value = answer.items;
       total.value = answer.total;
-    } catch (err) {
-      if (!(err instanceof ApiRefusal)) throw err;
     } finally {
       if (asked === latest) loading.value = false;
     }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { ApiRefusal } from '@/api/refusal.ts';
+import { unlessRefused } from '@/api/refusal.ts';
 
 export interface Submit<A extends unknown[], T> {
   /** True while the action runs: bind it to the button's `loading`. */
@@ -18,10 +18,7 @@ export function useSubmit<A extends unknown[], T>(action: (...args: A) => Promis
     if (loading.value) return undefined;
     loading.value = true;
     try {
-      return await action(...args);
-    } catch (err) {
-      if (err instanceof ApiRefusal) return undefined;
-      throw err;
+      return await unlessRefused(action(...args));
     } finally {
       loading.value = false;
     }
