@@ -12,9 +12,9 @@ const load = () => Promise.resolve({ default: {} });
 
 describe('the side menu', () => {
   it.each([
-    { role: '超级管理员', held: PERMISSIONS, shown: ['首页', '权限管理(账号,角色)', '操作日志'] },
-    { role: '商城运营', held: presetRoles.mall.permissions, shown: ['首页'] },
-    { role: '财务', held: presetRoles.finance.permissions, shown: ['首页'] },
+    { role: '超级管理员', held: PERMISSIONS, shown: ['首页', '订单管理(订单列表,售后)', '权限管理(账号,角色)', '操作日志'] },
+    { role: '商城运营', held: presetRoles.mall.permissions, shown: ['首页', '订单管理(订单列表)'] },
+    { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
   ])('shows $role only the pages its rights open', ({ held, shown }) => {
     expect(titles(held)).toEqual(shown);
