@@ -54,7 +54,14 @@ async function consolePage(browser: Browser, server: TestServer, role: string): 
   const made = await server.operator('admin-add', username, role);
   const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
   expect(oneTime, made).toBeTruthy();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   const account: ConsoleAccount = { username, password: oneTime! };
   await signInToConsole(page, server, account, 'orders-desk-2027');
