@@ -26,7 +26,8 @@ const INPUTS = [
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
- * media server and the npm ffmpeg find their own files beside their code.
+ * media server and the npm ffmpeg find their own files beside their code. The spreadsheet writer
+ * is loaded only by an export, so a start never parses it.
  */
 const EXTERNAL = [
   'better-sqlite3',
@@ -36,6 +37,7 @@ const EXTERNAL = [
   'utf-8-validate',
   'node-media-server',
   '@ffmpeg-installer/ffmpeg',
+  'exceljs',
 ];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */

@@ -63,6 +63,28 @@ export const PAGES: readonly ConsolePage[] = [
   // 商品管理
 
   // 订单管理
+  {
+    path: '/orders/list',
+    title: '订单列表',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/list/index.vue'),
+  },
+  {
+    path: '/orders/detail',
+    title: '订单详情',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/detail/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/orders/refunds',
+    title: '售后',
+    section: 'orders',
+    permission: 'refunds',
+    load: () => import('@/pages/orders/refunds/index.vue'),
+  },
 
   // 内容管理
 

@@ -23,6 +23,11 @@ export const auditActions = {
   'review.hide': '隐藏评价',
   'review.show': '显示评价',
   'picture.upload': '上传图片',
+  'order.ship': '订单发货',
+  'order.track': '添加物流信息',
+  'order.remark': '订单备注',
+  'order.refund-accept': '同意退款',
+  'order.refund-refuse': '拒绝退款',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;

@@ -10,3 +10,5 @@ export type * from './routes/audit.ts';
 export type * from './routes/goods.ts';
 export type * from './routes/catalogue.ts';
 export { GOODS_SORTS } from './routes/goods.ts';
+export type * from './routes/orders.ts';
+export * from './order-values.ts';

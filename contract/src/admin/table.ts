@@ -6,6 +6,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { auditRoutes } from './routes/audit.ts';
 import { adminGoodsRoutes } from './routes/goods.ts';
 import { adminCatalogueRoutes } from './routes/catalogue.ts';
+import { adminOrderRoutes } from './routes/orders.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -14,6 +15,7 @@ export const adminRoutes = {
   ...auditRoutes,
   ...adminGoodsRoutes,
   ...adminCatalogueRoutes,
+  ...adminOrderRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

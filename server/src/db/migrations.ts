@@ -19,6 +19,7 @@ import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
 import { goodsConsoleMigrations } from './migrations/goods-console.ts';
+import { orderConsoleMigrations } from './migrations/order-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 
 export const migrations: Migration[] = [
@@ -37,6 +38,7 @@ export const migrations: Migration[] = [
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
   ...goodsConsoleMigrations,
+  ...orderConsoleMigrations,
   ...adminMigrations,
 ].sort((a, b) => a.version - b.version);
 

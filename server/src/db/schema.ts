@@ -314,6 +314,7 @@ export interface Database extends AdminTables {
   orders: OrderTable;
   order_lines: OrderLineTable;
   order_tracking: OrderTrackingTable;
+  order_events: OrderEventTable;
   points_ledger: PointsLedgerTable;
   fortune_profiles: FortuneProfileTable;
   consult_types: ConsultTypeTable;
@@ -402,6 +403,8 @@ export interface OrderTable {
   created_at: number;
   paid_at: Generated<number>;
   updated_at: number;
+  /** The operator's own note on the order; the buyer never sees it. */
+  admin_remark: Generated<string>;
 }
 
 /** What was bought, as it was at the time: name, picture, spec text and price. */
@@ -423,6 +426,18 @@ export interface OrderTrackingTable {
   id: Generated<number>;
   order_id: number;
   description: string;
+  created_at: number;
+}
+
+/** One move of an order (or a tracking line added), with who made it; see orders/order-events.ts. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  action: string;
+  actor_kind: string;
+  actor_id: Generated<number>;
+  actor_name: Generated<string>;
+  note: Generated<string>;
   created_at: number;
 }
 

@@ -92,7 +92,7 @@ export function orderRoutes(routes: RouteTable): void {
     if (!order) throw new Refusal(NO_ORDER);
     const refund = ctx.params.json('cancel_data');
     if (refund === undefined) {
-      await cancelOrder(ctx.db, order.id, 'cancel');
+      await cancelOrder(ctx.db, order.id, 'cancel', { kind: 'user', id: ctx.user.id });
       return { msg: '订单已取消' };
     }
     const cause = typeof refund?.cause === 'string' ? refund.cause.trim() : '';

@@ -12,6 +12,7 @@ import {
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from './console-client.ts';
 import { PIXEL_PNG_BASE64, sampleGoodsForm } from '../catalogue/goods-form-sample.ts';
+import { orderFixture } from '../orders/order-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
@@ -23,10 +24,12 @@ let t: TestApp;
 let c: ReturnType<typeof consoleClient>;
 let admin: ConsoleSession;
 let made = 0;
+let orders: ReturnType<typeof orderFixture>;
 
 beforeAll(async () => {
   t = await buildTestApp();
   c = consoleClient(t);
+  orders = orderFixture(t, 13900000700);
   admin = await c.signInAdmin();
 });
 afterAll(async () => t.close());
@@ -48,6 +51,18 @@ async function newGoods(): Promise<number> {
 
 async function firstSpecOf(goodsId: number): Promise<number> {
   return (await c.call('goods/detail', { id: goodsId }, admin)).data.combinations[0]!.id;
+}
+
+async function shippedOrder(): Promise<number> {
+  const { orderId } = await orders.paidOrder();
+  await c.call('orders/ship', { id: orderId, express: '顺丰速运', express_no: `SF${orderId}` }, admin);
+  return orderId;
+}
+
+async function refundAsked(): Promise<number> {
+  const { who, orderId } = await orders.paidOrder();
+  await orders.askRefund(who, orderId);
+  return orderId;
 }
 
 async function newRole(): Promise<number> {
@@ -81,6 +96,11 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'reviews/set-hidden': async () => ({
     input: { id: (await t.db.selectFrom('goods_comments').select('id').orderBy('id').executeTakeFirstOrThrow()).id, hidden: true },
   }),
+  'orders/ship': async () => ({ input: { id: (await orders.paidOrder()).orderId, express: '中通快递', express_no: 'ZT1' } }),
+  'orders/track': async () => ({ input: { id: await shippedOrder(), description: '快件已到达北京转运中心' } }),
+  'orders/remark': async () => ({ input: { id: (await orders.paidOrder()).orderId, admin_remark: '加急' } }),
+  'refunds/accept': async () => ({ input: { id: await refundAsked() } }),
+  'refunds/refuse': async () => ({ input: { id: await refundAsked(), reason: '商品已发出' } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

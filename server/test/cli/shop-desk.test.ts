@@ -55,7 +55,19 @@ describe('the shop operator commands', () => {
     const listed = await operator('orders', 'paid');
     expect(listed.lines[0]).toMatch(new RegExp(`^#${orderId} \\d+ 用户${userId} 待发货 ￥179\\.00$`));
     expect(listed.lines[1]).toBe('    白水晶球 规格:6cm ×1');
+    expect(listed.lines[2]).toBe('    收货人：李四 13900000000 上海市黄浦区二号');
+    expect(await operator('ship', String(orderId), '顺风快递', 'SF1')).toMatchObject({
+      code: 1,
+      lines: [expect.stringMatching(/^快递公司只能是：顺丰速运、/)],
+    });
     expect(await operator('ship', String(orderId), '顺丰速运', 'SF1')).toEqual({ code: 0, lines: [`订单 #${orderId} 已发货`] });
+    const entry = await t.db.selectFrom('admin_audit').selectAll().where('action', '=', 'order.ship').executeTakeFirstOrThrow();
+    expect([entry.actor_id, entry.actor_name, entry.target_id, JSON.parse(entry.after_json).express_no]).toEqual([
+      null,
+      '命令行',
+      String(orderId),
+      'SF1',
+    ]);
     expect(await operator('track', String(orderId), '快件已到达', '上海转运中心')).toEqual({
       code: 0,
       lines: [`订单 #${orderId} 已添加物流信息`],

@@ -5,6 +5,7 @@ import { accountHandlers } from './accounts.ts';
 import { auditHandlers } from './audit.ts';
 import { goodsHandlers } from './goods.ts';
 import { catalogueHandlers } from './catalogue.ts';
+import { orderHandlers } from './orders.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -13,4 +14,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...auditHandlers,
   ...goodsHandlers,
   ...catalogueHandlers,
+  ...orderHandlers,
 };
