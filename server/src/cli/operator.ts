@@ -21,9 +21,10 @@ import { serviceDesk } from './service-desk.ts';
 import { loyaltyDesk } from './loyalty-desk.ts';
 import { storeDesk } from './store-desk.ts';
 import { liveDesk } from './live-desk.ts';
+import { settingsDesk } from './settings-desk.ts';
 
 /** Every desk, in the order the help lists them; a new desk is one more entry. */
-const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk];
+const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, settingsDesk];
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 

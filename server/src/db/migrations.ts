@@ -18,6 +18,7 @@ import { storeMigrations } from './migrations/stores.ts';
 import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
+import { runtimeSettingMigrations } from './migrations/runtime-settings.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -34,6 +35,7 @@ export const migrations: Migration[] = [
   ...liveMigrations,
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
+  ...runtimeSettingMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
