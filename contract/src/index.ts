@@ -25,3 +25,4 @@ export type * from './routes/share.ts';
 export type * from './routes/integral-log.ts';
 export type * from './routes/integral-mall.ts';
 export type * from './routes/store.ts';
+export * from './admin/index.ts';

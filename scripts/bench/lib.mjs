@@ -73,7 +73,12 @@ function serverCommand() {
 /** Environment for a production start (which wants a secret and the origin users reach); development where production cannot be had. */
 export function modeEnv(mode, port) {
   return mode === 'production'
-    ? { NODE_ENV: 'production', CHAT_SECRET: `bench-${process.pid}-${Date.now()}`, PUBLIC_ORIGIN: `http://127.0.0.1:${port}` }
+    ? {
+        NODE_ENV: 'production',
+        CHAT_SECRET: `bench-${process.pid}-${Date.now()}`,
+        ADMIN_SECRET: `bench-admin-${process.pid}-${Date.now()}`,
+        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      }
     : { NODE_ENV: 'development' };
 }
 

@@ -28,7 +28,15 @@ const INPUTS = [
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
  * media server and the npm ffmpeg find their own files beside their code.
  */
-const EXTERNAL = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate', 'node-media-server', '@ffmpeg-installer/ffmpeg'];
+const EXTERNAL = [
+  'better-sqlite3',
+  '@node-rs/argon2',
+  'pg-native',
+  'bufferutil',
+  'utf-8-validate',
+  'node-media-server',
+  '@ffmpeg-installer/ffmpeg',
+];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */
 const REQUIRE = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";

@@ -25,6 +25,7 @@ import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
 import { RuntimeSettings } from './runtime-settings/runtime-settings.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
+import { registerConsole } from './admin/console.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -96,6 +97,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
+  await registerConsole(app, { db, settings });
 
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };

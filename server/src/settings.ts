@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import path from 'node:path';
 import { ROOT_DIR } from './paths.ts';
 import { isMobileNumber } from './account/mobile-number.ts';
+import { ADMIN_DEV_SECRET, readAdminSettings, type AdminSettings } from './admin/settings.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -143,6 +144,8 @@ export interface Settings {
   shop: ShopSettings;
   courses: CourseSettings;
   loyalty: LoyaltySettings;
+  /** The operator console's sign-in (ADMIN_* settings). */
+  admin: AdminSettings;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -157,7 +160,7 @@ function limit(value: string | undefined, fallback: number): number {
 }
 
 /** The development value of each secret setting; production refuses to start with it. */
-export const DEV_SECRETS = { CHAT_SECRET: 'morvane-dev-chat-secret' } as const;
+export const DEV_SECRETS = { CHAT_SECRET: 'morvane-dev-chat-secret', ADMIN_SECRET: ADMIN_DEV_SECRET } as const;
 
 function trustProxy(value: string | undefined): false | number | string {
   const text = (value ?? '').trim();
@@ -269,6 +272,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       commissionPercent: Math.min(100, limit(env.SHARE_COMMISSION_PERCENT, 10)),
       autoApproveUpToFen: limit(env.SHARE_AUTO_APPROVE_FEN, 0),
     },
+    admin: readAdminSettings(env, production),
   };
 }
 
@@ -280,7 +284,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 export function productionProblems(settings: Settings): string[] {
   if (settings.mode !== 'production') return [];
   const problems: string[] = [];
-  const secrets: [keyof typeof DEV_SECRETS, string][] = [['CHAT_SECRET', settings.chatSecret]];
+  const secrets: [keyof typeof DEV_SECRETS, string][] = [
+    ['CHAT_SECRET', settings.chatSecret],
+    ['ADMIN_SECRET', settings.admin.secret],
+  ];
   for (const [name, value] of secrets) {
     if (value === DEV_SECRETS[name])
       problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);

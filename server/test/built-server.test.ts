@@ -23,6 +23,7 @@ beforeAll(async () => {
     ...process.env,
     NODE_ENV: 'production',
     CHAT_SECRET: 'a-secret-of-the-test-only-0123456789',
+    ADMIN_SECRET: 'an-admin-secret-of-the-test-only-0123',
     PUBLIC_ORIGIN: 'https://app.example.com',
     HOST: '127.0.0.1',
     PORT: '0',

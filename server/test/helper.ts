@@ -46,7 +46,8 @@ const TEST_MEDIA = { LIVE_MEDIA: '0' };
 const TEST_POINTS = { DEMO_POINTS: '0' };
 
 /**
- * A fresh app on a fresh temporary data folder; no built client unless `env.CLIENT_DIR` names one.
+ * A fresh app on a fresh temporary data folder; no built client or console unless `env.CLIENT_DIR` or
+ * `env.CONSOLE_DIR` names one.
  * With TEST_DATABASE_URL set (a PostgreSQL server), each app gets a database of its own there,
  * dropped when the app closes; otherwise the embedded SQLite file in the data folder. `plugins`
  * replace the app's own settlements or order counter; `logger` gives the app a logger (none by default).
@@ -65,6 +66,7 @@ export async function buildTestApp(
     settings = readSettings({
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
+      CONSOLE_DIR: path.join(dataDir, 'no-console'),
       ...TEST_LIMITS,
       ...TEST_MEDIA,
       ...TEST_POINTS,

@@ -13,7 +13,9 @@ const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-main-'));
   const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !/^(NODE_ENV|HOST|CHAT_SECRET|PUBLIC_ORIGIN|API_HOST|TRUST_PROXY|DATABASE_URL)$/.test(k)),
+    Object.entries(process.env).filter(
+      ([k]) => !/^(NODE_ENV|HOST|CHAT_SECRET|ADMIN_SECRET|PUBLIC_ORIGIN|API_HOST|TRUST_PROXY|DATABASE_URL)$/.test(k),
+    ),
   );
   const child = spawn(tsx, ['src/main.ts'], { cwd: serverDir, env: { ...clean, PORT: '0', DATA_DIR: dataDir, ...env } });
   let output = '';
@@ -68,15 +70,21 @@ describe('where the server listens and whom it believes', () => {
 });
 
 describe('starting in production', () => {
-  const ready = { NODE_ENV: 'production', CHAT_SECRET: 'a0f3c9e1b7d24c58', PUBLIC_ORIGIN: 'https://app.example.com' };
+  const ready = {
+    NODE_ENV: 'production',
+    CHAT_SECRET: 'a0f3c9e1b7d24c58',
+    ADMIN_SECRET: '5e2d8b0c41f97a36',
+    PUBLIC_ORIGIN: 'https://app.example.com',
+  };
   it.each([
     ['all set', ready, []],
     ['no chat secret', { ...ready, CHAT_SECRET: undefined }, ['CHAT_SECRET']],
     ['an empty chat secret', { ...ready, CHAT_SECRET: '' }, ['CHAT_SECRET']],
     ['the development chat secret', { ...ready, CHAT_SECRET: DEV_SECRETS.CHAT_SECRET }, ['CHAT_SECRET']],
+    ['the development console secret', { ...ready, ADMIN_SECRET: DEV_SECRETS.ADMIN_SECRET }, ['ADMIN_SECRET']],
     ['no public origin', { ...ready, PUBLIC_ORIGIN: undefined }, ['PUBLIC_ORIGIN']],
     ['API_HOST as the public origin', { ...ready, PUBLIC_ORIGIN: undefined, API_HOST: 'https://api.example.com' }, []],
-    ['nothing set', { NODE_ENV: 'production' }, ['CHAT_SECRET', 'PUBLIC_ORIGIN']],
+    ['nothing set', { NODE_ENV: 'production' }, ['CHAT_SECRET', 'ADMIN_SECRET', 'PUBLIC_ORIGIN']],
     ['development, nothing set', {}, []],
   ])('%s', (_name, env, named) => {
     const problems = productionProblems(readSettings(env));

@@ -1,5 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 import type { OrderState, RefundState } from '../domain/order-states.ts';
+import type { AdminTables } from '../admin/schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -292,7 +293,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database {
+export interface Database extends AdminTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

@@ -1,0 +1,34 @@
+/** The actions the audit trail records and the kinds of record they act on, with their names on the log page. */
+export const auditActions = {
+  'auth.sign-in': '登录',
+  'auth.sign-out': '退出',
+  'auth.password': '修改密码',
+  'auth.two-step': '绑定两步验证',
+  'account.create': '新增账号',
+  'account.disable': '停用账号',
+  'account.enable': '启用账号',
+  'account.role': '更改角色',
+  'account.reset-password': '重置密码',
+  'account.reset-two-step': '重置两步验证',
+  'role.create': '新增角色',
+  'role.update': '编辑角色',
+  'role.delete': '删除角色',
+  'phone.reveal': '查看完整手机号',
+  export: '导出',
+} as const;
+
+export type AuditAction = keyof typeof auditActions;
+
+export const auditTargets = {
+  account: '账号',
+  role: '角色',
+  user: '用户',
+  order: '订单',
+  goods: '商品',
+  setting: '设置',
+} as const;
+
+export type AuditTarget = keyof typeof auditTargets;
+
+/** The actor name of entries written by the command-line operator commands. */
+export const CLI_ACTOR = '命令行';

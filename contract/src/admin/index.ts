@@ -1,0 +1,9 @@
+/** The operator console's routes: what the console calls and the server serves under /admin/api/. */
+export * from './fields.ts';
+export * from './permissions.ts';
+export * from './route.ts';
+export * from './audit-actions.ts';
+export * from './table.ts';
+export type * from './routes/auth.ts';
+export type * from './routes/accounts.ts';
+export type * from './routes/audit.ts';

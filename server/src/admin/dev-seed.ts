@@ -1,0 +1,19 @@
+import { SUPER_ROLE } from '@morvane/contract';
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { insertAccount } from './accounts.ts';
+
+export const DEV_USERNAME = 'admin';
+
+/**
+ * A development database's first start gets the account `admin` (password ADMIN_DEV_PASSWORD,
+ * super administrator), so a fresh clone leads straight into the console. Never in production:
+ * there the first account comes from `npm run operator -- admin-add NAME`.
+ */
+export async function seedDevAdmin(db: Db, settings: Settings): Promise<void> {
+  if (settings.mode === 'production') return;
+  const any = await db.selectFrom('admin_accounts').select('id').limit(1).executeTakeFirst();
+  if (any) return;
+  const role = await db.selectFrom('admin_roles').select('id').where('preset_key', '=', SUPER_ROLE).executeTakeFirstOrThrow();
+  await insertAccount(db, { username: DEV_USERNAME, displayName: '管理员', roleId: role.id }, settings.admin.devPassword, false);
+}

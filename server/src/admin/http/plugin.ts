@@ -1,0 +1,124 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ADMIN_API_PREFIX, ADMIN_ROUTE_NAMES, CSRF_HEADER, adminRoutes, grants, type AdminRouteName } from '@morvane/contract';
+import type { Db } from '../../db/database.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import type { Settings } from '../../settings.ts';
+import { AdminRefusal } from '../refusal.ts';
+import { Refusal } from '../../http/refusal.ts';
+import { liveSession, endSession, type LiveSession } from '../sessions.ts';
+import { signedInAccount, type SignedInAccount } from '../signed-in.ts';
+import { writeAudit, type Actor, type AuditEntry } from '../audit.ts';
+import { adminHandlers } from '../routes/registry.ts';
+import type { AdminCtx, AdminHandler } from './handler.ts';
+import { checkFields } from './input.ts';
+import { clearSessionCookie, sessionToken, setSessionCookie } from './cookies.ts';
+
+/** What an account whose password must be changed may still do. */
+const BEFORE_NEW_PASSWORD: readonly AdminRouteName[] = ['auth/password', 'auth/me', 'auth/logout'];
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+interface Guarded {
+  account: SignedInAccount;
+  session: LiveSession;
+}
+
+/** The session, the password rule, the route's right and the CSRF token, in that order. */
+async function guard(db: Db, settings: Settings, name: AdminRouteName, request: FastifyRequest): Promise<Guarded | null> {
+  const route = adminRoutes[name];
+  if (route.permission === null) return null;
+  const session = await liveSession(db, sessionToken(request), settings.admin);
+  const account = session && (await signedInAccount(db, session.accountId));
+  if (!session || !account || account.disabled) {
+    if (session) await endSession(db, session.digest);
+    throw new AdminRefusal(401, '请先登录');
+  }
+  if (account.mustChangePassword && !BEFORE_NEW_PASSWORD.includes(name)) throw new AdminRefusal(403, '请先修改密码');
+  if (route.permission !== 'signed-in' && !grants(account.role.permissions, route.permission)) throw new AdminRefusal(403, '无权限');
+  if (route.method === 'POST') {
+    const sent = request.headers[CSRF_HEADER];
+    if (typeof sent !== 'string' || !sameText(sent, session.csrfToken)) throw new AdminRefusal(403, '页面已过期，请刷新后重试');
+  }
+  return { account, session };
+}
+
+const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });
+
+async function serve(db: Db, settings: Settings, name: AdminRouteName, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const route = adminRoutes[name];
+  const guarded = await guard(db, settings, name, request);
+  const input = checkFields(route.fields, route.method === 'GET' ? request.query : request.body, route.method === 'GET');
+  const client = clientOf(request);
+  const actor: Actor = guarded
+    ? { id: guarded.account.id, name: guarded.account.displayName, ip: client.ip }
+    : { id: null, name: '', ip: client.ip };
+  const secure = settings.mode === 'production';
+  const handler = adminHandlers[name] as AdminHandler<AdminRouteName>;
+  const ctxOn = (handle: Db, audit: (entry: AuditEntry) => Promise<void>): AdminCtx<AdminRouteName> =>
+    ({
+      input,
+      db: handle,
+      settings,
+      client,
+      account: guarded?.account ?? null,
+      session: guarded?.session ?? null,
+      actor,
+      audit,
+      cookie: {
+        signIn: (started) => setSessionCookie(reply, started.token, secure),
+        signOut: () => clearSessionCookie(reply, secure),
+      },
+    }) as AdminCtx<AdminRouteName>;
+
+  // Reads, and the sign-in steps (which keep their failure counts whatever they answer), run as they are.
+  if (route.method === 'GET' || !guarded) {
+    return handler(ctxOn(db, (entry) => writeAudit(db, actor, entry)));
+  }
+  return inTransaction(db, async (trx) => {
+    let entries = 0;
+    const answer = await handler(
+      ctxOn(trx, async (entry) => {
+        if (++entries > 1) throw new Error(`${name} recorded a second audit entry`);
+        await writeAudit(trx, actor, entry);
+      }),
+    );
+    if (entries !== 1) throw new Error(`${name} changed without an audit entry`);
+    return answer;
+  });
+}
+
+function refuse(reply: FastifyReply, status: number, msg: string) {
+  return reply.status(status).header('cache-control', 'no-store').send({ code: 1, msg });
+}
+
+/**
+ * The console's API: every route of the contract at /admin/api/<name>, JSON in and out. Its own
+ * scope, so its answers to broken bodies and failures are the console's envelope, not the app's.
+ */
+export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; settings: Settings }): Promise<void> {
+  await app.register(async (scope) => {
+    scope.setErrorHandler((err, request, reply) => {
+      if (err instanceof AdminRefusal) return refuse(reply, err.status, err.message);
+      // The app's own services, shared with the console, refuse in their own terms.
+      if (err instanceof Refusal) return refuse(reply, 400, err.message);
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 500) request.log.error({ err }, 'console request failed');
+      else request.log.warn({ err }, 'console request rejected');
+      if (status === 413) return refuse(reply, 413, '提交内容过大');
+      if (status < 500) return refuse(reply, 400, '请求格式不正确');
+      return refuse(reply, 500, '服务器繁忙，请稍后再试');
+    });
+    for (const name of ADMIN_ROUTE_NAMES) {
+      scope.route({
+        method: adminRoutes[name].method,
+        url: `${ADMIN_API_PREFIX}${name}`,
+        handler: async (request, reply) => {
+          const data = await serve(deps.db, deps.settings, name, request, reply);
+          return reply.header('cache-control', 'no-store').send({ code: 0, data: data ?? null });
+        },
+      });
+    }
+    scope.all(`${ADMIN_API_PREFIX}*`, (_request, reply) => refuse(reply, 404, '接口不存在'));
+  });
+}

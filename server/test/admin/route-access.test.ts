@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMIN_ROUTE_NAMES,
+  PERMISSIONS,
+  adminRoutes,
+  grants,
+  type AdminInputOf,
+  type AdminRouteName,
+  type AdminRoutes,
+  type Permission,
+} from '@morvane/contract';
+import { buildTestApp, type TestApp } from '../helper.ts';
+import { consoleClient, type ConsoleSession } from './console-client.ts';
+import { adminHandlers } from '../../src/admin/routes/registry.ts';
+
+/** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
+type ChangingRoute = {
+  [R in AdminRouteName]: AdminRoutes[R]['method'] extends 'POST' ? (AdminRoutes[R]['permission'] extends null ? never : R) : never;
+}[AdminRouteName];
+
+let t: TestApp;
+let c: ReturnType<typeof consoleClient>;
+let admin: ConsoleSession;
+let made = 0;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  c = consoleClient(t);
+  admin = await c.signInAdmin();
+});
+afterAll(async () => t.close());
+
+const fresh = (prefix: string) => `${prefix}${++made}`;
+
+async function newAccount(): Promise<number> {
+  const answer = await c.call(
+    'accounts/create',
+    { username: fresh('target'), display_name: '对象', role_id: await c.presetRoleId('mall') },
+    admin,
+  );
+  return answer.data.id;
+}
+
+async function newRole(): Promise<number> {
+  return (await c.call('roles/create', { name: fresh('角色'), permissions: ['goods'] }, admin)).data.id;
+}
+
+/**
+ * A call of each changing route that succeeds, with what it needs made first. A changing route
+ * added to the contract without one here fails the type check.
+ */
+const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; session?: ConsoleSession }> } = {
+  'auth/logout': async () => ({ input: {}, session: (await c.accountWithRole(await c.presetRoleId('teacher'), fresh('leaver'))).session }),
+  'auth/password': async () => ({
+    input: { old_password: 'a-new-password-1', new_password: 'another-password-2' },
+    session: (await c.accountWithRole(await c.presetRoleId('teacher'), fresh('changer'))).session,
+  }),
+  'accounts/create': async () => ({ input: { username: fresh('new'), display_name: '新人', role_id: await c.presetRoleId('service') } }),
+  'accounts/set-disabled': async () => ({ input: { id: await newAccount(), disabled: true } }),
+  'accounts/set-role': async () => ({ input: { id: await newAccount(), role_id: await c.presetRoleId('finance') } }),
+  'accounts/reset-password': async () => ({ input: { id: await newAccount() } }),
+  'accounts/reset-two-step': async () => ({ input: { id: await newAccount() } }),
+  'roles/create': async () => ({ input: { name: fresh('新角色'), permissions: ['orders.view', 'reviews'] } }),
+  'roles/update': async () => ({ input: { id: await newRole(), name: fresh('改名'), permissions: ['content'] } }),
+  'roles/delete': async () => ({ input: { id: await newRole() } }),
+};
+
+const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));
+const guarded = ADMIN_ROUTE_NAMES.filter((name) => adminRoutes[name].permission !== null);
+const byPermission = ADMIN_ROUTE_NAMES.flatMap((name) => {
+  const permission = adminRoutes[name].permission;
+  return permission !== null && permission !== 'signed-in' ? [{ name, permission }] : [];
+});
+
+describe('every console route', () => {
+  it('names a POST route for each change and a sample for each', () => {
+    const posts = guarded.filter((name) => adminRoutes[name].method === 'POST');
+    expect(changing.sort()).toEqual(posts.sort());
+  });
+
+  it.each(guarded)('%s refuses a caller without a session', async (name) => {
+    const answer = await c.call(name, {});
+    expect([answer.status, answer.code, answer.msg]).toEqual([401, 1, '请先登录']);
+  });
+
+  /** A role holding every right but those that would grant `needed`. */
+  const rolesWithout = new Map<Permission, Promise<ConsoleSession>>();
+  const sessionWithout = (needed: Permission) => {
+    let session = rolesWithout.get(needed);
+    if (!session) {
+      session = (async () => {
+        const permissions = PERMISSIONS.filter((p) => !grants([p], needed));
+        const role = await c.call('roles/create', { name: fresh('缺权限'), permissions }, admin);
+        return (await c.accountWithRole(role.data.id, fresh('lacking'))).session;
+      })();
+      rolesWithout.set(needed, session);
+    }
+    return session;
+  };
+
+  it.each(byPermission)('$name refuses a role without $permission, and changes nothing', async ({ name, permission }) => {
+    const session = await sessionWithout(permission);
+    const before = await c.auditCount();
+    const answer = await c.call(name, {}, session);
+    expect([answer.status, answer.code, answer.msg]).toEqual([403, 1, '无权限']);
+    expect(await c.auditCount()).toBe(before);
+  });
+
+  it.each(changing)('%s writes exactly one audit entry with its change', async (name) => {
+    const sample = await (samples[name] as () => Promise<{ input: Record<string, unknown>; session?: ConsoleSession }>)();
+    const before = await c.auditCount();
+    const answer = await c.call(name, sample.input, sample.session ?? admin);
+    expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 0, msg: undefined });
+    expect(await c.auditCount()).toBe(before + 1);
+  });
+
+  it('keeps nothing of a change that recorded no audit entry, or two', async () => {
+    const own = adminHandlers['roles/create'];
+    const attempts: [string, number][] = [
+      ['无记录', 0],
+      ['两条记录', 2],
+    ];
+    try {
+      for (const [name, entries] of attempts) {
+        adminHandlers['roles/create'] = async (ctx) => {
+          const role = await ctx.db
+            .insertInto('admin_roles')
+            .values({ name, preset_key: null, created_at: 0 })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          for (let i = 0; i < entries; i++)
+            await ctx.audit({ action: 'role.create', target: { kind: 'role', id: role.id }, before: null, after: null });
+          return role;
+        };
+        const before = await c.auditCount();
+        expect(await c.call('roles/create', { name, permissions: ['goods'] }, admin)).toMatchObject({
+          status: 500,
+          msg: '服务器繁忙，请稍后再试',
+        });
+        expect(await c.auditCount()).toBe(before);
+        expect(await t.db.selectFrom('admin_roles').select('id').where('name', '=', name).executeTakeFirst()).toBeUndefined();
+      }
+    } finally {
+      adminHandlers['roles/create'] = own;
+    }
+  });
+
+  it('answers an unknown route, or a known one by the other method, with the envelope', async () => {
+    for (const [method, url] of [
+      ['GET', '/admin/api/nothing/here'],
+      ['POST', '/admin/api/auth/me'],
+      ['GET', '/admin/api/auth/logout'],
+    ] as const) {
+      const res = await t.app.inject({ method, url, headers: { cookie: admin.cookie } });
+      expect([res.statusCode, res.json()]).toEqual([404, { code: 1, msg: '接口不存在' }]);
+    }
+  });
+});
