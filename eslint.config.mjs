@@ -17,6 +17,8 @@ export default defineConfig(
     'client/public/',
     'server/public/',
     'client/src/components.d.ts',
+    'console/src/components.d.ts',
+    'console/public/',
   ]),
   js.configs.recommended,
   // Syntax rules only: the type-aware sets would need a full type check on every run, which `typecheck` already does.
@@ -26,7 +28,7 @@ export default defineConfig(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
-  { files: ['client/src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['client/src/**', 'console/src/**'], languageOptions: { globals: globals.browser } },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], languageOptions: { globals: globals.node } },
   {
     // Playwright reads which fixtures a function needs from its first parameter, so a fixture needing none takes `{}`.

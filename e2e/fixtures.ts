@@ -53,21 +53,22 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
 
 /**
  * The built server on a free port with a fresh data folder of its own, as `npm start` runs it; `stop`
- * ends it and removes the folder. Suites that change seeded records start one of their own.
+ * ends it and removes the folder. Suites that change seeded records start one of their own; `settings`
+ * are added to its environment.
  */
-export async function launchServer(): Promise<TestServer & { stop(): Promise<void> }> {
+export async function launchServer(settings: Record<string, string> = {}): Promise<TestServer & { stop(): Promise<void> }> {
   // A free port is only free when asked: another process (another worker's media server, say)
   // may take it before the server binds it. Such a start is tried again on another port.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await launchOn(await freePort());
+      return await launchOn(await freePort(), settings);
     } catch (err) {
       if (attempt >= 3 || !/EADDRINUSE/.test(String(err))) throw err;
     }
   }
 }
 
-async function launchOn(port: number): Promise<TestServer & { stop(): Promise<void> }> {
+async function launchOn(port: number, settings: Record<string, string>): Promise<TestServer & { stop(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
   // Every test signs in new numbers from this one address, and the seeded numbers again and again
   // within a minute: the per-client, overall and resend limits are off.
@@ -87,6 +88,7 @@ async function launchOn(port: number): Promise<TestServer & { stop(): Promise<vo
     ...limits,
     ...COURSE_MEDIA_ENV,
     ...media,
+    ...settings,
   };
   // The server as built by the global setup; the operator command runs from its sources.
   const child = spawn(process.execPath, ['dist/main.mjs'], { cwd: path.join(root, 'server'), env: { ...process.env, ...env } });

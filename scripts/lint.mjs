@@ -7,7 +7,17 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 /** What `npm run lint` and the test run check. */
-export const LINT_SCOPE = ['client', 'server', 'contract', 'e2e', 'scripts', 'eslint.config.mjs', '.prettierrc.json', 'package.json'];
+export const LINT_SCOPE = [
+  'client',
+  'console',
+  'server',
+  'contract',
+  'e2e',
+  'scripts',
+  'eslint.config.mjs',
+  '.prettierrc.json',
+  'package.json',
+];
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);

@@ -17,6 +17,7 @@ const steps = [
   check('lint', '.', node, ['scripts/lint.mjs']),
   check('server type check', 'server', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('client type check', 'client', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  check('console type check', 'console', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('e2e type check', 'e2e', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('scripts type check', 'scripts', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   suite('scripts unit tests', 'scripts', bin('vitest'), ['run']),
@@ -24,6 +25,8 @@ const steps = [
   suite('server tests (PostgreSQL)', '.', node, ['scripts/pg-test.mjs']),
   suite('client unit tests', 'client', bin('vitest'), ['run']),
   check('client build', 'client', bin('vite'), ['build', '--logLevel', 'warn']),
+  suite('console unit tests', 'console', bin('vitest'), ['run']),
+  check('console build', 'console', bin('vite'), ['build', '--logLevel', 'warn']),
   suite('browser tests', 'e2e', bin('playwright'), ['test']),
 ];
 

@@ -3,9 +3,9 @@
 // into dist/.build-stamp when it has finished; `npm start` and the benchmarks rebuild only when
 // the digest of the sources today differs, so a checkout or an edit always rebuilds, and a start
 // with nothing changed does not.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { readStamp, root, sourceStamp, stampIsCurrent } from '../../scripts/source-digest.mjs';
+import { sourceStamp, stampIsCurrent } from '../../scripts/source-digest.mjs';
+import { viteBuildUnlessCurrent } from '../../scripts/vite-build.mjs';
 
 export const clientDir = path.resolve(import.meta.dirname, '..');
 export const distDir = path.join(clientDir, 'dist');
@@ -40,15 +40,7 @@ export const clientSourceStamp = () => sourceStamp(INPUTS, GENERATED);
 export const clientBuildIsCurrent = () => stampIsCurrent(path.join(distDir, STAMP), INPUTS, GENERATED);
 
 /** Builds the client unless dist is current; answers whether it built. Throws when the build fails. */
-export function ensureClientBuilt() {
-  if (clientBuildIsCurrent()) return false;
-  const built = readStamp(path.join(distDir, STAMP)) !== '';
-  console.error(`building the client (${built ? 'its sources changed since the last build' : 'no finished build yet'})…`);
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: clientDir, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (result.status !== 0)
-    throw new Error(`the client build failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
-  return true;
-}
+export const ensureClientBuilt = () =>
+  viteBuildUnlessCurrent({ label: 'the client', appDir: clientDir, stampFile: path.join(distDir, STAMP), isCurrent: clientBuildIsCurrent });
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) ensureClientBuilt();

@@ -1,0 +1,8 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Unix seconds as local "2026-03-01 09:05:00"; 0 as "—" (never). */
+export function formatTime(seconds: number): string {
+  if (!seconds) return '—';
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}

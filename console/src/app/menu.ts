@@ -1,0 +1,75 @@
+import type { Component } from 'vue';
+import type { Permission } from '@morvane/contract';
+import type { SectionKey } from './sections.ts';
+
+/**
+ * One console page: its address (after "#"), its title (the menu item and the last breadcrumb),
+ * the menu section it stands in, the permission it needs, and its screen, loaded when first
+ * opened so each menu brings its own code.
+ */
+export interface ConsolePage {
+  path: string;
+  title: string;
+  section: SectionKey;
+  /** null: every signed-in account may open it. */
+  permission: Permission | null;
+  load: () => Promise<{ default: Component }>;
+  /** false for pages reached from another page (a form, a detail), never from the menu. */
+  inMenu?: boolean;
+}
+
+/**
+ * Every page of the console, in menu order within its section. A page is added here, and nowhere
+ * else: the router, the side menu, the breadcrumbs and the access check all read this table. Each
+ * section's pages stand under its name (the sections' order is sections.ts's).
+ */
+export const PAGES: readonly ConsolePage[] = [
+  // 首页
+  { path: '/home', title: '首页', section: 'home', permission: null, load: () => import('@/pages/home/index.vue') },
+  {
+    path: '/password',
+    title: '修改密码',
+    section: 'home',
+    permission: null,
+    load: () => import('@/pages/password/index.vue'),
+    inMenu: false,
+  },
+
+  // 商品管理
+
+  // 订单管理
+
+  // 内容管理
+
+  // 系统设置
+
+  // 用户管理
+
+  // 分销与提现
+
+  // 提问
+
+  // 客服工作台
+
+  // 直播管理
+
+  // 课程管理
+
+  // 门店与咨询
+
+  // 权限管理
+  {
+    path: '/access/accounts',
+    title: '账号',
+    section: 'access',
+    permission: 'accounts',
+    load: () => import('@/pages/access/accounts/index.vue'),
+  },
+  { path: '/access/roles', title: '角色', section: 'access', permission: 'accounts', load: () => import('@/pages/access/roles/index.vue') },
+
+  // 操作日志
+  { path: '/audit', title: '操作日志', section: 'audit', permission: 'audit', load: () => import('@/pages/audit/index.vue') },
+];
+
+/** Where a signed-in account lands. */
+export const HOME_PATH = '/home';
