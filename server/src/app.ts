@@ -23,7 +23,7 @@ import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
-import { RuntimeSettings } from './runtime-settings/runtime-settings.ts';
+import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
 
@@ -55,7 +55,7 @@ export async function buildApp(
   await app.register(multipart, { limits: { fileSize: UPLOAD_CEILING_BYTES, files: 1, fields: 20 } });
   await app.register(websocket);
 
-  const runtimeSettings = new RuntimeSettings(settings);
+  const runtimeSettings = runtimeSettingsFor(settings);
   const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
@@ -97,7 +97,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
-  await registerConsole(app, { db, settings });
+  await registerConsole(app, { db, settings, uploads: services.uploads });
 
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };

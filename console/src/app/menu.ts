@@ -26,6 +26,31 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   // 首页
   { path: '/home', title: '首页', section: 'home', permission: null, load: () => import('@/pages/home/index.vue') },
+  { path: '/goods/list', title: '商品列表', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/list/index.vue') },
+  { path: '/goods/create', title: '新增商品', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/form/index.vue') },
+  {
+    path: '/goods/edit',
+    title: '编辑商品',
+    section: 'goods',
+    permission: 'goods',
+    load: () => import('@/pages/goods/form/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/goods/categories',
+    title: '分类管理',
+    section: 'goods',
+    permission: 'categories',
+    load: () => import('@/pages/goods/categories/index.vue'),
+  },
+  { path: '/goods/stock', title: '库存预警', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/stock/index.vue') },
+  {
+    path: '/orders/reviews',
+    title: '评价管理',
+    section: 'orders',
+    permission: 'reviews',
+    load: () => import('@/pages/orders/reviews/index.vue'),
+  },
   {
     path: '/password',
     title: '修改密码',

@@ -15,6 +15,14 @@ export const auditActions = {
   'role.delete': '删除角色',
   'phone.reveal': '查看完整手机号',
   export: '导出',
+  'goods.create': '新增商品',
+  'goods.update': '编辑商品',
+  'goods.sale': '商品上下架',
+  'stock.set': '修改库存',
+  'category.update': '编辑分类',
+  'review.hide': '隐藏评价',
+  'review.show': '显示评价',
+  'picture.upload': '上传图片',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -25,6 +33,10 @@ export const auditTargets = {
   user: '用户',
   order: '订单',
   goods: '商品',
+  spec: '规格组合',
+  category: '分类',
+  review: '评价',
+  picture: '图片',
   setting: '设置',
 } as const;
 

@@ -7,3 +7,6 @@ export * from './table.ts';
 export type * from './routes/auth.ts';
 export type * from './routes/accounts.ts';
 export type * from './routes/audit.ts';
+export type * from './routes/goods.ts';
+export type * from './routes/catalogue.ts';
+export { GOODS_SORTS } from './routes/goods.ts';

@@ -4,12 +4,16 @@ import type { AdminRouteDef } from './route.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { auditRoutes } from './routes/audit.ts';
+import { adminGoodsRoutes } from './routes/goods.ts';
+import { adminCatalogueRoutes } from './routes/catalogue.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
   ...authRoutes,
   ...accountRoutes,
   ...auditRoutes,
+  ...adminGoodsRoutes,
+  ...adminCatalogueRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -24,7 +24,8 @@ export async function goodsDetail(
 ): Promise<GoodsDetail> {
   const goods = await goodsOnSale(db, id);
   if (!goods || (mchId !== undefined && goods.mch_id !== mchId)) throw new Refusal(NO_GOODS);
-  const specs = await specsOf(db, goods.id);
+  // A switched-off combination is not offered: its values go grey where no other combination holds them.
+  const specs = (await specsOf(db, goods.id)).filter((s) => s.enabled);
   const groups = attrGroupsOf(goods);
   const pictures = JSON.parse(goods.pic_list_json) as string[];
   const memberFens = specs.length > 0 ? specs.map((s) => memberPriceFen(goods, s.price_fen)) : [memberPriceFen(goods, goods.price_fen)];

@@ -4,7 +4,10 @@ import { statusText } from '../domain/order-states.ts';
 import { Refusal } from '../http/refusal.ts';
 import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../orders/order-actions.ts';
 import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../orders/order-repository.ts';
-import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../catalogue/catalogue-repository.ts';
+import { goodsOnSaleOrNot, specsOf } from '../catalogue/catalogue-repository.ts';
+import { setGoodsOnSale } from '../catalogue/goods-sale.ts';
+import { setStock } from '../catalogue/goods-stock.ts';
+import { asOperator } from './audited.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
@@ -102,25 +105,24 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
         `商品 #${goods.id} ${oneLine(goods.name)}${goods.status === 1 ? '' : '（已下架）'}`,
         ...specs.map((s) => {
           const attrs = (JSON.parse(s.attr_json) as { attr_name: string }[]).map((a) => oneLine(a.attr_name)).join(' ');
-          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}`;
+          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}${s.enabled ? '' : '（已停售）'}`;
         }),
       ];
     }
     case 'stock': {
       const specId = id(args[0], '规格编号');
       const stock = Number(args[1]);
-      if (!Number.isSafeInteger(stock) || stock < 0) throw new Refusal('库存数量不正确');
-      if (!(await setSpecStock(db, specId, stock))) throw new Refusal('规格不存在');
+      await asOperator(db, (trx, audit) => setStock(trx, audit, specId, stock));
       return [`规格 #${specId} 库存已设为 ${stock}`];
     }
     case 'off-sale': {
       const goodsId = id(args[0], '商品编号');
-      if (!(await setGoodsStatus(db, goodsId, 0))) throw new Refusal('商品不存在');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], false));
       return [`商品 #${goodsId} 已下架`];
     }
     case 'on-sale': {
       const goodsId = id(args[0], '商品编号');
-      if (!(await setGoodsStatus(db, goodsId, 1))) throw new Refusal('商品不存在');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], true));
       return [`商品 #${goodsId} 已上架`];
     }
   }

@@ -19,6 +19,7 @@ import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
 import { runtimeSettingMigrations } from './migrations/runtime-settings.ts';
+import { goodsConsoleMigrations } from './migrations/goods-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 
 export const migrations: Migration[] = [
@@ -37,6 +38,7 @@ export const migrations: Migration[] = [
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
   ...runtimeSettingMigrations,
+  ...goodsConsoleMigrations,
   ...adminMigrations,
 ].sort((a, b) => a.version - b.version);
 

@@ -81,11 +81,11 @@ export interface AttachmentTable {
   mime: string;
   size: number;
   created_at: number;
-  /** 'upload' (counts against the quota) or 'poster' (drawn by the server). */
+  /** 'upload' (counts against the quota), 'poster' (drawn by the server) or 'console' (an operator's, user 0). */
   kind: Generated<AttachmentKind>;
 }
 
-export type AttachmentKind = 'upload' | 'poster';
+export type AttachmentKind = 'upload' | 'poster' | 'console';
 
 export interface CategoryTable {
   id: number;
@@ -153,6 +153,8 @@ export interface GoodsSpecTable {
   price_fen: number;
   stock: number;
   pic_url: Generated<string>;
+  /** 0: switched off by the operator; the app treats it as not there. */
+  enabled: Generated<number>;
 }
 
 export interface FortuneProfileTable {
@@ -359,6 +361,8 @@ export interface GoodsCommentTable {
   logistics_num: Generated<number>;
   is_anonymous: Generated<number>;
   created_at: number;
+  /** 1: hidden by the operator; it leaves the app's lists and counts. */
+  is_hidden: Generated<number>;
 }
 
 export interface CartItemTable {

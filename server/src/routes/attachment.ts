@@ -2,14 +2,14 @@ import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { imageKind, storeUpload } from '../uploads/pictures.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { sizeText } from '../uploads/console-pictures.ts';
 
 /** Every `api/attachment/*` route: picture uploads. */
 export function attachmentRoutes(routes: RouteTable): void {
   routes.user('api/attachment/upload', async (ctx) => {
     if (!ctx.request.isMultipart()) throw new Refusal('请选择要上传的图片');
     const { uploadMaxBytes: max, uploadQuotaBytes } = await ctx.services.runtimeSettings.read(ctx.db);
-    const limit = max >= 1024 * 1024 ? `${Math.round(max / 1024 / 1024)}MB` : `${Math.max(1, Math.round(max / 1024))}KB`;
-    const tooLarge = new Refusal(`图片不能超过${limit}`);
+    const tooLarge = new Refusal(`图片不能超过${sizeText(max)}`);
     let content: Buffer;
     try {
       const file = await ctx.request.file({ limits: { fileSize: max } });

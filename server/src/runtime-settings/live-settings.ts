@@ -24,6 +24,7 @@ export function liveSettingsOf(values: SettingValues, base: Settings): LiveSetti
       pointsPerYuan: values.SHOP_POINTS_PER_YUAN,
       pointsCapPercent: values.SHOP_POINTS_CAP_PERCENT,
       unpaidMinutes: values.SHOP_UNPAID_MINUTES,
+      stockAlertAt: values.STOCK_ALERT_AT,
       // How often this process sweeps is its own affair, not a price: it stays with the environment.
       sweepSeconds: base.shop.sweepSeconds,
     },

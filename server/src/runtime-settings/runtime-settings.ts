@@ -17,6 +17,18 @@ import {
   type SettingHistoryRow,
 } from './runtime-settings-repository.ts';
 
+const services = new WeakMap<Settings, RuntimeSettings>();
+
+/** The one service of an app's settings (its environment values are the defaults), kept with them. */
+export function runtimeSettingsFor(settings: Settings): RuntimeSettings {
+  let service = services.get(settings);
+  if (!service) {
+    service = new RuntimeSettings(settings);
+    services.set(settings, service);
+  }
+  return service;
+}
+
 /** Who changes a setting from the operator command. */
 export const COMMAND_LINE_ACTOR = '命令行';
 

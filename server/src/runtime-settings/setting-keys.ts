@@ -1,7 +1,7 @@
 import type { Settings } from '../settings.ts';
 
 /** How a value is written and read back to people: money in fen is shown in yuan beside it. */
-export type SettingUnit = 'fen' | 'percent' | 'minutes' | 'hours' | 'seconds' | 'bytes' | 'count' | 'points';
+export type SettingUnit = 'fen' | 'percent' | 'minutes' | 'hours' | 'seconds' | 'bytes' | 'count' | 'pieces' | 'points';
 
 export interface SettingKey {
   /** The environment variable that gives a new database its first value. */
@@ -91,6 +91,15 @@ export const SETTING_KEYS = [
     min: 1,
     max: 7 * 24 * 60,
     read: (s) => s.shop.unpaidMinutes,
+  },
+  {
+    key: 'STOCK_ALERT_AT',
+    group: '商城',
+    label: '库存预警：库存不高于',
+    unit: 'pieces',
+    min: 0,
+    max: 1_000_000,
+    read: (s) => s.shop.stockAlertAt,
   },
   {
     key: 'SHARE_COMMISSION_PERCENT',

@@ -1,7 +1,15 @@
 import { yuan } from '../domain/money.ts';
 import type { SettingKey } from './setting-keys.ts';
 
-const UNIT_WORDS = { percent: '%', minutes: ' 分钟', hours: ' 小时', seconds: ' 秒', count: ' 次', points: ' 积分' } as const;
+const UNIT_WORDS = {
+  percent: '%',
+  minutes: ' 分钟',
+  hours: ' 小时',
+  seconds: ' 秒',
+  count: ' 次',
+  pieces: ' 件',
+  points: ' 积分',
+} as const;
 
 /** A value as people read it: fen also in yuan, bytes also in KB or MB, and what 0 means where it turns something off. */
 export function settingText(key: SettingKey, value: number): string {

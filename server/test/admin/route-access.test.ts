@@ -12,6 +12,7 @@ import {
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from './console-client.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
+import { PIXEL_PNG_BASE64, sampleGoodsForm } from '../catalogue/goods-form-sample.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
 type ChangingRoute = {
@@ -41,6 +42,14 @@ async function newAccount(): Promise<number> {
   return answer.data.id;
 }
 
+async function newGoods(): Promise<number> {
+  return (await c.call('goods/create', sampleGoodsForm(fresh('样品')), admin)).data.id;
+}
+
+async function firstSpecOf(goodsId: number): Promise<number> {
+  return (await c.call('goods/detail', { id: goodsId }, admin)).data.combinations[0]!.id;
+}
+
 async function newRole(): Promise<number> {
   return (await c.call('roles/create', { name: fresh('角色'), permissions: ['goods'] }, admin)).data.id;
 }
@@ -63,6 +72,15 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'roles/create': async () => ({ input: { name: fresh('新角色'), permissions: ['orders.view', 'reviews'] } }),
   'roles/update': async () => ({ input: { id: await newRole(), name: fresh('改名'), permissions: ['content'] } }),
   'roles/delete': async () => ({ input: { id: await newRole() } }),
+  'goods/create': async () => ({ input: sampleGoodsForm(fresh('新商品')) }),
+  'goods/update': async () => ({ input: { id: await newGoods(), ...sampleGoodsForm(fresh('改商品'), { price_fen: 11000 }) } }),
+  'goods/set-sale': async () => ({ input: { ids: [await newGoods()], on_sale: false } }),
+  'stock/set': async () => ({ input: { spec_id: await firstSpecOf(await newGoods()), stock: 3 } }),
+  'uploads/picture': async () => ({ input: { content_base64: PIXEL_PNG_BASE64 } }),
+  'categories/update': async () => ({ input: { id: 1, name: '木元素', pic_url: '/seed/cat/icon-1.png', advert_pic: '', sort: 9 } }),
+  'reviews/set-hidden': async () => ({
+    input: { id: (await t.db.selectFrom('goods_comments').select('id').orderBy('id').executeTakeFirstOrThrow()).id, hidden: true },
+  }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

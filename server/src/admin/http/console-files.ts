@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { cacheControlFor, IMMUTABLE } from '../../http/cache-control.ts';
-import { createKeptFiles } from '../../http/kept-files.ts';
+import { cacheControlFor, IMMUTABLE } from '../../web-app/cache-control.ts';
+import { createKeptFiles } from '../../web-app/kept-files.ts';
 
 const urlPath = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '/';
 
