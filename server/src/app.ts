@@ -23,6 +23,7 @@ import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
+import { registerPrivacyPage } from './site/privacy-page.ts';
 import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
@@ -99,6 +100,7 @@ export async function buildApp(
   registerCourseMedia(app, { db, settings });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
+  registerPrivacyPage(app, db);
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };
 }

@@ -5,6 +5,7 @@ import { COMMAND_LINE_ACTOR, RuntimeSettings } from '../runtime-settings/runtime
 import { settingKey } from '../runtime-settings/setting-keys.ts';
 import { settingText } from '../runtime-settings/setting-text.ts';
 import { deskOf, UsageError } from './desk.ts';
+import { asOperator } from './audited.ts';
 
 // The run-time settings: the same service the console's 系统设置 uses, so both read and write alike.
 
@@ -27,7 +28,7 @@ async function runSettingsCommand(db: Db, command: (typeof COMMANDS)[number], ar
     case 'setting': {
       const [name, value] = args;
       if (name === undefined || value === undefined || args.length > 2) throw new UsageError();
-      const change = await service.change(db, name, value, COMMAND_LINE_ACTOR);
+      const change = await asOperator(db, (trx, audit) => service.change(trx, name, value, COMMAND_LINE_ACTOR, audit));
       const key = settingKey(change.key)!;
       if (!change.changed) return [`${key.label}未改变：${settingText(key, change.newValue)}`];
       return [`${key.label}：${settingText(key, change.oldValue)} → ${settingText(key, change.newValue)}`];

@@ -344,6 +344,7 @@ export interface Database extends AdminTables {
   runtime_settings: RuntimeSettingTable;
   runtime_setting_history: RuntimeSettingHistoryTable;
   runtime_settings_version: RuntimeSettingsVersionTable;
+  site_content: SiteContentTable;
 }
 
 export interface GoodsCommentTable {
@@ -606,4 +607,11 @@ export interface RuntimeSettingHistoryTable {
 export interface RuntimeSettingsVersionTable {
   id: number;
   n: number;
+}
+
+/** The site's own settings an operator sets in 内容管理 (the shop tab's background), by key. */
+export interface SiteContentTable {
+  key: string;
+  value: string;
+  updated_at: number;
 }

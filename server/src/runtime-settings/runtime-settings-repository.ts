@@ -70,3 +70,9 @@ export function settingHistory(db: Db, key: string | null, limit: number, offset
   if (key !== null) q = q.where('key', '=', key);
   return q.orderBy('id', 'desc').limit(limit).offset(offset).execute();
 }
+
+export async function settingHistoryCount(db: Db, key: string | null): Promise<number> {
+  let q = db.selectFrom('runtime_setting_history').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (key !== null) q = q.where('key', '=', key);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+}

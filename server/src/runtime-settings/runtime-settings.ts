@@ -4,6 +4,7 @@ import { readPerTurnOf } from '../db/read-per-turn.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { now } from '../clock.ts';
+import type { Recorder } from '../admin/audit.ts';
 import { defaultsOf, SETTING_KEYS, settingKey, type SettingKey, type SettingName, type SettingValues } from './setting-keys.ts';
 import { liveSettingsOf, type LiveSettings } from './live-settings.ts';
 import { checkedValue } from './setting-value.ts';
@@ -11,6 +12,7 @@ import {
   insertMissingSettings,
   settingForUpdate,
   settingHistory,
+  settingHistoryCount,
   storedSettings,
   storedSettingsVersion,
   writeSetting,
@@ -40,7 +42,6 @@ export interface SettingEntry {
   value: number;
   /** What this process's environment gives it: the value a new database starts with. */
   defaultValue: number;
-  updatedAt: number | null;
 }
 
 export interface SettingChange {
@@ -91,27 +92,19 @@ export class RuntimeSettings {
   /** Every key with its value and its default, in the settings page's order. */
   async list(db: Db): Promise<SettingEntry[]> {
     const stored = await storedSettings(db);
-    const times = await this.updatedTimes(db);
     return SETTING_KEYS.map((key) => ({
       key,
       value: stored.get(key.key) ?? this.defaults[key.key],
       defaultValue: this.defaults[key.key],
-      updatedAt: times.get(key.key) ?? null,
     }));
-  }
-
-  private async updatedTimes(db: Db): Promise<Map<string, number>> {
-    const rows = await settingHistory(db, null, 1000);
-    const times = new Map<string, number>();
-    for (const row of rows) if (!times.has(row.key)) times.set(row.key, row.created_at);
-    return times;
   }
 
   /**
    * Sets one key, checked against its range, with a history line of who changed it and from
-   * what; in the caller's transaction when it holds one (so an audit entry commits with it).
+   * what, and its audit entry when a recorder is given; in the caller's transaction when it
+   * holds one, so the value, its history and the audit entry are kept together.
    */
-  async change(db: Db, name: string, input: string | number, actor: string): Promise<SettingChange> {
+  async change(db: Db, name: string, input: string | number, actor: string, audit?: Recorder): Promise<SettingChange> {
     const key = settingKey(name);
     if (!key) throw new Refusal(`没有这项设置：${name}`);
     const value = checkedValue(key, input);
@@ -120,8 +113,13 @@ export class RuntimeSettings {
       const oldValue = stored ?? this.defaults[key.key as SettingName];
       if (stored !== undefined && stored === value) return { key: key.key as SettingName, oldValue, newValue: value, changed: false };
       await writeSetting(trx, key.key, oldValue, value, actor, now());
+      await audit?.({ action: 'setting.update', target: { kind: 'setting', id: key.key }, before: { value: oldValue }, after: { value } });
       return { key: key.key as SettingName, oldValue, newValue: value, changed: true };
     });
+  }
+
+  historyCount(db: Db, name: string | null): Promise<number> {
+    return settingHistoryCount(db, name);
   }
 
   /** The newest changes first; of one key, or of every key. */

@@ -25,7 +25,8 @@ let admin: ConsoleSession;
 let made = 0;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // Many accounts sign in from one address here; the per-address limit has tests of its own.
+  t = await buildTestApp({ ADMIN_ADDRESS_ATTEMPTS: '0' });
   c = consoleClient(t);
   admin = await c.signInAdmin();
 });
@@ -81,6 +82,28 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'reviews/set-hidden': async () => ({
     input: { id: (await t.db.selectFrom('goods_comments').select('id').orderBy('id').executeTakeFirstOrThrow()).id, hidden: true },
   }),
+  'settings/update': async () => ({ input: { key: 'SHOP_EXPRESS_FEE_FEN', value: 1000 + ++made } }),
+  'content/banner-save': async () => ({
+    input: { day: 3, picture: '/seed/banner.png', page_url: '/pages/shop/goods/detail?id=1', sort: 1 },
+  }),
+  'content/banner-delete': async () => ({
+    input: { id: (await c.call('content/banner-save', { day: 1, picture: '/seed/x.png', page_url: '', sort: 9 }, admin)).data.id },
+  }),
+  'content/home-video-save': async () => ({
+    input: { title: fresh('视频'), content: '说明', video: '/seed/v.mp4', poster: '/seed/p.jpg' },
+  }),
+  'content/shop-background-save': async () => ({ input: { url: `/seed/bg-${++made}.jpg` } }),
+  'content/consult-type-save': async () => ({
+    input: { group_code: 'a', title: fresh('类型'), icon: '', picture: '', intro: '', sort: 1 },
+  }),
+  'content/consult-type-delete': async () => ({
+    input: {
+      id: (
+        await c.call('content/consult-type-save', { group_code: 'a', title: fresh('删'), icon: '', picture: '', intro: '', sort: 1 }, admin)
+      ).data.id,
+    },
+  }),
+  'content/text-save': async () => ({ input: { kind: 'privacy', title: '隐私政策', content: fresh('正文') } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));
