@@ -37,12 +37,14 @@ ${paragraphs}
 
 /**
  * The privacy page the app opens: the text saved in 内容管理 once there is one, else the page that
- * ships with the server. Read on every visit, so a change shows at once.
+ * ships with the server (served with the other public files, compressed at build time). Read on
+ * every visit, so a change shows at once.
  */
 export function registerPrivacyPage(app: FastifyInstance, db: Db): void {
-  app.get(PRIVACY_PAGE, async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || request.url.split('?', 1)[0] !== PRIVACY_PAGE) return;
     const saved = await privacyText(db);
-    if (!saved) return reply.sendFile(PRIVACY_PAGE.slice(1));
+    if (!saved) return;
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
