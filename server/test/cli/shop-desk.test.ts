@@ -88,6 +88,13 @@ describe('the shop operator commands', () => {
     expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 0 });
     expect((await operator('specs', String(goods))).lines[0]).toBe(`商品 #${goods} 白水晶球`);
     expect(await operator('on-sale', '999999')).toEqual({ code: 1, lines: ['商品不存在'] });
+    // The same services as the console: each change is in the audit trail, as the command line.
+    const trail = await t.db.selectFrom('admin_audit').select(['actor_name', 'action', 'target_id']).orderBy('id').execute();
+    expect(trail.slice(-3)).toEqual([
+      { actor_name: '命令行', action: 'stock.set', target_id: String(spec!.id) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+    ]);
   });
 
   it('lists every command in its help', async () => {
