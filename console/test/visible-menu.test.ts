@@ -15,12 +15,20 @@ describe('the side menu', () => {
     {
       role: '超级管理员',
       held: PERMISSIONS,
-      shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,售后,评价管理)', '权限管理(账号,角色)', '操作日志'],
+      shown: [
+        '首页',
+        '商品管理(商品列表,新增商品,分类管理,库存预警)',
+        '订单管理(订单列表,售后,评价管理)',
+        '内容管理',
+        '系统设置',
+        '权限管理(账号,角色)',
+        '操作日志',
+      ],
     },
     {
       role: '商城运营',
       held: presetRoles.mall.permissions,
-      shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)'],
+      shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)', '内容管理'],
     },
     { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },

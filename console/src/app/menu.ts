@@ -87,8 +87,10 @@ export const PAGES: readonly ConsolePage[] = [
   },
 
   // 内容管理
+  { path: '/content', title: '内容管理', section: 'content', permission: 'content', load: () => import('@/pages/content/index.vue') },
 
   // 系统设置
+  { path: '/settings', title: '系统设置', section: 'settings', permission: 'settings', load: () => import('@/pages/settings/index.vue') },
 
   // 用户管理
 

@@ -15,6 +15,14 @@ export const auditActions = {
   'role.delete': '删除角色',
   'phone.reveal': '查看完整手机号',
   export: '导出',
+  'setting.update': '修改系统设置',
+  'content.banner-save': '保存轮播图',
+  'content.banner-delete': '删除轮播图',
+  'content.home-video': '修改首页视频',
+  'content.shop-background': '修改商城背景',
+  'content.consult-type-save': '保存咨询类型',
+  'content.consult-type-delete': '删除咨询类型',
+  'content.text': '修改协议文本',
   'goods.create': '新增商品',
   'goods.update': '编辑商品',
   'goods.sale': '商品上下架',
@@ -43,6 +51,11 @@ export const auditTargets = {
   review: '评价',
   picture: '图片',
   setting: '设置',
+  banner: '轮播图',
+  video: '首页视频',
+  page: '页面',
+  consult_type: '咨询类型',
+  text: '协议文本',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

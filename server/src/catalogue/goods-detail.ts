@@ -4,7 +4,7 @@ import { yuan } from '../domain/money.ts';
 import { memberPriceFen, paysMemberPrice } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { Refusal } from '../http/refusal.ts';
-import type { Settings } from '../settings.ts';
+import type { ShopSettings } from '../settings.ts';
 import { goodsOnSale, specsOf } from './catalogue-repository.ts';
 import { attrGroupsOf, signId, specAttrs } from './specs.ts';
 
@@ -16,7 +16,7 @@ export const NO_GOODS = '商品不存在';
  */
 export async function goodsDetail(
   db: Db,
-  settings: Settings,
+  settings: { shop: Pick<ShopSettings, 'expressFeeFen'> },
   id: number,
   mchId: number | undefined,
   origin: string,

@@ -342,6 +342,10 @@ export interface Database extends AdminTables {
   store_consultation_gates: StoreConsultationGateTable;
   catalogue_version: CatalogueVersionTable;
   chat_send_windows: ChatSendWindowTable;
+  runtime_settings: RuntimeSettingTable;
+  runtime_setting_history: RuntimeSettingHistoryTable;
+  runtime_settings_version: RuntimeSettingsVersionTable;
+  site_content: SiteContentTable;
 }
 
 export interface GoodsCommentTable {
@@ -594,4 +598,35 @@ export interface ChatSendWindowTable {
   sender: string;
   window_start: number;
   sent: number;
+}
+
+/** One setting an operator changes at run time, by its name (the environment variable that seeds it). */
+export interface RuntimeSettingTable {
+  key: string;
+  value: number;
+  updated_at: number;
+}
+
+/** Every change of a run-time setting: who made it (an admin's name, or 命令行), when, and old → new. */
+export interface RuntimeSettingHistoryTable {
+  id: Generated<number>;
+  key: string;
+  /** Empty for the first value a key was given. */
+  old_value: number | null;
+  new_value: number;
+  actor: string;
+  created_at: number;
+}
+
+/** One row (id 1) whose counter moves with every change of a run-time setting. */
+export interface RuntimeSettingsVersionTable {
+  id: number;
+  n: number;
+}
+
+/** The site's own settings an operator sets in 内容管理 (the shop tab's background), by key. */
+export interface SiteContentTable {
+  key: string;
+  value: string;
+  updated_at: number;
 }

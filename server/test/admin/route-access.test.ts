@@ -27,7 +27,8 @@ let made = 0;
 let orders: ReturnType<typeof orderFixture>;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // Many accounts sign in from one address here; the per-address limit has tests of its own.
+  t = await buildTestApp({ ADMIN_ADDRESS_ATTEMPTS: '0' });
   c = consoleClient(t);
   orders = orderFixture(t, 13900000700);
   admin = await c.signInAdmin();
@@ -101,6 +102,28 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'orders/remark': async () => ({ input: { id: (await orders.paidOrder()).orderId, admin_remark: '加急' } }),
   'refunds/accept': async () => ({ input: { id: await refundAsked() } }),
   'refunds/refuse': async () => ({ input: { id: await refundAsked(), reason: '商品已发出' } }),
+  'settings/update': async () => ({ input: { key: 'SHOP_EXPRESS_FEE_FEN', value: 1000 + ++made } }),
+  'content/banner-save': async () => ({
+    input: { day: 3, picture: '/seed/banner.png', page_url: '/pages/shop/goods/detail?id=1', sort: 1 },
+  }),
+  'content/banner-delete': async () => ({
+    input: { id: (await c.call('content/banner-save', { day: 1, picture: '/seed/x.png', page_url: '', sort: 9 }, admin)).data.id },
+  }),
+  'content/home-video-save': async () => ({
+    input: { title: fresh('视频'), content: '说明', video: '/seed/v.mp4', poster: '/seed/p.jpg' },
+  }),
+  'content/shop-background-save': async () => ({ input: { url: `/seed/bg-${++made}.jpg` } }),
+  'content/consult-type-save': async () => ({
+    input: { group_code: 'a', title: fresh('类型'), icon: '', picture: '', intro: '', sort: 1 },
+  }),
+  'content/consult-type-delete': async () => ({
+    input: {
+      id: (
+        await c.call('content/consult-type-save', { group_code: 'a', title: fresh('删'), icon: '', picture: '', intro: '', sort: 1 }, admin)
+      ).data.id,
+    },
+  }),
+  'content/text-save': async () => ({ input: { kind: 'privacy', title: '隐私政策', content: fresh('正文') } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

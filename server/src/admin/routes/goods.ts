@@ -6,6 +6,7 @@ import { setGoodsOnSale } from '../../catalogue/goods-sale.ts';
 import { lowStockPage, setStock } from '../../catalogue/goods-stock.ts';
 import { storeConsolePicture } from '../../uploads/console-pictures.ts';
 import { DEFAULT_PAGE_SIZE } from './accounts.ts';
+import { runtimeSettingsFor } from '../../runtime-settings/runtime-settings.ts';
 
 /** The goods form's fields, whichever route sent them. */
 function formOf(input: GoodsFormInput & { id?: number }): GoodsFormInput {
@@ -14,13 +15,19 @@ function formOf(input: GoodsFormInput & { id?: number }): GoodsFormInput {
 }
 
 export const goodsHandlers: AdminHandlers<AdminRoutesUnder<'goods/' | 'stock/' | 'uploads/'>> = {
-  'goods/list': (ctx) => listAdminGoods(ctx.db, ctx.input, ctx.settings.shop.stockAlertAt),
+  'goods/list': async (ctx) => listAdminGoods(ctx.db, ctx.input, (await runtimeSettingsFor(ctx.settings).read(ctx.db)).shop.stockAlertAt),
   'goods/categories': (ctx) => categoryOptions(ctx.db),
   'goods/detail': (ctx) => goodsForm(ctx.db, ctx.input.id),
   'goods/create': async (ctx) => ({ id: await saveGoods(ctx.db, ctx.audit, null, formOf(ctx.input)) }),
   'goods/update': async (ctx) => ({ id: await saveGoods(ctx.db, ctx.audit, ctx.input.id, formOf(ctx.input)) }),
   'goods/set-sale': async (ctx) => ({ changed: await setGoodsOnSale(ctx.db, ctx.audit, ctx.input.ids, ctx.input.on_sale) }),
-  'stock/low': (ctx) => lowStockPage(ctx.db, ctx.settings.shop.stockAlertAt, ctx.input.page ?? 1, ctx.input.page_size ?? DEFAULT_PAGE_SIZE),
+  'stock/low': async (ctx) =>
+    lowStockPage(
+      ctx.db,
+      (await runtimeSettingsFor(ctx.settings).read(ctx.db)).shop.stockAlertAt,
+      ctx.input.page ?? 1,
+      ctx.input.page_size ?? DEFAULT_PAGE_SIZE,
+    ),
   'stock/set': async (ctx) => {
     await setStock(ctx.db, ctx.audit, ctx.input.spec_id, ctx.input.stock);
     return null;
