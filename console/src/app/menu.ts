@@ -26,6 +26,16 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   // 首页
   { path: '/home', title: '首页', section: 'home', permission: null, load: () => import('@/pages/home/index.vue') },
+  {
+    path: '/password',
+    title: '修改密码',
+    section: 'home',
+    permission: null,
+    load: () => import('@/pages/password/index.vue'),
+    inMenu: false,
+  },
+
+  // 商品管理
   { path: '/goods/list', title: '商品列表', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/list/index.vue') },
   { path: '/goods/create', title: '新增商品', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/form/index.vue') },
   {
@@ -44,23 +54,6 @@ export const PAGES: readonly ConsolePage[] = [
     load: () => import('@/pages/goods/categories/index.vue'),
   },
   { path: '/goods/stock', title: '库存预警', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/stock/index.vue') },
-  {
-    path: '/orders/reviews',
-    title: '评价管理',
-    section: 'orders',
-    permission: 'reviews',
-    load: () => import('@/pages/orders/reviews/index.vue'),
-  },
-  {
-    path: '/password',
-    title: '修改密码',
-    section: 'home',
-    permission: null,
-    load: () => import('@/pages/password/index.vue'),
-    inMenu: false,
-  },
-
-  // 商品管理
 
   // 订单管理
   {
@@ -84,6 +77,13 @@ export const PAGES: readonly ConsolePage[] = [
     section: 'orders',
     permission: 'refunds',
     load: () => import('@/pages/orders/refunds/index.vue'),
+  },
+  {
+    path: '/orders/reviews',
+    title: '评价管理',
+    section: 'orders',
+    permission: 'reviews',
+    load: () => import('@/pages/orders/reviews/index.vue'),
   },
 
   // 内容管理
