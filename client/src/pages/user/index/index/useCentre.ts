@@ -15,6 +15,8 @@ export function useCentre() {
     consumption_money: 0 as number | string,
     order_counts: [] as unknown[],
     banners: [] as Banner[],
+    /** The banners are on their way. */
+    bannersAsked: false,
     goods: [] as GoodsSummary[],
     unread: 0 as number,
   });
@@ -42,9 +44,12 @@ export function useCentre() {
     fetchRecommended().then((list) => {
       state.goods = list;
     }, ignore);
-    getBanners().then((list) => {
-      for (const raw of list ?? []) state.banners.push(bannerOf(raw));
-    }, ignore);
+    state.bannersAsked = true;
+    getBanners()
+      .then((list) => {
+        for (const raw of list ?? []) state.banners.push(bannerOf(raw));
+      }, ignore)
+      .finally(() => (state.bannersAsked = false));
   }
 
   /** Opening the assistant marks the messages read; the badge keeps its number until the next load. */
