@@ -15,7 +15,14 @@ interface Picture {
   width: number;
   height: number;
   svg: string;
+  /** JPEG quality; the default suits pictures with detail. */
+  quality?: number;
 }
+
+/** Smooth gradients with few edges look the same at a lower JPEG quality, at half the bytes or less. */
+const SMOOTH = 60;
+/** Flat shapes and large text: a little more quality keeps their edges clean. */
+const FLAT = 72;
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -197,7 +204,7 @@ function goodsPictures(cat: SeedCategory): Picture[] {
       <foreignObject x="380" y="290" width="330" height="140"><div xmlns="http://www.w3.org/1999/xhtml" style="font: 24px ${FONT}; color: #fff; opacity: .8; line-height: 1.5">${g.detail}</div></foreignObject>`,
     );
     return [
-      { file: seedPictures.goodsCover(g.slug), width: 600, height: 600, svg: cover },
+      { file: seedPictures.goodsCover(g.slug), width: 600, height: 600, svg: cover, quality: FLAT },
       { file: seedPictures.goodsDetail(g.slug), width: 750, height: 500, svg: detail },
     ];
   });
@@ -221,7 +228,7 @@ function categoryPictures(cat: SeedCategory): Picture[] {
     <text x="60" y="80" text-anchor="middle" font-family="${FONT}" font-size="56" fill="#fff">${cat.element}</text>`,
   );
   return [
-    { file: seedPictures.categoryAdvert(cat.id), width: 750, height: 300, svg: advert },
+    { file: seedPictures.categoryAdvert(cat.id), width: 750, height: 300, svg: advert, quality: SMOOTH },
     { file: seedPictures.categoryIcon(cat.id), width: 120, height: 120, svg: icon },
   ];
 }
@@ -268,7 +275,7 @@ function sitePictures(): Picture[] {
     <path d="M46 58 a17 13 0 1 1 12 12 l7 5-9-3 a17 13 0 0 1-10-14z" fill="#fff" fill-opacity="0.85"/>`,
   );
   return [
-    { file: '/seed/shop-bg.jpg', width: 750, height: 1334, svg: background },
+    { file: '/seed/shop-bg.jpg', width: 750, height: 1334, svg: background, quality: SMOOTH },
     { file: '/seed/star.png', width: 200, height: 200, svg: star },
     { file: '/seed/avatar-default.png', width: 200, height: 200, svg: avatar },
     { file: '/seed/pay-balance.png', width: 96, height: 96, svg: balance },
@@ -285,7 +292,7 @@ for (const p of pictures) {
   await page.setViewportSize({ width: p.width, height: p.height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
   const jpeg = out.endsWith('.jpg');
-  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 82 : undefined, omitBackground: !jpeg });
+  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? (p.quality ?? 82) : undefined, omitBackground: !jpeg });
 }
 await browser.close();
 console.log(`${pictures.length} pictures written to ${path.join(PUBLIC, 'seed')}`);
