@@ -76,7 +76,10 @@ async function audit(port, url, token) {
     // What the page asked for, in the order it asked, until its largest paint (as observed, unthrottled).
     requests: (lhr.audits['network-requests']?.details?.items ?? [])
       .filter((r) => r.networkRequestTime <= observedLcp(lhr))
-      .map((r) => `${Math.round(r.networkRequestTime)} ${r.priority} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`),
+      .map(
+        (r) =>
+          `${Math.round(r.networkRequestTime)} ${r.priority} ${(r.transferSize / 1024).toFixed(1)} KB ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`,
+      ),
     phases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [])
       .map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)}`)
       .join(', '),
