@@ -6,6 +6,8 @@ import './styles/base.css';
 import { nav } from '@/app/navigator';
 import { getBackground } from '@/api/index';
 import { whenIdle } from '@/app/idle';
+import { afterPaint } from '@/app/afterPaint';
+import { preloadPicture, startAhead } from '@/app/headStart';
 import { launch } from '@/app/launch';
 import { linkManifestLater } from '@/app/manifestLink';
 import { preloadLoginWhenSignedOut } from '@/app/preloadLogin';
@@ -13,11 +15,14 @@ import { downloadFile } from '@/platform/download';
 import { localKeys } from '@/store/local';
 import { session } from '@/store/session';
 
+// The screen the address names gets its calls and its largest picture under way before its code.
+void startAhead(window.location.hash.replace(/^#/, ''), (href) => preloadPicture(document, href));
 createApp(App).mount('#app');
 void nav.start();
 // At once rather than when idle: the home tab's first answer opens the login screen, and on a
 // fast network that answer comes before the page is ever idle.
 preloadLoginWhenSignedOut({ signedIn: session.signedIn, idle: (task) => task() });
-// Nothing on the first screen needs what the launch call keeps: it waits until the screen is up.
-whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys }));
+// Nothing on the first screen needs what the launch call keeps: it waits until the screen is up
+// (idle alone comes too early on a screen whose code is still on its way).
+afterPaint(() => whenIdle(() => void launch({ getBackground, download: downloadFile, keys: localKeys })));
 linkManifestLater();

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Lighthouse (mobile, its default simulated throttling) on the home tab, the shop tab and a goods
-// detail of the served app, signed in, and on the minimal Vant tab-bar page, in the same run.
+// Lighthouse (mobile, its default simulated throttling) on every tab and the shop's and courses'
+// inner screens of the served app, signed in, and on the minimal Vant tab-bar page, in the same run.
 // BENCH_RUNS (default 3) runs each that many times, alternating, and prints the median with the range;
-// BENCH_ONLY=home (shop, detail) audits only that page beside the minimal one; BENCH_VERBOSE=1 adds
-// the largest paint's phases and the main thread's work.
+// BENCH_ONLY=detail (or a list of the keys home, shop, course, stores, me, list, detail, player, cart,
+// order: BENCH_ONLY=home,cart) audits only those pages beside the minimal one; BENCH_VERBOSE=1 adds the
+// largest paint's phases and the main thread's work.
 import fs from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -14,6 +15,7 @@ const playwright = await import(requireFrom('e2e').resolve('playwright-core'));
 const { chromium } = playwright.default ?? playwright;
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const only = process.env.BENCH_ONLY?.split(',').map((key) => key.trim());
 const CHROME_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -71,10 +73,52 @@ async function audit(port, url, token) {
     boot: (lhr.audits['bootup-time']?.details?.items ?? [])
       .map((i) => `${i.url.replace(/^https?:\/\/[^/]+/, '')} ${Math.round(i.scripting)}`)
       .join(', '),
+    // What the page asked for, in the order it asked, until its largest paint (as observed, unthrottled).
+    requests: (lhr.audits['network-requests']?.details?.items ?? [])
+      .filter((r) => r.networkRequestTime <= observedLcp(lhr))
+      .map(
+        (r) =>
+          `${Math.round(r.networkRequestTime)} ${r.priority} ${(r.transferSize / 1024).toFixed(1)} KB ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`,
+      ),
     phases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [])
       .map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)}`)
       .join(', '),
   };
+}
+
+/**
+ * The screens audited, each loaded cold at its own address: every tab, the shop's goods screens
+ * with a cart line of the signed-in user, the course player and the order confirmation. The
+ * confirmation gets its lines from the screen before it, inside the running app, so loaded cold it
+ * shows the user's address and an empty order: the page, its chunk and its preview call.
+ */
+async function benchPages(base, token) {
+  const goodsId = (await api(base, 'api/default/goods-list', { cat_id: 1, page: 1 })).data?.list?.[0]?.id;
+  if (!goodsId) throw new Error('no goods in the first category');
+  const specId = (await api(base, 'api/goods/detail', { id: goodsId })).data?.goods?.attr?.[0]?.id;
+  const added = await api(base, 'api/cart/add', { goods_id: goodsId, num: 1, attr: specId }, { method: 'POST', token });
+  if (added.code !== 0) throw new Error(`cart add refused: ${added.msg}`);
+  const courseId = (await api(base, 'api/video/index', { page: 1 })).data?.list?.[0]?.id;
+  if (!courseId) throw new Error('no course in the seed');
+  const at = (route) => `${base}/#/pages/${route}`;
+  return [
+    { key: 'home', title: 'Morvane home tab, signed in', url: at('index/index') },
+    { key: 'shop', title: 'Morvane shop tab, signed in', url: at('shop/index/index') },
+    { key: 'course', title: 'Morvane course tab, signed in', url: at('user/curriculum/index') },
+    { key: 'stores', title: 'Morvane stores tab, signed in', url: at('store/store') },
+    { key: 'me', title: 'Morvane me tab, signed in', url: at('user/index/index') },
+    { key: 'list', title: 'Morvane goods list (category 1), signed in', url: at('shop/index/list?type=1') },
+    { key: 'detail', title: `Morvane goods detail (id ${goodsId}), signed in`, url: at(`shop/goods/detail?id=${goodsId}`) },
+    { key: 'player', title: `Morvane course player (id ${courseId}), signed in`, url: at(`user/curriculum/detail?id=${courseId}`) },
+    { key: 'cart', title: 'Morvane cart (one line), signed in', url: at('shop/car/index') },
+    { key: 'order', title: 'Morvane order confirmation, signed in', url: at('shop/order/create') },
+  ];
+}
+
+/** The largest paint as the browser saw it (not simulated), on the requests' time line. */
+function observedLcp(lhr) {
+  const metrics = lhr.audits.metrics?.details?.items?.[0] ?? {};
+  return metrics.observedLargestContentfulPaint ?? Infinity;
 }
 
 const whole = (x) => x.toFixed(0);
@@ -101,16 +145,10 @@ try {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
   cleanups.push(() => chrome.kill());
 
-  const goodsId = (await api(server.url, 'api/default/goods-list', { cat_id: 1, page: 1 })).data?.list?.[0]?.id;
-  if (!goodsId) throw new Error('no goods in the first category');
-  const pages = [
-    { title: 'Morvane home tab, signed in', url: `${server.url}/#/pages/index/index` },
-    { title: 'Morvane shop tab, signed in', url: `${server.url}/#/pages/shop/index/index` },
-    { title: `Morvane goods detail (id ${goodsId}), signed in`, url: `${server.url}/#/pages/shop/goods/detail?id=${goodsId}` },
-  ]
-    // BENCH_ONLY=home (or shop, detail) audits only the pages whose title holds that word.
-    .filter((page) => !process.env.BENCH_ONLY || page.title.includes(process.env.BENCH_ONLY))
-    .map((page) => ({ ...page, runs: [] }));
+  const pages = await benchPages(server.url, token)
+    // BENCH_ONLY=home (or detail,cart, ...) audits only the pages of those keys.
+    .then((all) => all.filter((page) => !only || only.includes(page.key)))
+    .then((all) => all.map((page) => ({ ...page, runs: [] })));
   const reference = [];
   for (let i = 0; i < RUNS; i++) {
     for (const page of pages) page.runs.push(await audit(chrome.port, page.url, token));
@@ -131,7 +169,8 @@ try {
   if (process.env.BENCH_VERBOSE)
     for (const page of [...pages, { title: 'minimal', runs: reference }])
       console.log(
-        `LCP phases, ${page.title}: ${page.runs.map((r) => r.phases).join(' | ')}\n  main thread: ${page.runs.map((r) => r.work).join(' | ')}\n  scripts: ${page.runs.map((r) => r.boot).join(' | ')}`,
+        `LCP phases, ${page.title}: ${page.runs.map((r) => r.phases).join(' | ')}\n  main thread: ${page.runs.map((r) => r.work).join(' | ')}\n  scripts: ${page.runs.map((r) => r.boot).join(' | ')}` +
+          (page.runs[0].requests ? `\n  requests before the largest paint (first run):\n    ${page.runs[0].requests.join('\n    ')}` : ''),
       );
   for (const page of pages) {
     const shifts = [...new Set(page.runs.flatMap((r) => r.shifts))];

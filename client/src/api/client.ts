@@ -1,7 +1,7 @@
 import { ENDPOINT_PREFIX, answeredWhole, routes, type UploadRouteName } from '@morvane/contract';
 import type { HttpTransport, HttpAnswer } from '@/platform/http';
 import type { RequestData, RequestOptions, UploadResult } from './types';
-import type { FirstAnswers } from './firstAnswers';
+import { FIRST_ANSWERS_MAX_AGE_MS, type FirstAnswers } from './firstAnswers';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FAILURE_TEXT = '操作失败，请重试';
@@ -20,6 +20,13 @@ export interface ApiClientDeps {
 
 export interface ApiClient {
   request<T = unknown>(options: RequestOptions): Promise<T>;
+  /**
+   * Sends a call the screen being opened will make, ahead of its code: the next identical
+   * `request` within the first screen's time takes this answer instead of asking again. Resolves
+   * with the data, or undefined when the call fails or is refused (the screen's own request then
+   * tells the user); it never toasts.
+   */
+  prefetch(options: RequestOptions): Promise<unknown>;
   upload(file: Blob, fileName?: string): Promise<UploadResult>;
   /** The API host's root with a trailing "/", for relative picture paths. */
   readonly baseImgUrl: string;
@@ -48,6 +55,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   const endpoint = host + ENDPOINT_PREFIX;
   // Counts expired-session answers in this run; only the first one opens the login screen.
   let loginRedirects = 0;
+  /** Prefetched answers by call, each for one request made while the first screen is shown. */
+  const ahead = new Map<string, Promise<HttpAnswer>>();
+  const aheadKey = (method: string, route: string, form: string) => `${method} ${route}?${form}`;
 
   function headers(withContentType: boolean): Record<string, string> {
     const list: Record<string, string> = {};
@@ -80,27 +90,55 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     throw false;
   }
 
-  async function request<T>(options: RequestOptions): Promise<T> {
-    const route = options.url ?? '';
-    const method = options.method === 'POST' ? 'POST' : 'GET';
-    const form = encodeForm(options.data);
-    const written = deps.firstAnswers?.take(method, route, form);
-    if (written !== undefined) return judge<T>(route, { status: 200, body: written });
+  function send(method: 'GET' | 'POST', route: string, form: string): Promise<HttpAnswer> {
     let url = endpoint + route;
     if (method === 'GET' && form) url += '&' + form;
+    return deps.transport.send({
+      url,
+      method,
+      headers: headers(true),
+      body: method === 'POST' ? form : undefined,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+  }
+
+  function callOf(options: RequestOptions) {
+    return {
+      route: options.url ?? '',
+      method: options.method === 'POST' ? ('POST' as const) : ('GET' as const),
+      form: encodeForm(options.data),
+    };
+  }
+
+  function takeAhead(method: string, route: string, form: string): Promise<HttpAnswer> | undefined {
+    const key = aheadKey(method, route, form);
+    const sent = ahead.get(key);
+    ahead.delete(key);
+    return sent && performance.now() <= FIRST_ANSWERS_MAX_AGE_MS ? sent : undefined;
+  }
+
+  async function request<T>(options: RequestOptions): Promise<T> {
+    const { route, method, form } = callOf(options);
+    const written = deps.firstAnswers?.take(method, route, form);
+    if (written !== undefined) return judge<T>(route, { status: 200, body: written });
     let answer: HttpAnswer;
     try {
-      answer = await deps.transport.send({
-        url,
-        method,
-        headers: headers(true),
-        body: method === 'POST' ? form : undefined,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
+      answer = await (takeAhead(method, route, form) ?? send(method, route, form));
     } catch {
       return noAnswer();
     }
     return judge<T>(route, answer);
+  }
+
+  function prefetch(options: RequestOptions): Promise<unknown> {
+    const { route, method, form } = callOf(options);
+    const written = deps.firstAnswers?.take(method, route, form);
+    const sent = written !== undefined ? Promise.resolve({ status: 200, body: written }) : send(method, route, form);
+    ahead.set(aheadKey(method, route, form), sent);
+    return sent.then(
+      ({ body }) => (answeredWhole(route) ? body : isObject(body) && body.code === 0 ? body.data : undefined),
+      () => undefined,
+    );
   }
 
   async function upload(file: Blob, fileName?: string): Promise<UploadResult> {
@@ -122,5 +160,5 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return judge<UploadResult>(UPLOAD_ROUTE, answer);
   }
 
-  return { request, upload, baseImgUrl: host + '/' };
+  return { request, prefetch, upload, baseImgUrl: host + '/' };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { firstAnswerKey } from '@morvane/contract';
 import { createApiClient } from '@/api/client';
 import { createFirstAnswers, pageFirstAnswers } from '@/api/firstAnswers';
 import type { HttpRequest, HttpTransport } from '@/platform/http';
@@ -175,5 +176,46 @@ describe('API client: answers the page came with', () => {
   ])('reads %s from the page', (_name, html, expected) => {
     document.body.innerHTML = html;
     expect(pageFirstAnswers(document)).toEqual(expected);
+  });
+});
+
+describe('API client: calls sent ahead of their screen', () => {
+  it('the next identical request takes the answer sent ahead; a later one and a different form ask again', async () => {
+    const { client, sent } = setup([
+      { body: { code: 0, data: { n: 1 } } },
+      { body: { code: 0, data: { n: 2 } } },
+      { body: { code: 0, data: { n: 3 } } },
+    ]);
+    await expect(client.prefetch({ url: 'api/x', data: { id: 5 } })).resolves.toEqual({ n: 1 });
+    await expect(client.request({ url: 'api/x', data: { id: 5 } })).resolves.toEqual({ n: 1 });
+    expect(sent).toHaveLength(1);
+    await expect(client.request({ url: 'api/x', data: { id: 5 } })).resolves.toEqual({ n: 2 });
+    await expect(client.request({ url: 'api/x', data: { id: 6 } })).resolves.toEqual({ n: 3 });
+    expect(sent.map((r) => r.url)).toEqual([
+      'https://api.example.com/web/index.php?_mall_id=2&r=api/x&id=5',
+      'https://api.example.com/web/index.php?_mall_id=2&r=api/x&id=5',
+      'https://api.example.com/web/index.php?_mall_id=2&r=api/x&id=6',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 1, msg: '没有了' } } as Reply, '没有了'],
+    ['no answer', 'no answer' as Reply, '操作失败，请重试'],
+  ])('%s sent ahead resolves with nothing and no toast; the screen’s request then tells the user', async (_name, reply, text) => {
+    const { client, toast, sent } = setup([reply]);
+    await expect(client.prefetch({ url: 'api/x' })).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    await expect(client.request({ url: 'api/x' })).rejects.toBe(false);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('an answer the page came with is handed on without a request', async () => {
+    const body = { code: 0, bg_url: { value: 'b' } };
+    const answers = { [firstAnswerKey('GET', 'api/index/get-bg', '')]: body };
+    const { client, sent } = setup(undefined, { answers, now: () => 0 });
+    await expect(client.prefetch({ url: 'api/index/get-bg' })).resolves.toEqual(body);
+    await expect(client.request({ url: 'api/index/get-bg' })).resolves.toEqual(body);
+    expect(sent).toHaveLength(0);
   });
 });

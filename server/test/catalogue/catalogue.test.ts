@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommentsPage, GoodsDetail } from '@morvane/contract';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PUBLIC_DIR } from '../../src/paths.ts';
 import { buildTestApp, type TestApp } from '../helper.ts';
 
 let t: TestApp;
@@ -20,6 +23,23 @@ describe('categories', () => {
     });
     expect(answer.data.list.map((c) => c.name)).toEqual(['木元素', '火元素', '土元素', '金元素', '水元素']);
     expect(answer.data.list[0]!.advert_pic).toBe('http://localhost:80/seed/cat/advert-1.jpg');
+  });
+});
+
+describe('seed goods', () => {
+  it('each has pictures of its own, on disk, and a struck-through price above what it sells for', async () => {
+    const rows = await t.db
+      .selectFrom('goods')
+      .select(['name', 'cover_pic', 'pic_list_json', 'price_fen', 'original_price_fen', 'member_price_fen'])
+      .execute();
+    const covers = new Set(rows.map((r) => r.cover_pic));
+    expect(covers.size).toBe(rows.length);
+    for (const row of rows) {
+      for (const picture of JSON.parse(row.pic_list_json) as string[])
+        expect(fs.existsSync(path.join(PUBLIC_DIR, picture)), picture).toBe(true);
+      expect(row.original_price_fen, row.name).toBeGreaterThan(row.price_fen);
+      expect(row.member_price_fen, row.name).toBeLessThan(row.price_fen);
+    }
   });
 });
 

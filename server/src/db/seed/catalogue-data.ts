@@ -1,4 +1,4 @@
-/** The demo catalogue: one category per element, eleven goods each (two pages of the goods list). Pictures are made by scripts/make-pictures.ts. */
+/** The demo catalogue: one category per element, eleven goods each (two pages of the goods list), each with pictures of its own made by scripts/make-pictures.ts. */
 export interface SeedAttrGroup {
   name: string;
   values: { name: string; extraFen: number }[];
@@ -14,8 +14,6 @@ export interface SeedGoods {
   unit: string;
   detail: string;
   groups: SeedAttrGroup[];
-  /** The seed picture it shows, when it borrows another goods' pictures. */
-  picture?: string;
   /** A merchant's goods; absent for the app's own shop. */
   mchId?: number;
   /** Positions (in combination order) of combinations that are sold out. */
@@ -61,9 +59,9 @@ function goods(
   };
 }
 
-/** More goods of one element, so its list runs to a second page; each borrows the pictures of `picture`. */
-function more(picture: string, name: string, yuanPrice: number, groups: SeedAttrGroup[], extra: Partial<SeedGoods> = {}): SeedGoods {
-  return { ...goods(picture, name, yuanPrice, 10 + (yuanPrice % 37), '件', `${name}，精心挑选，寓意吉祥。`, groups), picture, ...extra };
+/** More goods of one element, so its list runs to a second page. */
+function more(slug: string, name: string, yuanPrice: number, groups: SeedAttrGroup[], extra: Partial<SeedGoods> = {}): SeedGoods {
+  return { ...goods(slug, name, yuanPrice, 10 + (yuanPrice % 37), '件', `${name}，精心挑选，寓意吉祥。`, groups), ...extra };
 }
 
 export const SEED_CATEGORIES: SeedCategory[] = [
@@ -85,13 +83,13 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         style('白盆', '青盆'),
       ]),
       goods('wood-incense', '柏木线香', 39, 342, '盒', '柏木粉天然线香，燃时清润。', [size(['50支', 0], ['100支', 2500])]),
-      more('wood-bracelet', '檀香木念珠', 129, [size(['108颗', 0], ['54颗', -3000])], { soldOut: [1] }),
-      more('wood-penholder', '竹制茶盘', 158, [style('方形', '圆形')]),
-      more('wood-plant', '富贵竹水培', 36, []),
-      more('wood-incense', '沉香线香礼盒', 188, [size(['30支', 0], ['60支', 6000])]),
-      more('wood-penholder', '桃木平安牌', 49, [style('刻字', '不刻字'), size(['小号', 0], ['大号', 1000])]),
-      more('wood-incense', '木质香插', 29, [style('莲花', '如意')], { mchId: 5 }),
-      more('wood-bracelet', '绿檀木梳', 59, [size(['短齿', 0], ['长齿', 500])], { mchId: 5 }),
+      more('wood-5', '檀香木念珠', 129, [size(['108颗', 0], ['54颗', -3000])], { soldOut: [1] }),
+      more('wood-6', '竹制茶盘', 158, [style('方形', '圆形')]),
+      more('wood-7', '富贵竹水培', 36, []),
+      more('wood-8', '沉香线香礼盒', 188, [size(['30支', 0], ['60支', 6000])]),
+      more('wood-9', '桃木平安牌', 49, [style('刻字', '不刻字'), size(['小号', 0], ['大号', 1000])]),
+      more('wood-10', '木质香插', 29, [style('莲花', '如意')], { mchId: 5 }),
+      more('wood-11', '绿檀木梳', 59, [size(['短齿', 0], ['长齿', 500])], { mchId: 5 }),
     ],
   },
   {
@@ -112,13 +110,13 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         size(['女款', 0], ['男款', 0]),
         style('金色珠', '银色珠'),
       ]),
-      more('fire-agate', '红玛瑙貔貅', 239, [size(['小号', 0], ['大号', 5000])]),
-      more('fire-cinnabar', '朱砂福字挂件', 89, [style('红绳', '金绳')]),
-      more('fire-lamp', '红烛香氛礼盒', 99, []),
-      more('fire-rope', '本命年红手绳', 39, [size(['女款', 0], ['男款', 0]), style('金色珠', '银色珠')]),
-      more('fire-agate', '石榴石手链', 169, [size(['6mm', 0], ['8mm', 2000])]),
-      more('fire-lamp', '红陶香炉', 119, [style('三足', '圆底')], { mchId: 5 }),
-      more('fire-cinnabar', '朱砂印泥', 69, [size(['小盒', 0], ['大盒', 3000])]),
+      more('fire-5', '红玛瑙貔貅', 239, [size(['小号', 0], ['大号', 5000])]),
+      more('fire-6', '朱砂福字挂件', 89, [style('红绳', '金绳')]),
+      more('fire-7', '红烛香氛礼盒', 99, []),
+      more('fire-8', '本命年红手绳', 39, [size(['女款', 0], ['男款', 0]), style('金色珠', '银色珠')]),
+      more('fire-9', '石榴石手链', 169, [size(['6mm', 0], ['8mm', 2000])]),
+      more('fire-10', '红陶香炉', 119, [style('三足', '圆底')], { mchId: 5 }),
+      more('fire-11', '朱砂印泥', 69, [size(['小盒', 0], ['大盒', 3000])]),
     ],
   },
   {
@@ -136,13 +134,13 @@ export const SEED_CATEGORIES: SeedCategory[] = [
       ]),
       goods('earth-jade', '和田玉平安扣', 329, 28, '个', '和田青白玉，寓意平安圆满。', [size(['20mm', 0], ['25mm', 8000])]),
       goods('earth-vase', '粗陶花器', 75, 73, '件', '柴烧粗陶，质朴厚重。', [style('矮款', '高款')]),
-      more('earth-citrine', '黄水晶原石', 199, [size(['小号', 0], ['大号', 8000])]),
-      more('earth-teacup', '紫砂壶', 368, [size(['180ml', 0], ['260ml', 6000]), style('朱泥', '紫泥')]),
-      more('earth-jade', '黄玉手镯', 459, [size(['54mm', 0], ['58mm', 0])]),
-      more('earth-vase', '陶土香插', 39, []),
-      more('earth-teacup', '粗陶茶叶罐', 79, [style('素色', '釉色')]),
-      more('earth-jade', '玉石貔貅', 299, [style('单只', '一对')], { mchId: 5 }),
-      more('earth-vase', '陶瓷花瓶', 129, [size(['矮款', 0], ['高款', 3000])]),
+      more('earth-5', '黄水晶原石', 199, [size(['小号', 0], ['大号', 8000])]),
+      more('earth-6', '紫砂壶', 368, [size(['180ml', 0], ['260ml', 6000]), style('朱泥', '紫泥')]),
+      more('earth-7', '黄玉手镯', 459, [size(['54mm', 0], ['58mm', 0])]),
+      more('earth-8', '陶土香插', 39, []),
+      more('earth-9', '粗陶茶叶罐', 79, [style('素色', '釉色')]),
+      more('earth-10', '玉石貔貅', 299, [style('单只', '一对')], { mchId: 5 }),
+      more('earth-11', '陶瓷花瓶', 129, [size(['矮款', 0], ['高款', 3000])]),
     ],
   },
   {
@@ -157,13 +155,13 @@ export const SEED_CATEGORIES: SeedCategory[] = [
       goods('metal-bangle', '足银素圈手镯', 399, 31, '只', '足银打造，简约素圈。', [size(['54mm', 0], ['56mm', 0], ['58mm', 0])]),
       goods('metal-ball', '白水晶球', 169, 58, '个', '天然白水晶打磨，通透明亮。', [size(['6cm', 0], ['8cm', 6000])]),
       goods('metal-chime', '铜质风铃', 79, 117, '个', '纯铜铃身，声音清越。', [style('五管', '八管')]),
-      more('metal-gourd', '铜葫芦挂件', 59, [size(['小号', 0], ['大号', 2000])]),
-      more('metal-bangle', '银质平安锁', 259, [style('素面', '刻字')]),
-      more('metal-ball', '白水晶簇', 219, []),
-      more('metal-chime', '铜铃挂件', 49, [style('单铃', '串铃')]),
-      more('metal-gourd', '黄铜貔貅', 189, [size(['小号', 0], ['中号', 4000]), style('亮面', '哑光')]),
-      more('metal-bangle', '银手链', 299, [size(['16cm', 0], ['18cm', 0])], { mchId: 5 }),
-      more('metal-ball', '钛晶手串', 399, [size(['8mm', 0], ['10mm', 10000])]),
+      more('metal-5', '铜葫芦挂件', 59, [size(['小号', 0], ['大号', 2000])]),
+      more('metal-6', '银质平安锁', 259, [style('素面', '刻字')]),
+      more('metal-7', '白水晶簇', 219, []),
+      more('metal-8', '铜铃挂件', 49, [style('单铃', '串铃')]),
+      more('metal-9', '黄铜貔貅', 189, [size(['小号', 0], ['中号', 4000]), style('亮面', '哑光')]),
+      more('metal-10', '银手链', 299, [size(['16cm', 0], ['18cm', 0])], { mchId: 5 }),
+      more('metal-11', '钛晶手串', 399, [size(['8mm', 0], ['10mm', 10000])]),
     ],
   },
   {
@@ -181,13 +179,13 @@ export const SEED_CATEGORIES: SeedCategory[] = [
       goods('water-fountain', '流水生财摆件', 299, 44, '件', '循环流水，水声潺潺。', [style('石纹款', '陶瓷款')]),
       goods('water-aquamarine', '海蓝宝吊坠', 259, 36, '个', '海蓝宝原石，色如晴空。', [style('银链', '蜡绳')]),
       goods('water-bottle', '青花水盂', 66, 81, '个', '青花瓷水盂，书案雅器。', [size(['小号', 0], ['大号', 2000])]),
-      more('water-obsidian', '黑曜石吊坠', 89, [style('红绳', '银链')]),
-      more('water-fountain', '鱼缸摆件', 199, [size(['小号', 0], ['大号', 8000])]),
-      more('water-aquamarine', '海蓝宝手链', 229, [size(['6mm', 0], ['8mm', 3000])]),
-      more('water-bottle', '青花笔洗', 58, []),
-      more('water-obsidian', '黑曜石貔貅', 159, [style('单只', '一对'), size(['小号', 0], ['大号', 4000])]),
-      more('water-fountain', '流水摆件小号', 129, [style('石纹款', '陶瓷款')], { mchId: 5 }),
-      more('water-bottle', '青瓷水盂', 76, [style('影青', '梅子青')]),
+      more('water-5', '黑曜石吊坠', 89, [style('红绳', '银链')]),
+      more('water-6', '鱼缸摆件', 199, [size(['小号', 0], ['大号', 8000])]),
+      more('water-7', '海蓝宝手链', 229, [size(['6mm', 0], ['8mm', 3000])]),
+      more('water-8', '青花笔洗', 58, []),
+      more('water-9', '黑曜石貔貅', 159, [style('单只', '一对'), size(['小号', 0], ['大号', 4000])]),
+      more('water-10', '流水摆件小号', 129, [style('石纹款', '陶瓷款')], { mchId: 5 }),
+      more('water-11', '青瓷水盂', 76, [style('影青', '梅子青')]),
     ],
   },
 ];

@@ -37,7 +37,7 @@ async function insertGoods(db: Db, catId: number, seed: SeedGoods, index: number
     attr_group_name: g.name,
     attr_list: g.values.map((v, vi) => ({ attr_id: base + (gi + 1) * 10 + vi + 1, attr_name: v.name })),
   }));
-  const picture = seed.picture ?? seed.slug;
+  const picture = seed.slug;
   const cover = seedPictures.goodsCover(picture);
   const specs = combinations(groups, seed).map((combo, position) => {
     const attrs = combo.attrs.map(({ group, attr }) => ({

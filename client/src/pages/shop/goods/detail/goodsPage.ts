@@ -36,12 +36,16 @@ export function goodsLink(h5Site: string, goodsId: string, mchId: string): strin
   return `${h5Site}${GOODS_LINK_PATH}${encodeURIComponent(goodsId)}&mchId=${encodeURIComponent(mchId)}`;
 }
 
-/** The price line: members see their lowest price and the selling price struck through. */
+/**
+ * The price line: members see their lowest price and the selling price struck through; everyone
+ * else the selling price, and struck through the highest member price only when that is above it
+ * (a struck price below the one asked would say the goods cost less than they do).
+ */
 export function priceLine(goods: Pick<GoodsDetail, 'level_show' | 'price' | 'price_member_min' | 'price_member_max'>): {
   main: string;
   struck: string;
 } {
   return Number(goods.level_show) === 1
     ? { main: goods.price_member_min, struck: `售价${goods.price}` }
-    : { main: goods.price, struck: `售价${goods.price_member_max}` };
+    : { main: goods.price, struck: Number(goods.price_member_max) > Number(goods.price) ? `售价${goods.price_member_max}` : '' };
 }

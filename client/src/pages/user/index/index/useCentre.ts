@@ -15,6 +15,8 @@ export function useCentre() {
     spent: 0 as number | string,
     orderCounts: [] as unknown[],
     banners: [] as Banner[],
+    /** The banners are on their way. */
+    bannersAsked: false,
     goods: [] as GoodsSummary[],
     unread: 0 as number,
   });
@@ -45,10 +47,13 @@ export function useCentre() {
     void fetchRecommended().then((list) => {
       if (list) state.goods = list;
     });
-    void getBanners().then((list) => {
-      if (list === undefined) return;
-      for (const raw of list ?? []) state.banners.push(bannerOf(raw));
-    });
+    state.bannersAsked = true;
+    void getBanners()
+      .then((list) => {
+        if (list === undefined) return;
+        for (const raw of list ?? []) state.banners.push(bannerOf(raw));
+      })
+      .finally(() => (state.bannersAsked = false));
   }
 
   /** Opening the assistant marks the messages read; the badge keeps its number until the next load. */

@@ -53,5 +53,8 @@ describe('goods detail page', () => {
     const prices = { price: '99.00', price_member_min: '89.00', price_member_max: '106.98' };
     expect(priceLine({ ...prices, level_show: 1 })).toEqual({ main: '89.00', struck: '售价99.00' });
     expect(priceLine({ ...prices, level_show: 0 })).toEqual({ main: '99.00', struck: '售价106.98' });
+    // A member price at or below the selling price is not struck through above it.
+    for (const max of ['89.00', '99.00'])
+      expect(priceLine({ ...prices, price_member_max: max, level_show: 0 })).toEqual({ main: '99.00', struck: '' });
   });
 });
