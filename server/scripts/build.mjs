@@ -26,7 +26,9 @@ const INPUTS = [
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
- * media server and the npm ffmpeg find their own files beside their code.
+ * media server and the npm ffmpeg find their own files beside their code. The SMS providers'
+ * SDKs would be two fifths of the bundle, read at every start: they load on a provider's first
+ * code, and never with the outbox.
  */
 const EXTERNAL = [
   'better-sqlite3',
@@ -36,6 +38,9 @@ const EXTERNAL = [
   'utf-8-validate',
   'node-media-server',
   '@ffmpeg-installer/ffmpeg',
+  '@alicloud/dysmsapi20170525',
+  '@alicloud/openapi-core',
+  'tencentcloud-sdk-nodejs-sms',
 ];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */

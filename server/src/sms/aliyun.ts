@@ -1,10 +1,6 @@
-import DysmsapiModule, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
-import { $OpenApiUtil } from '@alicloud/openapi-core';
 import type { SmsSettings } from './sms-settings.ts';
 import { SmsNotSent, type NotSentReason } from './not-sent.ts';
-import { commonJsDefault, SDK_GRACE_MS, type Sender } from './sender.ts';
-
-const Dysmsapi = commonJsDefault(DysmsapiModule);
+import { commonJsExports, SDK_GRACE_MS, type Sender } from './sender.ts';
 
 /** The refusals a user can act on; every other `isv.` code is ours to mend (sign, template, account, keys). */
 const REASONS: Record<string, NotSentReason> = {
@@ -47,7 +43,9 @@ function thrown(err: unknown): SmsNotSent {
 }
 
 /** Sends through the provider's SendSms action, signed by its SDK with the account's key pair. */
-export function aliyunSender(sms: SmsSettings): Sender {
+export async function aliyunSender(sms: SmsSettings): Promise<Sender> {
+  const { default: Dysmsapi, SendSmsRequest } = commonJsExports(await import('@alicloud/dysmsapi20170525'));
+  const { $OpenApiUtil } = commonJsExports(await import('@alicloud/openapi-core'));
   const client = new Dysmsapi(
     new $OpenApiUtil.Config({
       accessKeyId: sms.accessKeyId,

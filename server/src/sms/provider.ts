@@ -1,6 +1,7 @@
 import type { SmsSettings } from './sms-settings.ts';
 import { maskMobile, type SmsTransport } from './transport.ts';
 import { SmsNotSent, withDeadline } from './not-sent.ts';
+import type { Sender } from './sender.ts';
 import { aliyunSender } from './aliyun.ts';
 import { tencentSender } from './tencent.ts';
 
@@ -10,15 +11,20 @@ export interface SmsLog {
   error(details: object, message: string): void;
 }
 
+type ProviderSettings = SmsSettings & { transport: 'aliyun' | 'tencent' };
+
 /**
  * The chosen provider as a transport: each send has `timeoutMs` to be taken, and a code that did
  * not go out is logged (provider, its answer, the number masked) and thrown as SmsNotSent.
  */
-export function createProviderTransport(sms: SmsSettings & { transport: 'aliyun' | 'tencent' }, log: SmsLog): SmsTransport {
-  const send = sms.transport === 'aliyun' ? aliyunSender(sms) : tencentSender(sms);
+export function createProviderTransport(sms: ProviderSettings, log: SmsLog): SmsTransport {
+  // The SDK loads with the first code (a quarter of a second, a few dozen MB), never on a server
+  // that keeps the outbox.
+  let sender: Promise<Sender> | undefined;
   return {
     async send(mobile, code) {
       try {
+        const send = await (sender ??= sms.transport === 'aliyun' ? aliyunSender(sms) : tencentSender(sms));
         await withDeadline(send(mobile, code), sms.timeoutMs);
       } catch (err) {
         const notSent = err instanceof SmsNotSent ? err : new SmsNotSent('failed', { code: (err as Error)?.name });

@@ -5,10 +5,10 @@ export type Sender = (mobile: string, code: string) => Promise<void>;
 export const SDK_GRACE_MS = 1000;
 
 /**
- * A CommonJS package's `exports.default`. Loaded from an ES module the default import is the whole
- * exports object, while the types describe what a bundler that honours `__esModule` hands over.
+ * A CommonJS package's exports as its types describe them. Loaded from an ES module, its exports
+ * object arrives as the namespace's `default`, while the types follow its `__esModule` flag.
  */
-export function commonJsDefault<T>(imported: T): T {
-  if (typeof imported === 'function') return imported;
-  return (imported as { default?: T }).default ?? imported;
+export function commonJsExports<T extends object>(namespace: T): T {
+  const inner = (namespace as { default?: { __esModule?: boolean } }).default;
+  return inner && typeof inner === 'object' && inner.__esModule ? (inner as T) : namespace;
 }

@@ -1,9 +1,6 @@
-import { sms as tencentSms } from 'tencentcloud-sdk-nodejs-sms';
 import type { SmsSettings } from './sms-settings.ts';
 import { SmsNotSent, type NotSentReason } from './not-sent.ts';
-import { SDK_GRACE_MS, type Sender } from './sender.ts';
-
-const Client = tencentSms.v20210111.Client;
+import { commonJsExports, SDK_GRACE_MS, type Sender } from './sender.ts';
 
 /** The refusals a user can act on, or that pass by themselves. */
 const REASONS: Record<string, NotSentReason> = {
@@ -48,7 +45,8 @@ function thrown(err: unknown): SmsNotSent {
 }
 
 /** Sends through the provider's SendSms action (API 2021-01-11), signed by its SDK (TC3-HMAC-SHA256). */
-export function tencentSender(sms: SmsSettings): Sender {
+export async function tencentSender(sms: SmsSettings): Promise<Sender> {
+  const { Client } = commonJsExports(await import('tencentcloud-sdk-nodejs-sms')).sms.v20210111;
   const client = new Client({
     credential: { secretId: sms.accessKeyId, secretKey: sms.accessKeySecret },
     region: sms.region,
