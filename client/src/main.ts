@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { nav } from '@/app/navigator';
-import { getBackground } from '@/api/site';
+import { getBackground } from '@/api/index';
 import { whenIdle } from '@/app/idle';
 import { launch } from '@/app/launch';
 import { linkManifestLater } from '@/app/manifestLink';

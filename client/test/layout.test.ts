@@ -81,6 +81,26 @@ describe('source layout', () => {
     expect(naming).toEqual([]);
   });
 
+  // A call answers nothing after its toast, and a move of the navigator always settles: a screen
+  // that still swallows a failure is waiting for a rejection that no longer comes, or hiding a fault.
+  it('screens swallow no failure: no empty catch, no .catch(() => undefined), no .then(…, () => undefined)', () => {
+    const swallowing =
+      /catch\s*(\(\s*\w*\s*\))?\s*\{\s*(\/\*[^]*?\*\/\s*|\/\/[^\n]*\s*)*\}|\.catch\(\s*\(\s*\w*\s*\)\s*=>\s*(undefined|\{\s*\}|void 0)\s*\)|,\s*\(\s*\w*\s*\)\s*=>\s*(undefined|\{\s*\}|void 0)\s*,?\s*\)/g;
+    const found = SOURCES.filter((f) => /^(pages|features|components)\//.test(f)).flatMap((file) =>
+      [...readFileSync(path.join(SRC, file), 'utf8').matchAll(swallowing)].map((m) => `${file}: ${m[0].replace(/\s+/g, ' ')}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('the rejecting form of a call stays behind $https: screens use the answering API functions', () => {
+    const rejecting = SOURCES.filter((f) => !f.startsWith('api/') && f !== 'app/ops.ts').flatMap((file) =>
+      readFileSync(path.join(SRC, file), 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (/\brequestRoute\b|\bapi\.(request|upload)\(/.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+    );
+    expect(rejecting).toEqual([]);
+  });
+
   it('only store/ names the local storage keys or opens the storage', () => {
     const touching = SOURCES.filter((f) => !f.startsWith('store/') && !f.startsWith('platform/')).flatMap((file) =>
       importsOf(file)

@@ -12,10 +12,31 @@ const load = () => Promise.resolve({ default: {} });
 
 describe('the side menu', () => {
   it.each([
-    { role: '超级管理员', held: PERMISSIONS, shown: ['首页', '权限管理(账号,角色)', '操作日志'] },
-    { role: '商城运营', held: presetRoles.mall.permissions, shown: ['首页'] },
-    { role: '财务', held: presetRoles.finance.permissions, shown: ['首页'] },
+    {
+      role: '超级管理员',
+      held: PERMISSIONS,
+      shown: [
+        '首页',
+        '商品管理(商品列表,新增商品,分类管理,库存预警)',
+        '订单管理(订单列表,售后,评价管理)',
+        '内容管理',
+        '系统设置',
+        '权限管理(账号,角色)',
+        '操作日志',
+      ],
+    },
+    {
+      role: '商城运营',
+      held: presetRoles.mall.permissions,
+      shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)', '内容管理'],
+    },
+    { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
+    {
+      role: 'a role holding goods but not categories',
+      held: ['goods'] as Permission[],
+      shown: ['首页', '商品管理(商品列表,新增商品,库存预警)'],
+    },
   ])('shows $role only the pages its rights open', ({ held, shown }) => {
     expect(titles(held)).toEqual(shown);
   });

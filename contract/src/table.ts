@@ -104,3 +104,8 @@ export type FormRouteName = { [R in RouteName]: Routes[R]['file'] extends string
 
 /** Multipart upload routes. */
 export type UploadRouteName = Exclude<RouteName, FormRouteName>;
+
+/** Whether the caller of this route, as the app sends it, receives the whole body instead of the envelope's `data`. */
+export function answeredWhole(name: string): name is WholeBodyRouteName {
+  return Object.hasOwn(routes, name) && routes[name as RouteName].answer === 'whole';
+}

@@ -73,7 +73,8 @@ async function writeAsUser(page: Page, server: TestServer): Promise<{ addressId:
     return placed.queue_id;
   };
   const reviewed = await placeAndPay('order');
-  await server.operator('ship', String(reviewed), hostile('express').slice(0, 40), 'SF0001');
+  // The carrier comes from a fixed list; the number is the operator's own text.
+  await server.operator('ship', String(reviewed), '顺丰速运', hostile('express').slice(0, 40));
   await server.operator('track', String(reviewed), hostile('tracking'));
   ok(await callAsUser(page, 'api/order/confirm', { id: reviewed }));
   const entry = {

@@ -26,9 +26,9 @@ const INPUTS = [
 /**
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
- * media server and the npm ffmpeg find their own files beside their code. The SMS providers'
- * SDKs would be two fifths of the bundle, read at every start: they load on a provider's first
- * code, and never with the outbox.
+ * media server and the npm ffmpeg find their own files beside their code. The spreadsheet writer
+ * is loaded only by an export, so a start never parses it; the SMS providers' SDKs (they would be
+ * two fifths of the bundle) load on a provider's first code, and never with the outbox.
  */
 const EXTERNAL = [
   'better-sqlite3',
@@ -38,6 +38,7 @@ const EXTERNAL = [
   'utf-8-validate',
   'node-media-server',
   '@ffmpeg-installer/ffmpeg',
+  'exceljs',
   '@alicloud/dysmsapi20170525',
   '@alicloud/openapi-core',
   'tencentcloud-sdk-nodejs-sms',

@@ -24,6 +24,9 @@ import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
+import { registerPrivacyPage } from './site/privacy-page.ts';
+import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
+import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
 
 export interface BuiltApp {
@@ -51,20 +54,22 @@ export async function buildApp(
   registerSecurityHeaders(app, settings);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_CEILING_BYTES, files: 1, fields: 20 } });
   await app.register(websocket);
 
+  const runtimeSettings = runtimeSettingsFor(settings);
   const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
     await seedIfEmpty(db, settings);
+    await runtimeSettings.seedMissing(db);
   } catch (err) {
     await app.close();
     throw err;
   }
   const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log) : NO_MEDIA;
   app.addHook('onClose', async () => media.close());
-  const plugins = defaultPlugins(settings.loyalty);
+  const plugins = defaultPlugins(runtimeSettings);
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
@@ -74,6 +79,7 @@ export async function buildApp(
         : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
     uploads: createFolderStorage(settings.uploadDir),
     media,
+    runtimeSettings,
   };
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
@@ -93,8 +99,9 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { settings, services });
   registerCourseMedia(app, { db, settings });
-  await registerConsole(app, { db, settings });
+  await registerConsole(app, { db, settings, uploads: services.uploads });
 
+  registerPrivacyPage(app, db);
   await registerStaticFiles(app, settings);
   return { app, db, services, chat };
 }

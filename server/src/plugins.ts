@@ -6,7 +6,7 @@ import { settleOrder } from './orders/order-actions.ts';
 import { CALC_PAYMENT_KIND, settleCalculation } from './fortune/profiles.ts';
 import { QUESTION_PAYMENT_KIND, settleQuestion } from './fortune/questions.ts';
 import { COURSE_PAYMENT_KIND, settleCourse } from './courses/courses.ts';
-import type { LoyaltySettings } from './settings.ts';
+import type { RuntimeSettings } from './runtime-settings/runtime-settings.ts';
 import { MEMBER_PAYMENT_KIND, settleMemberPurchase } from './member/purchase.ts';
 import { creditInviter } from './share/commissions.ts';
 
@@ -19,7 +19,7 @@ export interface Plugins {
 }
 
 /** The app's own plug-ins, in one place: a family with something to sell adds its settlement here. */
-export function defaultPlugins(loyalty: LoyaltySettings): Plugins {
+export function defaultPlugins(runtimeSettings: RuntimeSettings): Plugins {
   return {
     settlements: new Map([
       [CALC_PAYMENT_KIND, settleCalculation],
@@ -28,7 +28,7 @@ export function defaultPlugins(loyalty: LoyaltySettings): Plugins {
         ORDER_PAYMENT_KIND,
         async (trx, payment) => {
           await settleOrder(trx, payment);
-          await creditInviter(trx, payment.ref_id, loyalty);
+          await creditInviter(trx, payment.ref_id, (await runtimeSettings.read(trx)).loyalty);
         },
       ],
       [MEMBER_PAYMENT_KIND, settleMemberPurchase],

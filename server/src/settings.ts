@@ -43,6 +43,8 @@ export interface ShopSettings {
   unpaidMinutes: number;
   /** Seconds between sweeps for unpaid orders whose time ran out (SHOP_SWEEP_SECONDS; 0: only on read). */
   sweepSeconds: number;
+  /** An enabled combination with this much stock or less is on the low-stock list (STOCK_ALERT_AT). */
+  stockAlertAt: number;
 }
 
 /** The media server that takes the broadcasts in and hands them out to viewers. */
@@ -259,6 +261,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pointsCapPercent: Math.min(100, limit(env.SHOP_POINTS_CAP_PERCENT, 20)),
       unpaidMinutes: Math.max(1, int(env.SHOP_UNPAID_MINUTES, 120)),
       sweepSeconds: limit(env.SHOP_SWEEP_SECONDS, 60),
+      stockAlertAt: limit(env.STOCK_ALERT_AT, 5),
     },
     courses: {
       mediaDir: env.COURSE_MEDIA_DIR ? path.resolve(here, env.COURSE_MEDIA_DIR) : path.join(dataDir, 'course-media'),

@@ -1,14 +1,11 @@
-import type { UploadRouteName, WholeBodyRouteName } from '@morvane/contract';
+import { ENDPOINT_PREFIX, answeredWhole, routes, type UploadRouteName } from '@morvane/contract';
 import type { HttpTransport, HttpAnswer } from '@/platform/http';
 import type { RequestData, RequestOptions, UploadResult } from './types';
 import type { FirstAnswers } from './firstAnswers';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FAILURE_TEXT = '操作失败，请重试';
-/** The one route whose answer goes to the caller whole, whatever its code. */
-export const WHOLE_BODY_ROUTE = 'api/index/get-bg' satisfies WholeBodyRouteName;
 export const UPLOAD_ROUTE = 'api/attachment/upload' satisfies UploadRouteName;
-const ENDPOINT_PATH = '/web/index.php?_mall_id=2&r=';
 
 export interface ApiClientDeps {
   /** The session as local storage keeps it; the client reads it per call and only ever empties the token. */
@@ -48,7 +45,7 @@ function refusalText(body: unknown): string {
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const host = deps.settings.apiHost.replace(/\/+$/, '');
-  const endpoint = host + ENDPOINT_PATH;
+  const endpoint = host + ENDPOINT_PREFIX;
   // Counts expired-session answers in this run; only the first one opens the login screen.
   let loginRedirects = 0;
 
@@ -71,7 +68,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function judge<T>(route: string, answer: HttpAnswer): T {
     const body = answer.body;
     checkSession(body);
-    if (route === WHOLE_BODY_ROUTE) return body as T;
+    // The route the contract marks is answered whole, whatever its code.
+    if (answeredWhole(route)) return body as T;
     if (isObject(body) && body.code === 0) return body.data as T;
     deps.feedback.toast(refusalText(body));
     throw false;
@@ -112,7 +110,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         url: endpoint + UPLOAD_ROUTE,
         // The server takes uploads from signed-in users only, so the session goes along.
         headers: headers(false),
-        fieldName: 'file',
+        // The file part's name, as the contract gives it.
+        fieldName: routes[UPLOAD_ROUTE].file,
         file,
         fileName,
         timeoutMs: REQUEST_TIMEOUT_MS,

@@ -1,4 +1,6 @@
-export type { Envelope, HttpMethod, RequestData, RequestOptions, UploadResult } from './types';
-export { createApiClient, type ApiClient, type ApiClientDeps } from './client';
-export { api, BASE_IMG_URL } from './appClient';
-export { uploadImage } from './attachment';
+import { caller } from './call';
+
+/** The api/index/* routes. */
+export const getBackground = caller('api/index/get-bg');
+export const getSiteConfig = caller('api/index/config');
+export const getBanners = caller('api/index/banner');

@@ -8,7 +8,7 @@ export interface AppConfig {
   h5Site: string;
   /** The customer-service chat site. */
   serviceSite: string;
-  /** Where the app can be downloaded (an address on the H5 site). */
+  /** Where the app can be downloaded (a link on the H5 site). */
   downloadUrl: string;
   /** Application id of the live-room chat service. */
   chatAppId: string;

@@ -2,19 +2,15 @@ import type { BackgroundBody } from '@morvane/contract';
 import type { LocalKeys } from '@/store/local';
 
 export interface LaunchDeps {
-  getBackground(): Promise<BackgroundBody>;
+  /** Resolves with the whole body, or with `undefined` when no answer came. */
+  getBackground(): Promise<BackgroundBody | null | undefined>;
   download(url: string): Promise<{ tempFilePath: string }>;
   keys: Pick<LocalKeys, 'saveStarPicture' | 'saveStarDownload'>;
 }
 
 /** Once per start: keep the star picture record and a local copy of it. Nothing waits for this. */
 export async function launch(deps: LaunchDeps): Promise<void> {
-  let answer: BackgroundBody | undefined;
-  try {
-    answer = await deps.getBackground();
-  } catch {
-    return;
-  }
+  const answer = await deps.getBackground();
   const star = answer?.star_url;
   if (!star || typeof star !== 'object') return;
   deps.keys.saveStarPicture(star);

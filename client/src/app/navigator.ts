@@ -1,7 +1,17 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { PageContext } from './page';
 import { buildUrl, parseUrl, toQueryValues, type Query, type QueryInput } from './query';
-import { DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, findRoute, type RouteDef, type RoutePath, type RouteQuery, type TabPath } from './routes';
+import {
+  DEFAULT_TITLE,
+  ENTRY_ROUTE,
+  LOGIN_ROUTE,
+  findRoute,
+  type RouteDef,
+  type RoutePath,
+  type RouteQuery,
+  type StackPath,
+  type TabPath,
+} from './routes';
 import { createHashHistory, createMemoryHistory, type HistoryPort } from './history';
 
 export { readRecord, type RecordDecoder } from './query';
@@ -27,6 +37,15 @@ export interface NavigatorOptions {
 
 export class NavigationError extends Error {}
 
+/**
+ * A move the app asked for settles, whatever became of it: a screen cannot mend a page that did
+ * not load (or, from an untyped caller, a tab route opened on top), so the fault is logged here
+ * and the screen's own step goes on.
+ */
+function logged(move: Promise<void>): Promise<void> {
+  return move.catch((e: unknown) => console.error(e));
+}
+
 export function createNavigator(options: NavigatorOptions = {}) {
   const find = options.find ?? findRoute;
   const history = options.history ?? createMemoryHistory();
@@ -39,7 +58,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   let travels = 0;
   // Bumped by every back: a page still loading when the user went back must not open after all.
   let backs = 0;
-  // Opens whose page is still loading, by address: a second tap on the same link joins the first.
+  // Opens whose page is still loading, by URL: a second tap on the same link joins the first.
   const opening = new Map<string, Promise<void>>();
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
@@ -118,7 +137,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   /**
-   * Loads a page and puts it on the stack. A second call for the same address while the first is
+   * Loads a page and puts it on the stack. A second call for the same URL while the first is
    * still loading (a double tap) joins it, so one page opens; a back meanwhile means the user has
    * left, and the page is not put on the stack at all.
    */
@@ -206,9 +225,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     syncHistory();
   }
 
-  /** Opens the login screen on top; never fails loudly (it is called from error paths). */
+  /** Opens the login screen on top (it is called from error paths too). */
   function openLogin(): Promise<void> {
-    return open(LOGIN_ROUTE).catch((e) => console.error(e));
+    return logged(open(LOGIN_ROUTE));
   }
 
   /** Opens what the address bar names, or the entry screen. */
@@ -232,7 +251,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       history.renew();
       at = 0;
       const url = history.current();
-      if (find(parseUrl(url).path)) void restart(url).catch(() => undefined);
+      if (find(parseUrl(url).path)) void logged(restart(url));
       else syncHistory();
       return;
     }
@@ -253,14 +272,15 @@ export function createNavigator(options: NavigatorOptions = {}) {
     top,
     /** The top page's title for the window; the default when it has none. */
     title: (): string => top()?.route.title || DEFAULT_TITLE,
-    /** Opens a screen on top; a tab screen cannot be opened so (the call fails). */
-    navigateTo: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => open(path, query),
-    /** Replaces the top screen. */
-    redirectTo: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => replace(path, query),
-    navigateBack,
-    switchTab: (path: TabPath) => toTab(path),
+    // Every move settles once done (or failed and logged): callers need no catch.
+    /** Opens a screen on top; tab screens are not taken (switch to them instead). */
+    navigateTo: <P extends StackPath>(path: P, query?: RouteQuery<P>) => logged(open(path, query)),
+    /** Replaces the top screen, with any screen but a tab. */
+    redirectTo: <P extends StackPath>(path: P, query?: RouteQuery<P>) => logged(replace(path, query)),
+    navigateBack: (delta?: number) => logged(navigateBack(delta)),
+    switchTab: (path: TabPath) => logged(toTab(path)),
     /** Closes every screen and opens this one (a tab route switches to the tab). */
-    reLaunch: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => restart(path, query),
+    reLaunch: <P extends RoutePath>(path: P, query?: RouteQuery<P>) => logged(restart(path, query)),
     openLogin,
     start,
   };

@@ -1,5 +1,5 @@
 import type { AnswerOf, FormRouteName, MethodOf, RequestOf } from '@morvane/contract';
-import { callRoute, type FieldsArg } from '@/api/call';
+import { requestRoute, type FieldsArg } from '@/api/call';
 import { getUserInfo } from '@/api/user';
 import { localKeys } from '@/store/local';
 import { createUserInfoRefresh } from '@/store/userinfo';
@@ -8,7 +8,7 @@ import { createUserInfoRefresh } from '@/store/userinfo';
 // features/pay and the poster ($qrcode) to features/share. Screens call the API functions of
 // api/<family>.ts; $https stays for the page-wide form of the same call.
 
-/** The fields of one call as an options member: none, optional or required, as `callRoute` takes them. */
+/** The fields of one call as an options member: none, optional or required, as `requestRoute` takes them. */
 type DataOf<R extends FormRouteName> =
   FieldsArg<R> extends [] ? { data?: undefined } : FieldsArg<R> extends [RequestOf<R>] ? { data: RequestOf<R> } : { data?: RequestOf<R> };
 
@@ -21,7 +21,7 @@ export type HttpsOptions<R extends FormRouteName> = { url: R; method?: MethodOf<
  */
 export function $https<R extends FormRouteName>(options: HttpsOptions<R>): Promise<AnswerOf<R>> {
   const args = (options.data === undefined ? [] : [options.data]) as FieldsArg<R>;
-  return callRoute(options.url, ...args);
+  return requestRoute(options.url, ...args);
 }
 
 /** Refreshes the stored user info record; settles only on success. */

@@ -422,6 +422,8 @@ type Table = (typeof routes)[number];
 export type RoutePath = Table['path'];
 /** The five tab screens. */
 export type TabPath = Extract<Table, { tab: true }>['path'];
+/** The screens that can be opened on top of another, or put in its place: every one but the tabs. */
+export type StackPath = Exclude<RoutePath, TabPath>;
 
 /** What a query value may be: records travel as JSON text, everything else as its text. */
 export type QueryValue = string | number | boolean | object | null | undefined;
@@ -453,14 +455,14 @@ export function isTabPath(path: string): path is TabPath {
   return byPath.get(path)?.tab === true;
 }
 
-/** A screen and its query, as an address from the server names them. */
+/** A screen and its query, as a URL from the server names them. */
 export interface RouteTarget {
   path: RoutePath;
   query: Query;
 }
 
-/** Reads a server-supplied address ("/pages/...?a=b"); undefined when no screen has that route. */
-export function routeAddress(url: string): RouteTarget | undefined {
+/** Reads a server-supplied URL ("/pages/...?a=b"); undefined when no screen has that route. */
+export function routeOfUrl(url: string): RouteTarget | undefined {
   const { path, query } = parseUrl(url);
   return isRoutePath(path) ? { path, query } : undefined;
 }

@@ -1,29 +1,23 @@
+import {
+  CHAT_PATH,
+  JOIN_STATUSES,
+  type ChatMessage,
+  type JoinStatus,
+  type RequestFrame,
+  type RoomRequests,
+  type RoomRequestType,
+} from '@morvane/contract';
 import { config } from '@/app/config';
 
 export const CHAT_TIMEOUT_MS = 60000;
 
-/** One message of a live room's group chat; the sender's nickname and avatar are the server's. */
-export interface ChatMessage {
-  groupId: string;
-  /** The sender's chat user id. */
-  from: string;
-  nick: string;
-  avatar: string;
-  text: string;
-  time: number;
-}
-
-/** How a join answered; every one of them means the group's messages now arrive. */
-export type JoinStatus = 'pending' | 'joined' | 'already';
-const JOIN_STATUSES: readonly JoinStatus[] = ['pending', 'joined', 'already'];
+export type { ChatMessage, JoinStatus } from '@morvane/contract';
 
 /** The live-room chat service, as the live screens use it. */
 export interface ChatClient {
   login(userId: string, signature: string): Promise<void>;
   joinGroup(groupId: string): Promise<JoinStatus>;
-  /** Leaves a group: its messages stop and the connection no longer counts as online there. */
   leaveGroup(groupId: string): Promise<void>;
-  /** Answers the message as the service stored it, with the sender's profile. */
   sendText(groupId: string, text: string): Promise<ChatMessage>;
   onlineCount(groupId: string): Promise<number>;
   /** Subscribes to incoming messages, of one group only when `groupId` is given; answers the unsubscribe. */
@@ -41,9 +35,9 @@ export type ChatSocket = Pick<WebSocket, 'readyState' | 'onopen' | 'onerror' | '
 
 const OPEN = 1;
 
-/** Where our chat service listens: /chat on the API host, over ws or wss to match it. */
-export function chatAddress(apiHost: string = config.apiHost): string {
-  return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + '/chat';
+/** Where our chat service listens: its path on the API host, over ws or wss to match it. */
+export function chatUrl(apiHost: string = config.apiHost): string {
+  return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + CHAT_PATH;
 }
 
 function messageOf(frame: Record<string, unknown>): ChatMessage {
@@ -63,9 +57,9 @@ function messageOf(frame: Record<string, unknown>): ChatMessage {
  * answer frame with the same id; "message" frames are pushed to the listeners.
  */
 export function createWebChatClient(
-  address: string = chatAddress(),
+  url: string = chatUrl(),
   appId: string = config.chatAppId,
-  openSocket: (address: string) => ChatSocket = (a) => new WebSocket(a),
+  openSocket: (url: string) => ChatSocket = (u) => new WebSocket(u),
 ): ChatClient {
   let socket: ChatSocket | undefined;
   let opening: Promise<ChatSocket> | undefined;
@@ -80,7 +74,7 @@ export function createWebChatClient(
     if (socket && socket.readyState === OPEN) return Promise.resolve(socket);
     if (opening) return opening;
     opening = new Promise((resolve, reject) => {
-      const ws = openSocket(address);
+      const ws = openSocket(url);
       const timer = setTimeout(() => {
         ws.close();
         reject(new Error('chat connection timed out'));
@@ -128,12 +122,14 @@ export function createWebChatClient(
     return opening;
   }
 
-  async function ask(type: string, fields: Record<string, unknown>): Promise<Frame> {
+  /** One request; the answer's fields are read as the service may have sent anything. */
+  async function ask<K extends RoomRequestType>(type: K, fields: RoomRequests[K]['fields']): Promise<Frame> {
     const ws = await open();
     const requestId = nextId++;
+    const frame: RequestFrame<K> = { type, requestId, ...fields };
     return new Promise((resolve, reject) => {
       pending.set(requestId, { resolve, reject });
-      ws.send(JSON.stringify({ type, requestId, ...fields }));
+      ws.send(JSON.stringify(frame));
     });
   }
 

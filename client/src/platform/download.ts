@@ -2,7 +2,7 @@ export const DOWNLOAD_TIMEOUT_MS = 60000;
 
 /**
  * Fetches a file and keeps it for this run. On the web the "local path" is an object URL,
- * which is all the app needs: an address it can show without asking the network again.
+ * which is all the app needs: a URL it can show without asking the network again.
  */
 export async function downloadFile(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<{ tempFilePath: string }> {
   const controller = new AbortController();

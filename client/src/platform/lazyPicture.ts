@@ -3,7 +3,7 @@ import type { Directive } from 'vue';
 /** How far below (and above) the screen a picture starts loading. */
 export const LAZY_MARGIN_PX = 100;
 
-// Pictures waiting to come near the screen, with the address each is to get.
+// Pictures waiting to come near the screen, with the URL each is to get.
 const waiting = new WeakMap<Element, string>();
 let observer: IntersectionObserver | undefined;
 
@@ -24,7 +24,7 @@ function watcher(): IntersectionObserver {
 }
 
 function assign(el: HTMLImageElement, url: string): void {
-  // Once shown (or where the browser cannot tell), a new address applies at once.
+  // Once shown (or where the browser cannot tell), a new URL applies at once.
   if (el.getAttribute('src') !== null || typeof IntersectionObserver === 'undefined') {
     el.src = url;
     return;
@@ -34,7 +34,7 @@ function assign(el: HTMLImageElement, url: string): void {
 }
 
 /**
- * `v-lazy-src="url"` on an <img>: the address is set only once the picture comes within
+ * `v-lazy-src="url"` on an <img>: the URL is set only once the picture comes within
  * LAZY_MARGIN_PX of the screen. The browser's own loading="lazy" starts 1250–2500 px early, which
  * on a phone is the whole rest of a tab; a picture on a hidden page (display: none) waits until the
  * page shows. The picture's box needs its own size meanwhile.

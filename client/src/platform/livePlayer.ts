@@ -1,5 +1,5 @@
 export interface LivePlayerOptions {
-  /** The room's HTTP-FLV address. */
+  /** The room's HTTP-FLV URL. */
   src: string;
   muted?: boolean;
   onError?: (error: unknown) => void;
@@ -17,7 +17,7 @@ export interface LivePlayer {
 const MAX_LATENCY_S = 2.5;
 
 /**
- * Plays a live HTTP-FLV address in a <video> element through Media Source Extensions, starting at
+ * Plays a live HTTP-FLV stream URL in a <video> element through Media Source Extensions, starting at
  * once and keeping close to the live edge. Playing with sound is tried first; where the browser
  * refuses it before a touch, the picture plays muted instead of not at all.
  */

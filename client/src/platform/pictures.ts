@@ -20,7 +20,7 @@ export function chooseImage(options: { count?: number } = {}): Promise<File[]> {
   });
 }
 
-/** Full-screen preview of pictures, starting at `current` (an index or one of the addresses). */
+/** Full-screen preview of pictures, starting at `current` (an index or one of the URLs). */
 export async function previewImage(urls: string[], current: number | string = 0): Promise<void> {
   if (!urls.length) return;
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));

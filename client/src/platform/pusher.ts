@@ -1,7 +1,7 @@
 import { config } from '@/app/config';
 
 export interface PusherOptions {
-  /** The push address the server issued (rtmp://…/live/<secret key>). */
+  /** The push URL the server issued (rtmp://…/live/<secret key>). */
   url: string;
   quality?: 'low' | 'medium' | 'high';
   muted?: boolean;
@@ -34,11 +34,11 @@ const CHUNK_MS = 250;
 const RECORDINGS = ['video/webm;codecs=h264,opus', 'video/webm;codecs=avc1,opus', 'video/webm;codecs=vp8,opus', 'video/webm'];
 
 /** The push relay on the API host: ws beside http, wss beside https. */
-export function relayAddress(apiHost: string = config.apiHost): string {
+export function relayUrl(apiHost: string = config.apiHost): string {
   return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + '/live/push';
 }
 
-/** The stream key of a push address: its last path segment. */
+/** The stream key of a push URL: its last path segment. */
 export function streamKey(pushUrl: string): string {
   const path = pushUrl.split(/[?#]/)[0] ?? '';
   return path.slice(path.lastIndexOf('/') + 1);
@@ -112,7 +112,7 @@ export function createPusher(preview: HTMLVideoElement, options: PusherOptions):
     const mimeType = pickRecording((m) => MediaRecorder.isTypeSupported(m));
     const rec = new MediaRecorder(new MediaStream(tracks), { mimeType, videoBitsPerSecond: 1_500_000 });
     recorder = rec;
-    const ws = new WebSocket(options.relay ?? relayAddress());
+    const ws = new WebSocket(options.relay ?? relayUrl());
     ws.binaryType = 'arraybuffer';
     socket = ws;
     stopping = false;

@@ -12,7 +12,8 @@ export interface VideoOptions {
 }
 
 export interface VideoController {
-  play(): Promise<void>;
+  /** Starts playing; false when the browser refused (autoplay with sound before a touch, say). */
+  play(): Promise<boolean>;
   pause(): void;
   seek(seconds: number): void;
   setMuted(muted: boolean): void;
@@ -59,7 +60,11 @@ export function attachVideo(el: HTMLVideoElement, options: VideoOptions): VideoC
   }
 
   return {
-    play: () => el.play(),
+    play: () =>
+      el.play().then(
+        () => true,
+        () => false,
+      ),
     pause: () => el.pause(),
     seek: (seconds) => {
       el.currentTime = seconds;

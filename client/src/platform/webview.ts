@@ -1,4 +1,4 @@
-/** Only web addresses may be shown; anything else (javascript:, data:, file:) gives ''. */
+/** Only web URLs may be shown; anything else (javascript:, data:, file:) gives ''. */
 export function safeWebUrl(url: string | undefined | null): string {
   if (!url) return '';
   try {

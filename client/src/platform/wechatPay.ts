@@ -55,7 +55,7 @@ export function payWithBridge(bridge: JsBridge, orderInfo: OrderInfo): Promise<v
 }
 
 export interface WebWechatPayDeps {
-  /** Tells the server what the user chose in the sandbox cashier; rejects when it refuses. */
+  /** Tells the server what the user chose in the sandbox cashier; `undefined` when it refuses. */
   confirmSandbox(payId: string | number, result: SandboxResult): Promise<unknown>;
   ask?: typeof askSandboxCashier;
   bridge?: () => JsBridge | undefined;
@@ -73,7 +73,8 @@ export function createWebWechatPay(deps: WebWechatPayDeps): WechatPay {
       if (orderInfo.sandbox === true) {
         const id = (orderInfo.id ?? orderInfo.pay_id ?? payId) as string | number;
         const result = await ask(String(orderInfo.amount ?? ''), String(orderInfo.title ?? ''));
-        await deps.confirmSandbox(id, result);
+        const confirmed = await deps.confirmSandbox(id, result);
+        if (confirmed === undefined) throw new Error('refused');
         if (result !== 'success') throw new Error('cancelled');
         return;
       }

@@ -14,15 +14,14 @@ export type StoredUserInfo = Stored<UserInfo>;
  * success; after a failure (the client has shown its toast) the caller's follow-up never runs.
  */
 export function createUserInfoRefresh(deps: {
-  getUserInfo(): Promise<UserInfo | null>;
+  /** Resolves with the record, or with `undefined` after a failure. */
+  getUserInfo(): Promise<UserInfo | null | undefined>;
   save(info: StoredUserInfo): void;
 }): () => Promise<true> {
   return () =>
-    deps.getUserInfo().then(
-      (info) => {
-        deps.save(info ?? {});
-        return true as const;
-      },
-      () => new Promise<true>(() => undefined),
-    );
+    deps.getUserInfo().then((info) => {
+      if (info === undefined) return new Promise<true>(() => undefined);
+      deps.save(info ?? {});
+      return true as const;
+    });
 }

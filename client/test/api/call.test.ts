@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { AnswerOf, PayMethod, ProfileResult, RequestOf } from '@morvane/contract';
-import { createCallRoute, encodeFields } from '@/api/call';
+import { answered, createCallRoute, createRequestRoute, encodeFields } from '@/api/call';
 import type { RequestOptions } from '@/api/types';
 
 describe('encodeFields', () => {
@@ -23,17 +23,17 @@ describe('encodeFields', () => {
   });
 });
 
-describe('callRoute', () => {
+describe('requestRoute', () => {
   const sent: RequestOptions[] = [];
-  const callRoute = createCallRoute(<T>(options: RequestOptions) => {
+  const requestRoute = createRequestRoute(<T>(options: RequestOptions) => {
     sent.push(options);
     return Promise.resolve(undefined as T);
   });
 
   it('takes the method from the contract and sends fields only when there are some', async () => {
     sent.length = 0;
-    await callRoute('api/god/get-type');
-    await callRoute('api/user/msg-info', { id: 3 });
+    await requestRoute('api/god/get-type');
+    await requestRoute('api/user/msg-info', { id: 3 });
     expect(sent).toEqual([
       { url: 'api/god/get-type', method: 'POST' },
       { url: 'api/user/msg-info', method: 'GET', data: { id: 3 } },
@@ -44,23 +44,41 @@ describe('callRoute', () => {
     // Never run: each line is a call the type check must refuse.
     const refused = [
       // @ts-expect-error a renamed field
-      () => callRoute('api/t-live/start-live', { liveName: '直播' }),
+      () => requestRoute('api/t-live/start-live', { liveName: '直播' }),
       // @ts-expect-error a required field left out
-      () => callRoute('api/user/change-info', { nickname: '小明' }),
+      () => requestRoute('api/user/change-info', { nickname: '小明' }),
       // @ts-expect-error fields for a route that takes none
-      () => callRoute('api/god/purchase', { id: 1 }),
+      () => requestRoute('api/god/purchase', { id: 1 }),
       // @ts-expect-error a pay method the server does not offer
-      () => callRoute('api/payment/pay-data', { id: 1, pay_type: 'alipay' }),
+      () => requestRoute('api/payment/pay-data', { id: 1, pay_type: 'alipay' }),
       // @ts-expect-error the route as the server registers it is not what the app sends
-      () => callRoute('api/god/save', { name: '李明', gender: 1, birthday: 0, address: '北京', is_nongli: 0 }),
+      () => requestRoute('api/god/save', { name: '李明', gender: 1, birthday: 0, address: '北京', is_nongli: 0 }),
       // @ts-expect-error uploads are multipart and go through uploadImage
-      () => callRoute('api/attachment/upload'),
+      () => requestRoute('api/attachment/upload'),
     ];
     expect(refused).toHaveLength(6);
 
-    expectTypeOf(callRoute('api/god/get-detail')).resolves.toEqualTypeOf<ProfileResult>();
-    expectTypeOf(callRoute('api/payment/get-payments', { id: 1 })).resolves.toEqualTypeOf<{ list: PayMethod[] }>();
+    expectTypeOf(requestRoute('api/god/get-detail')).resolves.toEqualTypeOf<ProfileResult>();
+    expectTypeOf(requestRoute('api/payment/get-payments', { id: 1 })).resolves.toEqualTypeOf<{ list: PayMethod[] }>();
     expectTypeOf<AnswerOf<'api/messages/get-message'>>().toEqualTypeOf<number>();
     expectTypeOf<RequestOf<'api/god/save&_mall_id=2'>>().toHaveProperty('time_zone').toEqualTypeOf<string | undefined>();
+  });
+});
+
+describe('callRoute, the answering form', () => {
+  const fault = new TypeError('a fault of the code');
+  it.each([
+    ['an answer resolves with it', () => Promise.resolve({ list: [] }), { list: [] }],
+    ['a success without data resolves with null, told apart from a refusal', () => Promise.resolve(undefined), null],
+    ['a refusal (false, after the toast) resolves with nothing', () => Promise.reject(false), undefined],
+  ])('%s', async (_case, outcome, expected) => {
+    const callRoute = createCallRoute(<T>() => outcome() as Promise<T>);
+    await expect(callRoute('api/payment/get-payments', { id: 1 })).resolves.toEqual(expected);
+  });
+
+  it('lets anything else thrown go on, and types the answer with the refusal', async () => {
+    await expect(answered(Promise.reject(fault))).rejects.toBe(fault);
+    const callRoute = createCallRoute(<T>() => Promise.resolve({} as T));
+    expectTypeOf(callRoute('api/god/get-detail')).resolves.toEqualTypeOf<ProfileResult | undefined>();
   });
 });

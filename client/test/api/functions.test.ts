@@ -30,19 +30,19 @@ import * as goods from '@/api/goods';
 import * as mch from '@/api/mch';
 import * as defaults from '@/api/default';
 import * as god from '@/api/god';
-import * as mallMember from '@/api/mallMember';
+import * as mallMember from '@/api/mall-member';
 import * as messages from '@/api/messages';
 import * as order from '@/api/order';
 import * as passport from '@/api/passport';
 import * as payment from '@/api/payment';
 import * as qrcode from '@/api/qrcode';
-import * as site from '@/api/site';
-import * as tLive from '@/api/tLive';
+import * as index from '@/api/index';
+import * as tLive from '@/api/t-live';
 import * as user from '@/api/user';
 import * as video from '@/api/video';
 import * as share from '@/api/share';
-import * as integralLog from '@/api/integralLog';
-import * as integralMall from '@/api/integralMall';
+import * as integralLog from '@/api/integral-log';
+import * as integralMall from '@/api/integral-mall';
 import * as store from '@/api/store';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
@@ -158,9 +158,9 @@ const rows: Row[] = [
     { id: '7', result: 'cancel' },
   ],
   ['getSharePoster', () => qrcode.getSharePoster(), 'api/qrcode/share', 'GET', ''],
-  ['getBackground', () => site.getBackground(), 'api/index/get-bg', 'GET', ''],
-  ['getSiteConfig', () => site.getSiteConfig(), 'api/index/config', 'GET', ''],
-  ['getBanners', () => site.getBanners(), 'api/index/banner', 'GET', ''],
+  ['getBackground', () => index.getBackground(), 'api/index/get-bg', 'GET', ''],
+  ['getSiteConfig', () => index.getSiteConfig(), 'api/index/config', 'GET', ''],
+  ['getBanners', () => index.getBanners(), 'api/index/banner', 'GET', ''],
   ['getDistricts', () => defaults.getDistricts(), 'api/default/district', 'GET', ''],
   ['listGoods, recommendation', () => defaults.listGoods({ page: 1, cat_id: 3 }), '/api/default/goods-list', 'GET', '&page=1&cat_id=3'],
   ['listGoods, no category yet', () => defaults.listGoods({ page: 1, cat_id: undefined }), '/api/default/goods-list', 'GET', '&page=1'],

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onUnmounted } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createNavigator, type Navigator } from '@/app/navigator';
 import { createMemoryHistory } from '@/app/history';
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, readRecord } from '@/app/query';
-import { routeAddress, type RouteDef, type RoutePath, type TabPath } from '@/app/routes';
+import { routeOfUrl, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
 
 const log: string[] = [];
@@ -191,13 +191,22 @@ describe('page stack', () => {
     expect(nav.state.stack.map((e) => e.route.path)).toEqual(['/pages/user/login/index']);
   });
 
-  it('refuses to open a tab page on top, or an unknown page', async () => {
+  it('refuses to open a tab page on top, or an unknown page: the move settles, logged, and nothing moves', async () => {
     const { nav } = await setup();
-    await expect(nav.navigateTo('/pages/user/index/index')).rejects.toThrow(/tab/);
-    await expect(nav.redirectTo('/pages/index/index')).rejects.toThrow(/tab/);
-    await expect(nav.navigateTo('/pages/nowhere' as RoutePath)).rejects.toThrow();
-    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).rejects.toThrow();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Untyped callers: the type check refuses each of these before it runs.
+    await expect(nav.navigateTo('/pages/user/index/index' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.redirectTo('/pages/index/index' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.navigateTo('/pages/nowhere' as StackPath)).resolves.toBeUndefined();
+    await expect(nav.switchTab('/pages/shop/goods/detail' as TabPath)).resolves.toBeUndefined();
+    expect(logged.mock.calls.map(([e]) => String(e))).toEqual([
+      expect.stringMatching(/tab/),
+      expect.stringMatching(/tab/),
+      expect.stringMatching(/not found/),
+      expect.stringMatching(/not a tab/),
+    ]);
     expect(nav.state.stack).toHaveLength(1);
+    logged.mockRestore();
   });
 
   // The type check is the judge here: each line below must be refused by it.
@@ -209,20 +218,24 @@ describe('page stack', () => {
       nav.navigateTo('/pages/shop/goods/detail', { item: {} }),
       // @ts-expect-error: the goods detail is not a tab
       nav.switchTab('/pages/shop/goods/detail'),
-      // @ts-expect-error: an address with its query written in is a server's, read through routeAddress
+      // @ts-expect-error: a tab is switched to, never opened on top
+      nav.navigateTo('/pages/user/index/index'),
+      // @ts-expect-error: nor put in the top screen's place
+      nav.redirectTo('/pages/index/index'),
+      // @ts-expect-error: an address with its query written in is a server's, read through routeOfUrl
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
     ];
     expect(misuses).toBeTypeOf('function');
   });
 
   it('reads a server-supplied address only when it names a screen', () => {
-    expect(routeAddress('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
+    expect(routeOfUrl('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
       path: '/pages/shop/goods/detail',
       query: { id: '5', mchId: '0' },
     });
-    expect(routeAddress('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} });
-    expect(routeAddress('https://elsewhere.example/x')).toBeUndefined();
-    expect(routeAddress('')).toBeUndefined();
+    expect(routeOfUrl('pages/user/card/index')).toEqual({ path: '/pages/user/card/index', query: {} });
+    expect(routeOfUrl('https://elsewhere.example/x')).toBeUndefined();
+    expect(routeOfUrl('')).toBeUndefined();
   });
 
   it('hands records over encoded and gives them back decoded', async () => {

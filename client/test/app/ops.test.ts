@@ -7,14 +7,22 @@ vi.mock('@/api/appClient', () => ({
   api: {
     request: (options: RequestOptions) => {
       sent.push(options);
-      return Promise.resolve(null);
+      // The client refuses this one: its toast is shown and it rejects with false.
+      return options.url === 'api/user/delete' ? Promise.reject(false) : Promise.resolve(null);
     },
   },
 }));
 
 const { $https } = await import('@/app/ops');
+const { deleteAccount } = await import('@/api/user');
 
 describe('$https', () => {
+  it('keeps the rejecting form of a refused call, where the API function answers nothing', async () => {
+    await expect($https({ url: 'api/user/delete' })).rejects.toBe(false);
+    await expect(deleteAccount()).resolves.toBeUndefined();
+    await expect($https({ url: 'api/user/msg-info', data: { id: 3 } })).resolves.toBeNull();
+  });
+
   it('sends what the route’s API function sends: the contract’s method, the fields as given', async () => {
     sent.length = 0;
     await $https({ url: 'api/user/msg-info', data: { id: 3 } });

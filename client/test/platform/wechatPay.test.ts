@@ -60,10 +60,12 @@ describe('WeChat Pay through the JSAPI bridge', () => {
 
 describe('sandbox cashier', () => {
   it.each([
-    ['success', true],
-    ['cancel', false],
-  ] as const)('tells the server "%s" with the pay id', async (result, paid) => {
-    const confirmSandbox = vi.fn(() => Promise.resolve());
+    ['success', null, true],
+    ['cancel', null, false],
+    // The server refused to settle it: whatever the user chose, nothing was paid.
+    ['success', undefined, false],
+  ] as const)('tells the server "%s" with the pay id (answered %s)', async (result, answer, paid) => {
+    const confirmSandbox = vi.fn(() => Promise.resolve(answer));
     const pay = createWebWechatPay({ confirmSandbox, ask: () => Promise.resolve(result), bridge: () => undefined });
     const outcome = pay.requestPayment({ sandbox: true, pay_id: 12, amount: '1.00' }, 99);
     if (paid) await expect(outcome).resolves.toBeUndefined();

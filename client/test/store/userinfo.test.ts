@@ -17,7 +17,7 @@ describe('$getUserInfo', () => {
   it('after a refusal writes nothing and never settles', async () => {
     const save = vi.fn();
     const settled = vi.fn();
-    void createUserInfoRefresh({ getUserInfo: () => Promise.reject(false), save })().then(settled, settled);
+    void createUserInfoRefresh({ getUserInfo: () => Promise.resolve(undefined), save })().then(settled, settled);
     await flush();
     expect(save).not.toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();

@@ -36,12 +36,61 @@ export const PAGES: readonly ConsolePage[] = [
   },
 
   // 商品管理
+  { path: '/goods/list', title: '商品列表', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/list/index.vue') },
+  { path: '/goods/create', title: '新增商品', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/form/index.vue') },
+  {
+    path: '/goods/edit',
+    title: '编辑商品',
+    section: 'goods',
+    permission: 'goods',
+    load: () => import('@/pages/goods/form/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/goods/categories',
+    title: '分类管理',
+    section: 'goods',
+    permission: 'categories',
+    load: () => import('@/pages/goods/categories/index.vue'),
+  },
+  { path: '/goods/stock', title: '库存预警', section: 'goods', permission: 'goods', load: () => import('@/pages/goods/stock/index.vue') },
 
   // 订单管理
+  {
+    path: '/orders/list',
+    title: '订单列表',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/list/index.vue'),
+  },
+  {
+    path: '/orders/detail',
+    title: '订单详情',
+    section: 'orders',
+    permission: 'orders.view',
+    load: () => import('@/pages/orders/detail/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/orders/refunds',
+    title: '售后',
+    section: 'orders',
+    permission: 'refunds',
+    load: () => import('@/pages/orders/refunds/index.vue'),
+  },
+  {
+    path: '/orders/reviews',
+    title: '评价管理',
+    section: 'orders',
+    permission: 'reviews',
+    load: () => import('@/pages/orders/reviews/index.vue'),
+  },
 
   // 内容管理
+  { path: '/content', title: '内容管理', section: 'content', permission: 'content', load: () => import('@/pages/content/index.vue') },
 
   // 系统设置
+  { path: '/settings', title: '系统设置', section: 'settings', permission: 'settings', load: () => import('@/pages/settings/index.vue') },
 
   // 用户管理
 

@@ -21,12 +21,15 @@ export interface AdminRouteOptions {
   readonly method: AdminMethod;
   readonly permission: Access;
   readonly fields: FieldSpecs;
+  /** The largest body a POST may send, when more than the server's usual 1 MB (a picture, a long description). */
+  readonly bodyBytes?: number;
 }
 
 export interface AdminRouteDef<O extends AdminRouteOptions = AdminRouteOptions, Answer = unknown> {
   readonly method: O['method'];
   readonly permission: O['permission'];
   readonly fields: O['fields'];
+  readonly bodyBytes?: number;
   /** Types only; never present at run time. */
   readonly types?: { readonly answer: Answer };
 }
@@ -35,7 +38,12 @@ export interface AdminRouteDef<O extends AdminRouteOptions = AdminRouteOptions, 
 export function adminRoute<const O extends AdminRouteOptions>(options: O) {
   return {
     answers<Answer>(): AdminRouteDef<O, Answer> {
-      return { method: options.method, permission: options.permission, fields: options.fields };
+      return {
+        method: options.method,
+        permission: options.permission,
+        fields: options.fields,
+        ...(options.bodyBytes ? { bodyBytes: options.bodyBytes } : {}),
+      };
     },
   };
 }

@@ -4,12 +4,24 @@ import type { AdminRouteDef } from './route.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { auditRoutes } from './routes/audit.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { contentRoutes } from './routes/content.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
+import { adminGoodsRoutes } from './routes/goods.ts';
+import { adminCatalogueRoutes } from './routes/catalogue.ts';
+import { adminOrderRoutes } from './routes/orders.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
   ...authRoutes,
   ...accountRoutes,
   ...auditRoutes,
+  ...settingsRoutes,
+  ...contentRoutes,
+  ...dashboardRoutes,
+  ...adminGoodsRoutes,
+  ...adminCatalogueRoutes,
+  ...adminOrderRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -1,6 +1,7 @@
 /** The api/order/* family: shop orders from confirmation to review, and the user centre's counts. */
 import { route, type Json, type NoFields } from '../route.ts';
 import type { Done, Num, Yuan } from '../wire.ts';
+import type { InvoiceTexts } from '../invoice.ts';
 
 /** Counts of 待付款, 待发货, 待收货, 待评价 and 售后, in this order. */
 export type OrderCounts = [number, number, number, number, number];
@@ -17,8 +18,8 @@ export interface OrderFormGoods {
   attr_id?: Num;
 }
 
-/** The order form the confirmation page sends for the preview and the submission. */
-export interface OrderFormData {
+/** The order form the confirmation page sends for the preview and the submission, its invoice texts included. */
+export interface OrderFormData extends Partial<InvoiceTexts> {
   list: {
     mch_id: Num;
     distance?: string;
@@ -29,15 +30,8 @@ export interface OrderFormData {
     goods_list: OrderFormGoods[];
   }[];
   address_id?: Num;
-  /** 1 personal, 2 company, empty: no invoice. */
+  /** 1 personal, 2 company (an `InvoiceKind`), empty: no invoice. */
   invoice_type?: Num;
-  invoice_name?: string;
-  invoice_phone?: string;
-  invoice_no?: string;
-  kaihuyinhang?: string;
-  yinhangzhanghao?: string;
-  qiyedizhi?: string;
-  qiyedianhua?: string;
   mch_id?: Num;
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { AdminAccountRow, Page } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
@@ -8,6 +7,18 @@ import { endAccountSessions } from './sessions.ts';
 import { nameKey } from './lockout.ts';
 import { AdminRefusal, notFound } from './refusal.ts';
 import type { Recorder } from './audit.ts';
+import {
+  accountIdByName,
+  accountWithRole,
+  clearTwoStep,
+  credentialsOf,
+  insertAccountRow,
+  otherEnabledAccountOfPreset,
+  pageOfAccounts,
+  setAccountDisabled,
+  setAccountRole,
+  setPasswordHash,
+} from './account-repository.ts';
 
 const USERNAME = /^[a-z0-9][a-z0-9_.-]{1,31}$/;
 
@@ -24,21 +35,15 @@ export async function insertAccount(db: Db, input: NewAccount, password: string,
   const displayName = input.displayName.trim();
   if (!displayName) throw new AdminRefusal(400, '请填写姓名');
   if (!(await roleRights(db, input.roleId))) throw notFound('角色');
-  const taken = await db.selectFrom('admin_accounts').select('id').where('username', '=', username).executeTakeFirst();
-  if (taken) throw new AdminRefusal(409, '用户名已存在');
-  const { id } = await db
-    .insertInto('admin_accounts')
-    .values({
-      username,
-      password_hash: await hashPassword(password),
-      display_name: displayName,
-      role_id: input.roleId,
-      must_change_password: mustChange ? 1 : 0,
-      created_at: now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  if ((await accountIdByName(db, username)) !== undefined) throw new AdminRefusal(409, '用户名已存在');
+  return insertAccountRow(db, {
+    username,
+    password_hash: await hashPassword(password),
+    display_name: displayName,
+    role_id: input.roleId,
+    must_change_password: mustChange ? 1 : 0,
+    created_at: now(),
+  });
 }
 
 /** A new account with a one-time password, shown to whoever made it and changed at the first sign-in. */
@@ -56,35 +61,14 @@ export async function createAccount(db: Db, audit: Recorder, input: NewAccount):
 }
 
 async function accountRow(db: Db, id: number) {
-  const row = await db
-    .selectFrom('admin_accounts')
-    .innerJoin('admin_roles', 'admin_roles.id', 'admin_accounts.role_id')
-    .select([
-      'admin_accounts.id',
-      'admin_accounts.username',
-      'admin_accounts.display_name',
-      'admin_accounts.role_id',
-      'admin_accounts.disabled',
-      'admin_roles.name as role_name',
-      'admin_roles.preset_key',
-    ])
-    .where('admin_accounts.id', '=', id)
-    .executeTakeFirst();
+  const row = await accountWithRole(db, id);
   if (!row) throw notFound('账号');
   return row;
 }
 
 /** Every account may lose its rights but one: the last enabled super administrator keeps the console manageable. */
 async function refuseLastSuperAdmin(db: Db, id: number): Promise<void> {
-  const others = await db
-    .selectFrom('admin_accounts')
-    .innerJoin('admin_roles', 'admin_roles.id', 'admin_accounts.role_id')
-    .select('admin_accounts.id')
-    .where('admin_roles.preset_key', '=', 'super')
-    .where('admin_accounts.disabled', '=', 0)
-    .where('admin_accounts.id', '!=', id)
-    .executeTakeFirst();
-  if (!others) throw new AdminRefusal(409, '至少保留一个可用的超级管理员账号');
+  if (!(await otherEnabledAccountOfPreset(db, 'super', id))) throw new AdminRefusal(409, '至少保留一个可用的超级管理员账号');
 }
 
 export async function setDisabled(db: Db, audit: Recorder, id: number, disabled: boolean, actorId: number | null): Promise<void> {
@@ -92,11 +76,7 @@ export async function setDisabled(db: Db, audit: Recorder, id: number, disabled:
   if (disabled && id === actorId) throw new AdminRefusal(409, '不能停用自己的账号');
   if (disabled && row.preset_key === 'super') await refuseLastSuperAdmin(db, id);
   if (Boolean(row.disabled) === disabled) throw new AdminRefusal(409, disabled ? '账号已停用' : '账号未停用');
-  await db
-    .updateTable('admin_accounts')
-    .set({ disabled: disabled ? 1 : 0 })
-    .where('id', '=', id)
-    .execute();
+  await setAccountDisabled(db, id, disabled);
   if (disabled) await endAccountSessions(db, id);
   await audit({
     action: disabled ? 'account.disable' : 'account.enable',
@@ -111,7 +91,7 @@ export async function setRole(db: Db, audit: Recorder, id: number, roleId: numbe
   const role = await roleRights(db, roleId);
   if (!role) throw notFound('角色');
   if (row.role_id !== roleId && row.preset_key === 'super') await refuseLastSuperAdmin(db, id);
-  await db.updateTable('admin_accounts').set({ role_id: roleId }).where('id', '=', id).execute();
+  await setAccountRole(db, id, roleId);
   await audit({ action: 'account.role', target: { kind: 'account', id }, before: { role: row.role_name }, after: { role: role.name } });
 }
 
@@ -119,11 +99,7 @@ export async function setRole(db: Db, audit: Recorder, id: number, roleId: numbe
 export async function resetPassword(db: Db, audit: Recorder, id: number): Promise<string> {
   await accountRow(db, id);
   const password = oneTimePassword();
-  await db
-    .updateTable('admin_accounts')
-    .set({ password_hash: await hashPassword(password), must_change_password: 1 })
-    .where('id', '=', id)
-    .execute();
+  await setPasswordHash(db, id, await hashPassword(password), true);
   await endAccountSessions(db, id);
   await audit({ action: 'account.reset-password', target: { kind: 'account', id }, before: null, after: { must_change_password: true } });
   return password;
@@ -132,41 +108,13 @@ export async function resetPassword(db: Db, audit: Recorder, id: number): Promis
 /** The account enrols a new authenticator at its next sign-in; its recovery codes and sessions end. */
 export async function resetTwoStep(db: Db, audit: Recorder, id: number): Promise<void> {
   await accountRow(db, id);
-  await db.updateTable('admin_accounts').set({ totp_secret: '', totp_enrolled: 0, totp_last_step: 0 }).where('id', '=', id).execute();
-  await db.deleteFrom('admin_recovery_codes').where('account_id', '=', id).execute();
+  await clearTwoStep(db, id);
   await endAccountSessions(db, id);
   await audit({ action: 'account.reset-two-step', target: { kind: 'account', id }, before: null, after: { two_step: false } });
 }
 
 export async function listAccounts(db: Db, keyword: string, page: number, pageSize: number): Promise<Page<AdminAccountRow>> {
-  let query = db.selectFrom('admin_accounts').innerJoin('admin_roles', 'admin_roles.id', 'admin_accounts.role_id');
-  const text = keyword.trim().toLowerCase();
-  if (text) {
-    const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where(
-      sql<boolean>`(lower(admin_accounts.username) LIKE ${like} ESCAPE '\\' OR lower(admin_accounts.display_name) LIKE ${like} ESCAPE '\\')`,
-    );
-  }
-  const [counted, rows] = await Promise.all([
-    query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-    query
-      .select([
-        'admin_accounts.id',
-        'admin_accounts.username',
-        'admin_accounts.display_name',
-        'admin_accounts.role_id',
-        'admin_roles.name as role_name',
-        'admin_accounts.disabled',
-        'admin_accounts.must_change_password',
-        'admin_accounts.totp_enrolled',
-        'admin_accounts.created_at',
-        'admin_accounts.last_sign_in_at',
-      ])
-      .orderBy('admin_accounts.id')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute(),
-  ]);
+  const { rows, total } = await pageOfAccounts(db, keyword, page, pageSize);
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -179,7 +127,7 @@ export async function listAccounts(db: Db, keyword: string, page: number, pageSi
       created_at: r.created_at,
       last_sign_in_at: r.last_sign_in_at,
     })),
-    total: Number(counted.n),
+    total,
     page,
     page_size: pageSize,
   };
@@ -193,19 +141,11 @@ export async function changeOwnPassword(
   passwords: { old: string; new: string },
   keepSessionDigest: string,
 ): Promise<void> {
-  const row = await db
-    .selectFrom('admin_accounts')
-    .select(['username', 'password_hash'])
-    .where('id', '=', accountId)
-    .executeTakeFirstOrThrow();
+  const row = await credentialsOf(db, accountId);
   if (!(await passwordMatches(row.password_hash, passwords.old))) throw new AdminRefusal(400, '原密码错误');
   const problem = newPasswordProblem(passwords.new, row.username, passwords.old);
   if (problem) throw new AdminRefusal(400, problem);
-  await db
-    .updateTable('admin_accounts')
-    .set({ password_hash: await hashPassword(passwords.new), must_change_password: 0 })
-    .where('id', '=', accountId)
-    .execute();
+  await setPasswordHash(db, accountId, await hashPassword(passwords.new), false);
   await endAccountSessions(db, accountId, keepSessionDigest);
   await audit({ action: 'auth.password', target: { kind: 'account', id: accountId }, before: null, after: { other_sessions_ended: true } });
 }

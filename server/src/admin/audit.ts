@@ -1,6 +1,9 @@
 import { CLI_ACTOR, auditActions, type AuditAction, type AuditRow, type AuditTarget, type Page } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
+import { insertAudit, pageOfAudit, type AuditFilter } from './audit-repository.ts';
+
+export type { AuditFilter } from './audit-repository.ts';
 
 /** Who did something: a console account, or the command line. */
 export interface Actor {
@@ -25,50 +28,21 @@ export interface AuditEntry {
  * the change are kept or lost together.
  */
 export async function writeAudit(db: Db, actor: Actor, entry: AuditEntry): Promise<void> {
-  await db
-    .insertInto('admin_audit')
-    .values({
-      at: now(),
-      actor_id: actor.id,
-      actor_name: actor.name,
-      ip: actor.ip,
-      action: entry.action,
-      target_kind: entry.target.kind,
-      target_id: String(entry.target.id),
-      before_json: JSON.stringify(entry.before ?? null),
-      after_json: JSON.stringify(entry.after ?? null),
-    })
-    .execute();
-}
-
-export interface AuditFilter {
-  /** An account's id; 0 the command line. */
-  actorId?: number;
-  action?: string;
-  targetKind?: string;
-  targetId?: string;
-  from?: number;
-  to?: number;
+  await insertAudit(db, {
+    at: now(),
+    actor_id: actor.id,
+    actor_name: actor.name,
+    ip: actor.ip,
+    action: entry.action,
+    target_kind: entry.target.kind,
+    target_id: String(entry.target.id),
+    before_json: JSON.stringify(entry.before ?? null),
+    after_json: JSON.stringify(entry.after ?? null),
+  });
 }
 
 export async function listAudit(db: Db, filter: AuditFilter, page: number, pageSize: number): Promise<Page<AuditRow>> {
-  let query = db.selectFrom('admin_audit');
-  if (filter.actorId !== undefined)
-    query = filter.actorId === 0 ? query.where('actor_id', 'is', null) : query.where('actor_id', '=', filter.actorId);
-  if (filter.action) query = query.where('action', '=', filter.action);
-  if (filter.targetKind) query = query.where('target_kind', '=', filter.targetKind);
-  if (filter.targetId) query = query.where('target_id', '=', filter.targetId);
-  if (filter.from !== undefined) query = query.where('at', '>=', filter.from);
-  if (filter.to !== undefined) query = query.where('at', '<', filter.to);
-  const [counted, rows] = await Promise.all([
-    query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-    query
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
-      .execute(),
-  ]);
+  const { rows, total } = await pageOfAudit(db, filter, page, pageSize);
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -83,7 +57,7 @@ export async function listAudit(db: Db, filter: AuditFilter, page: number, pageS
       before: JSON.parse(r.before_json) as unknown,
       after: JSON.parse(r.after_json) as unknown,
     })),
-    total: Number(counted.n),
+    total,
     page,
     page_size: pageSize,
   };

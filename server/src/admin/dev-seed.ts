@@ -2,6 +2,8 @@ import { SUPER_ROLE } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { insertAccount } from './accounts.ts';
+import { anyAccount } from './account-repository.ts';
+import { presetRoleId } from './role-repository.ts';
 
 export const DEV_USERNAME = 'admin';
 
@@ -12,8 +14,7 @@ export const DEV_USERNAME = 'admin';
  */
 export async function seedDevAdmin(db: Db, settings: Settings): Promise<void> {
   if (settings.mode === 'production') return;
-  const any = await db.selectFrom('admin_accounts').select('id').limit(1).executeTakeFirst();
-  if (any) return;
-  const role = await db.selectFrom('admin_roles').select('id').where('preset_key', '=', SUPER_ROLE).executeTakeFirstOrThrow();
-  await insertAccount(db, { username: DEV_USERNAME, displayName: '管理员', roleId: role.id }, settings.admin.devPassword, false);
+  if (await anyAccount(db)) return;
+  const roleId = await presetRoleId(db, SUPER_ROLE);
+  await insertAccount(db, { username: DEV_USERNAME, displayName: '管理员', roleId }, settings.admin.devPassword, false);
 }

@@ -3,6 +3,7 @@ import { now } from '../clock.ts';
 import { clientKey } from '../sms/limits.ts';
 import type { AdminSettings } from './settings.ts';
 import { AdminRefusal } from './refusal.ts';
+import { addAddressAttempt, addFailure, deleteLock, lockName, lockedUntil } from './lockout-repository.ts';
 
 /** Wrong passwords or codes in a row that lock a name... */
 export const MAX_FAILURES = 5;
@@ -16,8 +17,7 @@ export const nameKey = (username: string): string => username.trim().toLowerCase
 
 /** Refuses while the name is locked; known names and unknown ones alike, so a lock tells nothing. */
 export async function refuseIfLocked(db: Db, username: string): Promise<void> {
-  const row = await db.selectFrom('admin_login_locks').select('locked_until').where('username', '=', nameKey(username)).executeTakeFirst();
-  const left = (row?.locked_until ?? 0) - now();
+  const left = (await lockedUntil(db, nameKey(username))) - now();
   if (left > 0) throw new AdminRefusal(429, `登录失败次数过多，请 ${Math.ceil(left / 60)} 分钟后再试`);
 }
 
@@ -25,27 +25,16 @@ export async function refuseIfLocked(db: Db, username: string): Promise<void> {
 export async function recordFailure(db: Db, username: string): Promise<void> {
   const key = nameKey(username);
   const t = now();
-  const row = await db
-    .insertInto('admin_login_locks')
-    .values({ username: key, failures: 1, updated_at: t })
-    .onConflict((oc) => oc.column('username').doUpdateSet((eb) => ({ failures: eb('admin_login_locks.failures', '+', 1), updated_at: t })))
-    .returning(['failures', 'locks'])
-    .executeTakeFirstOrThrow();
+  const row = await addFailure(db, key, t);
   if (row.failures < MAX_FAILURES) return;
   const seconds = Math.min(LONGEST_LOCK_SECONDS, FIRST_LOCK_SECONDS * 2 ** Math.min(row.locks, 20));
   // Only the request whose failure reached the limit locks; one racing it finds the count reset.
-  await db
-    .updateTable('admin_login_locks')
-    .set({ failures: 0, locks: row.locks + 1, locked_until: t + seconds })
-    .where('username', '=', key)
-    .where('locks', '=', row.locks)
-    .where('failures', '>=', MAX_FAILURES)
-    .execute();
+  await lockName(db, key, row.locks, MAX_FAILURES, t + seconds);
 }
 
 /** A completed sign-in starts the name afresh. */
 export async function clearFailures(db: Db, username: string): Promise<void> {
-  await db.deleteFrom('admin_login_locks').where('username', '=', nameKey(username)).execute();
+  await deleteLock(db, nameKey(username));
 }
 
 /**
@@ -61,14 +50,5 @@ export async function countAddressAttempt(
   const address = clientKey(ip);
   const window = limits.addressWindowMinutes * 60;
   const start = Math.floor(now() / window) * window;
-  await db.deleteFrom('admin_login_addresses').where('address', '=', address).where('window_start', '<', start).execute();
-  const row = await db
-    .insertInto('admin_login_addresses')
-    .values({ address, window_start: start, attempts: 1 })
-    .onConflict((oc) =>
-      oc.columns(['address', 'window_start']).doUpdateSet((eb) => ({ attempts: eb('admin_login_addresses.attempts', '+', 1) })),
-    )
-    .returning('attempts')
-    .executeTakeFirstOrThrow();
-  if (row.attempts > limits.addressAttempts) throw new AdminRefusal(429, '尝试次数过多，请稍后再试');
+  if ((await addAddressAttempt(db, address, start)) > limits.addressAttempts) throw new AdminRefusal(429, '尝试次数过多，请稍后再试');
 }

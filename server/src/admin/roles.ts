@@ -3,6 +3,19 @@ import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { AdminRefusal, notFound } from './refusal.ts';
 import type { Recorder } from './audit.ts';
+import {
+  allRoles,
+  allStoredPermissions,
+  deleteRoleRow,
+  insertRole,
+  renameRole,
+  replacePermissions,
+  roleById,
+  roleIdNamed,
+  storedPermissions,
+  type RoleRecord,
+} from './role-repository.ts';
+import { accountCountsByRole, anyAccountOfRole } from './account-repository.ts';
 
 export interface RoleRights {
   id: number;
@@ -14,7 +27,7 @@ export interface RoleRights {
 
 const presetOf = (key: string | null): PresetRole | null => (key !== null && Object.hasOwn(presetRoles, key) ? (key as PresetRole) : null);
 
-function rightsOf(row: { id: number; name: string; preset_key: string | null }, stored: string[]): RoleRights {
+function rightsOf(row: RoleRecord, stored: string[]): RoleRights {
   const preset = presetOf(row.preset_key);
   if (preset) {
     const def = presetRoles[preset];
@@ -24,39 +37,25 @@ function rightsOf(row: { id: number; name: string; preset_key: string | null }, 
 }
 
 export async function roleRights(db: Db, roleId: number): Promise<RoleRights | undefined> {
-  const row = await db.selectFrom('admin_roles').select(['id', 'name', 'preset_key']).where('id', '=', roleId).executeTakeFirst();
+  const row = await roleById(db, roleId);
   if (!row) return undefined;
-  const stored = presetOf(row.preset_key)
-    ? []
-    : (await db.selectFrom('admin_role_permissions').select('permission').where('role_id', '=', roleId).execute()).map((r) => r.permission);
+  const stored = presetOf(row.preset_key) ? [] : await storedPermissions(db, roleId);
   return rightsOf(row, stored);
 }
 
 export async function roleByName(db: Db, name: string): Promise<RoleRights | undefined> {
-  const row = await db
-    .selectFrom('admin_roles')
-    .select('id')
-    .where((eb) => eb.or([eb('name', '=', name), eb('preset_key', '=', name)]))
-    .executeTakeFirst();
-  return row ? roleRights(db, row.id) : undefined;
+  const id = await roleIdNamed(db, name);
+  return id !== undefined ? roleRights(db, id) : undefined;
 }
 
 export async function listRoles(db: Db): Promise<AdminRoleRow[]> {
-  const [rows, stored, counts] = await Promise.all([
-    db.selectFrom('admin_roles').select(['id', 'name', 'preset_key']).orderBy('id').execute(),
-    db.selectFrom('admin_role_permissions').select(['role_id', 'permission']).execute(),
-    db
-      .selectFrom('admin_accounts')
-      .select((eb) => ['role_id', eb.fn.countAll<number | string>().as('n')])
-      .groupBy('role_id')
-      .execute(),
-  ]);
+  const [rows, stored, counts] = await Promise.all([allRoles(db), allStoredPermissions(db), accountCountsByRole(db)]);
   return rows.map((row) => ({
     ...rightsOf(
       row,
       stored.filter((s) => s.role_id === row.id).map((s) => s.permission),
     ),
-    accounts: Number(counts.find((c) => c.role_id === row.id)?.n ?? 0),
+    accounts: counts.find((c) => c.role_id === row.id)?.n ?? 0,
   }));
 }
 
@@ -75,32 +74,14 @@ function cleanInput(input: RoleInput): { name: string; permissions: Permission[]
 }
 
 async function refuseTakenName(db: Db, name: string, exceptId = 0): Promise<void> {
-  const taken = await db
-    .selectFrom('admin_roles')
-    .select('id')
-    .where((eb) => eb.or([eb('name', '=', name), eb('preset_key', '=', name)]))
-    .where('id', '!=', exceptId)
-    .executeTakeFirst();
-  if (taken) throw new AdminRefusal(409, '角色名称已存在');
-}
-
-async function writePermissions(db: Db, roleId: number, permissions: Permission[]): Promise<void> {
-  await db.deleteFrom('admin_role_permissions').where('role_id', '=', roleId).execute();
-  await db
-    .insertInto('admin_role_permissions')
-    .values(permissions.map((permission) => ({ role_id: roleId, permission })))
-    .execute();
+  if ((await roleIdNamed(db, name, exceptId)) !== undefined) throw new AdminRefusal(409, '角色名称已存在');
 }
 
 export async function createRole(db: Db, audit: Recorder, input: RoleInput): Promise<number> {
   const role = cleanInput(input);
   await refuseTakenName(db, role.name);
-  const { id } = await db
-    .insertInto('admin_roles')
-    .values({ preset_key: null, name: role.name, created_at: now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await writePermissions(db, id, role.permissions);
+  const id = await insertRole(db, role.name, now());
+  await replacePermissions(db, id, role.permissions);
   await audit({ action: 'role.create', target: { kind: 'role', id }, before: null, after: role });
   return id;
 }
@@ -116,8 +97,8 @@ export async function updateRole(db: Db, audit: Recorder, id: number, input: Rol
   const before = await editableRole(db, id);
   const role = cleanInput(input);
   await refuseTakenName(db, role.name, id);
-  await db.updateTable('admin_roles').set({ name: role.name }).where('id', '=', id).execute();
-  await writePermissions(db, id, role.permissions);
+  await renameRole(db, id, role.name);
+  await replacePermissions(db, id, role.permissions);
   await audit({
     action: 'role.update',
     target: { kind: 'role', id },
@@ -128,10 +109,8 @@ export async function updateRole(db: Db, audit: Recorder, id: number, input: Rol
 
 export async function deleteRole(db: Db, audit: Recorder, id: number): Promise<void> {
   const before = await editableRole(db, id);
-  const holder = await db.selectFrom('admin_accounts').select('id').where('role_id', '=', id).executeTakeFirst();
-  if (holder) throw new AdminRefusal(409, '该角色下还有账号，不能删除');
-  await db.deleteFrom('admin_role_permissions').where('role_id', '=', id).execute();
-  await db.deleteFrom('admin_roles').where('id', '=', id).execute();
+  if (await anyAccountOfRole(db, id)) throw new AdminRefusal(409, '该角色下还有账号，不能删除');
+  await deleteRoleRow(db, id);
   await audit({
     action: 'role.delete',
     target: { kind: 'role', id },

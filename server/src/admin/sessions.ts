@@ -2,6 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import type { AdminSettings } from './settings.ts';
+import {
+  deleteAccountSessions,
+  deleteEndedSessions,
+  deleteSession,
+  insertSession,
+  liveSessionRow,
+  touchSession,
+} from './session-repository.ts';
 
 /** The cookie holding the console's session token, sent on /admin only. */
 export const SESSION_COOKIE = 'morvane_admin';
@@ -29,24 +37,17 @@ export async function startSession(
   const csrfToken = randomBytes(24).toString('base64url');
   const t = now();
   // Whatever of the account's own has ended goes with each new sign-in.
-  await db
-    .deleteFrom('admin_sessions')
-    .where('account_id', '=', accountId)
-    .where((eb) => eb.or([eb('expires_at', '<=', t), eb('last_seen_at', '<=', t - lifetimes.idleMinutes * 60)]))
-    .execute();
-  await db
-    .insertInto('admin_sessions')
-    .values({
-      token_digest: sessionDigest(token),
-      account_id: accountId,
-      csrf_token: csrfToken,
-      created_at: t,
-      last_seen_at: t,
-      expires_at: t + lifetimes.sessionHours * 3600,
-      ip: client.ip,
-      user_agent: client.userAgent.slice(0, 300),
-    })
-    .execute();
+  await deleteEndedSessions(db, accountId, t, t - lifetimes.idleMinutes * 60);
+  await insertSession(db, {
+    token_digest: sessionDigest(token),
+    account_id: accountId,
+    csrf_token: csrfToken,
+    created_at: t,
+    last_seen_at: t,
+    expires_at: t + lifetimes.sessionHours * 3600,
+    ip: client.ip,
+    user_agent: client.userAgent.slice(0, 300),
+  });
   return { token, csrfToken };
 }
 
@@ -61,26 +62,17 @@ export async function liveSession(db: Db, token: string, lifetimes: Lifetimes): 
   if (!token) return null;
   const digest = sessionDigest(token);
   const t = now();
-  const row = await db
-    .selectFrom('admin_sessions')
-    .select(['account_id', 'csrf_token', 'last_seen_at'])
-    .where('token_digest', '=', digest)
-    .where('expires_at', '>', t)
-    .where('last_seen_at', '>', t - lifetimes.idleMinutes * 60)
-    .executeTakeFirst();
+  const row = await liveSessionRow(db, digest, t, t - lifetimes.idleMinutes * 60);
   if (!row) return null;
-  if (t - row.last_seen_at >= TOUCH_SECONDS)
-    await db.updateTable('admin_sessions').set({ last_seen_at: t }).where('token_digest', '=', digest).execute();
+  if (t - row.last_seen_at >= TOUCH_SECONDS) await touchSession(db, digest, t);
   return { digest, accountId: row.account_id, csrfToken: row.csrf_token };
 }
 
 export async function endSession(db: Db, digest: string): Promise<void> {
-  await db.deleteFrom('admin_sessions').where('token_digest', '=', digest).execute();
+  await deleteSession(db, digest);
 }
 
 /** Ends every session of the account but `keepDigest` (the one that asked, if any). */
 export async function endAccountSessions(db: Db, accountId: number, keepDigest?: string): Promise<void> {
-  let query = db.deleteFrom('admin_sessions').where('account_id', '=', accountId);
-  if (keepDigest) query = query.where('token_digest', '!=', keepDigest);
-  await query.execute();
+  await deleteAccountSessions(db, accountId, keepDigest);
 }

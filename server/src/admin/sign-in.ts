@@ -10,6 +10,16 @@ import { codeStep, enrolmentOf, newRecoveryCodes, newTotpSecret, recoveryDigest,
 import { seal, unseal } from './secret-box.ts';
 import { writeAudit, type Actor } from './audit.ts';
 import { AdminRefusal } from './refusal.ts';
+import {
+  accountById,
+  accountByName,
+  enrolTwoStep,
+  stampSignIn,
+  takeCodeStep,
+  unusedRecoveryCode,
+  useRecoveryCode,
+  type AdminAccount,
+} from './account-repository.ts';
 
 export interface Client {
   ip: string;
@@ -23,24 +33,19 @@ const DISABLED = () => new AdminRefusal(403, '账号已停用');
 
 export type PasswordOutcome = { kind: 'session'; accountId: number; session: SessionStart } | { kind: 'code' | 'enrol'; ticket: string };
 
-const accountByName = (db: Db, username: string) =>
-  db.selectFrom('admin_accounts').selectAll().where('username', '=', nameKey(username)).executeTakeFirst();
-
 async function accountOf(db: Db, ticket: Ticket) {
-  const account = await db.selectFrom('admin_accounts').selectAll().where('id', '=', ticket.accountId).executeTakeFirstOrThrow();
+  const account = await accountById(db, ticket.accountId);
   if (account.disabled) throw DISABLED();
   await refuseIfLocked(db, account.username);
   return account;
 }
 
-type AccountRow = NonNullable<Awaited<ReturnType<typeof accountByName>>>;
-
-const actorOf = (account: AccountRow, client: Client): Actor => ({ id: account.id, name: account.display_name, ip: client.ip });
+const actorOf = (account: AdminAccount, client: Client): Actor => ({ id: account.id, name: account.display_name, ip: client.ip });
 
 /** The last step of every sign-in, in the transaction of whatever the step itself changed. */
-async function finishSignIn(db: Db, account: AccountRow, client: Client, settings: AdminSettings, method: string): Promise<SessionStart> {
+async function finishSignIn(db: Db, account: AdminAccount, client: Client, settings: AdminSettings, method: string): Promise<SessionStart> {
   await clearFailures(db, account.username);
-  await db.updateTable('admin_accounts').set({ last_sign_in_at: now() }).where('id', '=', account.id).execute();
+  await stampSignIn(db, account.id, now());
   const session = await startSession(db, account.id, client, settings);
   await writeAudit(db, actorOf(account, client), {
     action: 'auth.sign-in',
@@ -65,7 +70,7 @@ export async function signInWithPassword(
 ): Promise<PasswordOutcome> {
   await countAddressAttempt(db, client.ip, settings);
   await refuseIfLocked(db, username);
-  const account = await accountByName(db, username);
+  const account = await accountByName(db, nameKey(username));
   if (!(await passwordMatches(account?.password_hash ?? null, password)) || !account) {
     await recordFailure(db, username);
     throw WRONG_LOGIN();
@@ -113,13 +118,7 @@ export async function signInWithCode(
   const step = await codeStep(storedSecret(account.totp_secret, settings.secret), code, account.totp_last_step);
   if (step === null) return wrongCode(db, ticket, account.username);
   const session = await signInOnce(db, ticket, async (trx) => {
-    const taken = await trx
-      .updateTable('admin_accounts')
-      .set({ totp_last_step: step })
-      .where('id', '=', account.id)
-      .where('totp_last_step', '<', step)
-      .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw WRONG_CODE();
+    if (!(await takeCodeStep(trx, account.id, step))) throw WRONG_CODE();
     return finishSignIn(trx, account, client, settings, 'code');
   });
   return { accountId: account.id, session };
@@ -136,22 +135,10 @@ export async function signInWithRecoveryCode(
   await countAddressAttempt(db, client.ip, settings);
   const ticket = await ticketAt(db, ticketText, 'code');
   const account = await accountOf(db, ticket);
-  const found = await db
-    .selectFrom('admin_recovery_codes')
-    .select('id')
-    .where('account_id', '=', account.id)
-    .where('digest', '=', recoveryDigest(code))
-    .where('used_at', '=', 0)
-    .executeTakeFirst();
-  if (!found) return wrongCode(db, ticket, account.username);
+  const found = await unusedRecoveryCode(db, account.id, recoveryDigest(code));
+  if (found === undefined) return wrongCode(db, ticket, account.username);
   const session = await signInOnce(db, ticket, async (trx) => {
-    const used = await trx
-      .updateTable('admin_recovery_codes')
-      .set({ used_at: now() })
-      .where('id', '=', found.id)
-      .where('used_at', '=', 0)
-      .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) throw WRONG_CODE();
+    if (!(await useRecoveryCode(trx, found, now()))) throw WRONG_CODE();
     return finishSignIn(trx, account, client, settings, 'recovery');
   });
   return { accountId: account.id, session };
@@ -183,16 +170,13 @@ export async function confirmEnrolment(
   if (step === null) return wrongCode(db, ticket, account.username);
   const recoveryCodes = newRecoveryCodes();
   const session = await signInOnce(db, ticket, async (trx) => {
-    await trx
-      .updateTable('admin_accounts')
-      .set({ totp_secret: seal(secret, settings.secret), totp_enrolled: 1, totp_last_step: step })
-      .where('id', '=', account.id)
-      .execute();
-    await trx.deleteFrom('admin_recovery_codes').where('account_id', '=', account.id).execute();
-    await trx
-      .insertInto('admin_recovery_codes')
-      .values(recoveryCodes.map((c) => ({ account_id: account.id, digest: recoveryDigest(c) })))
-      .execute();
+    await enrolTwoStep(
+      trx,
+      account.id,
+      seal(secret, settings.secret),
+      step,
+      recoveryCodes.map((c) => recoveryDigest(c)),
+    );
     await writeAudit(trx, actorOf(account, client), {
       action: 'auth.two-step',
       target: { kind: 'account', id: account.id },

@@ -1,6 +1,7 @@
 import type { AdminMe } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { roleRights, type RoleRights } from './roles.ts';
+import { signedInRow } from './account-repository.ts';
 
 /** An account as the guard and the handlers see it, with its role's rights as they are now. */
 export interface SignedInAccount {
@@ -14,11 +15,7 @@ export interface SignedInAccount {
 }
 
 export async function signedInAccount(db: Db, id: number): Promise<SignedInAccount | undefined> {
-  const row = await db
-    .selectFrom('admin_accounts')
-    .select(['id', 'username', 'display_name', 'role_id', 'disabled', 'must_change_password', 'totp_enrolled'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await signedInRow(db, id);
   const role = row && (await roleRights(db, row.role_id));
   if (!row || !role) return undefined;
   return {

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { sessionDigest } from './sessions.ts';
 import { AdminRefusal } from './refusal.ts';
+import { addTicketTry, deleteTicket, replaceTicket, setTicketSecret, ticketRow } from './ticket-repository.ts';
 
 /** A sign-in past its password has this long for its code or enrolment... */
 const TICKET_SECONDS = 10 * 60;
@@ -22,12 +23,7 @@ export interface Ticket {
 export async function issueTicket(db: Db, accountId: number, stage: TicketStage): Promise<string> {
   const ticket = randomBytes(24).toString('base64url');
   const t = now();
-  await db.deleteFrom('admin_sign_in_tickets').where('expires_at', '<=', t).execute();
-  await db.deleteFrom('admin_sign_in_tickets').where('account_id', '=', accountId).execute();
-  await db
-    .insertInto('admin_sign_in_tickets')
-    .values({ digest: sessionDigest(ticket), account_id: accountId, stage, expires_at: t + TICKET_SECONDS })
-    .execute();
+  await replaceTicket(db, { digest: sessionDigest(ticket), account_id: accountId, stage, expires_at: t + TICKET_SECONDS }, t);
   return ticket;
 }
 
@@ -35,30 +31,20 @@ const EXPIRED = () => new AdminRefusal(401, '登录已过期，请重新输入�
 
 /** The live ticket at `stage`; refused once it ran out, was used, or belongs to the other stage. */
 export async function ticketAt(db: Db, ticket: string, stage: TicketStage): Promise<Ticket> {
-  const row = await db
-    .selectFrom('admin_sign_in_tickets')
-    .selectAll()
-    .where('digest', '=', sessionDigest(ticket))
-    .where('expires_at', '>', now())
-    .executeTakeFirst();
+  const row = await ticketRow(db, sessionDigest(ticket), now());
   if (!row || row.stage !== stage || row.tries >= TICKET_TRIES) throw EXPIRED();
   return { digest: row.digest, accountId: row.account_id, stage: row.stage, pendingSecret: row.pending_secret, tries: row.tries };
 }
 
 export async function setPendingSecret(db: Db, ticket: Ticket, sealed: string): Promise<void> {
-  await db.updateTable('admin_sign_in_tickets').set({ pending_secret: sealed }).where('digest', '=', ticket.digest).execute();
+  await setTicketSecret(db, ticket.digest, sealed);
 }
 
 export async function countWrongCode(db: Db, ticket: Ticket): Promise<void> {
-  await db
-    .updateTable('admin_sign_in_tickets')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('digest', '=', ticket.digest)
-    .execute();
+  await addTicketTry(db, ticket.digest);
 }
 
 /** A ticket signs in once: answers false when another request used it first. */
 export async function useTicket(db: Db, ticket: Ticket): Promise<boolean> {
-  const result = await db.deleteFrom('admin_sign_in_tickets').where('digest', '=', ticket.digest).executeTakeFirst();
-  return Number(result.numDeletedRows) === 1;
+  return deleteTicket(db, ticket.digest);
 }

@@ -56,6 +56,7 @@ const goodsInSpecQuery = compiledOnce((db: Db, goodsId: number, specId: number) 
       'goods_specs.price_fen as spec_price_fen',
       'goods_specs.stock as spec_stock',
       'goods_specs.pic_url as spec_pic_url',
+      'goods_specs.enabled as spec_enabled',
     ])
     .where('goods.id', '=', goodsId)
     .where('goods.status', '=', 1)
@@ -84,7 +85,31 @@ export async function setSpecStock(db: Db, specId: number, stock: number): Promi
   return changed(result) === 1;
 }
 
-export async function setGoodsStatus(db: Db, goodsId: number, status: number): Promise<boolean> {
-  const result = await db.updateTable('goods').set({ status }).where('id', '=', goodsId).executeTakeFirst();
-  return changed(result) === 1;
+/** Every category with its order and how many goods it holds (the operator's view). */
+export function categoriesWithCounts(db: Db) {
+  return db
+    .selectFrom('categories')
+    .select((eb) => [
+      'categories.id',
+      'categories.name',
+      'categories.pic_url',
+      'categories.advert_pic',
+      'categories.sort',
+      eb
+        .selectFrom('goods')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('goods.cat_id', '=', 'categories.id')
+        .as('goods_count'),
+    ])
+    .orderBy('categories.sort', 'desc')
+    .orderBy('categories.id')
+    .execute();
+}
+
+export async function updateCategory(
+  db: Db,
+  id: number,
+  values: { name: string; pic_url: string; advert_pic: string; sort: number },
+): Promise<boolean> {
+  return changed(await db.updateTable('categories').set(values).where('id', '=', id).executeTakeFirst()) === 1;
 }

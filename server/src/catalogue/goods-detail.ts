@@ -4,7 +4,7 @@ import { yuan } from '../domain/money.ts';
 import { memberPriceFen, paysMemberPrice } from '../domain/member-price.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { Refusal } from '../http/refusal.ts';
-import type { Settings } from '../settings.ts';
+import type { ShopSettings } from '../settings.ts';
 import { goodsOnSale, specsOf } from './catalogue-repository.ts';
 import { attrGroupsOf, signId, specAttrs } from './specs.ts';
 
@@ -16,7 +16,7 @@ export const NO_GOODS = '商品不存在';
  */
 export async function goodsDetail(
   db: Db,
-  settings: Settings,
+  settings: { shop: Pick<ShopSettings, 'expressFeeFen'> },
   id: number,
   mchId: number | undefined,
   origin: string,
@@ -24,7 +24,8 @@ export async function goodsDetail(
 ): Promise<GoodsDetail> {
   const goods = await goodsOnSale(db, id);
   if (!goods || (mchId !== undefined && goods.mch_id !== mchId)) throw new Refusal(NO_GOODS);
-  const specs = await specsOf(db, goods.id);
+  // A switched-off combination is not offered: its values go grey where no other combination holds them.
+  const specs = (await specsOf(db, goods.id)).filter((s) => s.enabled);
   const groups = attrGroupsOf(goods);
   const pictures = JSON.parse(goods.pic_list_json) as string[];
   const memberFens = specs.length > 0 ? specs.map((s) => memberPriceFen(goods, s.price_fen)) : [memberPriceFen(goods, goods.price_fen)];

@@ -30,6 +30,7 @@ export async function goodsInSpec(db: Db, goodsId: number, specId: number): Prom
       price_fen: row.spec_price_fen,
       stock: row.spec_stock,
       pic_url: row.spec_pic_url,
+      enabled: row.spec_enabled,
     },
   };
 }

@@ -37,7 +37,7 @@ function likePattern(keyword: string): string {
 }
 
 // SQLite knows no escape character unless one is named; PostgreSQL reads the same clause alike.
-const nameLike = (keyword: string) => sql<boolean>`goods.name LIKE ${likePattern(keyword)} ESCAPE '\\'`;
+export const nameLike = (keyword: string) => sql<boolean>`goods.name LIKE ${likePattern(keyword)} ESCAPE '\\'`;
 
 /** SQLite's LIKE, and the name pieces it is answered from, fold ASCII letters only. */
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { Db } from '../db/database.ts';
-import type { ChatMessage } from './message.ts';
+import type { ChatMessage } from '@morvane/contract';
 import { notifyChannel } from './bus-repository.ts';
 
 /** Carries group messages between the server processes that share one database. */

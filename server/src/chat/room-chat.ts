@@ -6,7 +6,14 @@ import { cleanChatText } from './text.ts';
 import { CHAT_SEND_RATE, type RateRule } from './rate-limit.ts';
 import { createSharedRateLimiter } from './shared-rate-limit.ts';
 import { singleProcessBus, type ChatBus } from './bus.ts';
-import type { ChatMessage } from './message.ts';
+import {
+  type ChatMessage,
+  type ClosedFrame,
+  type JoinStatus,
+  type MessageFrame,
+  type RoomRequests,
+  type RoomRequestType,
+} from '@morvane/contract';
 import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
 import {
   addPresence,
@@ -21,9 +28,6 @@ import {
   sweepPresence,
 } from './presence-repository.ts';
 
-/** How a join answers: the three statuses a chat client knows. Our open rooms need no approval. */
-export type JoinStatus = 'joined' | 'already' | 'pending';
-
 /** A process renews its presence rows this often; rows older than PRESENCE_FRESH_SECONDS no longer count. */
 export const PRESENCE_RENEW_SECONDS = 20;
 export const PRESENCE_FRESH_SECONDS = 60;
@@ -32,8 +36,6 @@ export const CLOSED_ROOMS_SECONDS = 5;
 const GROUPS_PER_CONNECTION = 8;
 const GROUP_ID_MAX = 64;
 const USER_ID = /^[1-9]\d{0,15}$/;
-
-export const ROOM_FRAMES = ['login', 'join', 'leave', 'send', 'count'] as const;
 
 export interface RoomChatOptions {
   /** This process's id in the presence rows and on the bus. */
@@ -56,7 +58,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   let bus: ChatBus = singleProcessBus;
 
   function deliver(message: ChatMessage, except?: ChatConnection): void {
-    const frame = JSON.stringify({ type: 'message', ...message });
+    const frame = JSON.stringify({ type: 'message', ...message } satisfies MessageFrame);
     for (const conn of members.get(message.groupId) ?? []) if (conn !== except) conn.push(frame);
   }
 
@@ -65,7 +67,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     const set = members.get(groupId);
     if (!set) return;
     members.delete(groupId);
-    const frame = JSON.stringify({ type: 'closed', groupId });
+    const frame = JSON.stringify({ type: 'closed', groupId } satisfies ClosedFrame);
     for (const conn of set) {
       conn.groups.delete(groupId);
       conn.push(frame);
@@ -100,7 +102,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     return conn.user;
   }
 
-  async function login(conn: ChatConnection, frame: Frame) {
+  async function login(conn: ChatConnection, frame: Frame): Promise<RoomRequests['login']['answer']> {
     const userId = field(frame, 'userId');
     const signature = field(frame, 'signature');
     if (field(frame, 'appId') !== settings.chatAppId || !USER_ID.test(userId)) throw new ChatRefusal('登录失败');
@@ -114,6 +116,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     return {};
   }
 
+  // Our open rooms need no approval: a join is never 'pending'.
   async function join(conn: ChatConnection, frame: Frame): Promise<{ status: JoinStatus }> {
     const user = loggedIn(conn);
     const groupId = groupOf(frame);
@@ -136,7 +139,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     if (set?.size === 0) members.delete(groupId);
   }
 
-  async function leave(conn: ChatConnection, frame: Frame) {
+  async function leave(conn: ChatConnection, frame: Frame): Promise<RoomRequests['leave']['answer']> {
     loggedIn(conn);
     const groupId = groupOf(frame);
     if (!conn.groups.has(groupId)) return {};
@@ -145,7 +148,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     return {};
   }
 
-  async function send(conn: ChatConnection, frame: Frame): Promise<{ message: ChatMessage }> {
+  async function send(conn: ChatConnection, frame: Frame): Promise<RoomRequests['send']['answer']> {
     const user = loggedIn(conn);
     const groupId = groupOf(frame);
     if (!conn.groups.has(groupId)) throw new ChatRefusal('请先加入群组');
@@ -163,18 +166,20 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     return { message };
   }
 
-  async function count(conn: ChatConnection, frame: Frame): Promise<{ count: number }> {
+  async function count(conn: ChatConnection, frame: Frame): Promise<RoomRequests['count']['answer']> {
     loggedIn(conn);
     return { count: await onlineUsers(db, groupOf(frame), now() - PRESENCE_FRESH_SECONDS) };
   }
 
-  const handlers = { login, join, leave, send, count } satisfies Record<(typeof ROOM_FRAMES)[number], unknown>;
+  const handlers = { login, join, leave, send, count } satisfies {
+    [K in RoomRequestType]: (conn: ChatConnection, frame: Frame) => Promise<RoomRequests[K]['answer']>;
+  };
 
   let renewTimer: NodeJS.Timeout | undefined;
   let closedTimer: NodeJS.Timeout | undefined;
 
   return {
-    handle(conn: ChatConnection, type: (typeof ROOM_FRAMES)[number], frame: Frame): Promise<Record<string, unknown>> {
+    handle(conn: ChatConnection, type: RoomRequestType, frame: Frame): Promise<Record<string, unknown>> {
       return handlers[type](conn, frame);
     },
     deliver,

@@ -5,11 +5,12 @@ import type { Settings } from '../settings.ts';
 import { engineOf } from '../db/engine.ts';
 import { createPostgresBus } from './bus.ts';
 import { ChatRefusal, type ChatConnection, type Frame } from './connection.ts';
-import { createRoomChat, ROOM_FRAMES, type RoomChat } from './room-chat.ts';
+import { createRoomChat, type RoomChat } from './room-chat.ts';
 import { createVisitorChat, SERVICE_FRAMES, type VisitorChat } from '../service/visitor-chat.ts';
 import type { RateRule } from './rate-limit.ts';
+import { CHAT_PATH, ROOM_REQUESTS, type AnswerFrame } from '@morvane/contract';
 
-export const CHAT_PATH = '/chat';
+export { CHAT_PATH } from '@morvane/contract';
 /** A chat frame is a short request; anything bigger is not one of ours. */
 const FRAME_MAX_BYTES = 8 * 1024;
 /** A connection that has neither logged in nor visited by then is closed. */
@@ -104,14 +105,14 @@ export async function registerChatSocket(
     const requestId = frame.requestId;
     try {
       let fields: Record<string, unknown>;
-      if (isOneOf(ROOM_FRAMES, frame.type)) fields = await rooms.handle(conn, frame.type, frame);
+      if (isOneOf(ROOM_REQUESTS, frame.type)) fields = await rooms.handle(conn, frame.type, frame);
       else if (isOneOf(SERVICE_FRAMES, frame.type)) fields = await visitors.handle(conn, frame.type, frame);
       else throw new ChatRefusal('未知请求');
-      conn.push({ ...fields, type: 'answer', requestId, ok: true });
+      conn.push({ ...fields, type: 'answer', requestId, ok: true } satisfies AnswerFrame);
     } catch (err) {
       if (!(err instanceof ChatRefusal)) report(err as Error);
       const error = err instanceof ChatRefusal ? err.message : '服务器繁忙，请稍后再试';
-      conn.push({ type: 'answer', requestId, ok: false, error });
+      conn.push({ type: 'answer', requestId, ok: false, error } satisfies AnswerFrame);
     }
   }
 

@@ -4,6 +4,7 @@ import { Refusal } from '../http/refusal.ts';
 import { createAccount, resetPassword, resetTwoStep } from '../admin/accounts.ts';
 import { roleByName } from '../admin/roles.ts';
 import { nameKey } from '../admin/lockout.ts';
+import { accountIdByName } from '../admin/account-repository.ts';
 import { UsageError, deskOf } from './desk.ts';
 import { asOperator } from './audited.ts';
 
@@ -17,9 +18,9 @@ export const ADMIN_USAGE = `  npm run operator -- admin-add 用户名 [角色]  
 const COMMANDS = ['admin-add', 'admin-reset-password', 'admin-reset-two-step'] as const;
 
 async function accountId(db: Db, username: string): Promise<number> {
-  const row = await db.selectFrom('admin_accounts').select('id').where('username', '=', nameKey(username)).executeTakeFirst();
-  if (!row) throw new Refusal('后台账号不存在');
-  return row.id;
+  const id = await accountIdByName(db, nameKey(username));
+  if (id === undefined) throw new Refusal('后台账号不存在');
+  return id;
 }
 
 export const adminDesk = deskOf(ADMIN_USAGE, COMMANDS, async (db, command, args) => {

@@ -11,7 +11,7 @@ import { withdrawalText } from '../share/records.ts';
 import { grantPoints } from '../loyalty/points-log.ts';
 import { setMemberLevel } from '../member/member-repository.ts';
 import { deskOf } from './desk.ts';
-import { maskedMobile } from './masked-mobile.ts';
+import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
 
 // The referral and loyalty desk: withdrawals, points grants and member levels. Each command

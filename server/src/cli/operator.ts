@@ -21,10 +21,11 @@ import { serviceDesk } from './service-desk.ts';
 import { loyaltyDesk } from './loyalty-desk.ts';
 import { storeDesk } from './store-desk.ts';
 import { liveDesk } from './live-desk.ts';
+import { settingsDesk } from './settings-desk.ts';
 import { adminDesk } from './admin-desk.ts';
 
 /** Every desk, in the order the help lists them; a new desk is one more entry. */
-const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, adminDesk];
+const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, settingsDesk, adminDesk];
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { replyToQuestion, waitingQuestions, type WaitingQuestion } from '../fortune/questions.ts';
 import { dateText } from '../dates.ts';
 import { deskOf, UsageError } from './desk.ts';
-import { maskedMobile } from './masked-mobile.ts';
+import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
 
 // The teacher's desk: paid questions that wait for an answer, and the replies to them.

@@ -1,16 +1,30 @@
+import { ORDER_TABS, type AdminOrderRow, type AdminOrderTab } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { yuan } from '../domain/money.ts';
-import { statusText } from '../domain/order-states.ts';
 import { Refusal } from '../http/refusal.ts';
-import { acceptRefund, addTrackingLine, refuseRefund, shipOrder, statusOf } from '../orders/order-actions.ts';
-import { linesOf, ordersIn, refundRequests, type OrderRow, type OrderTab } from '../orders/order-repository.ts';
-import { goodsOnSaleOrNot, setGoodsStatus, setSpecStock, specsOf } from '../catalogue/catalogue-repository.ts';
+import {
+  acceptRefundByOperator,
+  addressLine,
+  FULL_SIGHT,
+  listOrders,
+  listRefunds,
+  refuseRefundByOperator,
+  shipByOperator,
+  trackByOperator,
+  type Operator,
+} from '../orders/order-admin.ts';
+import { COMMAND_LINE } from '../orders/order-events.ts';
+import { goodsOnSaleOrNot, specsOf } from '../catalogue/catalogue-repository.ts';
+import { setGoodsOnSale } from '../catalogue/goods-sale.ts';
+import { setStock } from '../catalogue/goods-stock.ts';
+import { asOperator } from './audited.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
 
-// The shop's operator commands; each answers the lines to print.
+// The shop's operator commands; each answers the lines to print. The order commands call the
+// console's own services, recorded in the audit trail as "命令行".
 
-const TABS: OrderTab[] = ['all', 'unpaid', 'paid', 'shipped', 'done', 'aftersale'];
+const TABS = ORDER_TABS;
 const LIST_LIMIT = 50;
 
 function id(text: string | undefined, what: string): number {
@@ -19,23 +33,34 @@ function id(text: string | undefined, what: string): number {
   return n;
 }
 
-async function orderLines(db: Db, orders: OrderRow[]): Promise<string[]> {
-  const lines = await linesOf(
-    db,
-    orders.map((o) => o.id),
-  );
+/** An operator's change from the command line: the console's own service, audited as "命令行". */
+function asCommandLine<T>(db: Db, work: (trx: Db, op: Operator) => Promise<T>): Promise<T> {
+  return asOperator(db, (trx, audit) => work(trx, { actor: COMMAND_LINE, record: audit }));
+}
+
+/** Each order in three lines: the order, its goods, and where it goes (the parcel needs all of it). */
+function orderLines(orders: AdminOrderRow[]): string[] {
   return orders.flatMap((o) => {
-    const goods = lines
-      .filter((l) => l.order_id === o.id)
-      .map((l) => `${oneLine(l.name)} ${oneLine(l.spec_text)} ×${l.num}`)
-      .join('；');
+    const goods = o.lines.map((l) => `${oneLine(l.name)} ${oneLine(l.spec_text)} ×${l.num}`).join('；');
     const express = o.express_no ? ` ${oneLine(o.express)} ${oneLine(o.express_no)}` : '';
     const refund = o.refund_state === 'requested' ? ` 退款原因：${oneLine(o.refund_cause)} ${oneLine(o.refund_remark)}` : '';
-    return [`#${o.id} ${o.order_no} 用户${o.user_id} ${statusText(statusOf(o))} ￥${yuan(o.total_fen)}${express}${refund}`, `    ${goods}`];
+    const a = o.address;
+    return [
+      `#${o.id} ${o.order_no} 用户${o.buyer.id} ${o.status_text} ￥${yuan(o.total_fen)}${express}${refund}`,
+      `    ${goods}`,
+      `    收货人：${oneLine(a.name)} ${oneLine(a.mobile)} ${oneLine(addressLine(a))}`,
+    ];
   });
 }
 
-export const SHOP_USAGE = `  npm run operator -- orders [TAB]                列出订单（最新 ${LIST_LIMIT} 条；TAB: ${TABS.join(' | ')}）
+/** The rows, and a note when there were more than the listing shows. */
+function listed(page: { items: AdminOrderRow[]; total: number }, none: string, which: string): string[] {
+  if (page.items.length === 0) return [none];
+  const more = page.total > page.items.length ? [`共 ${page.total} 条，只列出${which} ${page.items.length} 条`] : [];
+  return [...orderLines(page.items), ...more];
+}
+
+export const SHOP_USAGE = `  npm run operator -- orders [TAB]                列出订单与收货人、电话、地址（最新 ${LIST_LIMIT} 条；TAB: ${TABS.join(' | ')}）
   npm run operator -- ship ID 快递公司 快递单号      发货，写入第一条物流信息
   npm run operator -- track ID 物流信息             为已发货订单添加一条物流信息
   npm run operator -- refunds                       列出待处理的退款申请
@@ -64,33 +89,30 @@ export type ShopCommand = (typeof SHOP_COMMANDS)[number];
 async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Promise<string[]> {
   switch (command) {
     case 'orders': {
-      const tab = (args[0] ?? 'all') as OrderTab;
+      const tab = (args[0] ?? 'all') as AdminOrderTab;
       if (!TABS.includes(tab)) throw new Refusal(`TAB 只能是 ${TABS.join(' | ')}`);
-      const orders = await ordersIn(db, null, tab, LIST_LIMIT, 0);
-      return orders.length === 0 ? ['没有订单'] : orderLines(db, orders);
+      return listed(await listOrders(db, { tab }, 1, LIST_LIMIT, FULL_SIGHT), '没有订单', '最新的');
     }
     case 'ship': {
       const [orderId, express, expressNo] = [id(args[0], '订单编号'), args[1] ?? '', args.slice(2).join(' ')];
-      await shipOrder(db, orderId, oneLine(express), oneLine(expressNo));
+      await asCommandLine(db, (trx, op) => shipByOperator(trx, op, orderId, oneLine(express), oneLine(expressNo)));
       return [`订单 #${orderId} 已发货`];
     }
     case 'track': {
       const orderId = id(args[0], '订单编号');
-      await addTrackingLine(db, orderId, oneLine(args.slice(1).join(' ')));
+      await asCommandLine(db, (trx, op) => trackByOperator(trx, op, orderId, oneLine(args.slice(1).join(' '))));
       return [`订单 #${orderId} 已添加物流信息`];
     }
-    case 'refunds': {
-      const orders = await refundRequests(db);
-      return orders.length === 0 ? ['没有待处理的退款申请'] : orderLines(db, orders);
-    }
+    case 'refunds':
+      return listed(await listRefunds(db, 'requested', 1, LIST_LIMIT, FULL_SIGHT), '没有待处理的退款申请', '最早的');
     case 'refund-accept': {
       const orderId = id(args[0], '订单编号');
-      const fen = await acceptRefund(db, orderId);
+      const fen = await asCommandLine(db, (trx, op) => acceptRefundByOperator(trx, op, orderId));
       return [`订单 #${orderId} 已退款 ￥${yuan(fen)}，已退回用户余额`];
     }
     case 'refund-refuse': {
       const orderId = id(args[0], '订单编号');
-      await refuseRefund(db, orderId, oneLine(args.slice(1).join(' ')));
+      await asCommandLine(db, (trx, op) => refuseRefundByOperator(trx, op, orderId, oneLine(args.slice(1).join(' '))));
       return [`订单 #${orderId} 的退款申请已拒绝`];
     }
     case 'specs': {
@@ -102,25 +124,24 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
         `商品 #${goods.id} ${oneLine(goods.name)}${goods.status === 1 ? '' : '（已下架）'}`,
         ...specs.map((s) => {
           const attrs = (JSON.parse(s.attr_json) as { attr_name: string }[]).map((a) => oneLine(a.attr_name)).join(' ');
-          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}`;
+          return `  规格 #${s.id} ${attrs || '默认'} ￥${yuan(s.price_fen)} 库存 ${s.stock}${s.enabled ? '' : '（已停售）'}`;
         }),
       ];
     }
     case 'stock': {
       const specId = id(args[0], '规格编号');
       const stock = Number(args[1]);
-      if (!Number.isSafeInteger(stock) || stock < 0) throw new Refusal('库存数量不正确');
-      if (!(await setSpecStock(db, specId, stock))) throw new Refusal('规格不存在');
+      await asOperator(db, (trx, audit) => setStock(trx, audit, specId, stock));
       return [`规格 #${specId} 库存已设为 ${stock}`];
     }
     case 'off-sale': {
       const goodsId = id(args[0], '商品编号');
-      if (!(await setGoodsStatus(db, goodsId, 0))) throw new Refusal('商品不存在');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], false));
       return [`商品 #${goodsId} 已下架`];
     }
     case 'on-sale': {
       const goodsId = id(args[0], '商品编号');
-      if (!(await setGoodsStatus(db, goodsId, 1))) throw new Refusal('商品不存在');
+      await asOperator(db, (trx, audit) => setGoodsOnSale(trx, audit, [goodsId], true));
       return [`商品 #${goodsId} 已上架`];
     }
   }

@@ -18,6 +18,9 @@ import { storeMigrations } from './migrations/stores.ts';
 import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
+import { runtimeSettingMigrations } from './migrations/runtime-settings.ts';
+import { goodsConsoleMigrations } from './migrations/goods-console.ts';
+import { orderConsoleMigrations } from './migrations/order-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 
 export const migrations: Migration[] = [
@@ -35,6 +38,9 @@ export const migrations: Migration[] = [
   ...liveMigrations,
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
+  ...runtimeSettingMigrations,
+  ...goodsConsoleMigrations,
+  ...orderConsoleMigrations,
   ...adminMigrations,
 ].sort((a, b) => a.version - b.version);
 

@@ -81,11 +81,11 @@ export interface AttachmentTable {
   mime: string;
   size: number;
   created_at: number;
-  /** 'upload' (counts against the quota) or 'poster' (drawn by the server). */
+  /** 'upload' (counts against the quota), 'poster' (drawn by the server) or 'console' (an operator's, user 0). */
   kind: Generated<AttachmentKind>;
 }
 
-export type AttachmentKind = 'upload' | 'poster';
+export type AttachmentKind = 'upload' | 'poster' | 'console';
 
 export interface CategoryTable {
   id: number;
@@ -153,6 +153,8 @@ export interface GoodsSpecTable {
   price_fen: number;
   stock: number;
   pic_url: Generated<string>;
+  /** 0: switched off by the operator; the app treats it as not there. */
+  enabled: Generated<number>;
 }
 
 export interface FortuneProfileTable {
@@ -312,6 +314,7 @@ export interface Database extends AdminTables {
   orders: OrderTable;
   order_lines: OrderLineTable;
   order_tracking: OrderTrackingTable;
+  order_events: OrderEventTable;
   points_ledger: PointsLedgerTable;
   fortune_profiles: FortuneProfileTable;
   consult_types: ConsultTypeTable;
@@ -339,6 +342,10 @@ export interface Database extends AdminTables {
   store_consultation_gates: StoreConsultationGateTable;
   catalogue_version: CatalogueVersionTable;
   chat_send_windows: ChatSendWindowTable;
+  runtime_settings: RuntimeSettingTable;
+  runtime_setting_history: RuntimeSettingHistoryTable;
+  runtime_settings_version: RuntimeSettingsVersionTable;
+  site_content: SiteContentTable;
 }
 
 export interface GoodsCommentTable {
@@ -356,6 +363,8 @@ export interface GoodsCommentTable {
   logistics_num: Generated<number>;
   is_anonymous: Generated<number>;
   created_at: number;
+  /** 1: hidden by the operator; it leaves the app's lists and counts. */
+  is_hidden: Generated<number>;
 }
 
 export interface CartItemTable {
@@ -398,6 +407,8 @@ export interface OrderTable {
   created_at: number;
   paid_at: Generated<number>;
   updated_at: number;
+  /** The operator's own note on the order; the buyer never sees it. */
+  admin_remark: Generated<string>;
 }
 
 /** What was bought, as it was at the time: name, picture, spec text and price. */
@@ -419,6 +430,18 @@ export interface OrderTrackingTable {
   id: Generated<number>;
   order_id: number;
   description: string;
+  created_at: number;
+}
+
+/** One move of an order (or a tracking line added), with who made it; see orders/order-events.ts. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  action: string;
+  actor_kind: string;
+  actor_id: Generated<number>;
+  actor_name: Generated<string>;
+  note: Generated<string>;
   created_at: number;
 }
 
@@ -575,4 +598,35 @@ export interface ChatSendWindowTable {
   sender: string;
   window_start: number;
   sent: number;
+}
+
+/** One setting an operator changes at run time, by its name (the environment variable that seeds it). */
+export interface RuntimeSettingTable {
+  key: string;
+  value: number;
+  updated_at: number;
+}
+
+/** Every change of a run-time setting: who made it (an admin's name, or 命令行), when, and old → new. */
+export interface RuntimeSettingHistoryTable {
+  id: Generated<number>;
+  key: string;
+  /** Empty for the first value a key was given. */
+  old_value: number | null;
+  new_value: number;
+  actor: string;
+  created_at: number;
+}
+
+/** One row (id 1) whose counter moves with every change of a run-time setting. */
+export interface RuntimeSettingsVersionTable {
+  id: number;
+  n: number;
+}
+
+/** The site's own settings an operator sets in 内容管理 (the shop tab's background), by key. */
+export interface SiteContentTable {
+  key: string;
+  value: string;
+  updated_at: number;
 }

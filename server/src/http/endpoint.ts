@@ -7,9 +7,17 @@ import type { Services } from '../services.ts';
 import { Params } from './params.ts';
 import { Refusal, SessionExpired } from './refusal.ts';
 import { userByToken } from '../account/sessions.ts';
-import { routes as contract, servedAs, type HandlerOf, type OpenRouteName, type RouteName, type UserRouteName } from '@morvane/contract';
+import {
+  ENDPOINT_PATH,
+  routes as contract,
+  servedAs,
+  type HandlerOf,
+  type OpenRouteName,
+  type RouteName,
+  type UserRouteName,
+} from '@morvane/contract';
 
-export const ENDPOINT_PATH = '/web/index.php';
+export { ENDPOINT_PATH } from '@morvane/contract';
 
 export interface Envelope {
   code: number;

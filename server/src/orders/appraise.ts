@@ -60,7 +60,7 @@ export async function appraiseOrder(
       logistics_num: rating(entry.logistics_num, 5, '物流服务请选择1到5星'),
       server_num: rating(entry.server_num, 5, '商家服务请选择1到5星'),
     };
-    await moveBy(trx, order, 'review');
+    await moveBy(trx, order, 'review', { kind: 'user', id: userId });
     const goodsIds = [...new Set(lines.map((l) => l.goods_id))];
     const at = now();
     await insertComments(

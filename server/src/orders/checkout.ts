@@ -17,6 +17,7 @@ import { dateText } from '../dates.ts';
 import { insertOrder, insertOrderLines, setOrderPayId, takeStock } from './order-repository.ts';
 import { spendPoints } from '../loyalty/points-repository.ts';
 import { checkInvoice, type OrderForm } from './order-form.ts';
+import { recordOrderEvent } from './order-events.ts';
 
 export const ORDER_PAYMENT_KIND = 'order';
 
@@ -142,6 +143,7 @@ export async function submitOrder(
       title: `商城订单${no}`,
     });
     await setOrderPayId(trx, id, payId);
+    await recordOrderEvent(trx, id, 'submit', { kind: 'user', id: user.id }, at);
     // By goods and combination, never by the line's cart_id: a buy-now line carries the goods id there.
     for (const i of items) await deleteCartRowOf(trx, user.id, i.goods.id, i.spec.id);
     return { id, orderNo: no, payToken, payId };

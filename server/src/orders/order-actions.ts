@@ -1,8 +1,10 @@
+import { CARRIERS } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { PaymentRow } from '../db/schema.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import { yuan } from '../domain/money.ts';
 import { transition, type OrderAction, type OrderStatus } from '../domain/order-states.ts';
 import {
   addTracking,
@@ -12,13 +14,16 @@ import {
   orderById,
   pointsEarnedBy,
   returnStock,
+  shippedAt,
   type OrderRow,
 } from './order-repository.ts';
-import { addBalance } from '../pay/payment-repository.ts';
+import { addBalance, paymentById } from '../pay/payment-repository.ts';
 import { givePoints } from '../loyalty/points-repository.ts';
 import { settleCommission, voidCommission } from '../share/commissions.ts';
+import { recordOrderEvent, SYSTEM, type OrderActor } from './order-events.ts';
 
-// Every move of an order, each one checked by the state machine and written conditionally.
+// Every move of an order, each one checked by the state machine, written conditionally and
+// recorded in the order's history with who made it, in one transaction.
 
 export const NO_ORDER = '订单不存在';
 
@@ -26,18 +31,26 @@ export function statusOf(order: OrderRow): OrderStatus {
   return { state: order.state, refund: order.refund_state };
 }
 
-/** Moves the order by `action` or refuses with the state machine's message; a move lost to another request is refused too. */
+/**
+ * Moves the order by `action` or refuses with the state machine's message; a move lost to another
+ * request is refused too. The move and its event are kept together.
+ */
 export async function moveBy(
   db: Db,
   order: OrderRow,
   action: OrderAction,
-  set: Parameters<typeof moveOrder>[4] = {},
+  by: OrderActor,
+  opts: { set?: Parameters<typeof moveOrder>[4]; note?: string } = {},
 ): Promise<OrderStatus> {
   const from = statusOf(order);
   const step = transition(from, action);
   if (!step.ok) throw new Refusal(step.msg);
-  if (!(await moveOrder(db, order.id, from, step.to, set, now()))) throw new Refusal('订单状态已变化，请刷新后重试');
-  return step.to;
+  return inTransaction(db, async (trx) => {
+    const at = now();
+    if (!(await moveOrder(trx, order.id, from, step.to, opts.set ?? {}, at))) throw new Refusal('订单状态已变化，请刷新后重试');
+    await recordOrderEvent(trx, order.id, action, by, at, opts.note);
+    return step.to;
+  });
 }
 
 /** The stock and points an order took, given back. */
@@ -51,12 +64,12 @@ export function isExpired(order: OrderRow, at = now()): boolean {
   return order.state === 'unpaid' && order.expires_at <= at;
 }
 
-/** The user cancels an unpaid order: stock and points go back. */
-export async function cancelOrder(db: Db, orderId: number, action: 'cancel' | 'expire'): Promise<void> {
+/** The user cancels an unpaid order, or its time runs out: stock and points go back. */
+export async function cancelOrder(db: Db, orderId: number, action: 'cancel' | 'expire', by: OrderActor): Promise<void> {
   await inTransaction(db, async (trx) => {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
-    await moveBy(trx, order, action);
+    await moveBy(trx, order, action, by);
     await giveBack(trx, order, action === 'cancel' ? '取消订单退回' : '订单超时退回');
   });
 }
@@ -70,13 +83,19 @@ export async function expireDue(db: Db, userId: number | null, at = now()): Prom
   let cancelled = 0;
   for (const order of await expiredUnpaid(db, at, userId, 200)) {
     try {
-      await cancelOrder(db, order.id, 'expire');
+      await cancelOrder(db, order.id, 'expire', SYSTEM);
       cancelled += 1;
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
     }
   }
   return cancelled;
+}
+
+const PAY_TYPE_TEXT: Record<string, string> = { balance: '余额支付', wechat: '微信支付' };
+
+export function payTypeText(payType: string): string {
+  return PAY_TYPE_TEXT[payType] ?? payType;
 }
 
 /**
@@ -87,13 +106,13 @@ export async function settleOrder(trx: Db, payment: PaymentRow): Promise<void> {
   const order = await orderById(trx, payment.ref_id);
   if (!order || order.user_id !== payment.user_id || order.pay_id !== payment.id) throw new Refusal(NO_ORDER);
   if (isExpired(order)) throw new Refusal('订单已超时取消，无法支付');
-  await moveBy(trx, order, 'pay', { paid_at: now() });
+  await moveBy(trx, order, 'pay', { kind: 'user', id: order.user_id }, { set: { paid_at: now() }, note: payTypeText(payment.pay_type) });
 }
 
 /** The buyer confirms receipt: the inviter's commission is settled and the goods' points are earned. */
 export async function confirmOrder(db: Db, order: OrderRow): Promise<void> {
   await inTransaction(db, async (trx) => {
-    await moveBy(trx, order, 'confirm');
+    await moveBy(trx, order, 'confirm', { kind: 'user', id: order.user_id });
     await settleCommission(trx, order.id);
     await givePoints(trx, order.user_id, await pointsEarnedBy(trx, order.id), '确认收货奖励', order.id, now());
   });
@@ -101,34 +120,65 @@ export async function confirmOrder(db: Db, order: OrderRow): Promise<void> {
 
 export async function requestRefund(db: Db, order: OrderRow, cause: string, remark: string): Promise<void> {
   if (!cause) throw new Refusal('请选择退款原因');
-  await moveBy(db, order, 'requestRefund', { refund_cause: cause, refund_remark: remark, refund_reply: '' });
+  await moveBy(
+    db,
+    order,
+    'requestRefund',
+    { kind: 'user', id: order.user_id },
+    {
+      set: { refund_cause: cause, refund_remark: remark, refund_reply: '' },
+      note: remark ? `${cause}：${remark}` : cause,
+    },
+  );
 }
 
-/** The operator ships a paid order; the carrier and number make its first tracking line. */
-export async function shipOrder(db: Db, orderId: number, express: string, expressNo: string): Promise<void> {
+/** Longest carrier number and tracking line taken, as the app's tracking page shows them. */
+export const MAX_EXPRESS_NO = 64;
+export const MAX_TRACKING_TEXT = 200;
+
+/** The operator ships a paid order with a carrier of the list; the carrier and number make its first tracking line. */
+export async function shipOrder(db: Db, orderId: number, express: string, expressNo: string, by: OrderActor): Promise<void> {
   if (!express || !expressNo) throw new Refusal('请填写快递公司和快递单号');
+  if (!(CARRIERS as readonly string[]).includes(express)) throw new Refusal(`快递公司只能是：${CARRIERS.join('、')}`);
+  if ([...expressNo].length > MAX_EXPRESS_NO) throw new Refusal(`快递单号最多${MAX_EXPRESS_NO}个字符`);
   await inTransaction(db, async (trx) => {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
-    await moveBy(trx, order, 'ship', { express, express_no: expressNo });
+    await moveBy(trx, order, 'ship', by, { set: { express, express_no: expressNo }, note: `${express} ${expressNo}` });
     await addTracking(trx, order.id, `商家已发货，${express}，运单号${expressNo}`, now());
   });
 }
 
-export async function addTrackingLine(db: Db, orderId: number, description: string): Promise<void> {
-  const order = await orderById(db, orderId);
-  if (!order) throw new Refusal(NO_ORDER);
-  if (!order.express_no) throw new Refusal('订单尚未发货');
+/**
+ * One more tracking line of a shipped order, at the time it happened (`at`, by default now): no
+ * earlier than the shipping and never in the future.
+ */
+export async function addTrackingLine(db: Db, orderId: number, description: string, by: OrderActor, at = now()): Promise<void> {
   if (!description) throw new Refusal('请填写物流信息');
-  await addTracking(db, order.id, description, now());
+  if ([...description].length > MAX_TRACKING_TEXT) throw new Refusal(`物流信息最多${MAX_TRACKING_TEXT}个字`);
+  await inTransaction(db, async (trx) => {
+    const order = await orderById(trx, orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    if (!order.express_no) throw new Refusal('订单尚未发货');
+    if (at > now()) throw new Refusal('物流时间不能晚于现在');
+    if (at < (await shippedAt(trx, order.id))) throw new Refusal('物流时间不能早于发货时间');
+    await addTracking(trx, order.id, description, at);
+    await recordOrderEvent(trx, order.id, 'track', by, now(), description);
+  });
 }
 
-/** The whole paid amount goes back to the user's balance, with the stock and the points. */
-export async function acceptRefund(db: Db, orderId: number): Promise<number> {
+/**
+ * The whole paid amount goes back the way it was paid, with the stock and the points. Balance
+ * payments go back to the balance; WeChat payments too, until the WeChat refund adapter is
+ * connected (the sandbox takes no real money).
+ */
+export async function acceptRefund(db: Db, orderId: number, by: OrderActor): Promise<number> {
   return inTransaction(db, async (trx) => {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
-    await moveBy(trx, order, 'acceptRefund', { refund_fen: order.total_fen });
+    const payment = order.pay_id ? await paymentById(trx, order.pay_id) : undefined;
+    const way = payment?.pay_type === 'wechat' ? '微信支付款退回余额' : '退回余额';
+    await moveBy(trx, order, 'acceptRefund', by, { set: { refund_fen: order.total_fen }, note: `${way} ￥${yuan(order.total_fen)}` });
     await addBalance(trx, order.user_id, order.total_fen);
     await giveBack(trx, order, '订单退款退回');
     await voidCommission(trx, order.id);
@@ -136,9 +186,11 @@ export async function acceptRefund(db: Db, orderId: number): Promise<number> {
   });
 }
 
-export async function refuseRefund(db: Db, orderId: number, reason: string): Promise<void> {
+export async function refuseRefund(db: Db, orderId: number, reason: string, by: OrderActor): Promise<void> {
   if (!reason) throw new Refusal('请填写拒绝原因');
-  const order = await orderById(db, orderId);
-  if (!order) throw new Refusal(NO_ORDER);
-  await moveBy(db, order, 'refuseRefund', { refund_reply: reason });
+  await inTransaction(db, async (trx) => {
+    const order = await orderById(trx, orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    await moveBy(trx, order, 'refuseRefund', by, { set: { refund_reply: reason }, note: reason });
+  });
 }

@@ -1,3 +1,4 @@
+import { missingInvoiceText, type Invoice } from '@morvane/contract';
 import { Refusal } from '../http/refusal.ts';
 
 // The order form the confirmation page sends as JSON text, read into what the server needs.
@@ -9,23 +10,12 @@ export interface FormLine {
   num: number;
 }
 
-export interface InvoiceInput {
-  invoice_type: number;
-  invoice_name: string;
-  invoice_phone: string;
-  invoice_no: string;
-  kaihuyinhang: string;
-  yinhangzhanghao: string;
-  qiyedizhi: string;
-  qiyedianhua: string;
-}
-
 export interface OrderForm {
   lines: FormLine[];
   addressId: number;
   usePoints: boolean;
   remark: string;
-  invoice: InvoiceInput | null;
+  invoice: Invoice | null;
 }
 
 const BAD_FORM = '订单信息不正确';
@@ -51,7 +41,7 @@ export function readOrderForm(raw: unknown): OrderForm {
     return { goodsId: whole(g.id), specId: Math.max(0, whole(g.goods_attr_id ?? g.attr_id)), num };
   });
   const invoiceType = whole(form.invoice_type);
-  let invoice: InvoiceInput | null = null;
+  let invoice: Invoice | null = null;
   if (invoiceType === 1 || invoiceType === 2) {
     invoice = {
       invoice_type: invoiceType,
@@ -74,9 +64,7 @@ export function readOrderForm(raw: unknown): OrderForm {
 }
 
 /** The invoice fields the page asks for, checked again here. */
-export function checkInvoice(invoice: InvoiceInput | null): void {
-  if (!invoice) return;
-  if (!invoice.invoice_name) throw new Refusal('请输入发票抬头');
-  if (!invoice.invoice_phone) throw new Refusal('请输入联系电话');
-  if (!invoice.invoice_no) throw new Refusal('请输入税号');
+export function checkInvoice(invoice: Invoice | null): void {
+  const missing = invoice && missingInvoiceText(invoice);
+  if (missing) throw new Refusal(missing);
 }

@@ -152,9 +152,25 @@ export async function addTracking(db: Db, orderId: number, description: string, 
   await db.insertInto('order_tracking').values({ order_id: orderId, description, created_at: at }).execute();
 }
 
-/** Newest first, as a tracking list reads. */
+/** When the order's first tracking line (its shipping) was written; 0 when it has none. */
+export async function shippedAt(db: Db, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('order_tracking')
+    .select((eb) => eb.fn.min<number>('created_at').as('at'))
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  return Number(row?.at ?? 0);
+}
+
+/** Newest first by when each happened, as a tracking list reads (a line may be added after a later one, with its own earlier time). */
 export function trackingOf(db: Db, orderId: number) {
-  return db.selectFrom('order_tracking').selectAll().where('order_id', '=', orderId).orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('order_tracking')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** Points the order's goods give, earned once its receipt is confirmed. */

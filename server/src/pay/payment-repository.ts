@@ -57,3 +57,8 @@ export async function paidTotalOf(db: Db, userId: number): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.fen);
 }
+
+export function paymentsByIds(db: Db, ids: number[]): Promise<PaymentRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('payments').selectAll().where('id', 'in', ids).execute();
+}

@@ -2,17 +2,17 @@ import type { RouteTable } from '../http/endpoint.ts';
 import { Refusal } from '../http/refusal.ts';
 import { imageKind, storeUpload } from '../uploads/pictures.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { sizeText } from '../uploads/console-pictures.ts';
 
 /** Every `api/attachment/*` route: picture uploads. */
 export function attachmentRoutes(routes: RouteTable): void {
   routes.user('api/attachment/upload', async (ctx) => {
     if (!ctx.request.isMultipart()) throw new Refusal('请选择要上传的图片');
-    const max = ctx.settings.uploadMaxBytes;
-    const limit = max >= 1024 * 1024 ? `${Math.round(max / 1024 / 1024)}MB` : `${Math.max(1, Math.round(max / 1024))}KB`;
-    const tooLarge = new Refusal(`图片不能超过${limit}`);
+    const { uploadMaxBytes: max, uploadQuotaBytes } = await ctx.services.runtimeSettings.read(ctx.db);
+    const tooLarge = new Refusal(`图片不能超过${sizeText(max)}`);
     let content: Buffer;
     try {
-      const file = await ctx.request.file();
+      const file = await ctx.request.file({ limits: { fileSize: max } });
       if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
       content = await file.toBuffer();
       // The parser cuts a file at the limit and does not always say so by an error: when the
@@ -26,7 +26,7 @@ export function attachmentRoutes(routes: RouteTable): void {
     if (content.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = imageKind(content);
     if (!kind) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）');
-    const stored = await storeUpload(ctx.db, ctx.services.uploads, ctx.settings.uploadQuotaBytes, ctx.user.id, content, kind);
+    const stored = await storeUpload(ctx.db, ctx.services.uploads, uploadQuotaBytes, ctx.user.id, content, kind);
     const url = absoluteUrl(ctx.origin, stored);
     // No resizing library is part of the server, so the picture is its own thumbnail.
     return { url, thumb_url: url };

@@ -58,14 +58,17 @@ export function godRoutes(routes: RouteTable): void {
     return { id };
   });
 
-  routes.user('api/god/purchase', (ctx) => purchaseCalculation(ctx.db, ctx.user.id, ctx.settings.calcPriceFen));
+  routes.user('api/god/purchase', async (ctx) =>
+    purchaseCalculation(ctx.db, ctx.user.id, (await ctx.services.runtimeSettings.read(ctx.db)).calcPriceFen),
+  );
 
   routes.user('api/god/get-detail', (ctx) => profileDetail(ctx.db, ctx.user.id, ctx.settings.timeZone));
 
-  routes.user('api/god/precise-purchase', (ctx) => {
+  routes.user('api/god/precise-purchase', async (ctx) => {
     const content = ctx.params.text('content', { required: '请输入描述', max: 10_000 });
     if ([...content].length > QUESTION_MAX) throw new Refusal(`问题不能超过${QUESTION_MAX}字`);
     const typeName = ctx.params.line('type_name', { max: 50 });
-    return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: ctx.settings.questionPriceFen });
+    const { questionPriceFen } = await ctx.services.runtimeSettings.read(ctx.db);
+    return createQuestion(ctx.db, ctx.user.id, { content, typeName, priceFen: questionPriceFen });
   });
 }

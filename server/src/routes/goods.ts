@@ -8,7 +8,14 @@ export function goodsRoutes(routes: RouteTable): void {
   routes.open(
     'api/goods/detail',
     async (ctx) => ({
-      goods: await goodsDetail(ctx.db, ctx.settings, ctx.params.id('id', NO_GOODS), 0, ctx.origin, ctx.user?.member_level ?? 0),
+      goods: await goodsDetail(
+        ctx.db,
+        await ctx.services.runtimeSettings.read(ctx.db),
+        ctx.params.id('id', NO_GOODS),
+        0,
+        ctx.origin,
+        ctx.user?.member_level ?? 0,
+      ),
     }),
     { readsUser: true },
   );

@@ -10,7 +10,14 @@ export function mchRoutes(routes: RouteTable): void {
       // The goods card that opens the detail without a merchant leaves the seller open.
       const mchId = ctx.params.has('mch_id') ? ctx.params.int('mch_id', { min: 0 }) : undefined;
       return {
-        detail: await goodsDetail(ctx.db, ctx.settings, ctx.params.id('id', NO_GOODS), mchId, ctx.origin, ctx.user?.member_level ?? 0),
+        detail: await goodsDetail(
+          ctx.db,
+          await ctx.services.runtimeSettings.read(ctx.db),
+          ctx.params.id('id', NO_GOODS),
+          mchId,
+          ctx.origin,
+          ctx.user?.member_level ?? 0,
+        ),
       };
     },
     { readsUser: true },

@@ -25,12 +25,13 @@ export function orderRoutes(routes: RouteTable): void {
 
   routes.user('api/order/preview', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
-    return previewAnswer(await priceForm(ctx.db, ctx.user, form, ctx.settings.shop), ctx.origin);
+    return previewAnswer(await priceForm(ctx.db, ctx.user, form, (await ctx.services.runtimeSettings.read(ctx.db)).shop), ctx.origin);
   });
 
   routes.user('api/order/submit', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));
-    const order = await submitOrder(ctx.db, ctx.user, form, ctx.settings.shop, ctx.settings.timeZone);
+    const { shop } = await ctx.services.runtimeSettings.read(ctx.db);
+    const order = await submitOrder(ctx.db, ctx.user, form, shop, ctx.settings.timeZone);
     return { token: order.payToken, queue_id: order.id, order_id: order.id };
   });
 
@@ -92,7 +93,7 @@ export function orderRoutes(routes: RouteTable): void {
     if (!order) throw new Refusal(NO_ORDER);
     const refund = ctx.params.json('cancel_data');
     if (refund === undefined) {
-      await cancelOrder(ctx.db, order.id, 'cancel');
+      await cancelOrder(ctx.db, order.id, 'cancel', { kind: 'user', id: ctx.user.id });
       return { msg: '订单已取消' };
     }
     const cause = typeof refund?.cause === 'string' ? refund.cause.trim() : '';

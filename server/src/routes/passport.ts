@@ -7,13 +7,16 @@ import { findOrRegister } from '../account/accounts.ts';
 import { createSession, endSession } from '../account/sessions.ts';
 
 /** The client's address comes from the socket, or from a forwarding header only when TRUST_PROXY trusts the sender. */
-const asker = (ctx: Pick<Ctx, 'settings' | 'request'>): Asker => ({ limits: ctx.settings.smsLimits, client: clientKey(ctx.request.ip) });
+const asker = async (ctx: Pick<Ctx, 'db' | 'services' | 'request'>): Promise<Asker> => ({
+  limits: (await ctx.services.runtimeSettings.read(ctx.db)).smsLimits,
+  client: clientKey(ctx.request.ip),
+});
 
 /** Every passport route, `api/passport/*` and `plugin/mobile/api/passport/*`: the SMS code, signing in and out. */
 export function passportRoutes(routes: RouteTable): void {
   routes.open('plugin/mobile/api/passport/sms-captcha', async (ctx) => {
     const mobile = checkMobile(ctx.params.str('mobile', { required: '请输入手机号码', max: 20 }));
-    const id = await issueCode(ctx.db, ctx.services.sms, mobile, asker(ctx));
+    const id = await issueCode(ctx.db, ctx.services.sms, mobile, await asker(ctx));
     return { validate_code_id: String(id) };
   });
 
@@ -24,7 +27,7 @@ export function passportRoutes(routes: RouteTable): void {
     const codeId = ctx.params.str('validate_code_id', { required: '请先获取验证码', max: 20 });
     if (!/^\d+$/.test(codeId)) throw new Refusal('验证码无效，请重新获取');
     const captcha = ctx.params.str('captcha', { required: '请输入验证码', max: 20 });
-    await verifyCode(ctx.db, mobile, Number(codeId), captcha, asker(ctx));
+    await verifyCode(ctx.db, mobile, Number(codeId), captcha, await asker(ctx));
     // A new number is registered here; the inviter comes from the header the app always sends.
     const inviter = String(ctx.request.headers['x-user-id'] ?? '').trim();
     const user = await findOrRegister(ctx.db, ctx.settings, mobile, inviter);

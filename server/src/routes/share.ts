@@ -10,7 +10,7 @@ export function shareRoutes(routes: RouteTable): void {
   routes.user('api/share/cash', async (ctx) => {
     const fen = withdrawalAmount(ctx.params.str('price', { required: '请输入提现金额', max: 20 }));
     const type = ctx.params.str('type', { required: '请选择提现方式', max: 20 });
-    return requestWithdrawal(ctx.db, ctx.user.id, fen, type, ctx.settings.loyalty);
+    return requestWithdrawal(ctx.db, ctx.user.id, fen, type, (await ctx.services.runtimeSettings.read(ctx.db)).loyalty);
   });
 
   routes.user('api/share/team', async (ctx) => ({ list: await teamList(ctx.db, ctx.user.id, ctx.origin, ctx.settings.timeZone) }));

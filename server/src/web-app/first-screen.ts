@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { firstAnswerKey, routes as contract, type OpenRouteName } from '@morvane/contract';
+import { ENDPOINT_PREFIX, firstAnswerKey, routes as contract, type OpenRouteName } from '@morvane/contract';
 import { PUBLIC_DIR } from '../paths.ts';
-import { ENDPOINT_PATH } from '../http/endpoint.ts';
 
 /**
  * The open calls the home tab makes as it first shows whose answers paint the screen's first
@@ -92,7 +91,7 @@ export async function readFirstScreen(app: FastifyInstance, request: FastifyRequ
       const { method } = contract[route];
       const reply = await app.inject({
         method,
-        url: `${ENDPOINT_PATH}?_mall_id=2&r=${route}`,
+        url: ENDPOINT_PREFIX + route,
         remoteAddress: request.socket.remoteAddress,
         headers: { ...forwarded, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
         payload: method === 'POST' ? '' : undefined,

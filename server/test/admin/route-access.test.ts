@@ -11,6 +11,8 @@ import {
 } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from './console-client.ts';
+import { PIXEL_PNG_BASE64, sampleGoodsForm } from '../catalogue/goods-form-sample.ts';
+import { orderFixture } from '../orders/order-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
@@ -22,10 +24,13 @@ let t: TestApp;
 let c: ReturnType<typeof consoleClient>;
 let admin: ConsoleSession;
 let made = 0;
+let orders: ReturnType<typeof orderFixture>;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // Many accounts sign in from one address here; the per-address limit has tests of its own.
+  t = await buildTestApp({ ADMIN_ADDRESS_ATTEMPTS: '0' });
   c = consoleClient(t);
+  orders = orderFixture(t, 13900000700);
   admin = await c.signInAdmin();
 });
 afterAll(async () => t.close());
@@ -39,6 +44,26 @@ async function newAccount(): Promise<number> {
     admin,
   );
   return answer.data.id;
+}
+
+async function newGoods(): Promise<number> {
+  return (await c.call('goods/create', sampleGoodsForm(fresh('样品')), admin)).data.id;
+}
+
+async function firstSpecOf(goodsId: number): Promise<number> {
+  return (await c.call('goods/detail', { id: goodsId }, admin)).data.combinations[0]!.id;
+}
+
+async function shippedOrder(): Promise<number> {
+  const { orderId } = await orders.paidOrder();
+  await c.call('orders/ship', { id: orderId, express: '顺丰速运', express_no: `SF${orderId}` }, admin);
+  return orderId;
+}
+
+async function refundAsked(): Promise<number> {
+  const { who, orderId } = await orders.paidOrder();
+  await orders.askRefund(who, orderId);
+  return orderId;
 }
 
 async function newRole(): Promise<number> {
@@ -63,6 +88,42 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'roles/create': async () => ({ input: { name: fresh('新角色'), permissions: ['orders.view', 'reviews'] } }),
   'roles/update': async () => ({ input: { id: await newRole(), name: fresh('改名'), permissions: ['content'] } }),
   'roles/delete': async () => ({ input: { id: await newRole() } }),
+  'goods/create': async () => ({ input: sampleGoodsForm(fresh('新商品')) }),
+  'goods/update': async () => ({ input: { id: await newGoods(), ...sampleGoodsForm(fresh('改商品'), { price_fen: 11000 }) } }),
+  'goods/set-sale': async () => ({ input: { ids: [await newGoods()], on_sale: false } }),
+  'stock/set': async () => ({ input: { spec_id: await firstSpecOf(await newGoods()), stock: 3 } }),
+  'uploads/picture': async () => ({ input: { content_base64: PIXEL_PNG_BASE64 } }),
+  'categories/update': async () => ({ input: { id: 1, name: '木元素', pic_url: '/seed/cat/icon-1.png', advert_pic: '', sort: 9 } }),
+  'reviews/set-hidden': async () => ({
+    input: { id: (await t.db.selectFrom('goods_comments').select('id').orderBy('id').executeTakeFirstOrThrow()).id, hidden: true },
+  }),
+  'orders/ship': async () => ({ input: { id: (await orders.paidOrder()).orderId, express: '中通快递', express_no: 'ZT1' } }),
+  'orders/track': async () => ({ input: { id: await shippedOrder(), description: '快件已到达北京转运中心' } }),
+  'orders/remark': async () => ({ input: { id: (await orders.paidOrder()).orderId, admin_remark: '加急' } }),
+  'refunds/accept': async () => ({ input: { id: await refundAsked() } }),
+  'refunds/refuse': async () => ({ input: { id: await refundAsked(), reason: '商品已发出' } }),
+  'settings/update': async () => ({ input: { key: 'SHOP_EXPRESS_FEE_FEN', value: 1000 + ++made } }),
+  'content/banner-save': async () => ({
+    input: { day: 3, picture: '/seed/banner.png', page_url: '/pages/shop/goods/detail?id=1', sort: 1 },
+  }),
+  'content/banner-delete': async () => ({
+    input: { id: (await c.call('content/banner-save', { day: 1, picture: '/seed/x.png', page_url: '', sort: 9 }, admin)).data.id },
+  }),
+  'content/home-video-save': async () => ({
+    input: { title: fresh('视频'), content: '说明', video: '/seed/v.mp4', poster: '/seed/p.jpg' },
+  }),
+  'content/shop-background-save': async () => ({ input: { url: `/seed/bg-${++made}.jpg` } }),
+  'content/consult-type-save': async () => ({
+    input: { group_code: 'a', title: fresh('类型'), icon: '', picture: '', intro: '', sort: 1 },
+  }),
+  'content/consult-type-delete': async () => ({
+    input: {
+      id: (
+        await c.call('content/consult-type-save', { group_code: 'a', title: fresh('删'), icon: '', picture: '', intro: '', sort: 1 }, admin)
+      ).data.id,
+    },
+  }),
+  'content/text-save': async () => ({ input: { kind: 'privacy', title: '隐私政策', content: fresh('正文') } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

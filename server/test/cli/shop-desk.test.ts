@@ -55,7 +55,19 @@ describe('the shop operator commands', () => {
     const listed = await operator('orders', 'paid');
     expect(listed.lines[0]).toMatch(new RegExp(`^#${orderId} \\d+ 用户${userId} 待发货 ￥179\\.00$`));
     expect(listed.lines[1]).toBe('    白水晶球 规格:6cm ×1');
+    expect(listed.lines[2]).toBe('    收货人：李四 13900000000 上海市黄浦区二号');
+    expect(await operator('ship', String(orderId), '顺风快递', 'SF1')).toMatchObject({
+      code: 1,
+      lines: [expect.stringMatching(/^快递公司只能是：顺丰速运、/)],
+    });
     expect(await operator('ship', String(orderId), '顺丰速运', 'SF1')).toEqual({ code: 0, lines: [`订单 #${orderId} 已发货`] });
+    const entry = await t.db.selectFrom('admin_audit').selectAll().where('action', '=', 'order.ship').executeTakeFirstOrThrow();
+    expect([entry.actor_id, entry.actor_name, entry.target_id, JSON.parse(entry.after_json).express_no]).toEqual([
+      null,
+      '命令行',
+      String(orderId),
+      'SF1',
+    ]);
     expect(await operator('track', String(orderId), '快件已到达', '上海转运中心')).toEqual({
       code: 0,
       lines: [`订单 #${orderId} 已添加物流信息`],
@@ -86,6 +98,13 @@ describe('the shop operator commands', () => {
     expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 1, msg: '商品不存在' });
     expect(await operator('on-sale', String(goods))).toEqual({ code: 0, lines: [`商品 #${goods} 已上架`] });
     expect(await t.call('api/goods/detail', { id: goods })).toMatchObject({ code: 0 });
+    // The same services as the console: each change is in the audit trail, as the command line.
+    const trail = await t.db.selectFrom('admin_audit').select(['actor_name', 'action', 'target_id']).orderBy('id').execute();
+    expect(trail.slice(-3)).toEqual([
+      { actor_name: '命令行', action: 'stock.set', target_id: String(spec!.id) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+      { actor_name: '命令行', action: 'goods.sale', target_id: String(goods) },
+    ]);
     expect((await operator('specs', String(goods))).lines[0]).toBe(`商品 #${goods} 白水晶球`);
     expect(await operator('on-sale', '999999')).toEqual({ code: 1, lines: ['商品不存在'] });
   });

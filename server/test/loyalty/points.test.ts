@@ -3,6 +3,7 @@ import type { PointsEntry } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
 import { shipOrder } from '../../src/orders/order-actions.ts';
+import { COMMAND_LINE } from '../../src/orders/order-events.ts';
 import { loyaltyFixture } from '../share/loyalty-fixture.ts';
 
 let t: TestApp;
@@ -31,7 +32,7 @@ describe('the points ledger', () => {
 
     const kept = await fx.submit(token, id, '白水晶球', 2, 1);
     await fx.pay(token, kept);
-    await shipOrder(t.db, kept, '顺丰速运', 'SF9');
+    await shipOrder(t.db, kept, '顺丰速运', 'SF9', COMMAND_LINE);
     expect((await t.call('api/order/confirm', { id: kept }, { ...fx.post, token })).code).toBe(0);
     const goods = await t.db.selectFrom('goods').select('give_integral').where('name', '=', '白水晶球').executeTakeFirstOrThrow();
     const spent = (await fx.order(kept)).points_used;

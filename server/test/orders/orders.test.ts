@@ -4,6 +4,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { uploadPicture } from '../uploads/upload-helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
 import { acceptRefund, expireDue, refuseRefund, shipOrder } from '../../src/orders/order-actions.ts';
+import { COMMAND_LINE } from '../../src/orders/order-events.ts';
 
 let t: TestApp;
 let fx: ReturnType<typeof shopFixture>;
@@ -146,6 +147,23 @@ describe('order preview and submission', () => {
     expect(await fx.stockOf(spec!.id)).toBe(50);
   });
 
+  it.each([
+    [{ invoice_name: '', invoice_phone: '13900000000', invoice_no: 'T1' }, '请输入发票抬头'],
+    [{ invoice_name: '某公司', invoice_phone: '', invoice_no: 'T1' }, '请输入联系电话'],
+    [{ invoice_name: '某公司', invoice_phone: '13900000000', invoice_no: '' }, '请输入税号'],
+  ])('refuses an invoice that lacks a text the page asks for, placing nothing (%j)', async (texts, said) => {
+    const { token, addressId } = await shopper();
+    const goods = await fx.goodsId('朱砂平安吊坠');
+    const [spec] = await fx.specs(goods);
+    const answer = await t.call(
+      'api/order/submit',
+      { form_data: { ...form([{ id: goods, num: 1, goods_attr_id: spec!.id }], addressId), invoice_type: 2, ...texts } },
+      { ...post, token },
+    );
+    expect(answer.msg).toBe(said);
+    expect(await orders(token)).toEqual([]);
+  });
+
   it('previews to the newest address when none is chosen, and refuses a goods off sale even in its own combination', async () => {
     const { token, userId, addressId } = await shopper();
     const second = await t.db
@@ -235,7 +253,7 @@ describe('order life', () => {
     expect(await t.call('api/order/confirm', { id }, { token })).toMatchObject({ code: 1, msg: '订单尚未发货，不能确认收货' });
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 1, 0, 0, 0]);
 
-    await shipOrder(t.db, id, '顺丰速运', 'SF100');
+    await shipOrder(t.db, id, '顺丰速运', 'SF100', COMMAND_LINE);
     const shipped = await orderOf(token, id);
     expect(shipped).toMatchObject({ status_text: '待收货', is_send: 1, detailExpress: [{ express: '顺丰速运', express_no: 'SF100' }] });
     const tracking = await t.call<{ express: { list: { desc: string }[] } }>(
@@ -386,20 +404,20 @@ describe('order life', () => {
     expect(await t.db.selectFrom('orders').select('refund_remark').where('id', '=', id).executeTakeFirst()).toEqual({
       refund_remark: '多'.repeat(100),
     });
-    await refuseRefund(t.db, id, '请确认后再申请');
+    await refuseRefund(t.db, id, '请确认后再申请', COMMAND_LINE);
     expect(await refund('不想要了')).toMatchObject({ code: 0, data: { msg: '退款申请已提交，请等待审核' } });
     expect(await refund('不想要了')).toMatchObject({ code: 1, msg: '退款申请处理中，请耐心等待' });
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款中', cancel_status: 2 });
     expect((await t.call<{ list: number[] }>('api/order/count', {}, { token })).data.list).toEqual([0, 0, 0, 0, 1]);
-    await refuseRefund(t.db, id, '商品已发出');
+    await refuseRefund(t.db, id, '商品已发出', COMMAND_LINE);
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款被拒绝', cancel_status: 3, refund_reply: '商品已发出' });
-    await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
+    await expect(acceptRefund(t.db, id, COMMAND_LINE)).rejects.toThrow('该订单没有待处理的退款申请');
     expect((await refund('拍错了/多拍了')).code).toBe(0);
-    expect(await acceptRefund(t.db, id)).toBe(14_400);
+    expect(await acceptRefund(t.db, id, COMMAND_LINE)).toBe(14_400);
     expect(await t.balanceOf(userId)).toBe(100_000);
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 500]);
     expect(await orderOf(token, id)).toMatchObject({ state: 'refunded', status_text: '已退款', refund_price: '144.00' });
-    await expect(acceptRefund(t.db, id)).rejects.toThrow('该订单没有待处理的退款申请');
+    await expect(acceptRefund(t.db, id, COMMAND_LINE)).rejects.toThrow('该订单没有待处理的退款申请');
   });
 
   it('counts on the member card what was spent, net of refunds', async () => {
@@ -418,7 +436,7 @@ describe('order life', () => {
     const refunded = await buy(first!.id);
     expect(await spent()).toBe('218.00');
     expect((await t.call('api/order/cancel', { id: refunded, cancel_data: { remark: '', cause: '不想要了' } }, { token })).code).toBe(0);
-    expect(await acceptRefund(t.db, refunded)).toBe(21_800);
+    expect(await acceptRefund(t.db, refunded, COMMAND_LINE)).toBe(21_800);
     await buy(second!.id);
     expect(await spent()).toBe('236.70');
   });
@@ -448,7 +466,7 @@ describe('order life', () => {
     ).toMatchObject({ msg: '订单不存在' });
     await t.setBalance(owner.userId, 100_000);
     expect((await payByBalance(owner.token, placed.queue_id)).code).toBe(0);
-    await shipOrder(t.db, placed.queue_id, '中通快递', 'ZT7');
+    await shipOrder(t.db, placed.queue_id, '中通快递', 'ZT7', COMMAND_LINE);
     expect(await t.call('api/order/express-detail', { express: '中通快递', express_no: 'ZT7' }, as)).toMatchObject({
       code: 1,
       msg: '物流信息不存在',

@@ -3,6 +3,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { createPayment, findPayment } from '../../src/pay/payments.ts';
 import { defaultPlugins } from '../../src/plugins.ts';
 import { readSettings } from '../../src/settings.ts';
+import { RuntimeSettings } from '../../src/runtime-settings/runtime-settings.ts';
 import type { Settlement } from '../../src/pay/settlements.ts';
 
 let t: TestApp;
@@ -13,7 +14,7 @@ const settleTestItem: Settlement = async (_trx, payment) => {
   settled.push(payment.id);
 };
 /** The app's own settlements plus one for the test's own kind of item. */
-const settlements = new Map([...defaultPlugins(readSettings({}).loyalty).settlements, ['test-item', settleTestItem]]);
+const settlements = new Map([...defaultPlugins(new RuntimeSettings(readSettings({}))).settlements, ['test-item', settleTestItem]]);
 
 beforeEach(async () => {
   t = await buildTestApp({}, { settlements });

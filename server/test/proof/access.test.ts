@@ -5,6 +5,7 @@ import { routes as contract, type RouteName } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { tokenDigest } from '../../src/account/sessions.ts';
 import { shipOrder } from '../../src/orders/order-actions.ts';
+import { COMMAND_LINE } from '../../src/orders/order-events.ts';
 import { replyToQuestion } from '../../src/fortune/questions.ts';
 import { shopFixture } from '../shop-fixture.ts';
 import { fieldsAsked } from './route-fields.ts';
@@ -133,7 +134,7 @@ describe('one user’s records, against a second user', () => {
     await payOrder(paid);
     const received = await order();
     await payOrder(received);
-    await shipOrder(t.db, received, '顺丰速运', SECRET.express);
+    await shipOrder(t.db, received, '顺丰速运', SECRET.express, COMMAND_LINE);
     expect((await as('api/order/confirm', { id: received })).code).toBe(0);
     const entry = { id: received, content: '甲的评价', pic_list: [], grade_level: 3, is_anonymous: false, logistics_num: 5, server_num: 5 };
     expect((await as('api/order/appraise', { order_id: received, appraiseData: [entry] })).code, 'review').toBe(0);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShareSummary } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { acceptRefund, shipOrder } from '../../src/orders/order-actions.ts';
+import { COMMAND_LINE } from '../../src/orders/order-events.ts';
 import { yuan } from '../../src/domain/money.ts';
 import { loyaltyFixture } from './loyalty-fixture.ts';
 
@@ -24,11 +25,11 @@ async function play(buyer: { token: string; id: number }, events: Event[]): Prom
     if (event === 'submit') orderId = await fx.submit(token, buyer.id);
     if (event === 'pay') await fx.pay(token, orderId);
     if (event === 'cancel') expect((await t.call('api/order/cancel', { id: orderId }, { ...fx.post, token })).code).toBe(0);
-    if (event === 'ship') await shipOrder(t.db, orderId, '顺丰速运', `SF${orderId}`);
+    if (event === 'ship') await shipOrder(t.db, orderId, '顺丰速运', `SF${orderId}`, COMMAND_LINE);
     if (event === 'confirm') expect((await t.call('api/order/confirm', { id: orderId }, { ...fx.post, token })).code).toBe(0);
     if (event === 'askRefund')
       expect((await t.call('api/order/cancel', { id: orderId, cancel_data: { cause: '不想要了' } }, { ...fx.post, token })).code).toBe(0);
-    if (event === 'acceptRefund') await acceptRefund(t.db, orderId);
+    if (event === 'acceptRefund') await acceptRefund(t.db, orderId, COMMAND_LINE);
   }
   return orderId;
 }

@@ -22,8 +22,8 @@ export const rowId = (index: number) => `id${index}`;
  * the input's text, and closing everything when the page goes.
  */
 export function useLiveChat(options: LiveChatOptions) {
-  const msg_list = ref<ChatRow[]>([]);
-  const msg_msg = ref('');
+  const messages = ref<ChatRow[]>([]);
+  const draft = ref('');
   const commentScrollTop = ref('');
   const chat = createRoomChat({
     client: options.client ?? createWebChatClient(),
@@ -34,10 +34,10 @@ export function useLiveChat(options: LiveChatOptions) {
     onRoomClosed: () => options.onRoomClosed?.(),
   });
   chat.onChange(() => {
-    msg_list.value = [...chat.rows];
+    messages.value = [...chat.rows];
     // Once the new row is drawn, the list scrolls to it.
     void nextTick(() => {
-      commentScrollTop.value = rowId(msg_list.value.length - 1);
+      commentScrollTop.value = rowId(messages.value.length - 1);
       document.getElementById(commentScrollTop.value)?.scrollIntoView({ behavior: 'smooth', block: 'end' });
     });
   });
@@ -45,18 +45,18 @@ export function useLiveChat(options: LiveChatOptions) {
   let sending = false;
   /** `onSdkReady`: an empty input asks for text; a sent text empties it. */
   async function onSdkReady() {
-    if (msg_msg.value === '') {
+    if (draft.value === '') {
       toast('请输入内容');
       return;
     }
     if (sending) return;
     sending = true;
     try {
-      if (await chat.send(msg_msg.value)) msg_msg.value = '';
+      if (await chat.send(draft.value)) draft.value = '';
     } finally {
       sending = false;
     }
   }
 
-  return { msg_list, msg_msg, commentScrollTop, chat, start: () => chat.start(), onSdkReady, close: () => chat.close() };
+  return { messages, draft, commentScrollTop, chat, start: () => chat.start(), onSdkReady, close: () => chat.close() };
 }

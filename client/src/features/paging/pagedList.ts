@@ -32,10 +32,14 @@ export interface PagedListOptions {
  * A list read page by page. Page 1 replaces the rows, a later page is appended, and an empty
  * later page takes the page number back (or keeps it, as the options say). Only the answer to the latest request is applied: a
  * filter changed by each keystroke or tap starts a new request, and an answer that arrives late
- * for an older filter is dropped. A failed request leaves the rows as they were and the page at
- * the last one they hold, so the next reach of the bottom asks for the page that failed again.
+ * for an older filter is dropped. A failed request (`fetchPage` answers nothing) leaves the rows
+ * as they were and the page at the last one they hold, so the next reach of the bottom asks for
+ * the page that failed again.
  */
-export function createPagedList<T, M = undefined>(fetchPage: (page: number) => Promise<PageAnswer<T, M>>, options: PagedListOptions = {}) {
+export function createPagedList<T, M = undefined>(
+  fetchPage: (page: number) => Promise<PageAnswer<T, M> | undefined>,
+  options: PagedListOptions = {},
+) {
   const keepEmptyPage = options.emptyPage === 'keep';
   const state = reactive({ items: [], page: 1, pageCount: undefined, meta: undefined, loaded: false }) as PagedListState<T, M>;
   const tickets = latestOnly();
@@ -48,10 +52,8 @@ export function createPagedList<T, M = undefined>(fetchPage: (page: number) => P
     const isLatest = tickets.next();
     pending = true;
     state.page = page;
-    let answer: PageAnswer<T, M>;
-    try {
-      answer = await fetchPage(page);
-    } catch {
+    const answer = await fetchPage(page);
+    if (answer === undefined) {
       if (isLatest()) {
         state.page = shown;
         pending = false;
@@ -89,8 +91,15 @@ export function createPagedList<T, M = undefined>(fetchPage: (page: number) => P
 
 export type PagedList<T, M = undefined> = ReturnType<typeof createPagedList<T, M>>;
 
-/** A fetch of bare rows (or nothing, for a refused request) as the answer a paged list takes. */
+/**
+ * One page of an answer that holds bare rows, as a paged list takes it: `rows` picks them from a
+ * success (none when they are missing); a refused request (nothing) stays nothing.
+ */
 export const rowsOnly =
-  <T>(fetchRows: (page: number) => Promise<T[] | undefined>) =>
-  (page: number): Promise<PageAnswer<T>> =>
-    fetchRows(page).then((rows) => ({ items: Array.isArray(rows) ? rows : [] }));
+  <A, T>(fetchAnswer: (page: number) => Promise<A | undefined>, rows: (answer: A) => T[] | undefined) =>
+  (page: number): Promise<PageAnswer<T> | undefined> =>
+    fetchAnswer(page).then((answer) => {
+      if (answer === undefined) return undefined;
+      const picked = rows(answer);
+      return { items: Array.isArray(picked) ? picked : [] };
+    });

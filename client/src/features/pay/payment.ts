@@ -14,9 +14,10 @@ export const BALANCE = 'balance' satisfies PayType;
 
 /** Listing and settling the pay methods of a pay id, through the server. */
 export function createPayment(deps: PaymentDeps) {
-  /** The pay id's methods, in the server's order; rejects when refused (the client has shown its toast). */
-  async function methods(payId: PayId): Promise<PayMethod[]> {
+  /** The pay id's methods, in the server's order; `undefined` when refused (the client has shown its toast). */
+  async function methods(payId: PayId): Promise<PayMethod[] | undefined> {
     const answer = await deps.api.getPayments({ id: payId });
+    if (answer === undefined) return undefined;
     return Array.isArray(answer?.list) ? answer.list : [];
   }
 
@@ -26,24 +27,17 @@ export function createPayment(deps: PaymentDeps) {
    * screen that reloads at once after paying shows no success toast of its own.
    */
   async function pay(payId: PayId, payType: PayType, options: { quiet?: boolean } = {}): Promise<boolean> {
-    let payload: unknown;
-    try {
-      payload = await deps.api.getPayData({ id: payId, pay_type: payType });
-    } catch {
-      return false;
-    }
+    const payload = await deps.api.getPayData({ id: payId, pay_type: payType });
+    if (payload === undefined) return false;
     if (payType === BALANCE) {
-      try {
-        await deps.api.payByBalance({ id: payId, is_need_pay_password: 0, pay_password: '' });
-      } catch {
-        return false;
-      }
+      const paid = await deps.api.payByBalance({ id: payId, is_need_pay_password: 0, pay_password: '' });
+      if (paid === undefined) return false;
       if (!options.quiet) deps.toast('支付成功', { icon: 'success' });
       return true;
     }
     try {
       // The server prepared the order information for WeChat Pay; it goes over as a copy, untouched.
-      await deps.wechatPay.requestPayment({ ...((payload ?? {}) as Record<string, unknown>) }, payId);
+      await deps.wechatPay.requestPayment({ ...(payload ?? {}) }, payId);
     } catch {
       deps.toast('支付取消', { icon: 'none' });
       return false;
@@ -71,7 +65,7 @@ const NO_METHOD = '' as PayType;
 export function pageWidePayOps(payment: Payment) {
   /** The pay methods of one pay id. */
   function $reqPay(options: { pay_id: PayId }): Promise<PayMethod[]> {
-    return payment.methods(options.pay_id).catch(() => never<PayMethod[]>());
+    return payment.methods(options.pay_id).then((list) => list ?? never<PayMethod[]>());
   }
   /** Pays one pay id with the chosen method; resolves true only when paid. */
   function $createPay(options: { id?: PayId; pay_type?: PayType }): Promise<true> {

@@ -7,9 +7,9 @@ import type { ChooserClosing, PayId, PayMethod, PayOffer } from './types';
 export interface PayRoadOptions<A extends unknown[] = []> {
   /**
    * Asks the feature's own purchase route (after whatever it sends first) and gives the pay id and
-   * its amount; rejects when refused. Pay stays unaware of the routes: each feature names its own.
+   * its amount; `undefined` when refused. Pay stays unaware of the routes: each feature names its own.
    */
-  purchase(...args: A): Promise<PayOffer>;
+  purchase(...args: A): Promise<PayOffer | undefined>;
   closing: ChooserClosing;
   /** The feature's ending of the price question ("元即可完成测算"); without it the chooser opens at once. */
   priceEnding?: string;
@@ -41,22 +41,14 @@ export function createPayRoad<A extends unknown[] = []>(options: PayRoadOptions<
   /** The screen's pay or submit button. A refusal on the way has shown its toast; the road just stops. */
   const start = oneAtATime(async (...args: A) => {
     if (confirm.busy.value) return;
-    let next: PayOffer;
-    try {
-      next = await options.purchase(...args);
-    } catch {
-      return;
-    }
+    const next = await options.purchase(...args);
+    if (!next) return;
     if (options.priceEnding !== undefined) {
       const content = `支付${next.price}${options.priceEnding}`;
       if (!(await deps.askPrice(content))) return;
     }
-    let list: PayMethod[];
-    try {
-      list = await deps.methods(next.payId);
-    } catch {
-      return;
-    }
+    const list = await deps.methods(next.payId);
+    if (!list) return;
     offer = next;
     methods.value = list;
     amount.value = String(next.price);

@@ -1,6 +1,6 @@
 import { nav } from '@/app/navigator';
 
-export { serviceAddress, SERVICE_PAGE, type ServiceVisitor } from './address';
+export { serviceUrl, SERVICE_PAGE, type ServiceVisitor } from './url';
 export { serviceVisitor } from './visitor';
 
 /** The goods record customer service is opened about (the goods detail builds it). */

@@ -1,5 +1,5 @@
 import { localKeys, type LocalKeys } from '@/store/local';
-import type { ServiceVisitor } from './address';
+import type { ServiceVisitor } from './url';
 
 const TOKEN = /^[A-Za-z0-9_-]{22,64}$/;
 const TOKEN_BYTES = 18;

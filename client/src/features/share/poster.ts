@@ -1,7 +1,8 @@
 import type { SharePoster } from '@morvane/contract';
 
 export interface PosterDeps {
-  getSharePoster(): Promise<SharePoster>;
+  /** Resolves with the poster, or with `undefined` after the client's toast. */
+  getSharePoster(): Promise<SharePoster | undefined>;
   showLoading(title: string, options?: { mask?: boolean }): void;
   hideLoading(): void;
   previewImage(urls: string[], current?: number): void;
@@ -11,12 +12,9 @@ export interface PosterDeps {
 export function createPoster(deps: PosterDeps): () => void {
   return function $qrcode() {
     deps.showLoading('二维码生成中', { mask: false });
-    deps.getSharePoster().then(
-      (answer) => {
-        deps.hideLoading();
-        if (answer?.pic_url) deps.previewImage([answer.pic_url], 0);
-      },
-      () => deps.hideLoading(),
-    );
+    void deps.getSharePoster().then((answer) => {
+      deps.hideLoading();
+      if (answer?.pic_url) deps.previewImage([answer.pic_url], 0);
+    });
   };
 }

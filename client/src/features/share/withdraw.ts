@@ -5,6 +5,7 @@ import type { ToastIcon } from '@/platform/feedback';
 export const TOO_LITTLE = '您当前的余额不足，无法提现';
 
 export interface WithdrawDeps {
+  /** `undefined` when refused (the client has shown its toast). */
   requestCash(fields: CashFields): Promise<unknown>;
   toast(title: string, options?: { icon?: ToastIcon }): void;
   /** The figures and the header again, after a success. */
@@ -22,11 +23,7 @@ export function createWithdraw(deps: WithdrawDeps) {
       deps.toast(TOO_LITTLE);
       return;
     }
-    try {
-      await deps.requestCash({ price: String(money), type: 'balance' });
-    } catch {
-      return;
-    }
+    if ((await deps.requestCash({ price: String(money), type: 'balance' })) === undefined) return;
     deps.toast('申请成功', { icon: 'success' });
     deps.reload();
   });

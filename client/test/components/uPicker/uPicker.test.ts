@@ -18,7 +18,7 @@ async function pressConfirm() {
 
 describe('birth-time picker', () => {
   it('confirms a complete time at once, with one caption per wheel and no seconds wheel', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL });
+    const picker = open({ mode: 'time', birthTime: true, showTimeTag: false, params: ALL });
     await nextTick();
     const captions = [...document.body.querySelectorAll('.u-picker__unit')].map((el) => el.textContent);
     expect(captions).toEqual(['年', '月', '日', '时', '分']);
@@ -33,14 +33,14 @@ describe('birth-time picker', () => {
   });
 
   it('starts at the last confirmed time and reports the calendar switch', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '1990-05-12 08:07:00' });
+    const picker = open({ mode: 'time', birthTime: true, showTimeTag: false, params: ALL, defaultTime: '1990-05-12 08:07:00' });
     await nextTick();
     const [solar, lunar] = [...document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')];
     lunar!.click();
-    await vi.waitFor(() => expect(picker.emitted('nidaye')).toEqual([[1]]));
+    await vi.waitFor(() => expect(picker.emitted('calendarChange')).toEqual([[1]]));
     solar!.click();
     lunar!.click();
-    expect(picker.emitted('nidaye')).toEqual([[1], [0], [1]]);
+    expect(picker.emitted('calendarChange')).toEqual([[1], [0], [1]]);
 
     await pressConfirm();
     expect(picker.emitted('confirm')![0]).toEqual([
@@ -53,14 +53,14 @@ describe('birth-time picker', () => {
 describe('lunar wheels', () => {
   async function chooseLunar(picker: ReturnType<typeof open>) {
     document.body.querySelectorAll<HTMLElement>('.u-picker__switch-item')[1]!.click();
-    await vi.waitFor(() => expect(picker.emitted('nidaye')?.at(-1)).toEqual([1]));
+    await vi.waitFor(() => expect(picker.emitted('calendarChange')?.at(-1)).toEqual([1]));
     await nextTick();
   }
   const column = (i: number) => document.body.querySelectorAll('.van-picker-column')[i]!;
   const texts = (i: number) => [...column(i).querySelectorAll('.van-picker-column__item')].map((el) => el.textContent);
 
   it('moves a picked 31st back onto the lunar month’s last day when the lunar item is chosen', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '1990-01-31 12:00:00' });
+    const picker = open({ mode: 'time', birthTime: true, showTimeTag: false, params: ALL, defaultTime: '1990-01-31 12:00:00' });
     await chooseLunar(picker);
     await pressConfirm();
     // 正月 of lunar 1990 has 29 days.
@@ -71,7 +71,7 @@ describe('lunar wheels', () => {
   });
 
   it('offers 闰04 after 04 in lunar 2020 and reports the leap month as its number with leap', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' });
+    const picker = open({ mode: 'time', birthTime: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' });
     await chooseLunar(picker);
     expect(texts(1).slice(3, 6)).toEqual(['04', '闰04', '05']);
     (column(1).querySelectorAll('.van-picker-column__item')[4] as HTMLElement).click();
@@ -85,7 +85,7 @@ describe('lunar wheels', () => {
   });
 
   it('reopens on the confirmed leap month, and a close without confirming puts the switch back', async () => {
-    const picker = open({ mode: 'time', shijian: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' });
+    const picker = open({ mode: 'time', birthTime: true, showTimeTag: false, params: ALL, defaultTime: '2020-04-15 09:30:00' });
     await chooseLunar(picker);
     (column(1).querySelectorAll('.van-picker-column__item')[4] as HTMLElement).click();
     await nextTick();
@@ -102,7 +102,7 @@ describe('lunar wheels', () => {
     (document.body.querySelector('.van-overlay') as HTMLElement).click();
     await nextTick();
     // Chosen 公历, then closed: the page is told 农历 again, the calendar its time was picked in.
-    expect(picker.emitted('nidaye')).toEqual([[1], [0], [1]]);
+    expect(picker.emitted('calendarChange')).toEqual([[1], [0], [1]]);
     picker.unmount();
   });
 });

@@ -20,7 +20,7 @@ describe('the result to draw', () => {
   // Only the fields the choice reads; the rest of a calculated profile does not matter here.
   const CALCULATED = { res: { result: { detail: { like: '木' } } }, user_like: 3 } as unknown as ProfileResult;
 
-  function source(stored: ProfileResult | undefined, answer: Promise<ProfileResult>) {
+  function source(stored: ProfileResult | undefined, answer: Promise<ProfileResult | undefined>) {
     const kept: ProfileResult[] = [];
     let fetches = 0;
     return {
@@ -51,8 +51,8 @@ describe('the result to draw', () => {
   });
 
   it('keeps nothing when the server refuses', async () => {
-    const s = source({}, Promise.reject(false));
-    await expect(profileResultToDraw(s)).rejects.toBe(false);
+    const s = source({}, Promise.resolve(undefined));
+    await expect(profileResultToDraw(s)).resolves.toBeUndefined();
     expect(s.kept).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { showAgain } from '@/features/paging/showAgain';
 function heldServer() {
   const asked: { page: number; answer(items: string[], pageCount?: number): Promise<void>; fail(): Promise<void> }[] = [];
   const fetchPage = (page: number) =>
-    new Promise<PageAnswer<string>>((resolve, reject) => {
+    new Promise<PageAnswer<string> | undefined>((resolve) => {
       const settle = async (action: () => void) => {
         action();
         await new Promise((r) => setTimeout(r, 0));
@@ -14,7 +14,7 @@ function heldServer() {
       asked.push({
         page,
         answer: (items, pageCount) => settle(() => resolve({ items, pageCount })),
-        fail: () => settle(() => reject(new Error('refused'))),
+        fail: () => settle(() => resolve(undefined)),
       });
     });
   return { asked, list: createPagedList(fetchPage) };
@@ -26,11 +26,14 @@ type Scripted = string[] | undefined | 'fail';
 function scriptedServer(answers: Scripted[], options: PagedListOptions = {}) {
   const asked: number[] = [];
   const list = createPagedList(
-    rowsOnly<string>((page) => {
-      asked.push(page);
-      const next = answers.shift() ?? [];
-      return next === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve(next);
-    }),
+    rowsOnly(
+      (page) => {
+        asked.push(page);
+        const next = answers.shift() ?? [];
+        return Promise.resolve(next === 'fail' ? undefined : { list: next });
+      },
+      (answer: { list?: string[] }) => answer.list,
+    ),
     options,
   );
   return { asked, list };

@@ -4,12 +4,12 @@ import { createPayment, type PaymentDeps } from '@/features/pay/payment';
 type PaymentApi = PaymentDeps['api'];
 export type PaymentCall = keyof PaymentApi;
 
-/** A payment over canned answers: a call without one is refused, as the API client refuses. */
+/** A payment over canned answers: a call without one is refused, as the API client answers a refusal (nothing). */
 export function fakePayment(answers: Partial<Record<PaymentCall, unknown>>, pay: () => Promise<void> = () => Promise.resolve()) {
   const calls: { call: PaymentCall; fields: unknown }[] = [];
   const answering = (call: PaymentCall) => (fields: unknown) => {
     calls.push({ call, fields });
-    return call in answers ? Promise.resolve(answers[call]) : Promise.reject(false);
+    return Promise.resolve(call in answers ? answers[call] : undefined);
   };
   const api = { getPayments: answering('getPayments'), getPayData: answering('getPayData'), payByBalance: answering('payByBalance') };
   const toast = vi.fn();

@@ -37,11 +37,11 @@ describe('payment', () => {
     else expect(toast).not.toHaveBeenCalled();
   });
 
-  it('lists the pay id methods, an empty list included; a refusal rejects', async () => {
+  it('lists the pay id methods, an empty list included; a refusal answers nothing', async () => {
     const { payment, calls } = fakePayment({ getPayments: { list: [] } });
     await expect(payment.methods(3)).resolves.toEqual([]);
     expect(calls[0]).toEqual({ call: 'getPayments', fields: { id: 3 } });
-    await expect(fakePayment({}).payment.methods(3)).rejects.toBe(false);
+    await expect(fakePayment({}).payment.methods(3)).resolves.toBeUndefined();
   });
 });
 

@@ -52,7 +52,7 @@ describe('pay road', () => {
   });
 
   it.each([
-    ['a refused purchase', { purchase: () => Promise.reject(false) }, true],
+    ['a refused purchase', { purchase: () => Promise.resolve(undefined) }, true],
     ['a cancelled price question', {}, false],
   ])('%s opens no chooser and lists no methods', async (_case, over, refused) => {
     const { road, askPrice, calls } = setup({ closing: 'when-paid', priceEnding: '元即可发布提问', ...over });

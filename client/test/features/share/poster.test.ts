@@ -13,7 +13,7 @@ describe('$qrcode', () => {
     const $qrcode = createPoster({
       getSharePoster: () => {
         calls.push('poster');
-        return answered ? Promise.resolve({ pic_url: 'p.png' }) : Promise.reject(false);
+        return Promise.resolve(answered ? { pic_url: 'p.png' } : undefined);
       },
       showLoading: (title, options) => calls.push(`loading ${title} mask=${options?.mask}`),
       hideLoading: () => calls.push('hide'),

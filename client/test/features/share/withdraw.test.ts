@@ -34,7 +34,7 @@ describe('立即提现', () => {
   });
 
   it('after a refusal shows nothing of its own and reloads nothing', async () => {
-    const w = withdrawWith(() => Promise.reject(false));
+    const w = withdrawWith(() => Promise.resolve(undefined));
     await w.withdraw('12.50');
     expect({ toasts: w.toasts, reloads: w.reloads() }).toEqual({ toasts: [], reloads: 0 });
   });

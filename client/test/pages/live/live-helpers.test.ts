@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextBeauty } from '@/pages/live/openLive/controls';
 import { findVideo } from '@/pages/live/sortLiveList/videos';
-import { previewFilter, streamKey, relayAddress, pickRecording } from '@/platform/pusher';
+import { previewFilter, streamKey, relayUrl, pickRecording } from '@/platform/pusher';
 import type { ShortVideo } from '@morvane/contract';
 
 describe('the broadcaster controls', () => {
@@ -18,8 +18,8 @@ describe('the broadcaster controls', () => {
 
   it('pushes under the key of the issued address, through the relay on the API host', () => {
     expect(streamKey('rtmp://live.example.com:1935/live/ab12cd?x=1')).toBe('ab12cd');
-    expect(relayAddress('https://app.example.com/')).toBe('wss://app.example.com/live/push');
-    expect(relayAddress('http://127.0.0.1:8080')).toBe('ws://127.0.0.1:8080/live/push');
+    expect(relayUrl('https://app.example.com/')).toBe('wss://app.example.com/live/push');
+    expect(relayUrl('http://127.0.0.1:8080')).toBe('ws://127.0.0.1:8080/live/push');
   });
 
   it('records H.264 where the browser can, else what it has', () => {

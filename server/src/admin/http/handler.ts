@@ -1,6 +1,7 @@
 import type { AdminAccessOf, AdminAnswerOf, AdminInputOf, AdminRouteName } from '@morvane/contract';
 import type { Db } from '../../db/database.ts';
 import type { Settings } from '../../settings.ts';
+import type { UploadStorage } from '../../uploads/storage.ts';
 import type { Actor, Recorder } from '../audit.ts';
 import type { LiveSession, SessionStart } from '../sessions.ts';
 import type { SignedInAccount } from '../signed-in.ts';
@@ -16,6 +17,8 @@ export interface AdminCtx<R extends AdminRouteName> {
    */
   db: Db;
   settings: Settings;
+  /** Where uploaded pictures are stored (the app's own storage). */
+  uploads: UploadStorage;
   client: Client;
   /** The signed-in account; routes of the sign-in steps have none. */
   account: AdminAccessOf<R> extends null ? null : SignedInAccount;

@@ -4,8 +4,9 @@ import { ADMIN_API_PREFIX, ADMIN_ROUTE_NAMES, CSRF_HEADER, adminRoutes, grants, 
 import type { Db } from '../../db/database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import type { Settings } from '../../settings.ts';
-import { AdminRefusal } from '../refusal.ts';
+import type { UploadStorage } from '../../uploads/storage.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { AdminRefusal } from '../refusal.ts';
 import { liveSession, endSession, type LiveSession } from '../sessions.ts';
 import { signedInAccount, type SignedInAccount } from '../signed-in.ts';
 import { writeAudit, type Actor, type AuditEntry } from '../audit.ts';
@@ -13,6 +14,7 @@ import { adminHandlers } from '../routes/registry.ts';
 import type { AdminCtx, AdminHandler } from './handler.ts';
 import { checkFields } from './input.ts';
 import { clearSessionCookie, sessionToken, setSessionCookie } from './cookies.ts';
+import { isDownload, sendDownload } from './download.ts';
 
 /** What an account whose password must be changed may still do. */
 const BEFORE_NEW_PASSWORD: readonly AdminRouteName[] = ['auth/password', 'auth/me', 'auth/logout'];
@@ -45,7 +47,14 @@ async function guard(db: Db, settings: Settings, name: AdminRouteName, request: 
 
 const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });
 
-async function serve(db: Db, settings: Settings, name: AdminRouteName, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+async function serve(
+  db: Db,
+  settings: Settings,
+  uploads: UploadStorage,
+  name: AdminRouteName,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
   const route = adminRoutes[name];
   const guarded = await guard(db, settings, name, request);
   const input = checkFields(route.fields, route.method === 'GET' ? request.query : request.body, route.method === 'GET');
@@ -60,6 +69,7 @@ async function serve(db: Db, settings: Settings, name: AdminRouteName, request: 
       input,
       db: handle,
       settings,
+      uploads,
       client,
       account: guarded?.account ?? null,
       session: guarded?.session ?? null,
@@ -96,7 +106,7 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
  * The console's API: every route of the contract at /admin/api/<name>, JSON in and out. Its own
  * scope, so its answers to broken bodies and failures are the console's envelope, not the app's.
  */
-export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; settings: Settings }): Promise<void> {
+export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; settings: Settings; uploads: UploadStorage }): Promise<void> {
   await app.register(async (scope) => {
     scope.setErrorHandler((err, request, reply) => {
       if (err instanceof AdminRefusal) return refuse(reply, err.status, err.message);
@@ -113,8 +123,10 @@ export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; set
       scope.route({
         method: adminRoutes[name].method,
         url: `${ADMIN_API_PREFIX}${name}`,
+        ...(adminRoutes[name].bodyBytes ? { bodyLimit: adminRoutes[name].bodyBytes } : {}),
         handler: async (request, reply) => {
-          const data = await serve(deps.db, deps.settings, name, request, reply);
+          const data = await serve(deps.db, deps.settings, deps.uploads, name, request, reply);
+          if (isDownload(data)) return sendDownload(reply, data);
           return reply.header('cache-control', 'no-store').send({ code: 0, data: data ?? null });
         },
       });

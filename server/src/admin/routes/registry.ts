@@ -3,10 +3,22 @@ import type { AdminHandlers } from '../http/handler.ts';
 import { authHandlers } from './auth.ts';
 import { accountHandlers } from './accounts.ts';
 import { auditHandlers } from './audit.ts';
+import { settingsHandlers } from './settings.ts';
+import { contentHandlers } from './content.ts';
+import { dashboardHandlers } from './dashboard.ts';
+import { goodsHandlers } from './goods.ts';
+import { catalogueHandlers } from './catalogue.ts';
+import { orderHandlers } from './orders.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...authHandlers,
   ...accountHandlers,
   ...auditHandlers,
+  ...settingsHandlers,
+  ...contentHandlers,
+  ...dashboardHandlers,
+  ...goodsHandlers,
+  ...catalogueHandlers,
+  ...orderHandlers,
 };

@@ -1,3 +1,4 @@
+import type { DetailTexts } from '@morvane/contract';
 import type { Element } from '../elements.ts';
 import { ELEMENT_ADVICE } from './advice.ts';
 import type { Chart } from './chart.ts';
@@ -5,17 +6,7 @@ import { ddzjHtml } from './ddzj.ts';
 import { joinTinted, tinted } from './html.ts';
 
 /** The HTML texts of the result page, each a fragment with inline styles only. */
-export interface DetailTexts {
-  like: string;
-  ddzj: string;
-  cd: string;
-  jjyp: string;
-  jjzx: string;
-  sp: string;
-  wydp: string;
-  wlfz: string;
-  hate: string;
-}
+export type { DetailTexts };
 
 const PARAGRAPH = 'margin:4px 0;line-height:1.7';
 

@@ -13,15 +13,15 @@ import type { ConsultGroups } from '@/features/fortune/consultations';
 /** What the home tab shows; each on-show answer fills only its own part. */
 export function useHome() {
   const state = reactive({
-    msg_count: 0,
+    replyCount: 0,
     userinfo: {} as StoredUserInfo,
-    level_name: '',
-    smfl: {} as ConsultGroups,
-    banner_list: [] as HomeBanner[],
-    video_url: '',
-    pic_url: '',
-    video_content: '',
-    video_list: [] as ShortVideo[],
+    levelName: '',
+    consultGroups: {} as ConsultGroups,
+    banners: [] as HomeBanner[],
+    videoUrl: '',
+    videoPoster: '',
+    videoCaption: '',
+    videos: [] as ShortVideo[],
     muted: false,
   });
 
@@ -40,33 +40,34 @@ export function useHome() {
       $getUserInfo().then(() => {
         state.userinfo = localKeys.userInfo();
         const level = state.userinfo.identity?.level_name;
-        if (state.userinfo.identity) state.level_name = level ?? '';
+        if (state.userinfo.identity) state.levelName = level ?? '';
       });
-      getReplyCount().then((data) => {
-        state.msg_count = Number(data?.res) || 0;
-      }, ignore);
-      getHomeBanners().then((data) => {
-        state.banner_list = Array.isArray(data?.res) ? data.res : [];
-      }, ignore);
+      void getReplyCount().then((data) => {
+        if (data === undefined) return;
+        state.replyCount = Number(data?.res) || 0;
+      });
+      void getHomeBanners().then((data) => {
+        if (data === undefined) return;
+        state.banners = Array.isArray(data?.res) ? data.res : [];
+      });
     });
-    getConsultTypes().then((data) => {
-      state.smfl = data?.res ?? {};
-    }, ignore);
-    listShortVideos().then((data) => {
+    void getConsultTypes().then((data) => {
+      if (data === undefined) return;
+      state.consultGroups = data?.res ?? {};
+    });
+    void listShortVideos().then((data) => {
+      if (data === undefined) return;
       const list = Array.isArray(data?.list) ? data.list : [];
-      state.video_list = list;
+      state.videos = list;
       const first = list[0];
       // An empty list keeps what the player already has.
       if (!first) return;
-      state.video_url = first.url;
-      state.pic_url = first.pic_url;
-      state.video_content = first.content;
-    }, ignore);
+      state.videoUrl = first.url;
+      state.videoPoster = first.pic_url;
+      state.videoCaption = first.content;
+    });
     state.muted = false;
   }
 
   return { state, refresh };
 }
-
-/** The API client has shown its toast; the part keeps its previous content. */
-function ignore() {}

@@ -14,7 +14,8 @@ export function toCard(store: StoreSummary): StoreCard {
 }
 
 export interface StoreListDeps {
-  fetch: (fields: StoreListFields) => Promise<{ list: StoreSummary[] }>;
+  /** The stores, or `undefined` when refused (the client has shown its toast). */
+  fetch: (fields: StoreListFields) => Promise<{ list: StoreSummary[] } | undefined>;
   locate: () => Promise<Position>;
   showLoading: () => void;
   hideLoading: () => void;
@@ -28,7 +29,7 @@ export interface StoreListDeps {
  * at a time, so they are appended in order.
  */
 export function createStoreList(deps: StoreListDeps) {
-  async function fetchPage(page: number): Promise<PageAnswer<StoreCard>> {
+  async function fetchPage(page: number): Promise<PageAnswer<StoreCard> | undefined> {
     deps.showLoading();
     try {
       const position = await deps.locate().catch(() => null);
@@ -39,6 +40,7 @@ export function createStoreList(deps: StoreListDeps) {
         goods_id: '',
         page,
       });
+      if (answer === undefined) return undefined;
       return { items: (Array.isArray(answer?.list) ? answer.list : []).map(toCard) };
     } finally {
       // On a failure the API client has told the user; the list keeps what it showed.

@@ -14,7 +14,8 @@ const summary = (id: number, pic_url = '[]'): StoreSummary => ({
 function setup(answers: (StoreSummary[] | 'fail')[], locate = () => Promise.resolve({ longitude: 120.1, latitude: 30.2 })) {
   const fetch = vi.fn(async (_fields: StoreListFields) => {
     const next = answers.shift();
-    if (next === undefined || next === 'fail') throw false;
+    // A refused page answers nothing, as the API functions do.
+    if (next === undefined || next === 'fail') return undefined;
     return { list: next };
   });
   const loading = { shown: 0, hidden: 0 };

@@ -61,7 +61,7 @@ describe('the course list', () => {
       const next = list.nextPage();
       server.held.shift()!.release();
       await next;
-      expect(list.state.video_list.map((c) => c.id)).toEqual(expected);
+      expect(list.state.courses.map((c) => c.id)).toEqual(expected);
     }
     // Page 3 was empty twice: the number stays on the last page that had entries.
     expect(server.asked).toEqual([1, 2, 3, 3]);
@@ -83,7 +83,7 @@ describe('the course list', () => {
     await switched;
     pageTwoOfFirst!.release();
     await lateNext;
-    expect(list.state.video_list.map((c) => c.id)).toEqual([7]);
+    expect(list.state.courses.map((c) => c.id)).toEqual([7]);
     expect(list.state.page).toBe(1);
   });
 
@@ -95,14 +95,14 @@ describe('the course list', () => {
       listCourses: ({ page }) => {
         asked.push(page);
         const next = answers.shift();
-        return next === 'fail' || next === undefined ? Promise.reject(new Error('refused')) : Promise.resolve({ list: next });
+        return Promise.resolve(next === 'fail' || next === undefined ? undefined : { list: next });
       },
     });
     await list.refresh();
     await list.nextPage();
     expect(list.state.page).toBe(1);
     await Promise.all([list.nextPage(), list.nextPage()]);
-    expect([asked, list.state.video_list.map((c) => c.id), list.state.page]).toEqual([[1, 2, 2], [1, 2], 2]);
+    expect([asked, list.state.courses.map((c) => c.id), list.state.page]).toEqual([[1, 2, 2], [1, 2], 2]);
   });
 
   it('asks for no courses when there are no types', async () => {

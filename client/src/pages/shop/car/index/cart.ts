@@ -42,18 +42,14 @@ export function steppedNum(row: CartRow, step: 1 | -1): { num: number } | { refu
 
 /**
  * Sends each row's quantity edits one after another in tap order, so the last tap is the one the
- * server keeps even when answers would come back out of order.
+ * server keeps even when answers would come back out of order. `send` answers nothing when the
+ * edit is refused, and the next edit goes out all the same.
  */
 export function createEditQueue(send: (row: CartRow, num: number) => Promise<unknown>) {
   const tails = new Map<CartRow['id'], Promise<unknown>>();
   return function queue(row: CartRow, num: number): Promise<unknown> {
-    const previous = tails.get(row.id) ?? Promise.resolve();
-    const next = previous.then(
-      () => send(row, num),
-      () => send(row, num),
-    );
-    const settled = next.catch(() => undefined);
-    tails.set(row.id, settled);
-    return settled;
+    const next = (tails.get(row.id) ?? Promise.resolve()).then(() => send(row, num));
+    tails.set(row.id, next);
+    return next;
   };
 }

@@ -39,6 +39,7 @@ export function useGoodsDetail() {
   });
   const reviews = createPagedList<GoodsComment, CommentTab[]>(async (page) => {
     const answer = await listGoodsComments({ goods_id: state.goodsId, page, status: 0 });
+    if (answer === undefined) return undefined;
     return { items: answer?.comments ?? [], pageCount: answer?.pagination?.page_count, meta: answer?.comment_count ?? [] };
   });
   const picker = useSpecPicker(computed(() => state.goods));
@@ -51,26 +52,18 @@ export function useGoodsDetail() {
       : getMchGoodsDetail(state.mchId === undefined ? { id: state.goodsId } : { id: state.goodsId, mch_id: state.mchId }).then(
           (answer) => answer?.detail,
         );
-    request.then(
-      (goods) => {
-        if (goods) state.goods = goods;
-        else state.goodsFailed = true;
-      },
-      () => {
-        state.goodsFailed = true;
-      },
-    );
+    void request.then((goods) => {
+      if (goods) state.goods = goods;
+      else state.goodsFailed = true;
+    });
   }
 
   function loadCartNum(): void {
     // A guest has no cart; asking would send them to the login screen while they only browse.
     if (!session.signedIn()) return;
-    getCartCount().then(
-      (answer) => {
-        state.cartNum = Number(answer?.count) || 0;
-      },
-      () => undefined,
-    );
+    void getCartCount().then((answer) => {
+      if (answer !== undefined) state.cartNum = Number(answer?.count) || 0;
+    });
   }
 
   onLoad((query) => {
@@ -79,12 +72,9 @@ export function useGoodsDetail() {
     state.mchId = mchId;
     loadGoods();
     void reviews.reload().finally(() => (state.reviewsWaiting = false));
-    fetchRecommended().then(
-      (list) => {
-        if (list.length > 0) state.recommended.push(...list);
-      },
-      () => undefined,
-    );
+    void fetchRecommended().then((list) => {
+      if (list && list.length > 0) state.recommended.push(...list);
+    });
     loadCartNum();
   });
   onReachBottom(() => void reviews.more());
@@ -119,34 +109,27 @@ export function useGoodsDetail() {
       if (ordering) return;
       ordering = true;
       store.changeCartList([buyNowLine(goods, picker.selection.value, view.combination, num)]);
-      nav
-        .navigateTo('/pages/shop/order/create', { mchId: mchText.value })
-        .catch(() => undefined)
-        .finally(() => {
-          ordering = false;
-        });
+      void nav.navigateTo('/pages/shop/order/create', { mchId: mchText.value }).finally(() => {
+        ordering = false;
+      });
       return;
     }
     if (adding) return;
     adding = true;
     showLoading('购物车添加中...');
-    addToCart({ goods_id: goods.id, num, attr: view.combination.id }).then(
-      () => {
-        adding = false;
-        hideLoading();
-        toast('添加成功', { icon: 'success' });
-        loadCartNum();
-        state.specShown = false;
-      },
-      () => {
-        // The client's message has taken the place of the indicator; the popup keeps the choice.
-        adding = false;
-      },
-    );
+    void addToCart({ goods_id: goods.id, num, attr: view.combination.id }).then((answer) => {
+      adding = false;
+      // After a refusal the client's message has taken the place of the indicator; the popup keeps the choice.
+      if (answer === undefined) return;
+      hideLoading();
+      toast('添加成功', { icon: 'success' });
+      loadCartNum();
+      state.specShown = false;
+    });
   }
 
   function openService(): void {
-    void openServiceAbout(state.goods ? productRecord(state.goods) : undefined).catch(() => undefined);
+    void openServiceAbout(state.goods ? productRecord(state.goods) : undefined);
   }
 
   async function copyLink(): Promise<void> {

@@ -12,7 +12,7 @@ import element5 from '@/static/fortune/element-5.svg?raw';
 export const WHEEL_PICTURES = { ring: svgUrl(ringSvg), taiji: svgUrl(taijiSvg), disc: svgUrl(discSvg) };
 
 /** The entry number the taiji opens: every category. */
-export const TAIJI_TYPE = 0;
+export const ALL_CATEGORIES_TYPE = 0;
 
 export interface WheelEntry {
   /** The category the entry opens; its label names that category's element. */

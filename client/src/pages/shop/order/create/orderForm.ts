@@ -1,17 +1,13 @@
-import type { OrderFormData, OrderFormGoods, OrderPreview, PreviewAddress } from '@morvane/contract';
+import {
+  missingInvoiceText,
+  type InvoiceTexts,
+  type OrderFormData,
+  type OrderFormGoods,
+  type OrderPreview,
+  type PreviewAddress,
+} from '@morvane/contract';
 import type { DeepReadonly } from 'vue';
 import type { CartLine } from '@/store';
-
-/** The seven invoice texts, sent whether or not the invoice switch is on. */
-export interface InvoiceTexts {
-  invoice_name: string;
-  invoice_phone: string;
-  invoice_no: string;
-  kaihuyinhang: string;
-  yinhangzhanghao: string;
-  qiyedizhi: string;
-  qiyedianhua: string;
-}
 
 export function emptyInvoice(): InvoiceTexts {
   return { invoice_name: '', invoice_phone: '', invoice_no: '', kaihuyinhang: '', yinhangzhanghao: '', qiyedizhi: '', qiyedianhua: '' };
@@ -74,11 +70,7 @@ export function buildOrderForm(input: FormInput): OrderFormData {
 
 /** The first missing required invoice text, as the page says it; none while the switch is off. */
 export function invoiceProblem(input: Pick<FormInput, 'invoice' | 'texts'>): string | null {
-  if (!input.invoice) return null;
-  if (!input.texts.invoice_name) return '请输入发票抬头';
-  if (!input.texts.invoice_phone) return '请输入联系电话';
-  if (!input.texts.invoice_no) return '请输入税号';
-  return null;
+  return input.invoice ? missingInvoiceText(input.texts) : null;
 }
 
 /** The address row's text: province, city, district and detail joined by single spaces. */

@@ -1,9 +1,10 @@
 import type { OrderFormData } from '@morvane/contract';
 import type { PayOffer } from '@/features/pay';
 
+/** The two calls resolve with `undefined` when refused (the client has shown its toast). */
 export interface PlacementDeps {
-  submit(form: OrderFormData): Promise<{ token: string; queue_id: number }>;
-  payId(placed: { token: string; queue_id: number }): Promise<{ id: number }>;
+  submit(form: OrderFormData): Promise<{ token: string; queue_id: number } | undefined>;
+  payId(placed: { token: string; queue_id: number }): Promise<{ id: number } | undefined>;
   /** The page's form as it stands; built only for the one submission. */
   form(): OrderFormData;
   /** The first thing wrong with the page's entries (a toast has said it), or null. */
@@ -28,22 +29,23 @@ export interface PlacementDeps {
  * be changed that would preview one amount while the placed order charges another. From then on
  * every try pays that same order, so a failed or cancelled payment never places (and takes stock
  * for) a second one. A refused submission places nothing, frees the entries and may be tried again.
+ * Nothing (`undefined`) when the entries, the preview or either call were refused.
  */
 export function createPlacement(deps: PlacementDeps) {
   let placed: { token: string; queue_id: number; total: string; payId?: number } | null = null;
 
-  async function place(): Promise<NonNullable<typeof placed>> {
-    const problem = deps.problem();
-    if (problem) throw new Error(problem);
+  async function place(): Promise<typeof placed> {
+    if (deps.problem()) return null;
     deps.lock(true);
-    let answer: { token: string; queue_id: number };
-    try {
-      if (!(await deps.settle())) throw new Error('no preview');
+    let answer: { token: string; queue_id: number } | undefined;
+    if (await deps.settle()) {
       deps.loading(true);
       answer = await deps.submit(deps.form());
-    } catch (e) {
+    }
+    // A refusal's toast has replaced the loading indicator; the entries are free again.
+    if (!answer) {
       deps.lock(false);
-      throw e;
+      return null;
     }
     const order = { token: answer.token, queue_id: answer.queue_id, total: deps.total() };
     await deps.pause();
@@ -51,9 +53,14 @@ export function createPlacement(deps: PlacementDeps) {
     return order;
   }
 
-  async function purchase(): Promise<PayOffer> {
+  async function purchase(): Promise<PayOffer | undefined> {
     placed ??= await place();
-    placed.payId ??= (await deps.payId(placed)).id;
+    if (!placed) return undefined;
+    if (placed.payId === undefined) {
+      const payData = await deps.payId(placed);
+      if (!payData) return undefined;
+      placed.payId = payData.id;
+    }
     return { payId: placed.payId, price: placed.total };
   }
 

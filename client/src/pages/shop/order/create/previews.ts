@@ -2,8 +2,8 @@ import type { OrderFormData, OrderPreview } from '@morvane/contract';
 import { latestOnly } from '@/app/latestOnly';
 
 export interface PreviewsDeps {
-  /** Asks the server; rejects when refused (the client has shown its toast). */
-  send(form: OrderFormData): Promise<OrderPreview>;
+  /** Asks the server; `undefined` when refused (the client has shown its toast). */
+  send(form: OrderFormData): Promise<OrderPreview | undefined>;
   form(): OrderFormData;
   /** Puts an answer on screen, its own choices (points switch, address) included. */
   show(answer: OrderPreview): void;
@@ -28,16 +28,13 @@ export function createPreviews(deps: PreviewsDeps) {
   /** Asks for the amounts of the form as it stands; true once they are on screen. */
   function preview(): Promise<boolean> {
     const latest = tickets.next();
-    const run = deps.send(deps.form()).then(
-      (answer) => {
-        if (!latest()) return false;
-        deps.show(answer);
-        // Taken after the answer's own choices are in: they are what the next form sends.
-        shownFor = amountsKey(deps.form());
-        return true;
-      },
-      () => false,
-    );
+    const run = deps.send(deps.form()).then((answer) => {
+      if (answer === undefined || !latest()) return false;
+      deps.show(answer);
+      // Taken after the answer's own choices are in: they are what the next form sends.
+      shownFor = amountsKey(deps.form());
+      return true;
+    });
     running = run;
     void run.finally(() => {
       if (running === run) running = null;

@@ -11,24 +11,24 @@ export const MAX_PICTURES = 9;
 /**
  * Each picked picture is uploaded at once; the list sent with the review is taken only when every
  * upload under way has finished, from the pictures still in the picker then, in their order. A
- * picture removed meanwhile is not sent, and one whose upload failed is left out.
+ * picture removed meanwhile is not sent, and one whose upload failed (`upload` answers nothing)
+ * is left out.
  */
-export function createReviewPictures(upload: (file: File) => Promise<{ url: string }>) {
+export function createReviewPictures(upload: (file: File) => Promise<{ url: string } | undefined>) {
   const pending = new Set<Promise<void>>();
 
   function start(item: PictureItem): void {
     const file = item.file;
     if (!file) return;
     item.status = 'uploading';
-    const run: Promise<void> = upload(file).then(
-      (answer) => {
-        item.uploaded = answer.url;
-        item.status = 'done';
-      },
-      () => {
+    const run: Promise<void> = upload(file).then((answer) => {
+      if (!answer) {
         item.status = 'failed';
-      },
-    );
+        return;
+      }
+      item.uploaded = answer.url;
+      item.status = 'done';
+    });
     const tracked = run.finally(() => pending.delete(tracked));
     pending.add(tracked);
   }

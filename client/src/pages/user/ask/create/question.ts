@@ -6,8 +6,8 @@ export const NO_CATEGORY = '请选择';
 
 /** How the page starts: from a home consultation item, or empty when opened from the result page. */
 export function startFromItem(item: ConsultItem | undefined) {
-  if (!item) return { columnText: NO_CATEGORY, pic_url: '' };
-  return { columnText: item.title || NO_CATEGORY, pic_url: rewritePictureTags(item.detail_pic) };
+  if (!item) return { columnText: NO_CATEGORY, picturesHtml: '' };
+  return { columnText: item.title || NO_CATEGORY, picturesHtml: rewritePictureTags(item.detail_pic) };
 }
 
 /** Characters as the box and the server count them: an emoji is one, not two code units. */

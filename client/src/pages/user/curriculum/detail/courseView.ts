@@ -27,7 +27,7 @@ export function onTrial(course: ShownCourse): boolean {
 }
 
 /**
- * Whether two addresses name the same video. A buyer's address is reissued with a new
+ * Whether two URLs name the same video. A buyer's URL is reissued with a new
  * signature now and then; the player keeps playing instead of starting over.
  */
 export function sameVideo(a: string, b: string): boolean {

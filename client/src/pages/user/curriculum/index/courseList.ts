@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import type { Course, CourseType } from '@morvane/contract';
 import { createPagedList, rowsOnly } from '@/features/paging/pagedList';
 
+/** Each resolves with its answer, or with `undefined` when refused (the client has shown its toast). */
 export interface CourseListDeps {
-  listTypes(): Promise<{ list: CourseType[] }>;
-  listCourses(fields: { page: number; type_id: number }): Promise<{ list: Course[] }>;
+  listTypes(): Promise<{ list: CourseType[] } | undefined>;
+  listCourses(fields: { page: number; type_id: number }): Promise<{ list: Course[] } | undefined>;
 }
 
 /**
@@ -15,7 +16,12 @@ export interface CourseListDeps {
  */
 export function createCourseList(deps: CourseListDeps) {
   const types = reactive({ list: [] as CourseType[], typeId: 0 });
-  const courses = createPagedList(rowsOnly((page) => deps.listCourses({ page, type_id: types.typeId }).then((answer) => answer?.list)));
+  const pager = createPagedList(
+    rowsOnly(
+      (page) => deps.listCourses({ page, type_id: types.typeId }),
+      (answer) => answer?.list,
+    ),
+  );
   const state = reactive({
     get list(): CourseType[] {
       return types.list;
@@ -23,27 +29,23 @@ export function createCourseList(deps: CourseListDeps) {
     get typeId(): number {
       return types.typeId;
     },
-    get video_list(): Course[] {
-      return courses.state.items;
+    get courses(): Course[] {
+      return pager.state.items;
     },
     get page(): number {
-      return courses.state.page;
+      return pager.state.page;
     },
   });
 
   function choose(type: CourseType): Promise<void> {
     types.typeId = type.id;
-    return courses.reload();
+    return pager.reload();
   }
 
   /** On every show: the types again, and the first one's first page. */
   async function refresh(): Promise<void> {
-    let answer: { list: CourseType[] };
-    try {
-      answer = await deps.listTypes();
-    } catch {
-      return;
-    }
+    const answer = await deps.listTypes();
+    if (answer === undefined) return;
     types.list = Array.isArray(answer?.list) ? answer.list : [];
     const first = types.list[0];
     if (first) await choose(first);
@@ -52,7 +54,7 @@ export function createCourseList(deps: CourseListDeps) {
   /** The next page, unless there are no types or a page is still on its way. */
   function nextPage(): Promise<void> {
     if (types.list.length === 0) return Promise.resolve();
-    return courses.more();
+    return pager.more();
   }
 
   return { state, refresh, choose, nextPage };

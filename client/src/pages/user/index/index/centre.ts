@@ -1,5 +1,5 @@
 import type { Navigator } from '@/app/navigator';
-import { isTabPath, routeAddress, type RouteQuery } from '@/app/routes';
+import { isTabPath, routeOfUrl, type RouteQuery } from '@/app/routes';
 import type { LiveStart } from '@morvane/contract';
 import type { StoredUserInfo } from '@/store/userinfo';
 
@@ -70,13 +70,13 @@ export function bannerOf(raw: { pic_url?: string; page_url?: string }): Banner {
 
 /**
  * Opens a banner's page on top; a tab route cannot be opened so, and is switched to instead. An
- * address that names no screen opens nothing.
+ * URL that names no screen opens nothing.
  */
 export async function openBanner(nav: Pick<Navigator, 'navigateTo' | 'switchTab'>, url: string): Promise<void> {
-  const target = routeAddress(url);
+  const target = routeOfUrl(url);
   if (!target) return;
-  if (isTabPath(target.path)) await nav.switchTab(target.path).catch(() => undefined);
-  else await nav.navigateTo(target.path, target.query).catch(() => undefined);
+  if (isTabPath(target.path)) await nav.switchTab(target.path);
+  else await nav.navigateTo(target.path, target.query);
 }
 
 /** The broadcaster's query, keys in this order; the navigator encodes the values. */

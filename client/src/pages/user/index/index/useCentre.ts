@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { getMemberCentre } from '@/api/mallMember';
+import { getMemberCentre } from '@/api/mall-member';
 import { getMessageCount, readMessages } from '@/api/messages';
 import { getOrderCounts } from '@/api/order';
-import { getBanners } from '@/api/site';
+import { getBanners } from '@/api/index';
 import { getUserInfo } from '@/api/user';
 import type { StoredUserInfo } from '@/store/userinfo';
 import { fetchRecommended, type GoodsSummary } from '@/features/goods/recommend';
@@ -12,44 +12,48 @@ import { bannerOf, type Banner } from './centre';
 export function useCentre() {
   const state = reactive({
     userinfo: { options: {}, identity: {} } as StoredUserInfo,
-    consumption_money: 0 as number | string,
-    order_counts: [] as unknown[],
+    spent: 0 as number | string,
+    orderCounts: [] as unknown[],
     banners: [] as Banner[],
     goods: [] as GoodsSummary[],
     unread: 0 as number,
   });
-  const ignore = () => undefined;
 
   function loadUnread() {
-    getMessageCount({ phone: state.userinfo.mobile ?? '' }).then((n) => {
+    void getMessageCount({ phone: state.userinfo.mobile ?? '' }).then((n) => {
+      if (n === undefined) return;
       state.unread = Number(n) || 0;
-    }, ignore);
+    });
   }
 
   function refresh() {
     state.banners = [];
     state.goods = [];
-    getMemberCentre().then((d) => {
-      state.consumption_money = d?.consumption_money ?? 0;
-    }, ignore);
-    getUserInfo().then((info) => {
+    void getMemberCentre().then((d) => {
+      if (d === undefined) return;
+      state.spent = d?.consumption_money ?? 0;
+    });
+    void getUserInfo().then((info) => {
+      if (info === undefined) return;
       state.userinfo = info ?? {};
       loadUnread();
-    }, ignore);
-    getOrderCounts().then((d) => {
-      state.order_counts = d?.list ?? [];
-    }, ignore);
-    fetchRecommended().then((list) => {
-      state.goods = list;
-    }, ignore);
-    getBanners().then((list) => {
+    });
+    void getOrderCounts().then((d) => {
+      if (d === undefined) return;
+      state.orderCounts = d?.list ?? [];
+    });
+    void fetchRecommended().then((list) => {
+      if (list) state.goods = list;
+    });
+    void getBanners().then((list) => {
+      if (list === undefined) return;
       for (const raw of list ?? []) state.banners.push(bannerOf(raw));
-    }, ignore);
+    });
   }
 
   /** Opening the assistant marks the messages read; the badge keeps its number until the next load. */
   function markRead() {
-    readMessages({ phone: state.userinfo.mobile ?? '' }).then(ignore, ignore);
+    void readMessages({ phone: state.userinfo.mobile ?? '' });
   }
 
   return { state, refresh, loadUnread, markRead };

@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import type { LoginAnswer } from '@morvane/contract';
 import { config } from '@/app/config';
 import { nav } from '@/app/navigator';
 import { oneAtATime } from '@/app/oneAtATime';
@@ -41,13 +40,10 @@ export function useLogin() {
   const sendCode = oneAtATime(async () => {
     if (codeLabel.value !== CODE_BUTTON_IDLE) return;
     if (!form.fields.phone) return toast('请输入手机号');
-    try {
-      const answer = await sendSmsCode({ mobile: form.fields.phone });
-      validateCodeId = answer?.validate_code_id === undefined ? '' : String(answer.validate_code_id);
-      countdown.start();
-    } catch {
-      /* the client has shown its toast */
-    }
+    const answer = await sendSmsCode({ mobile: form.fields.phone });
+    if (answer === undefined) return;
+    validateCodeId = answer?.validate_code_id === undefined ? '' : String(answer.validate_code_id);
+    countdown.start();
   });
 
   function downloadPrompt() {
@@ -63,12 +59,8 @@ export function useLogin() {
     localKeys.saveInviter(form.fields.invite);
     if (!form.validate()) return;
     showLoading('登录中', { mask: true });
-    let answer: LoginAnswer | undefined;
-    try {
-      answer = await login({ type: 'mobile', mobile: form.fields.phone, validate_code_id: validateCodeId, captcha: form.fields.code });
-    } catch {
-      return;
-    }
+    const answer = await login({ type: 'mobile', mobile: form.fields.phone, validate_code_id: validateCodeId, captcha: form.fields.code });
+    if (answer === undefined) return;
     hideLoading();
     localKeys.saveToken(answer?.access_token ?? '');
     if (type.value !== INVITE_ARRIVAL) {

@@ -3,7 +3,7 @@ import { nav } from '@/app/navigator';
 import { oneAtATime } from '@/app/oneAtATime';
 import { $getUserInfo } from '@/app/ops';
 import { LOGIN_ROUTE } from '@/app/routes';
-import { uploadImage } from '@/api';
+import { uploadImage } from '@/api/attachment';
 import * as passport from '@/api/passport';
 import * as user from '@/api/user';
 import { chooseImage } from '@/platform/pictures';
@@ -22,22 +22,18 @@ export function useSettings() {
   async function changeAvatar() {
     const [file] = await chooseImage({ count: 1 });
     if (!file) return;
-    uploadImage(file).then(
-      (answer) => {
-        if (answer?.thumb_url) form.avatar = answer.thumb_url;
-      },
-      () => undefined,
-    );
+    void uploadImage(file).then((answer) => {
+      if (answer === undefined) return;
+      if (answer?.thumb_url) form.avatar = answer.thumb_url;
+    });
   }
 
   const save = oneAtATime(() =>
-    user.changeInfo(changeInfoParams(form)).then(
-      () => {
-        toast('保存成功', { icon: 'success' });
-        void $getUserInfo();
-      },
-      () => undefined,
-    ),
+    user.changeInfo(changeInfoParams(form)).then((answer) => {
+      if (answer === undefined) return;
+      toast('保存成功', { icon: 'success' });
+      void $getUserInfo();
+    }),
   );
 
   /**
@@ -46,7 +42,7 @@ export function useSettings() {
    * usual toast) cannot keep anyone signed in here.
    */
   function logout() {
-    passport.logout().catch(() => undefined);
+    void passport.logout();
     localKeys.clearAll();
     void nav.navigateTo(LOGIN_ROUTE);
   }
@@ -54,14 +50,10 @@ export function useSettings() {
   const deleteAccount = oneAtATime(async () => {
     // Deleting cannot be undone, so one stray tap must not do it.
     if (!(await showModal({ content: '注销后账号无法恢复，确定注销吗？' }))) return;
-    await user.deleteAccount().then(
-      () => {
-        localKeys.clearAll();
-        void nav.navigateTo(LOGIN_ROUTE);
-        toast('注销成功', { icon: 'success' });
-      },
-      () => undefined,
-    );
+    if ((await user.deleteAccount()) === undefined) return;
+    localKeys.clearAll();
+    void nav.navigateTo(LOGIN_ROUTE);
+    toast('注销成功', { icon: 'success' });
   });
 
   return { form, keepInviter, changeAvatar, save, logout, deleteAccount };

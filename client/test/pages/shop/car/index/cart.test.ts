@@ -38,7 +38,8 @@ describe('cart quantity edits', () => {
     const answers: (() => void)[] = [];
     const queue = createEditQueue((_row, num) => {
       sent.push(num);
-      return new Promise<void>((resolve, reject) => answers.push(num === 3 ? () => reject(false) : resolve));
+      // A refused edit answers nothing.
+      return new Promise<null | undefined>((resolve) => answers.push(() => resolve(num === 3 ? undefined : null)));
     });
     const r = row('1', 2);
     const done = [queue(r, 3), queue(r, 4), queue(r, 5)];

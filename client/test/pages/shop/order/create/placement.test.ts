@@ -49,19 +49,19 @@ describe('placing the order once', () => {
     const { calls, placement } = setup({
       submit: async () => {
         calls.push('submit');
-        if (refuseSubmit) throw false;
+        if (refuseSubmit) return undefined;
         return { token: 't', queue_id: 1 };
       },
       payId: async () => {
         calls.push('pay-data');
-        if (refusePay) throw false;
+        if (refusePay) return undefined;
         return { id: 2 };
       },
     });
-    await expect(placement.purchase()).rejects.toBe(false);
+    await expect(placement.purchase()).resolves.toBeUndefined();
     expect([placement.placed(), calls.at(-1)]).toEqual([false, 'free']);
     refuseSubmit = false;
-    await expect(placement.purchase()).rejects.toBe(false);
+    await expect(placement.purchase()).resolves.toBeUndefined();
     refusePay = false;
     expect(await placement.purchase()).toEqual({ payId: 2, price: '119.00' });
     expect(sends(calls)).toEqual(['submit', 'submit', 'pay-data', 'pay-data']);
@@ -73,7 +73,7 @@ describe('placing the order once', () => {
     ['amounts that no preview answered', { settle: async () => false }, ['lock', 'free']],
   ] as const)('sends nothing for %s', async (_case, over, locks) => {
     const { calls, placement } = setup(over);
-    await expect(placement.purchase()).rejects.toThrow();
+    await expect(placement.purchase()).resolves.toBeUndefined();
     expect(sends(calls)).toEqual([]);
     expect(calls.filter((c) => c === 'lock' || c === 'free')).toEqual(locks);
   });

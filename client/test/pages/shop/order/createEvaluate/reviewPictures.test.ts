@@ -3,10 +3,11 @@ import { createReviewPictures, type PictureItem } from '@/pages/shop/order/creat
 import { reviewEntry, startForm } from '@/pages/shop/order/createEvaluate/reviewEntry';
 
 function deferredUploads() {
-  const waiting = new Map<string, { resolve: (v: { url: string }) => void; reject: (e: unknown) => void }>();
+  // An upload answers its address, or nothing when the client refused it.
+  const waiting = new Map<string, { resolve: (v: { url: string } | undefined) => void }>();
   const upload = (file: File) =>
-    new Promise<{ url: string }>((resolve, reject) => {
-      waiting.set(file.name, { resolve, reject });
+    new Promise<{ url: string } | undefined>((resolve) => {
+      waiting.set(file.name, { resolve });
     });
   return { upload, waiting };
 }
@@ -26,7 +27,7 @@ describe('review pictures', () => {
     // "b" is removed while it is still uploading; "c" fails.
     list.splice(1, 1);
     waiting.get('b')!.resolve({ url: '/u/b.png' });
-    waiting.get('c')!.reject(false);
+    waiting.get('c')!.resolve(undefined);
     waiting.get('d')!.resolve({ url: '/u/d.png' });
     await taking;
     expect(sent).toEqual(['/u/a.png', '/u/d.png']);

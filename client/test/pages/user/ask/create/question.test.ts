@@ -12,11 +12,11 @@ describe('paid question', () => {
   });
 
   it('starts from the home item or from nothing', () => {
-    expect(startFromItem(undefined)).toEqual({ columnText: '请选择', pic_url: '' });
+    expect(startFromItem(undefined)).toEqual({ columnText: '请选择', picturesHtml: '' });
     const item = { id: 1, title: '事业', pic_url: '/i.png', detail_pic: '<p><img width="900" src="/a.png"></p>' };
     expect(startFromItem(item)).toEqual({
       columnText: '事业',
-      pic_url: '<p><img src="/a.png" style="display: block; max-width: 100%;"></p>',
+      picturesHtml: '<p><img src="/a.png" style="display: block; max-width: 100%;"></p>',
     });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceAddress } from '@/features/service/address';
+import { serviceUrl } from '@/features/service/url';
 import { serviceVisitor } from '@/features/service/visitor';
 import type { StoredUserInfo } from '@/store/userinfo';
 
@@ -11,13 +11,13 @@ describe('the customer-service address', () => {
     ['from the user centre (empty product)', '', '/index/index/home?visiter_id='],
     ['from a goods', product, `/index/index/home?product=${encodeURIComponent(product)}&visiter_id=`],
   ])('%s starts with its first key', (_name, goods, start) => {
-    const address = serviceAddress('https://kf.example.com/', visitor, goods);
+    const address = serviceUrl('https://kf.example.com/', visitor, goods);
     expect(address.startsWith(`https://kf.example.com${start}`)).toBe(true);
     expect(address.endsWith('&business_id=1&groupid=0&special=1')).toBe(true);
   });
 
   it('encodes every value, so each comes back whole', () => {
-    const query = new URL(serviceAddress('https://kf.example.com', visitor, product)).searchParams;
+    const query = new URL(serviceUrl('https://kf.example.com', visitor, product)).searchParams;
     expect([...query.keys()]).toEqual(['product', 'visiter_id', 'visiter_name', 'avatar', 'business_id', 'groupid', 'special']);
     expect(query.get('product')).toBe(product);
     expect(query.get('visiter_id')).toBe(visitor.id);

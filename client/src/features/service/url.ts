@@ -9,10 +9,10 @@ export interface ServiceVisitor {
 }
 
 /**
- * The visitor page's address: `product` first when there is one, then the visitor and the fixed
+ * The visitor page's URL: `product` first when there is one, then the visitor and the fixed
  * keys, every value percent-encoded (a goods record's JSON holds "&", "#" and "%" as often as not).
  */
-export function serviceAddress(site: string, visitor: ServiceVisitor, product = ''): string {
+export function serviceUrl(site: string, visitor: ServiceVisitor, product = ''): string {
   const pairs: [string, string][] = [];
   if (product) pairs.push(['product', product]);
   pairs.push(

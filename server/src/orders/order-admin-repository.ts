@@ -1,0 +1,134 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { AdminOrderTab } from '@morvane/contract';
+import type { OrderRow } from './order-repository.ts';
+
+// Every query of the back office's order list, detail and export.
+
+/** What a list (or an export) of every user's orders is narrowed to; each field left out narrows nothing. */
+export interface OrderFilter {
+  tab?: AdminOrderTab;
+  orderNo?: string;
+  buyerId?: number;
+  buyerMobile?: string;
+  goodsName?: string;
+  /** Unix seconds of the submission, `to` exclusive. */
+  from?: number;
+  to?: number;
+}
+
+/** The buyer as the back office shows them beside the order. */
+export interface BuyerRow {
+  id: number;
+  nickname: string;
+  mobile: string;
+}
+
+/** A LIKE pattern matching the text as typed: its own %, _ and \ are no wildcards. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function filtered(db: Db, filter: OrderFilter) {
+  let query = db.selectFrom('orders');
+  switch (filter.tab) {
+    case 'unpaid':
+      query = query.where('state', '=', 'unpaid');
+      break;
+    // A refund request waiting for its decision is after-sales, not work for the warehouse.
+    case 'paid':
+    case 'shipped':
+      query = query.where('state', '=', filter.tab).where('refund_state', '!=', 'requested');
+      break;
+    case 'done':
+      query = query.where('state', 'in', ['confirmed', 'reviewed']);
+      break;
+    case 'aftersale':
+      query = query.where((eb) => eb.or([eb('refund_state', '!=', 'none'), eb('state', '=', 'refunded')]));
+      break;
+  }
+  if (filter.orderNo) query = query.where('order_no', '=', filter.orderNo);
+  if (filter.buyerId !== undefined) query = query.where('user_id', '=', filter.buyerId);
+  if (filter.buyerMobile !== undefined) {
+    const mobile = filter.buyerMobile;
+    query = query.where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile));
+  }
+  if (filter.goodsName) {
+    const pattern = likePattern(filter.goodsName);
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('order_lines')
+          .select('order_lines.id')
+          .whereRef('order_lines.order_id', '=', 'orders.id')
+          .where(sql<boolean>`order_lines.name LIKE ${pattern} ESCAPE '\\'`),
+      ),
+    );
+  }
+  if (filter.from !== undefined) query = query.where('created_at', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('created_at', '<', filter.to);
+  return query;
+}
+
+/** Newest first. */
+export function filteredOrders(db: Db, filter: OrderFilter, limit: number, offset: number): Promise<OrderRow[]> {
+  return filtered(db, filter).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}
+
+export async function countFiltered(db: Db, filter: OrderFilter): Promise<number> {
+  const row = await filtered(db, filter)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The next batch of an export, newest first, below the id where the last one ended (0: from the newest). */
+export function filteredBatch(db: Db, filter: OrderFilter, belowId: number, limit: number): Promise<OrderRow[]> {
+  let query = filtered(db, filter).selectAll();
+  if (belowId > 0) query = query.where('id', '<', belowId);
+  return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+/** Refund requests: waiting for a decision (oldest first, as they are worked through) or every one (newest first). */
+export function refundOrders(db: Db, waitingOnly: boolean, limit: number, offset: number): Promise<OrderRow[]> {
+  return refunds(db, waitingOnly)
+    .selectAll()
+    .orderBy('updated_at', waitingOnly ? 'asc' : 'desc')
+    .orderBy('id', waitingOnly ? 'asc' : 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function countRefunds(db: Db, waitingOnly: boolean): Promise<number> {
+  const row = await refunds(db, waitingOnly)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+function refunds(db: Db, waitingOnly: boolean) {
+  const query = db.selectFrom('orders');
+  return waitingOnly ? query.where('refund_state', '=', 'requested') : query.where('refund_cause', '!=', '');
+}
+
+export function buyersOf(db: Db, userIds: number[]): Promise<BuyerRow[]> {
+  if (userIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('users').select(['id', 'nickname', 'mobile']).where('id', 'in', userIds).execute();
+}
+
+/** When the order's refund was asked for last; 0 when it never was. */
+export async function refundRequestedAt(db: Db, orderIds: number[]): Promise<Map<number, number>> {
+  if (orderIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('order_events')
+    .select(['order_id', (eb) => eb.fn.max('created_at').as('at')])
+    .where('order_id', 'in', orderIds)
+    .where('action', '=', 'requestRefund')
+    .groupBy('order_id')
+    .execute();
+  return new Map(rows.map((r) => [r.order_id, Number(r.at)]));
+}
+
+export async function setAdminRemark(db: Db, orderId: number, remark: string): Promise<boolean> {
+  const result = await db.updateTable('orders').set({ admin_remark: remark }).where('id', '=', orderId).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
