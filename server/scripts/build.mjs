@@ -27,7 +27,8 @@ const INPUTS = [
  * Loaded from node_modules at run time: native addons cannot be bundled, and the optional
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
  * media server and the npm ffmpeg find their own files beside their code. The spreadsheet writer
- * is loaded only by an export, so a start never parses it.
+ * is loaded only by an export, so a start never parses it; the SMS providers' SDKs (they would be
+ * two fifths of the bundle) load on a provider's first code, and never with the outbox.
  */
 const EXTERNAL = [
   'better-sqlite3',
@@ -38,6 +39,9 @@ const EXTERNAL = [
   'node-media-server',
   '@ffmpeg-installer/ffmpeg',
   'exceljs',
+  '@alicloud/dysmsapi20170525',
+  '@alicloud/openapi-core',
+  'tencentcloud-sdk-nodejs-sms',
 ];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */

@@ -15,7 +15,8 @@ import { registerStaticFiles } from './web-app/static-files.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
-import { createOutbox, createProviderTransport } from './sms/transport.ts';
+import { createOutbox } from './sms/transport.ts';
+import { createProviderTransport } from './sms/provider.ts';
 import { startOrderSweep } from './orders/order-sweep.ts';
 import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
 import { registerFlvProxy } from './media/flv-proxy.ts';
@@ -73,9 +74,9 @@ export async function buildApp(
     settlements: opts.settlements ?? plugins.settlements,
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
     sms:
-      settings.smsTransport === 'provider'
-        ? createProviderTransport()
-        : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
+      settings.sms.transport === 'outbox'
+        ? createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' })
+        : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
     uploads: createFolderStorage(settings.uploadDir),
     media,
     runtimeSettings,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ROOT_DIR } from './paths.ts';
 import { isMobileNumber } from './account/mobile-number.ts';
 import { ADMIN_DEV_SECRET, readAdminSettings, type AdminSettings } from './admin/settings.ts';
+import { readSmsSettings, smsProblems, type SmsSettings } from './sms/sms-settings.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -113,7 +114,8 @@ export interface Settings {
   chatAppId: string;
   /** Secret for chat signatures; set CHAT_SECRET in production. */
   chatSecret: string;
-  smsTransport: 'outbox' | 'provider';
+  /** The SMS road: the development outbox or a provider, and the provider's account (SMS_*). */
+  sms: SmsSettings;
   /** Balance (fen) a new user starts with in demo mode, so paying by balance works at once. */
   demoBalanceFen: number;
   /** Points a new user starts with in development, so the points deduction can be tried at once (DEMO_POINTS). */
@@ -216,7 +218,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     downloadUrl: env.DOWNLOAD_URL ?? '',
     chatAppId: env.CHAT_APP_ID ?? '1400000000',
     chatSecret: env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET,
-    smsTransport: env.SMS_TRANSPORT === 'provider' ? 'provider' : 'outbox',
+    sms: readSmsSettings(env),
     // Development is anything but production, NODE_ENV unset too, as for the other development aids.
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, production ? 0 : 100000),
     demoPoints: int(env.DEMO_POINTS, production ? 0 : 2000),
@@ -281,8 +283,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /**
  * What keeps a production server from starting: a secret left at its development value (anyone
- * could forge what it signs) and no public origin (absolute addresses would follow whatever Host
- * a request names). Empty when all is well.
+ * could forge what it signs), an SMS provider chosen without its account (nobody could sign in)
+ * and no public origin (absolute addresses would follow whatever Host a request names). Empty
+ * when all is well.
  */
 export function productionProblems(settings: Settings): string[] {
   if (settings.mode !== 'production') return [];
@@ -295,6 +298,7 @@ export function productionProblems(settings: Settings): string[] {
     if (value === DEV_SECRETS[name])
       problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);
   }
+  problems.push(...smsProblems(settings.sms));
   if (!settings.publicOrigin)
     problems.push(
       'PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com',

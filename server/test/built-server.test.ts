@@ -5,9 +5,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureServerBuilt, OUTFILE } from '../scripts/build.mjs';
 import { freshTestDatabase, type TestDatabase } from './test-database.ts';
+import { startProviderDouble, type ProviderDouble } from './sms/provider-double.ts';
 
 let dataDir: string;
 let database: TestDatabase | undefined;
+let smsProvider: ProviderDouble | undefined;
 let stop: () => Promise<void> = async () => {};
 let origin = '';
 
@@ -19,6 +21,7 @@ beforeAll(async () => {
   await ensureServerBuilt();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-built-'));
   database = await freshTestDatabase();
+  smsProvider = await startProviderDouble('aliyun', 'built-sms-secret');
   const env = {
     ...process.env,
     NODE_ENV: 'production',
@@ -29,6 +32,13 @@ beforeAll(async () => {
     PORT: '0',
     DATA_DIR: dataDir,
     DATABASE_URL: database?.url ?? '',
+    // The SMS SDKs stay outside the bundle and load from node_modules as node itself loads them.
+    SMS_TRANSPORT: 'aliyun',
+    SMS_ENDPOINT: smsProvider.url,
+    SMS_ACCESS_KEY_ID: 'built-sms-key',
+    SMS_ACCESS_KEY_SECRET: 'built-sms-secret',
+    SMS_SIGN_NAME: '墨文',
+    SMS_TEMPLATE_ID: 'SMS_154950909',
   };
   const child = spawn(process.execPath, [OUTFILE], { env });
   let output = '';
@@ -51,6 +61,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stop();
+  await smsProvider?.close();
   await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -69,5 +80,15 @@ describe('the built server', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(await res.text()).toContain('隐私政策');
+  });
+
+  it('sends a sign-in code through the SMS provider, signed', async () => {
+    const res = await fetch(`${origin}/web/index.php?_mall_id=2&r=plugin/mobile/api/passport/sms-captcha`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'mobile=13800138000',
+    });
+    expect(await res.json()).toMatchObject({ code: 0 });
+    expect(smsProvider!.seen).toMatchObject([{ action: 'SendSms', keyId: 'built-sms-key', signedRight: true }]);
   });
 });

@@ -76,6 +76,12 @@ describe('starting in production', () => {
     ADMIN_SECRET: '5e2d8b0c41f97a36',
     PUBLIC_ORIGIN: 'https://app.example.com',
   };
+  const smsAccount = {
+    SMS_ACCESS_KEY_ID: 'LTAI5tKey',
+    SMS_ACCESS_KEY_SECRET: 'c2VjcmV0',
+    SMS_SIGN_NAME: '墨文',
+    SMS_TEMPLATE_ID: 'SMS_154950909',
+  };
   it.each([
     ['all set', ready, []],
     ['no chat secret', { ...ready, CHAT_SECRET: undefined }, ['CHAT_SECRET']],
@@ -85,6 +91,23 @@ describe('starting in production', () => {
     ['no public origin', { ...ready, PUBLIC_ORIGIN: undefined }, ['PUBLIC_ORIGIN']],
     ['API_HOST as the public origin', { ...ready, PUBLIC_ORIGIN: undefined, API_HOST: 'https://api.example.com' }, []],
     ['nothing set', { NODE_ENV: 'production' }, ['CHAT_SECRET', 'ADMIN_SECRET', 'PUBLIC_ORIGIN']],
+    [
+      'an SMS provider without its account',
+      { ...ready, SMS_TRANSPORT: 'aliyun' },
+      ['SMS_ACCESS_KEY_ID', 'SMS_ACCESS_KEY_SECRET', 'SMS_SIGN_NAME', 'SMS_TEMPLATE_ID'],
+    ],
+    ['an SMS provider with its account', { ...ready, SMS_TRANSPORT: 'aliyun', ...smsAccount }, []],
+    [
+      'an SMS provider that bills an application, without its id',
+      { ...ready, SMS_TRANSPORT: 'tencent', ...smsAccount },
+      ['SMS_SDK_APP_ID'],
+    ],
+    [
+      'an SMS provider that bills an application, with its id',
+      { ...ready, SMS_TRANSPORT: 'tencent', ...smsAccount, SMS_SDK_APP_ID: '1400006666' },
+      [],
+    ],
+    ['the outbox, no SMS account needed', { ...ready, SMS_TRANSPORT: 'outbox' }, []],
     ['development, nothing set', {}, []],
   ])('%s', (_name, env, named) => {
     const problems = productionProblems(readSettings(env));

@@ -7,7 +7,17 @@ import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { SmsLimits } from '../settings.ts';
 import { codeById, countTry, deleteCode, deleteCodesOf, insertCode, lastCodeTime, useCode } from './code-repository.ts';
-import { admitSend, admitVerify, countWrongTry, forgetOldCounts, forgiveWrongTries, SENDING_TOO_OFTEN, TOO_MANY_WRONG } from './limits.ts';
+import {
+  admitSend,
+  admitVerify,
+  countWrongTry,
+  forgetOldCounts,
+  forgiveWrongTries,
+  releaseSend,
+  SENDING_TOO_OFTEN,
+  TOO_MANY_WRONG,
+} from './limits.ts';
+import { NOT_SENT, SmsNotSent } from './not-sent.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const MAX_WRONG_TRIES = 5;
@@ -38,20 +48,24 @@ export interface Asker {
 export async function issueCode(db: Db, sms: SmsTransport, mobile: string, asker: Asker): Promise<number> {
   checkMobile(mobile);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = await inTransaction(db, async (trx) => {
-    await admitSend(trx, asker.limits, mobile, asker.client);
+  const { id, admitted } = await inTransaction(db, async (trx) => {
+    const admitted = await admitSend(trx, asker.limits, mobile, asker.client);
     const last = await lastCodeTime(trx, mobile);
     if (last !== undefined && now() - last < asker.limits.resendSeconds) throw new Refusal(SENDING_TOO_OFTEN);
     await deleteCodesOf(trx, mobile);
-    return insertCode(trx, mobile, digest(code), now());
+    return { id: await insertCode(trx, mobile, digest(code), now()), admitted };
   });
   await forgetOldCounts(db);
   try {
     await sms.send(mobile, code);
-  } catch {
-    // A code that never reached the phone must not block the number for a minute.
-    await deleteCode(db, id);
-    throw new Refusal('短信发送失败，请稍后再试');
+  } catch (err) {
+    // A code that never reached the phone takes nothing: the number may ask again at once, and
+    // neither the client's nor the hour's count keeps it.
+    await inTransaction(db, async (trx) => {
+      await deleteCode(trx, id);
+      await releaseSend(trx, asker.limits, admitted);
+    });
+    throw new Refusal(err instanceof SmsNotSent ? err.message : NOT_SENT.failed);
   }
   return id;
 }

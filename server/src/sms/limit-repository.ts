@@ -43,6 +43,17 @@ export async function bumpCounter(db: Db, name: string, windowStart: number): Pr
   return row.count;
 }
 
+/** Takes one back from the counter, never below nothing. */
+export async function dropCount(db: Db, name: string, windowStart: number): Promise<void> {
+  await db
+    .updateTable('sms_counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('name', '=', name)
+    .where('window_start', '=', windowStart)
+    .where('count', '>', 0)
+    .execute();
+}
+
 export async function dropCountersBefore(db: Db, windowStart: number): Promise<void> {
   await db.deleteFrom('sms_counters').where('window_start', '<', windowStart).execute();
 }

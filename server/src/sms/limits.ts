@@ -3,7 +3,16 @@ import type { SmsLimits } from '../settings.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { bumpCounter, clearWrongTries, dropCountersBefore, holdNumber, numberRow, saveNumber, type NumberRow } from './limit-repository.ts';
+import {
+  bumpCounter,
+  clearWrongTries,
+  dropCount,
+  dropCountersBefore,
+  holdNumber,
+  numberRow,
+  saveNumber,
+  type NumberRow,
+} from './limit-repository.ts';
 
 const HOUR = 3600;
 const LONGEST_LOCK_SECONDS = 24 * HOUR;
@@ -35,9 +44,9 @@ export function clientKey(ip: string): string {
 const hourOf = (t: number) => t - (t % HOUR);
 
 /** Counts one event under `name` in this clock hour; refuses once the hour's count passes `max` (0: no limit). */
-async function count(db: Db, name: string, max: number, refusal: string): Promise<void> {
+async function count(db: Db, name: string, max: number, refusal: string, hour = hourOf(now())): Promise<void> {
   if (max <= 0) return;
-  if ((await bumpCounter(db, name, hourOf(now()))) > max) throw new Refusal(refusal);
+  if ((await bumpCounter(db, name, hour)) > max) throw new Refusal(refusal);
 }
 
 function refuseIfLocked(row: NumberRow | undefined): void {
@@ -49,10 +58,24 @@ function refuseIfLocked(row: NumberRow | undefined): void {
  * client nor all numbers together may have had their hour's codes. The number's row is held
  * first, so two sends to one number on PostgreSQL run one after the other.
  */
-export async function admitSend(trx: Db, limits: SmsLimits, mobile: string, client: string): Promise<void> {
+export async function admitSend(trx: Db, limits: SmsLimits, mobile: string, client: string): Promise<SendAdmission> {
   refuseIfLocked(await holdNumber(trx, mobile));
-  await count(trx, `send:client:${client}`, limits.clientSendsPerHour, SENDING_TOO_OFTEN);
-  await count(trx, 'send:all', limits.sendsPerHour, SMS_BUSY);
+  const hour = hourOf(now());
+  await count(trx, `send:client:${client}`, limits.clientSendsPerHour, SENDING_TOO_OFTEN, hour);
+  await count(trx, 'send:all', limits.sendsPerHour, SMS_BUSY, hour);
+  return { client, hour };
+}
+
+/** What one admitted send counted, so a code that never went out can hand it back. */
+export interface SendAdmission {
+  client: string;
+  hour: number;
+}
+
+/** A send that did not go out counts against neither the client nor the hour's total. */
+export async function releaseSend(db: Db, limits: SmsLimits, admitted: SendAdmission): Promise<void> {
+  if (limits.clientSendsPerHour > 0) await dropCount(db, `send:client:${admitted.client}`, admitted.hour);
+  if (limits.sendsPerHour > 0) await dropCount(db, 'send:all', admitted.hour);
 }
 
 /** Counters of past hours are no longer read. */

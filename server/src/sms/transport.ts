@@ -5,6 +5,9 @@ export interface SmsTransport {
   latest?(mobile: string): string | undefined;
 }
 
+/** A number as logs show it: enough to find the complaint, not enough to text the owner. */
+export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+
 /**
  * The development outbox: codes go to the log and stay readable per number. In production the
  * log only says a code went out, since a code in a log file is a way into someone's account.
@@ -14,17 +17,8 @@ export function createOutbox(log: (line: string) => void, opts: { logCodes: bool
   return {
     async send(mobile, code) {
       codes.set(mobile, code);
-      log(opts.logCodes ? `SMS to ${mobile}: code ${code}` : `SMS code issued for ${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
+      log(opts.logCodes ? `SMS to ${mobile}: code ${code}` : `SMS code issued for ${maskMobile(mobile)}`);
     },
     latest: (mobile) => codes.get(mobile),
-  };
-}
-
-/** Seam for an SMS provider: fill in the provider's API call here. */
-export function createProviderTransport(): SmsTransport {
-  return {
-    async send() {
-      throw new Error('no SMS provider configured');
-    },
   };
 }
