@@ -24,6 +24,11 @@ import { registerChatSocket, type ChatOptions, type ChatService } from './chat/s
 import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
 import { registerConsole } from './admin/console.ts';
+import { createWechatMerchant } from './pay/wechat-merchant.ts';
+import { registerWechatNotifications } from './pay/wechat-notify.ts';
+import { registerWechatOauth } from './pay/wechat-oauth.ts';
+import { startWechatSweep } from './pay/wechat-sweep.ts';
+import { closeOpenTrades } from './pay/wechat.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -53,6 +58,8 @@ export async function buildApp(
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   await app.register(websocket);
 
+  // A merchant whose settings or keys are unusable stops the start, before anything is opened.
+  const wechat = createWechatMerchant(settings.wechat);
   const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
@@ -73,6 +80,7 @@ export async function buildApp(
         : createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' }),
     uploads: createFolderStorage(settings.uploadDir),
     media,
+    wechat,
   };
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
@@ -84,7 +92,12 @@ export async function buildApp(
   });
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
-  startOrderSweep(app, db, settings.shop.sweepSeconds);
+  startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
+  if (wechat) {
+    registerWechatNotifications(app, { db, settlements: services.settlements, merchant: wechat });
+    registerWechatOauth(app, { db, settings });
+    startWechatSweep(app, { db, settlements: services.settlements, merchant: wechat });
+  }
   registerFlvProxy(app, { db, settings, media });
   registerPushRelay(app, { db, settings, media, log: app.log });
   const chat = await registerChatSocket(app, db, settings, opts.chat);

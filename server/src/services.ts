@@ -2,6 +2,7 @@ import type { SmsTransport } from './sms/transport.ts';
 import type { UploadStorage } from './uploads/storage.ts';
 import type { Plugins } from './plugins.ts';
 import type { LiveMedia } from './media/live-media.ts';
+import type { WechatMerchant } from './pay/wechat-merchant.ts';
 
 /** Long-lived collaborators shared by the handlers, created once per app: the transports and the plug-ins. */
 export interface Services extends Plugins {
@@ -9,4 +10,6 @@ export interface Services extends Plugins {
   uploads: UploadStorage;
   /** The live media server of this process (a stand-in that pushes nothing when it is off). */
   media: LiveMedia;
+  /** The WeChat Pay merchant; null while none is set up (WECHAT_MCH_ID empty). */
+  wechat: WechatMerchant | null;
 }

@@ -19,6 +19,7 @@ import { liveMigrations } from './migrations/live.ts';
 import { catalogueVersionMigrations } from './migrations/catalogue-version.ts';
 import { chatSendMigrations } from './migrations/chat-sends.ts';
 import { adminMigrations } from './migrations/admin.ts';
+import { wechatPayMigrations } from './migrations/wechat-pay.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -36,6 +37,7 @@ export const migrations: Migration[] = [
   ...catalogueVersionMigrations,
   ...chatSendMigrations,
   ...adminMigrations,
+  ...wechatPayMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
