@@ -22,9 +22,10 @@ import { loyaltyDesk } from './loyalty-desk.ts';
 import { storeDesk } from './store-desk.ts';
 import { liveDesk } from './live-desk.ts';
 import { adminDesk } from './admin-desk.ts';
+import { payDesk } from './pay-desk.ts';
 
 /** Every desk, in the order the help lists them; a new desk is one more entry. */
-const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, adminDesk];
+const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, adminDesk, payDesk];
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 

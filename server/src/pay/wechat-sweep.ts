@@ -5,6 +5,7 @@ import { forgetNonces, refundsDue, tradesToQuery } from './wechat-repository.ts'
 import { closeTrade, queryTrade } from './wechat-trades.ts';
 import { queryRefund, sendRefund } from './wechat-refunds.ts';
 import { SIGNATURE_WINDOW_SECONDS } from './wechat-pay-client.ts';
+import { reconcileYesterdayOnce } from './wechat-reconcile.ts';
 
 /** An order handed out this long ago and still unpaid here is asked about (its notification may never come). */
 export const QUERY_AFTER_SECONDS = 3 * 60;
@@ -40,6 +41,12 @@ export async function sweepWechat(deps: WechatDeps, at = now()): Promise<void> {
     }
   }
   await forgetNonces(deps.db, at - 3 * SIGNATURE_WINDOW_SECONDS);
+  try {
+    const differences = await reconcileYesterdayOnce(deps, at);
+    if (differences?.length) deps.log.warn({ differences: differences.length }, 'wechat trade bill differs from our records');
+  } catch (err) {
+    deps.log.warn({ err }, 'wechat trade bill not checked');
+  }
 }
 
 /** The sweep every minute in this process; several processes may sweep at once, each move is conditional. */

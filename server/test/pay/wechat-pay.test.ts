@@ -271,3 +271,48 @@ describe('shop orders paid through WeChat Pay', () => {
     expect(await t.balanceOf(userId)).toBe(balance);
   });
 });
+
+describe('the daily trade bill', () => {
+  it('lists what WeChat Pay took and we did not, what we took and it did not, and amounts that differ', async () => {
+    const ok = await newPayment(990);
+    await payData(ok);
+    const okNo = await tradeNoOf(ok);
+    double.pay(okNo);
+    const other = await newPayment(500);
+    await payData(other);
+    const otherNo = await tradeNoOf(other);
+    double.pay(otherNo);
+    for (const id of [ok, other]) await payResult(id);
+    const day = '2024-05-01';
+    // Both were taken that day in China's time.
+    await t.db.updateTable('wechat_trades').set({ paid_at: Math.floor(Date.parse(`${day}T10:00:00+08:00`) / 1000) }).execute();
+    const line = (no: string, state: string, yuanText: string) =>
+      `\`2024-05-01 10:00:00,\`${APP_ID},\`${MCH_ID},\`0,\`,\`4200001,\`${no},\`oUser,\`JSAPI,\`${state},\`OTHERS,\`CNY,\`${yuanText},\`0.00,\`0,\`0,\`0.00,\`0.00,\`,\`,\`测试商品,\`,\`0.05,\`0.60%,\`${yuanText},\`0.00,\``;
+    double.bills.set(
+      day,
+      [
+        '交易时间,公众账号ID,商户号,特约商户号,设备号,微信订单号,商户订单号,用户标识,交易类型,交易状态,付款银行,货币种类,应结订单金额,代金券金额,微信退款单号,商户退款单号,退款金额,充值券退款金额,退款类型,退款状态,商品名称,商户数据包,手续费,费率,订单金额,申请退款金额,费率备注',
+        line(okNo, 'SUCCESS', '9.90'),
+        line('M77_unknown', 'SUCCESS', '1.00'),
+        line(otherNo, 'SUCCESS', '4.00'),
+        '总交易单数,应结订单总金额,退款总金额,充值券退款总金额,手续费总金额,订单总金额,申请退款总金额',
+        '`3,`14.90,`0.00,`0.00,`0.15,`14.90,`0.00',
+      ].join('\r\n'),
+    );
+    const lines: string[] = [];
+    const { runOperator } = await import('../../src/cli/operator.ts');
+    expect(await runOperator(['reconcile', day], (l) => lines.push(l), t.settings)).toBe(0);
+    expect(lines).toEqual([
+      `${day} 共 2 处差异：`,
+      'M77_unknown  微信已收款，本系统无记录  微信 ￥1.00  本系统 -',
+      `${otherNo}  金额不一致  微信 ￥4.00  本系统 ￥5.00`,
+    ]);
+    const kept = await t.db.selectFrom('wechat_bill_checks').selectAll().where('bill_date', '=', day).executeTakeFirstOrThrow();
+    expect(JSON.parse(kept.differences_json)).toHaveLength(2);
+
+    double.bills.set(day, double.bills.get(day)!.replace(line(okNo, 'SUCCESS', '9.90') + '\r\n', ''));
+    lines.length = 0;
+    await runOperator(['reconcile', day], (l) => lines.push(l), t.settings);
+    expect(lines).toContain(`${okNo}  本系统已入账，微信账单无此笔  微信 -  本系统 ￥9.90`);
+  });
+});
