@@ -248,8 +248,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((m) => m.trim())
       .filter(isMobileNumber),
     paySandbox:
-      !wechat.mchId &&
-      (env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production'),
+      !wechat.mchId && (env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production'),
     wechat,
     calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
     questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),

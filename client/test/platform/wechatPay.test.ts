@@ -43,7 +43,12 @@ describe('WeChat Pay through the JSAPI bridge', () => {
     window.WeixinJSBridge = bridge;
     const toast = vi.fn();
     // A merchant's real order: the contract names only the sandbox orders the server issues so far.
-    const api = { getPayments: vi.fn(), getPayData: vi.fn(async () => ORDER as never), payByBalance: vi.fn(), getPayResult: vi.fn(async () => ({ id: 9, status: 1 })) };
+    const api = {
+      getPayments: vi.fn(),
+      getPayData: vi.fn(async () => ORDER as never),
+      payByBalance: vi.fn(),
+      getPayResult: vi.fn(async () => ({ id: 9, status: 1 })),
+    };
     const payment = createPayment({ api, toast, wechatPay: createWebWechatPay({ confirmSandbox: vi.fn() }) });
     await expect(payment.pay(9, 'wechat')).resolves.toBe(paid);
     expect(bridge.invoke).toHaveBeenCalledOnce();
@@ -96,7 +101,12 @@ describe('a merchant’s WeChat Pay by where the page runs', () => {
     const answers = [...statuses];
     const getPayResult = vi.fn(async () => ({ id: 9, status: answers.shift() ?? 0 }));
     const toast = vi.fn();
-    const api = { getPayments: vi.fn(), getPayData: vi.fn(async () => ({ ...ORDER, trade_type: 'JSAPI' }) as never), payByBalance: vi.fn(), getPayResult };
+    const api = {
+      getPayments: vi.fn(),
+      getPayData: vi.fn(async () => ({ ...ORDER, trade_type: 'JSAPI' }) as never),
+      payByBalance: vi.fn(),
+      getPayResult,
+    };
     const payment = createPayment({
       api,
       toast,

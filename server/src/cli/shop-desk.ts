@@ -86,7 +86,9 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
     case 'refund-accept': {
       const orderId = id(args[0], '订单编号');
       const { fen, wechatRefundNo } = await acceptRefund(db, orderId);
-      return [`订单 #${orderId} 已退款 ￥${yuan(fen)}，${wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '已退回用户余额'}`];
+      return [
+        `订单 #${orderId} 已退款 ￥${yuan(fen)}，${wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '已退回用户余额'}`,
+      ];
     }
     case 'refund-refuse': {
       const orderId = id(args[0], '订单编号');

@@ -49,7 +49,12 @@ export class RouteTable {
 
   /** A route that needs a signed-in user; without one it answers code -1. */
   user<R extends UserRouteName>(name: R, handler: HandlerOf<R, UserCtx>): this {
-    return this.add(name, { auth: 'user', raw: answeredWhole(name), idempotent: contract[name]?.idempotent === true, handler: handler as Handler });
+    return this.add(name, {
+      auth: 'user',
+      raw: answeredWhole(name),
+      idempotent: contract[name]?.idempotent === true,
+      handler: handler as Handler,
+    });
   }
 
   /**
@@ -60,7 +65,12 @@ export class RouteTable {
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions & { readsUser: true }): this;
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, GuestCtx>, opts?: OpenOptions): this;
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions = {}): this {
-    return this.add(name, { auth: opts.readsUser ? 'optional' : 'none', raw: answeredWhole(name), idempotent: false, handler: handler as Handler });
+    return this.add(name, {
+      auth: opts.readsUser ? 'optional' : 'none',
+      raw: answeredWhole(name),
+      idempotent: false,
+      handler: handler as Handler,
+    });
   }
 
   private add(name: RouteName, def: RouteDef): this {
@@ -129,7 +139,8 @@ export function registerEndpoint(app: FastifyInstance, deps: { db: Db; settings:
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };
       const key = def.idempotent && user ? params.str(IDEMPOTENCY_FIELD, { max: 64 }) : '';
-      const data = key && user ? await onceUnderKey(db, user.id, normaliseRoute(route), key, async () => def.handler(ctx)) : await def.handler(ctx);
+      const data =
+        key && user ? await onceUnderKey(db, user.id, normaliseRoute(route), key, async () => def.handler(ctx)) : await def.handler(ctx);
       return def.raw ? data : ok(data);
     } catch (err) {
       if (err instanceof Refusal) return refused(err.code, err.message);

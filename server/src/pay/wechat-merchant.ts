@@ -28,7 +28,7 @@ function readPem(file: string, setting: string): string {
   try {
     return fs.readFileSync(file, 'utf8');
   } catch (err) {
-    throw new Error(`${setting}: cannot read ${file} (${(err as NodeJS.ErrnoException).code ?? 'error'})`);
+    throw new Error(`${setting}: cannot read ${file} (${(err as NodeJS.ErrnoException).code ?? 'error'})`, { cause: err });
   }
 }
 
@@ -45,9 +45,9 @@ export function createWechatMerchant(settings: WechatSettings): WechatMerchant |
   const publicKey = settings.payPublicKeyFile
     ? { id: settings.payPublicKeyId, key: createPublicKey(readPem(settings.payPublicKeyFile, 'WECHAT_PAY_PUBLIC_KEY_FILE')) }
     : undefined;
-  let keys: PlatformKeys;
+  // The certificates are downloaded through the API they verify: each reaches the other when first used.
   const api = payApi({ base: settings.payBase, signer, keys: () => keys });
-  keys = platformKeys({
+  const keys: PlatformKeys = platformKeys({
     publicKey,
     apiV3Key: settings.apiV3Key,
     download: async () => (await api.download('/v3/certificates')).toString('utf8'),

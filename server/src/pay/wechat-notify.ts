@@ -34,7 +34,10 @@ const fail = (reply: FastifyReply, status: number, message: string) => reply.sta
  * key and match our record. A taken one is answered 204; any other answer makes WeChat Pay send it
  * again later.
  */
-export function registerWechatNotifications(app: FastifyInstance, deps: { db: Db; settlements: Settlements; merchant: WechatMerchant }): void {
+export function registerWechatNotifications(
+  app: FastifyInstance,
+  deps: { db: Db; settlements: Settlements; merchant: WechatMerchant },
+): void {
   const { merchant } = deps;
 
   const take = async (raw: unknown, headers: Record<string, unknown>, log: WechatDeps['log']) => {
@@ -77,7 +80,8 @@ export function registerWechatNotifications(app: FastifyInstance, deps: { db: Db
     scope.post(NOTIFY_PATH, (request, reply) =>
       answer(reply, request.log, async () => {
         const { notification, resource, deps: d } = await take(request.body, request.headers, request.log);
-        if (notification.event_type !== 'TRANSACTION.SUCCESS') throw new Unaccepted(400, `unexpected event ${String(notification.event_type)}`);
+        if (notification.event_type !== 'TRANSACTION.SUCCESS')
+          throw new Unaccepted(400, `unexpected event ${String(notification.event_type)}`);
         try {
           const outcome = await takeTransaction(d, resource as WechatTransaction);
           if (outcome === 'unpaid' || outcome === 'closed') throw new Unaccepted(400, `notification of an order that is ${outcome}`);
@@ -91,7 +95,8 @@ export function registerWechatNotifications(app: FastifyInstance, deps: { db: Db
     scope.post(REFUND_NOTIFY_PATH, (request, reply) =>
       answer(reply, request.log, async () => {
         const { notification, resource, deps: d } = await take(request.body, request.headers, request.log);
-        if (!String(notification.event_type).startsWith('REFUND.')) throw new Unaccepted(400, `unexpected event ${String(notification.event_type)}`);
+        if (!String(notification.event_type).startsWith('REFUND.'))
+          throw new Unaccepted(400, `unexpected event ${String(notification.event_type)}`);
         try {
           await takeRefundNotice(d, resource as WechatRefund);
         } catch (err) {

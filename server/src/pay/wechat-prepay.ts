@@ -16,7 +16,11 @@ export type Payer = { type: 'JSAPI'; openid: string } | { type: 'H5'; ip: string
 const REUSE_SECONDS: Record<TradeType, number> = { JSAPI: 100 * 60, APP: 100 * 60, H5: 4 * 60 };
 /** How long a WeChat Pay order may be paid, from its making. */
 const PAYABLE_SECONDS = 2 * 60 * 60;
-const PATHS: Record<TradeType, string> = { JSAPI: '/v3/pay/transactions/jsapi', H5: '/v3/pay/transactions/h5', APP: '/v3/pay/transactions/app' };
+const PATHS: Record<TradeType, string> = {
+  JSAPI: '/v3/pay/transactions/jsapi',
+  H5: '/v3/pay/transactions/h5',
+  APP: '/v3/pay/transactions/app',
+};
 
 /** "2024-03-05T14:07:00+08:00": the protocol's times, in China's time. */
 export function chinaTime(seconds: number): string {
@@ -61,7 +65,11 @@ async function placeOrder(deps: WechatDeps, payment: Payment, payer: Payer): Pro
     answer = await deps.merchant.api.call('POST', PATHS[payer.type], body);
   } catch (err) {
     deps.log.warn({ err, outTradeNo }, 'wechat order not placed');
-    throw new Refusal(err instanceof WechatPayError && err.status >= 400 && err.status < 500 ? '微信支付下单失败，请稍后重试' : '微信支付暂时不可用，请稍后重试');
+    throw new Refusal(
+      err instanceof WechatPayError && err.status >= 400 && err.status < 500
+        ? '微信支付下单失败，请稍后重试'
+        : '微信支付暂时不可用，请稍后重试',
+    );
   }
   const prepay = (payer.type === 'H5' ? answer?.h5_url : answer?.prepay_id) ?? '';
   if (!prepay) throw new Refusal('微信支付暂时不可用，请稍后重试');

@@ -23,7 +23,10 @@ export interface BillRow {
 
 /** The trade bill's CSV as WeChat Pay writes it: a header, lines whose fields start with "`", then its totals. */
 export function parseTradeBill(csv: string): BillRow[] {
-  const lines = csv.replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim() !== '');
+  const lines = csv
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .filter((l) => l.trim() !== '');
   const header = (lines[0] ?? '').split(',').map((h) => h.trim());
   const column = (...names: string[]) => names.map((n) => header.indexOf(n)).find((i) => i >= 0) ?? -1;
   const no = column('商户订单号');
@@ -48,10 +51,12 @@ export function billDifferences(bill: BillRow[], ours: { out_trade_no: string; a
     seen.add(row.outTradeNo);
     const mine = byNo.get(row.outTradeNo);
     if (!mine) differences.push({ out_trade_no: row.outTradeNo, kind: 'missing-here', their_fen: row.fen, our_fen: null });
-    else if (mine.amount_fen !== row.fen) differences.push({ out_trade_no: row.outTradeNo, kind: 'amount', their_fen: row.fen, our_fen: mine.amount_fen });
+    else if (mine.amount_fen !== row.fen)
+      differences.push({ out_trade_no: row.outTradeNo, kind: 'amount', their_fen: row.fen, our_fen: mine.amount_fen });
   }
   for (const mine of ours) {
-    if (!seen.has(mine.out_trade_no)) differences.push({ out_trade_no: mine.out_trade_no, kind: 'missing-there', their_fen: null, our_fen: mine.amount_fen });
+    if (!seen.has(mine.out_trade_no))
+      differences.push({ out_trade_no: mine.out_trade_no, kind: 'missing-there', their_fen: null, our_fen: mine.amount_fen });
   }
   return differences;
 }

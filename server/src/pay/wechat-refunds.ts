@@ -32,7 +32,13 @@ const STATUSES: Record<string, RefundStatus> = {
  * WeChat Pay, records a refund of `amountFen` through it and answers its number; null when the
  * money came another way (the balance, the sandbox) and goes back as before.
  */
-export async function recordWechatRefund(trx: Db, paymentId: number, orderId: number, amountFen: number, reason: string): Promise<string | null> {
+export async function recordWechatRefund(
+  trx: Db,
+  paymentId: number,
+  orderId: number,
+  amountFen: number,
+  reason: string,
+): Promise<string | null> {
   const [trade] = await tradesOfPayment(trx, paymentId, ['paid']);
   if (!trade || amountFen <= 0) return null;
   const at = now();

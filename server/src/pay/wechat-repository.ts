@@ -167,8 +167,14 @@ export async function savePayer(db: Db, userId: number, appId: string, openid: s
     .execute();
 }
 
-export async function insertOauthState(db: Db, row: { state: string; user_id: number; return_to: string; created_at: number }): Promise<void> {
-  await db.deleteFrom('wechat_oauth_states').where('created_at', '<', row.created_at - 3600).execute();
+export async function insertOauthState(
+  db: Db,
+  row: { state: string; user_id: number; return_to: string; created_at: number },
+): Promise<void> {
+  await db
+    .deleteFrom('wechat_oauth_states')
+    .where('created_at', '<', row.created_at - 3600)
+    .execute();
   await db.insertInto('wechat_oauth_states').values(row).execute();
 }
 

@@ -55,7 +55,8 @@ export interface SealedResource {
 
 /** Opens a sealed resource with the API v3 key; throws when it was not sealed with that key or was altered. */
 export function openResource(apiV3Key: string, resource: SealedResource): string {
-  if (resource.algorithm !== undefined && resource.algorithm !== 'AEAD_AES_256_GCM') throw new Error(`unknown algorithm ${resource.algorithm}`);
+  if (resource.algorithm !== undefined && resource.algorithm !== 'AEAD_AES_256_GCM')
+    throw new Error(`unknown algorithm ${resource.algorithm}`);
   const sealed = Buffer.from(resource.ciphertext, 'base64');
   if (sealed.length < 17) throw new Error('sealed resource too short');
   const decipher = createDecipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(resource.nonce, 'utf8'));

@@ -34,8 +34,10 @@ export async function sweepWechat(deps: WechatDeps, at = now()): Promise<void> {
   }
   for (const refund of await refundsDue(deps.db, at - 60, BATCH)) {
     try {
-      if (refund.status === 'pending' && refund.updated_at <= at - resendAfter(refund.attempts)) await sendRefund(deps, refund.out_refund_no);
-      else if (refund.status === 'processing' && refund.updated_at <= at - REFUND_QUERY_AFTER_SECONDS) await queryRefund(deps, refund.out_refund_no);
+      if (refund.status === 'pending' && refund.updated_at <= at - resendAfter(refund.attempts))
+        await sendRefund(deps, refund.out_refund_no);
+      else if (refund.status === 'processing' && refund.updated_at <= at - REFUND_QUERY_AFTER_SECONDS)
+        await queryRefund(deps, refund.out_refund_no);
     } catch (err) {
       deps.log.warn({ err, outRefundNo: refund.out_refund_no }, 'wechat refund query failed');
     }

@@ -78,7 +78,9 @@ export async function takeTransaction(deps: WechatDeps, tx: WechatTransaction): 
   const transactionId = String(tx.transaction_id ?? '');
   try {
     const settled = await inTransaction(deps.db, async (trx) => {
-      if (!(await moveTrade(trx, trade.out_trade_no, ['open', 'closed'], { state: 'paid', transaction_id: transactionId, paid_at: paidAt })))
+      if (
+        !(await moveTrade(trx, trade.out_trade_no, ['open', 'closed'], { state: 'paid', transaction_id: transactionId, paid_at: paidAt }))
+      )
         return false;
       await settlePayment(trx, deps.settlements, trade.user_id, trade.payment_id, 'wechat', paidAt);
       return true;
@@ -98,7 +100,14 @@ async function refundRefused(deps: WechatDeps, trade: TradeRow, transactionId: s
   const at = now();
   const outRefundNo = `R${trade.out_trade_no}`;
   const made = await inTransaction(deps.db, async (trx) => {
-    if (!(await moveTrade(trx, trade.out_trade_no, ['open', 'closed'], { state: 'refund', transaction_id: transactionId, paid_at: paidAt, note: reason })))
+    if (
+      !(await moveTrade(trx, trade.out_trade_no, ['open', 'closed'], {
+        state: 'refund',
+        transaction_id: transactionId,
+        paid_at: paidAt,
+        note: reason,
+      }))
+    )
       return false;
     return insertRefund(trx, {
       out_refund_no: outRefundNo,
@@ -112,7 +121,10 @@ async function refundRefused(deps: WechatDeps, trade: TradeRow, transactionId: s
     });
   });
   if (!made) return;
-  deps.log.warn({ outTradeNo: trade.out_trade_no, paymentId: trade.payment_id, reason }, 'wechat payment refused after it was paid: refunding');
+  deps.log.warn(
+    { outTradeNo: trade.out_trade_no, paymentId: trade.payment_id, reason },
+    'wechat payment refused after it was paid: refunding',
+  );
   await sendRefund(deps, outRefundNo);
 }
 
@@ -144,11 +156,12 @@ export async function closeTrade(deps: WechatDeps, trade: TradeRow): Promise<Tra
   if (outcome !== 'unpaid') return outcome;
   const { mchId } = deps.merchant.settings;
   try {
-    await deps.merchant.api.call('POST', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(trade.out_trade_no)}/close`, { mchid: mchId });
+    await deps.merchant.api.call('POST', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(trade.out_trade_no)}/close`, {
+      mchid: mchId,
+    });
   } catch (err) {
     if (!(err instanceof WechatPayError && err.code === 'ORDER_NOT_EXIST')) throw err;
   }
   await moveTrade(deps.db, trade.out_trade_no, ['open'], { state: 'closed', checked_at: now() });
   return 'closed';
 }
-

@@ -46,7 +46,11 @@ export async function wechatOrderInfo(ctx: PayCtx, payment: Payment, returnUrl: 
     const openid = await payerOpenid(ctx.db, payment.user_id, ctx.settings.wechat.appId);
     if (!openid) {
       if (!ctx.settings.wechat.appSecret) throw new Refusal('微信支付暂未开通');
-      return { trade_type: 'JSAPI', pay_id: payment.id, oauth_url: await oauthAddress(ctx.db, ctx.settings, ctx.origin, payment.user_id, back) };
+      return {
+        trade_type: 'JSAPI',
+        pay_id: payment.id,
+        oauth_url: await oauthAddress(ctx.db, ctx.settings, ctx.origin, payment.user_id, back),
+      };
     }
     payer = { type: 'JSAPI', openid };
   } else if (isNativeShell(ctx.request)) {

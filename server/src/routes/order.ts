@@ -35,7 +35,8 @@ function closingWechat(ctx: Pick<UserCtx, 'db' | 'services' | 'request'>): Befor
 }
 
 /** The user's unpaid orders whose time ran out, cancelled. */
-const expireDue = (ctx: Pick<UserCtx, 'db' | 'services' | 'request' | 'user'>) => expireOrders(ctx.db, ctx.user.id, undefined, closingWechat(ctx));
+const expireDue = (ctx: Pick<UserCtx, 'db' | 'services' | 'request' | 'user'>) =>
+  expireOrders(ctx.db, ctx.user.id, undefined, closingWechat(ctx));
 
 /** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {

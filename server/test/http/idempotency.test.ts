@@ -9,7 +9,15 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-const payments = async () => Number((await t.db.selectFrom('payments').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const payments = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('payments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const purchase = (key?: string, as = token) =>
   t.call<{ pay_id: number }>('api/mall-member/purchase-member', { member_level: 1, idempotency_key: key }, { token: as, method: 'POST' });
 
@@ -34,7 +42,11 @@ describe('requests retried under one idempotency key', () => {
     const mine = await purchase('tap-0003');
     expect((await purchase('tap-0003', other)).data.pay_id).not.toBe(mine.data.pay_id);
 
-    const refused = await t.call('api/mall-member/purchase-member', { member_level: 9, idempotency_key: 'tap-0004' }, { token, method: 'POST' });
+    const refused = await t.call(
+      'api/mall-member/purchase-member',
+      { member_level: 9, idempotency_key: 'tap-0004' },
+      { token, method: 'POST' },
+    );
     expect(refused.code).toBe(1);
     expect((await purchase('tap-0004')).code).toBe(0);
     expect(await purchase('x')).toMatchObject({ code: 1, msg: '请求标识不正确' });

@@ -16,17 +16,21 @@ export const MCH_SERIAL = '5157F09EFDC096DE15EBE81A47057A7232F1B8E1';
 
 export interface DoubleOrder {
   kind: string;
-  body: Record<string, any>;
+  body: Wire;
   state: 'NOTPAY' | 'SUCCESS' | 'CLOSED';
   transactionId: string;
   successTime: string;
 }
 
 export interface DoubleRefund {
-  body: Record<string, any>;
+  body: Wire;
   status: 'PROCESSING' | 'SUCCESS';
   refundId: string;
 }
+
+/** What the merchant sent or WeChat Pay answers: read field by field, as the protocol names them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the double reads any body it is sent
+export type Wire = Record<string, any>;
 
 const lines = (parts: string[]) => parts.map((p) => `${p}\n`).join('');
 
@@ -92,7 +96,13 @@ export class WechatPayDouble {
     const cipher = createCipheriv('aes-256-gcm', Buffer.from(API_V3_KEY), Buffer.from(nonce));
     cipher.setAAD(Buffer.from(associatedData));
     const sealed = Buffer.concat([cipher.update(JSON.stringify(plain), 'utf8'), cipher.final(), cipher.getAuthTag()]);
-    return { algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: associatedData, original_type: associatedData, nonce };
+    return {
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext: sealed.toString('base64'),
+      associated_data: associatedData,
+      original_type: associatedData,
+      nonce,
+    };
   }
 
   /** The user pays an order in WeChat (no notification yet). */
@@ -164,7 +174,12 @@ export class WechatPayDouble {
       refund_status: status,
       success_time: '2024-05-01T10:05:00+08:00',
       user_received_account: '支付用户零钱',
-      amount: { total: refund.body.amount.total, refund: refund.body.amount.refund, payer_total: refund.body.amount.total, payer_refund: refund.body.amount.refund },
+      amount: {
+        total: refund.body.amount.total,
+        refund: refund.body.amount.refund,
+        payer_total: refund.body.amount.total,
+        payer_refund: refund.body.amount.refund,
+      },
     };
   }
 
@@ -205,7 +220,12 @@ export class WechatPayDouble {
     if (pathname === '/sns/oauth2/access_token') {
       const openid = this.codes.get(searchParams.get('code') ?? '');
       const ok = openid && searchParams.get('appid') === APP_ID && searchParams.get('secret') === 'app-secret-for-tests';
-      return this.send(res, 200, ok ? { access_token: 'at', expires_in: 7200, openid, scope: 'snsapi_base' } : { errcode: 40029, errmsg: 'invalid code' }, false);
+      return this.send(
+        res,
+        200,
+        ok ? { access_token: 'at', expires_in: 7200, openid, scope: 'snsapi_base' } : { errcode: 40029, errmsg: 'invalid code' },
+        false,
+      );
     }
     if (!this.verifyMerchant(req, url, body)) return this.send(res, 401, { code: 'SIGN_ERROR', message: '签名错误' });
     const failure = this.failures.findIndex((f) => pathname.startsWith(f.prefix));
@@ -213,7 +233,7 @@ export class WechatPayDouble {
       const [f] = this.failures.splice(failure, 1);
       return this.send(res, f!.status, { code: f!.code, message: '测试失败' });
     }
-    const json = body ? (JSON.parse(body) as Record<string, any>) : {};
+    const json = body ? (JSON.parse(body) as Wire) : {};
 
     const placed = /^\/v3\/pay\/transactions\/(jsapi|h5|app)$/.exec(pathname);
     if (placed && req.method === 'POST') {
@@ -224,7 +244,13 @@ export class WechatPayDouble {
       if (kind === 'jsapi' && !json.payer?.openid) return this.send(res, 400, { code: 'PARAM_ERROR', message: '缺少openid' });
       this.orders.set(json.out_trade_no, { kind, body: json, state: 'NOTPAY', transactionId: '', successTime: '' });
       const prepay = `wx${randomBytes(12).toString('hex')}`;
-      return this.send(res, 200, kind === 'h5' ? { h5_url: `https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=${prepay}&package=1` } : { prepay_id: prepay });
+      return this.send(
+        res,
+        200,
+        kind === 'h5'
+          ? { h5_url: `https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=${prepay}&package=1` }
+          : { prepay_id: prepay },
+      );
     }
     const byNo = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)(\/close)?$/.exec(pathname);
     if (byNo) {
@@ -261,7 +287,11 @@ export class WechatPayDouble {
       const bill = this.bills.get(searchParams.get('bill_date') ?? '');
       if (bill === undefined) return this.send(res, 400, { code: 'NO_STATEMENT_EXIST', message: '账单不存在' });
       const hash = createHash('sha1').update(bill).digest('hex');
-      return this.send(res, 200, { hash_type: 'SHA1', hash_value: hash, download_url: `https://api.mch.weixin.qq.com/v3/billdownload/file?token=${searchParams.get('bill_date')}` });
+      return this.send(res, 200, {
+        hash_type: 'SHA1',
+        hash_value: hash,
+        download_url: `https://api.mch.weixin.qq.com/v3/billdownload/file?token=${searchParams.get('bill_date')}`,
+      });
     }
     if (pathname === '/v3/billdownload/file') {
       res.writeHead(200, { 'content-type': 'text/plain' }).end(this.bills.get(searchParams.get('token') ?? '') ?? '');

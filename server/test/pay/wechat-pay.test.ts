@@ -9,7 +9,7 @@ import type { Settlement } from '../../src/pay/settlements.ts';
 import { sweepWechat } from '../../src/pay/wechat-sweep.ts';
 import { acceptRefund } from '../../src/orders/order-actions.ts';
 import { now } from '../../src/clock.ts';
-import { APP_ID, MCH_ID, WechatPayDouble } from './wechat-pay-double.ts';
+import { APP_ID, MCH_ID, WechatPayDouble, type Wire } from './wechat-pay-double.ts';
 
 const WECHAT_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 MicroMessenger/8.0.47 NetType/WIFI';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -44,10 +44,15 @@ beforeEach(async () => {
 afterEach(async () => t.close());
 
 const newPayment = (amountFen = 990) => createPayment(t.db, { userId, kind: 'test-item', refId: 7, amountFen, title: '测试商品' });
-const deps = () => ({ db: t.db, settlements: t.services.settlements, merchant: t.services.wechat!, log: { info() {}, warn() {}, error() {} } });
+const deps = () => ({
+  db: t.db,
+  settlements: t.services.settlements,
+  merchant: t.services.wechat!,
+  log: { info() {}, warn() {}, error() {} },
+});
 
 async function payData(id: number, ua = PHONE_UA, extra: Record<string, string> = {}) {
-  return t.call<Record<string, any>>(
+  return t.call<Wire>(
     'api/payment/pay-data',
     { id, pay_type: 'wechat', return_url: 'https://app.example.com/#/pages/shop/order/index' },
     { token, headers: { 'user-agent': ua, ...extra } },
@@ -55,7 +60,12 @@ async function payData(id: number, ua = PHONE_UA, extra: Record<string, string> 
 }
 /** Our order number of the payment's newest WeChat Pay order. */
 async function tradeNoOf(paymentId: number) {
-  const row = await t.db.selectFrom('wechat_trades').select('out_trade_no').where('payment_id', '=', paymentId).orderBy('created_at', 'desc').executeTakeFirstOrThrow();
+  const row = await t.db
+    .selectFrom('wechat_trades')
+    .select('out_trade_no')
+    .where('payment_id', '=', paymentId)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirstOrThrow();
   return row.out_trade_no;
 }
 const notify = (n: { headers: Record<string, string>; body: string }, path = '/pay/wechat/notify') =>
@@ -75,7 +85,10 @@ async function withOpenid(paymentId: number, openid = 'oUpF8uMuAJO_M2pxb1Q9zNjWe
   expect(back.statusCode).toBe(302);
   expect(back.headers.location).toBe('https://app.example.com/#/pages/shop/order/index');
   // The state is used up: the same callback again signs nobody in.
-  expect((await t.app.inject({ method: 'GET', url: `/pay/wechat/oauth?code=code-1&state=${address.searchParams.get('state')}` })).headers.location).toBe('/');
+  expect(
+    (await t.app.inject({ method: 'GET', url: `/pay/wechat/oauth?code=code-1&state=${address.searchParams.get('state')}` })).headers
+      .location,
+  ).toBe('/');
 }
 
 describe('order information by where the app runs', () => {
@@ -87,7 +100,11 @@ describe('order information by where the app runs', () => {
     const message = [info.appId, info.timeStamp, info.nonceStr, info.package].map((p: string) => `${p}\n`).join('');
     expect(createVerify('RSA-SHA256').update(message).verify(double.merchant.publicKey, info.paySign, 'base64')).toBe(true);
     const order = double.orders.get(await tradeNoOf(id))!;
-    expect(order.body).toMatchObject({ mchid: MCH_ID, amount: { total: 990, currency: 'CNY' }, payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' } });
+    expect(order.body).toMatchObject({
+      mchid: MCH_ID,
+      amount: { total: 990, currency: 'CNY' },
+      payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
+    });
     expect(order.body.notify_url).toBe('https://app.example.com/pay/wechat/notify');
     // Asked again within the prepay id's life, the same WeChat Pay order is handed out.
     expect((await payData(id, WECHAT_UA)).data.package).toBe(info.package);
@@ -109,7 +126,7 @@ describe('order information by where the app runs', () => {
 
   it('a return address off our origin comes back to the app’s start; the sandbox is off while a merchant is set', async () => {
     const id = await newPayment();
-    const h5 = await t.call<Record<string, any>>('api/payment/pay-data', { id, pay_type: 'wechat', return_url: 'https://evil.example/x' }, { token });
+    const h5 = await t.call<Wire>('api/payment/pay-data', { id, pay_type: 'wechat', return_url: 'https://evil.example/x' }, { token });
     expect(new URL(h5.data.h5_url).searchParams.get('redirect_url')).toBe('https://app.example.com/');
     expect(await t.call('api/payment/sandbox-pay', { id, result: 'success' }, { token, method: 'POST' })).toMatchObject({ code: 1 });
     expect(await paid(id)).toBe(0);
@@ -133,7 +150,9 @@ describe('notifications', () => {
 
   it('a signed notification settles once, whatever the number of deliveries at once', async () => {
     const { id, no } = await paidOrder();
-    const answers = await Promise.all(Array.from({ length: 6 }, () => notify(double.notification('TRANSACTION.SUCCESS', double.transaction(no)))));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => notify(double.notification('TRANSACTION.SUCCESS', double.transaction(no)))),
+    );
     expect(answers.map((a) => a.statusCode)).toEqual([204, 204, 204, 204, 204, 204]);
     expect(settled).toEqual([id]);
     expect(await paid(id)).toBe(1);
@@ -197,7 +216,9 @@ describe('queries, closing and the sweep', () => {
     const no = await tradeNoOf(unpaid);
     await sweepWechat(deps(), now() + 3 * 60 * 60);
     expect(double.orders.get(no)!.state).toBe('CLOSED');
-    expect((await t.db.selectFrom('wechat_trades').select('state').where('out_trade_no', '=', no).executeTakeFirstOrThrow()).state).toBe('closed');
+    expect((await t.db.selectFrom('wechat_trades').select('state').where('out_trade_no', '=', no).executeTakeFirstOrThrow()).state).toBe(
+      'closed',
+    );
 
     refuse = true;
     const refused = await newPayment(1200);
@@ -207,7 +228,9 @@ describe('queries, closing and the sweep', () => {
     const answers = await Promise.all([1, 2, 3].map(() => notify(double.notification('TRANSACTION.SUCCESS', double.transaction(paidNo)))));
     expect(answers.map((a) => a.statusCode)).toEqual([204, 204, 204]);
     expect(await paid(refused)).toBe(0);
-    expect([...double.refunds.values()].map((r) => [r.body.out_trade_no, r.body.amount])).toEqual([[paidNo, { refund: 1200, total: 1200, currency: 'CNY' }]]);
+    expect([...double.refunds.values()].map((r) => [r.body.out_trade_no, r.body.amount])).toEqual([
+      [paidNo, { refund: 1200, total: 1200, currency: 'CNY' }],
+    ]);
   });
 });
 
@@ -215,11 +238,44 @@ describe('shop orders paid through WeChat Pay', () => {
   async function placeOrder() {
     const { id: addressId } = await t.db
       .insertInto('addresses')
-      .values({ user_id: userId, name: '张三', mobile: '13900000000', province_id: 110000, city_id: 110100, district_id: 110101, province: '北京市', city: '北京市', district: '东城区', detail: '一号', created_at: 0, updated_at: 0 })
+      .values({
+        user_id: userId,
+        name: '张三',
+        mobile: '13900000000',
+        province_id: 110000,
+        city_id: 110100,
+        district_id: 110101,
+        province: '北京市',
+        city: '北京市',
+        district: '东城区',
+        detail: '一号',
+        created_at: 0,
+        updated_at: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const spec = await t.db.selectFrom('goods_specs').select(['id', 'goods_id']).where('stock', '>', 5).orderBy('id').executeTakeFirstOrThrow();
-    const form = { list: [{ mch_id: 0, distance: '0', remark: '', order_form: [], use_integral: 0, user_coupon_id: 0, goods_list: [{ id: spec.goods_id, num: 1, goods_attr_id: spec.id }] }], address_id: addressId, invoice_type: '', mch_id: 0 };
+    const spec = await t.db
+      .selectFrom('goods_specs')
+      .select(['id', 'goods_id'])
+      .where('stock', '>', 5)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const form = {
+      list: [
+        {
+          mch_id: 0,
+          distance: '0',
+          remark: '',
+          order_form: [],
+          use_integral: 0,
+          user_coupon_id: 0,
+          goods_list: [{ id: spec.goods_id, num: 1, goods_attr_id: spec.id }],
+        },
+      ],
+      address_id: addressId,
+      invoice_type: '',
+      mch_id: 0,
+    };
     const placed = await t.call<{ queue_id: number }>('api/order/submit', { form_data: form }, { token, method: 'POST' });
     const orderId = placed.data.queue_id;
     const payId = (await t.call<{ id: number }>('api/order/list-pay-data', { id: orderId }, { token })).data.id;
@@ -249,12 +305,15 @@ describe('shop orders paid through WeChat Pay', () => {
     double.pay(no);
     expect((await payResult(payId)).data.status).toBe(1);
     const balance = await t.balanceOf(userId);
-    expect((await t.call('api/order/cancel', { id: orderId, cancel_data: { cause: '不想要了', remark: '' } }, { token, method: 'POST' })).code).toBe(0);
+    expect(
+      (await t.call('api/order/cancel', { id: orderId, cancel_data: { cause: '不想要了', remark: '' } }, { token, method: 'POST' })).code,
+    ).toBe(0);
 
     const { fen, wechatRefundNo } = await acceptRefund(t.db, orderId);
     expect(wechatRefundNo).toBeTruthy();
     expect(await t.balanceOf(userId)).toBe(balance);
-    const refund = () => t.db.selectFrom('wechat_refunds').selectAll().where('out_refund_no', '=', wechatRefundNo!).executeTakeFirstOrThrow();
+    const refund = () =>
+      t.db.selectFrom('wechat_refunds').selectAll().where('out_refund_no', '=', wechatRefundNo!).executeTakeFirstOrThrow();
 
     double.failures.push({ prefix: '/v3/refund/domestic/refunds', status: 500, code: 'SYSTEM_ERROR' });
     await sweepWechat(deps(), now() + 61);
@@ -265,7 +324,14 @@ describe('shop orders paid through WeChat Pay', () => {
     expect(double.refunds.get(wechatRefundNo!)!.body.amount).toEqual({ refund: fen, total: fen, currency: 'CNY' });
 
     const notice = double.refundResource(wechatRefundNo!);
-    expect((await notify(double.notification('REFUND.SUCCESS', { ...notice, amount: { ...notice.amount, refund: 1 } }), '/pay/wechat/refund-notify')).statusCode).toBe(400);
+    expect(
+      (
+        await notify(
+          double.notification('REFUND.SUCCESS', { ...notice, amount: { ...notice.amount, refund: 1 } }),
+          '/pay/wechat/refund-notify',
+        )
+      ).statusCode,
+    ).toBe(400);
     expect((await notify(double.notification('REFUND.SUCCESS', notice), '/pay/wechat/refund-notify')).statusCode).toBe(204);
     expect((await refund()).status).toBe('success');
     expect(await t.balanceOf(userId)).toBe(balance);
@@ -285,7 +351,10 @@ describe('the daily trade bill', () => {
     for (const id of [ok, other]) await payResult(id);
     const day = '2024-05-01';
     // Both were taken that day in China's time.
-    await t.db.updateTable('wechat_trades').set({ paid_at: Math.floor(Date.parse(`${day}T10:00:00+08:00`) / 1000) }).execute();
+    await t.db
+      .updateTable('wechat_trades')
+      .set({ paid_at: Math.floor(Date.parse(`${day}T10:00:00+08:00`) / 1000) })
+      .execute();
     const line = (no: string, state: string, yuanText: string) =>
       `\`2024-05-01 10:00:00,\`${APP_ID},\`${MCH_ID},\`0,\`,\`4200001,\`${no},\`oUser,\`JSAPI,\`${state},\`OTHERS,\`CNY,\`${yuanText},\`0.00,\`0,\`0,\`0.00,\`0.00,\`,\`,\`测试商品,\`,\`0.05,\`0.60%,\`${yuanText},\`0.00,\``;
     double.bills.set(
