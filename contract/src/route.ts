@@ -39,6 +39,11 @@ export interface RouteOptions {
   readonly json?: readonly string[];
   /** A multipart upload: the name of its one file part. Such a route takes no form fields. */
   readonly file?: string;
+  /**
+   * The client sends a fresh `idempotency_key` with every call (one tap); the same key again within
+   * a day is answered with the first answer instead of doing it twice. A call without one works as before.
+   */
+  readonly idempotent?: boolean;
 }
 
 export interface RouteDef<Fields, Answer, O extends RouteOptions = RouteOptions> {
@@ -47,6 +52,7 @@ export interface RouteDef<Fields, Answer, O extends RouteOptions = RouteOptions>
   readonly answer: O['answer'] extends AnswerKind ? O['answer'] : 'data';
   readonly json: readonly JsonFieldName<Fields>[];
   readonly file: O['file'] extends string ? O['file'] : undefined;
+  readonly idempotent: boolean;
   /** Types only; never present at run time. */
   readonly types?: { readonly fields: Fields; readonly answer: Answer };
 }
@@ -84,6 +90,7 @@ export function route<const O extends RouteOptions>(options: O) {
         answer: options.answer ?? 'data',
         json: options.json ?? [],
         file: options.file,
+        idempotent: options.idempotent ?? false,
       };
       return def as never;
     },

@@ -28,6 +28,11 @@ import { registerPrivacyPage } from './site/privacy-page.ts';
 import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
+import { createWechatMerchant } from './pay/wechat-merchant.ts';
+import { registerWechatNotifications } from './pay/wechat-notify.ts';
+import { registerWechatOauth } from './pay/wechat-oauth.ts';
+import { startWechatSweep } from './pay/wechat-sweep.ts';
+import { closeOpenTrades } from './pay/wechat.ts';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -58,6 +63,8 @@ export async function buildApp(
   await app.register(websocket);
 
   const runtimeSettings = runtimeSettingsFor(settings);
+  // A merchant whose settings or keys are unusable stops the start, before anything is opened.
+  const wechat = createWechatMerchant(settings.wechat);
   const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', async () => db.destroy());
   try {
@@ -80,6 +87,7 @@ export async function buildApp(
     uploads: createFolderStorage(settings.uploadDir),
     media,
     runtimeSettings,
+    wechat,
   };
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
@@ -91,7 +99,12 @@ export async function buildApp(
   });
 
   registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
-  startOrderSweep(app, db, settings.shop.sweepSeconds);
+  startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
+  if (wechat) {
+    registerWechatNotifications(app, { db, settlements: services.settlements, merchant: wechat });
+    registerWechatOauth(app, { db, settings });
+    startWechatSweep(app, { db, settlements: services.settlements, merchant: wechat });
+  }
   registerFlvProxy(app, { db, settings, media });
   registerPushRelay(app, { db, settings, media, log: app.log });
   const chat = await registerChatSocket(app, db, settings, opts.chat);

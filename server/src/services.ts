@@ -3,6 +3,7 @@ import type { UploadStorage } from './uploads/storage.ts';
 import type { Plugins } from './plugins.ts';
 import type { LiveMedia } from './media/live-media.ts';
 import type { RuntimeSettings } from './runtime-settings/runtime-settings.ts';
+import type { WechatMerchant } from './pay/wechat-merchant.ts';
 
 /** Long-lived collaborators shared by the handlers, created once per app: the transports and the plug-ins. */
 export interface Services extends Plugins {
@@ -12,4 +13,6 @@ export interface Services extends Plugins {
   media: LiveMedia;
   /** The settings an operator changes while the server runs (prices, fees, limits), as stored now. */
   runtimeSettings: RuntimeSettings;
+  /** The WeChat Pay merchant; null while none is set up (WECHAT_MCH_ID empty). */
+  wechat: WechatMerchant | null;
 }

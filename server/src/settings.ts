@@ -4,6 +4,7 @@ import { ROOT_DIR } from './paths.ts';
 import { isMobileNumber } from './account/mobile-number.ts';
 import { ADMIN_DEV_SECRET, readAdminSettings, type AdminSettings } from './admin/settings.ts';
 import { readSmsSettings, smsProblems, type SmsSettings } from './sms/sms-settings.ts';
+import { readWechatSettings, wechatProblems, type WechatSettings } from './pay/wechat-settings.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -140,11 +141,10 @@ export interface Settings {
   liveMedia: LiveMediaSettings;
   /** Phone numbers that may broadcast (LIVE_MOBILES, comma-separated); applied to their accounts at start. */
   liveMobiles: string[];
-  /** The sandbox cashier settles WeChat-type payments without a merchant; off in production unless PAY_SANDBOX=1. */
+  /** The sandbox cashier settles WeChat-type payments without a merchant; off in production unless PAY_SANDBOX=1, and off once a merchant is set. */
   paySandbox: boolean;
-  /** WeChat Pay merchant; empty means no real merchant, so WeChat-type payments go to the sandbox. */
-  wechatAppId: string;
-  wechatMchId: string;
+  /** The WeChat merchant and official account (WECHAT_* settings). */
+  wechat: WechatSettings;
   shop: ShopSettings;
   courses: CourseSettings;
   loyalty: LoyaltySettings;
@@ -200,6 +200,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const here = env.INIT_CWD ?? process.cwd();
   const dataDir = path.resolve(here, env.DATA_DIR ?? 'data');
   const apiHost = env.API_HOST ?? '';
+  const origin = publicOrigin(env.PUBLIC_ORIGIN, apiHost);
+  const wechat = readWechatSettings(env, origin);
   return {
     port: int(env.PORT, 8080),
     // Outside production the server hands out sign-in codes through its outbox: it must not be
@@ -212,7 +214,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),
     apiHost,
-    publicOrigin: publicOrigin(env.PUBLIC_ORIGIN, apiHost),
+    publicOrigin: origin,
     h5Site: env.H5_SITE ?? '',
     serviceSite: env.SERVICE_SITE ?? '',
     downloadUrl: env.DOWNLOAD_URL ?? '',
@@ -249,9 +251,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((m) => m.trim())
       .filter(isMobileNumber),
-    paySandbox: env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production',
-    wechatAppId: env.WECHAT_APP_ID ?? '',
-    wechatMchId: env.WECHAT_MCH_ID ?? '',
+    paySandbox:
+      !wechat.mchId && (env.PAY_SANDBOX !== undefined && env.PAY_SANDBOX !== '' ? env.PAY_SANDBOX === '1' : env.NODE_ENV !== 'production'),
+    wechat,
     calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
     questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),
     shop: {
@@ -299,6 +301,7 @@ export function productionProblems(settings: Settings): string[] {
       problems.push(`${name} is unset or at its development value: set it to a long random value (for example \`openssl rand -hex 32\`)`);
   }
   problems.push(...smsProblems(settings.sms));
+  problems.push(...wechatProblems(settings.wechat));
   if (!settings.publicOrigin)
     problems.push(
       'PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com',

@@ -28,11 +28,18 @@ export function encodeFields(json: readonly string[], fields: object | undefined
 
 type Request = <T>(options: RequestOptions) => Promise<T>;
 
+/** A fresh key for one call of a route that must not happen twice (one tap): a retry of it carries the same key. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 /** A typed call of any route of the contract, sent through `request` with the contract's method; rejects as `request` does. */
 export function createRequestRoute(request: Request) {
   return function requestRoute<R extends FormRouteName>(name: R, ...args: FieldsArg<R>): Promise<AnswerOf<R>> {
     const def = routes[name];
-    const data = encodeFields(def.json, args[0] as object | undefined);
+    let data = encodeFields(def.json, args[0] as object | undefined);
+    if (def.idempotent) data = { ...data, idempotency_key: newIdempotencyKey() };
     const options: RequestOptions = { url: name, method: def.method };
     if (data) options.data = data;
     return request<AnswerOf<R>>(options);

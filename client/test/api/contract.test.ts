@@ -48,6 +48,7 @@ describe('route table', () => {
       answer: 'data',
       json: [],
       file: undefined,
+      idempotent: false,
     });
     expect(routes['api/index/get-bg'].answer).toBe('whole');
   });

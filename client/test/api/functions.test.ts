@@ -157,6 +157,7 @@ const rows: Row[] = [
     '',
     { id: '7', result: 'cancel' },
   ],
+  ['getPayResult', () => payment.getPayResult({ id: 7 }), 'api/payment/pay-result', 'GET', '&id=7'],
   ['getSharePoster', () => qrcode.getSharePoster(), 'api/qrcode/share', 'GET', ''],
   ['getBackground', () => index.getBackground(), 'api/index/get-bg', 'GET', ''],
   ['getSiteConfig', () => index.getSiteConfig(), 'api/index/config', 'GET', ''],
@@ -341,8 +342,14 @@ describe('API functions', () => {
     expect(wire.sent).toHaveLength(1);
     const sent = wire.sent[0]!;
     expect(sent.method).toBe(method);
-    expect(sent.url.slice(sent.url.indexOf(ENDPOINT))).toBe(ENDPOINT + route + query);
-    if (method === 'POST') expect(Object.fromEntries(new URLSearchParams(sent.body ?? ''))).toEqual(form);
+    // A route that must not happen twice carries a fresh key of its call, beside its fields.
+    const keyed = /[&?]idempotency_key=([\w-]+)/;
+    const idempotent = (routes as Record<string, { idempotent?: boolean }>)[route]?.idempotent === true;
+    const fields = new URLSearchParams(sent.body ?? '');
+    expect(method === 'POST' ? fields.has('idempotency_key') : keyed.test(sent.url)).toBe(idempotent);
+    fields.delete('idempotency_key');
+    expect(sent.url.slice(sent.url.indexOf(ENDPOINT)).replace(keyed, '')).toBe(ENDPOINT + route + query);
+    if (method === 'POST') expect(Object.fromEntries(fields)).toEqual(form);
     else expect(sent.body).toBeUndefined();
     expect(answer).toEqual(route === 'api/index/get-bg' ? wire.answer(sent.url) : { sentTo: sent.url });
   });

@@ -132,7 +132,7 @@ export const godRoutes = {
   /** The extra pair lands in the query: the server sees r = "api/god/save". Every save is a new profile. */
   'api/god/save&_mall_id=2': route({ method: 'POST', auth: 'user' }).of<ProfileFields, { id: number }>(),
   /** The pay id for the latest saved profile. */
-  'api/god/purchase': route({ method: 'GET', auth: 'user' }).of<NoFields, Purchase>(),
+  'api/god/purchase': route({ method: 'GET', auth: 'user', idempotent: true }).of<NoFields, Purchase>(),
   'api/god/get-detail': route({ method: 'GET', auth: 'user' }).of<NoFields, ProfileResult>(),
-  'api/god/precise-purchase': route({ method: 'POST', auth: 'user' }).of<QuestionFields, QuestionPurchase>(),
+  'api/god/precise-purchase': route({ method: 'POST', auth: 'user', idempotent: true }).of<QuestionFields, QuestionPurchase>(),
 };

@@ -27,7 +27,7 @@ export interface MemberCentre {
 export const mallMemberRoutes = {
   'api/mall-member/index': route({ method: 'GET', auth: 'user' }).of<NoFields, MemberCentre>(),
   /** Only a level above the user's; the answer's pay id settles through the payment routes. */
-  'api/mall-member/purchase-member': route({ method: 'POST', auth: 'user' }).of<
+  'api/mall-member/purchase-member': route({ method: 'POST', auth: 'user', idempotent: true }).of<
     { member_level: Num },
     { pay_id: number; pay_price: Yuan }
   >(),

@@ -124,11 +124,11 @@ export const orderRoutes = {
   'api/order/count': route({ method: 'GET', auth: 'user' }).of<NoFields, { list: OrderCounts }>(),
   'api/order/preview': route({ method: 'POST', auth: 'user', json: ['form_data'] }).of<{ form_data?: Json<OrderFormData> }, OrderPreview>(),
   /** `token` and `queue_id` name the order placed, for "api/order/pay-data". */
-  'api/order/submit': route({ method: 'POST', auth: 'user', json: ['form_data'] }).of<
+  'api/order/submit': route({ method: 'POST', auth: 'user', json: ['form_data'], idempotent: true }).of<
     { form_data?: Json<OrderFormData> },
     { token: string; queue_id: number; order_id: number }
   >(),
-  'api/order/pay-data': route({ method: 'POST', auth: 'user' }).of<{ token?: string; queue_id?: Num }, { id: number }>(),
+  'api/order/pay-data': route({ method: 'POST', auth: 'user', idempotent: true }).of<{ token?: string; queue_id?: Num }, { id: number }>(),
   /** status 0 all, 1 待付款, 2 待发货, 3 待收货, 4 已完成, 5 售后; ten a page, newest first. */
   'api/order/list': route({ method: 'GET', auth: 'user' }).of<
     { status?: Num; keyword?: string; dateArr?: string; page?: Num },
@@ -145,10 +145,10 @@ export const orderRoutes = {
     { msg: string }
   >(),
   'api/order/confirm': route({ method: 'GET', auth: 'user' }).of<{ id?: Num }, Done>(),
-  'api/order/list-pay-data': route({ method: 'GET', auth: 'user' }).of<{ id?: Num }, { id: number }>(),
+  'api/order/list-pay-data': route({ method: 'GET', auth: 'user', idempotent: true }).of<{ id?: Num }, { id: number }>(),
   'api/order/cancel-cause-list': route({ method: 'GET', auth: 'user' }).of<NoFields, { list: string[] }>(),
   /** One review entry for the whole order; pictures must be the user's own uploads, at most 9. */
-  'api/order/appraise': route({ method: 'POST', auth: 'user', json: ['appraiseData'] }).of<
+  'api/order/appraise': route({ method: 'POST', auth: 'user', json: ['appraiseData'], idempotent: true }).of<
     { order_id?: Num; appraiseData?: Json<AppraiseEntry[]> },
     Done
   >(),

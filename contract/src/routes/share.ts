@@ -52,7 +52,7 @@ export interface CashFields {
 
 export const shareRoutes = {
   'api/share/index': route({ method: 'GET', auth: 'user' }).of<NoFields, { list: ShareSummary }>(),
-  'api/share/cash': route({ method: 'POST', auth: 'user' }).of<CashFields, { id: number; state: WithdrawalState }>(),
+  'api/share/cash': route({ method: 'POST', auth: 'user', idempotent: true }).of<CashFields, { id: number; state: WithdrawalState }>(),
   'api/share/team': route({ method: 'POST', auth: 'user' }).of<{ status?: Num }, { list: TeamMember[] }>(),
   'api/share/cash-list&status=-1': route({ method: 'GET', auth: 'user' }).of<NoFields, { list: WithdrawalGroup[] }>(),
 };

@@ -72,5 +72,5 @@ export const videoRoutes = {
   'api/video/short-index': route({ method: 'GET', auth: 'open' }).of<ShortVideoFields, { list: ShortVideo[] }>(),
   'api/video/edu-type': route({ method: 'GET', auth: 'open' }).of<NoFields, { list: CourseType[] }>(),
   'api/video/index': route({ method: 'GET', auth: 'open' }).of<CourseListFields, { list: Course[] }>(),
-  'api/video/get-pay-id&page=1': route({ method: 'POST', auth: 'user' }).of<CoursePayIdFields, Purchase>(),
+  'api/video/get-pay-id&page=1': route({ method: 'POST', auth: 'user', idempotent: true }).of<CoursePayIdFields, Purchase>(),
 };

@@ -23,9 +23,10 @@ import { storeDesk } from './store-desk.ts';
 import { liveDesk } from './live-desk.ts';
 import { settingsDesk } from './settings-desk.ts';
 import { adminDesk } from './admin-desk.ts';
+import { payDesk } from './pay-desk.ts';
 
 /** Every desk, in the order the help lists them; a new desk is one more entry. */
-const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, settingsDesk, adminDesk];
+const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, settingsDesk, adminDesk, payDesk];
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 

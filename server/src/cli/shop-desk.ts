@@ -107,8 +107,10 @@ async function runShopCommand(db: Db, command: ShopCommand, args: string[]): Pro
       return listed(await listRefunds(db, 'requested', 1, LIST_LIMIT, FULL_SIGHT), '没有待处理的退款申请', '最早的');
     case 'refund-accept': {
       const orderId = id(args[0], '订单编号');
-      const fen = await asCommandLine(db, (trx, op) => acceptRefundByOperator(trx, op, orderId));
-      return [`订单 #${orderId} 已退款 ￥${yuan(fen)}，已退回用户余额`];
+      const { fen, wechatRefundNo } = await asCommandLine(db, (trx, op) => acceptRefundByOperator(trx, op, orderId));
+      return [
+        `订单 #${orderId} 已退款 ￥${yuan(fen)}，${wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '已退回用户余额'}`,
+      ];
     }
     case 'refund-refuse': {
       const orderId = id(args[0], '订单编号');

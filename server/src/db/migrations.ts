@@ -22,6 +22,7 @@ import { runtimeSettingMigrations } from './migrations/runtime-settings.ts';
 import { goodsConsoleMigrations } from './migrations/goods-console.ts';
 import { orderConsoleMigrations } from './migrations/order-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
+import { wechatPayMigrations } from './migrations/wechat-pay.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -42,6 +43,7 @@ export const migrations: Migration[] = [
   ...goodsConsoleMigrations,
   ...orderConsoleMigrations,
   ...adminMigrations,
+  ...wechatPayMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 import type { OrderState, RefundState } from '../domain/order-states.ts';
 import type { AdminTables } from '../admin/schema.ts';
+import type { WechatTables } from '../pay/wechat-schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -295,7 +296,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables {
+export interface Database extends AdminTables, WechatTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

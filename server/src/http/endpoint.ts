@@ -7,6 +7,7 @@ import type { Services } from '../services.ts';
 import { Params } from './params.ts';
 import { Refusal, SessionExpired } from './refusal.ts';
 import { userByToken } from '../account/sessions.ts';
+import { IDEMPOTENCY_FIELD, onceUnderKey } from './idempotency.ts';
 import {
   ENDPOINT_PATH,
   routes as contract,
@@ -35,6 +36,8 @@ interface RouteDef {
   auth: 'user' | 'optional' | 'none';
   /** The handler's value is the whole answer body, not the envelope's `data`. */
   raw: boolean;
+  /** A request sent again under the same idempotency key answers the first answer. */
+  idempotent: boolean;
   handler: Handler;
 }
 
@@ -54,7 +57,12 @@ export class RouteTable {
 
   /** A route that needs a signed-in user; without one it answers code -1. */
   user<R extends UserRouteName>(name: R, handler: HandlerOf<R, UserCtx>): this {
-    return this.add(name, { auth: 'user', raw: answeredWhole(name), handler: handler as Handler });
+    return this.add(name, {
+      auth: 'user',
+      raw: answeredWhole(name),
+      idempotent: contract[name]?.idempotent === true,
+      handler: handler as Handler,
+    });
   }
 
   /**
@@ -65,7 +73,12 @@ export class RouteTable {
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions & { readsUser: true }): this;
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, GuestCtx>, opts?: OpenOptions): this;
   open<R extends OpenRouteName>(name: R, handler: HandlerOf<R, Ctx>, opts: OpenOptions = {}): this {
-    return this.add(name, { auth: opts.readsUser ? 'optional' : 'none', raw: answeredWhole(name), handler: handler as Handler });
+    return this.add(name, {
+      auth: opts.readsUser ? 'optional' : 'none',
+      raw: answeredWhole(name),
+      idempotent: false,
+      handler: handler as Handler,
+    });
   }
 
   private add(name: RouteName, def: RouteDef): this {
@@ -133,7 +146,9 @@ export function registerEndpoint(app: FastifyInstance, deps: { db: Db; settings:
       if (def.auth === 'user' && !user) throw new SessionExpired();
       const params = new Params({ ...query, ...body });
       const ctx: Ctx = { params, db, settings, services, request, origin: requestOrigin(request, settings), user, token };
-      const data = await def.handler(ctx);
+      const key = def.idempotent && user ? params.str(IDEMPOTENCY_FIELD, { max: 64 }) : '';
+      const data =
+        key && user ? await onceUnderKey(db, user.id, normaliseRoute(route), key, async () => def.handler(ctx)) : await def.handler(ctx);
       return def.raw ? data : ok(data);
     } catch (err) {
       if (err instanceof Refusal) return refused(err.code, err.message);

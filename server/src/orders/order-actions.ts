@@ -17,7 +17,8 @@ import {
   shippedAt,
   type OrderRow,
 } from './order-repository.ts';
-import { addBalance, paymentById } from '../pay/payment-repository.ts';
+import { addBalance } from '../pay/payment-repository.ts';
+import { recordWechatRefund } from '../pay/wechat-refunds.ts';
 import { givePoints } from '../loyalty/points-repository.ts';
 import { settleCommission, voidCommission } from '../share/commissions.ts';
 import { recordOrderEvent, SYSTEM, type OrderActor } from './order-events.ts';
@@ -64,8 +65,22 @@ export function isExpired(order: OrderRow, at = now()): boolean {
   return order.state === 'unpaid' && order.expires_at <= at;
 }
 
+/**
+ * What must happen before an unpaid order's payment is given up (its WeChat Pay orders closed);
+ * it throws when that cannot be done yet, and the order stays as it is.
+ */
+export type BeforeCancel = (paymentId: number) => Promise<void>;
+
 /** The user cancels an unpaid order, or its time runs out: stock and points go back. */
-export async function cancelOrder(db: Db, orderId: number, action: 'cancel' | 'expire', by: OrderActor): Promise<void> {
+export async function cancelOrder(
+  db: Db,
+  orderId: number,
+  action: 'cancel' | 'expire',
+  by: OrderActor,
+  beforeCancel?: BeforeCancel,
+): Promise<void> {
+  const unpaid = await orderById(db, orderId);
+  if (beforeCancel && unpaid?.state === 'unpaid' && unpaid.pay_id > 0) await beforeCancel(unpaid.pay_id);
   await inTransaction(db, async (trx) => {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
@@ -79,14 +94,15 @@ export async function cancelOrder(db: Db, orderId: number, action: 'cancel' | 'e
  * transaction with a conditional move, so processes sweeping at once cancel each order once,
  * and an order paid meanwhile stays paid.
  */
-export async function expireDue(db: Db, userId: number | null, at = now()): Promise<number> {
+export async function expireDue(db: Db, userId: number | null, at = now(), beforeCancel?: BeforeCancel): Promise<number> {
   let cancelled = 0;
   for (const order of await expiredUnpaid(db, at, userId, 200)) {
     try {
-      await cancelOrder(db, order.id, 'expire', SYSTEM);
+      await cancelOrder(db, order.id, 'expire', SYSTEM, beforeCancel);
       cancelled += 1;
     } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
+      // Paid meanwhile, or its WeChat Pay order could not be closed yet: the next round tries again.
+      if (!(err instanceof Refusal) && !beforeCancel) throw err;
     }
   }
   return cancelled;
@@ -105,7 +121,8 @@ export function payTypeText(payType: string): string {
 export async function settleOrder(trx: Db, payment: PaymentRow): Promise<void> {
   const order = await orderById(trx, payment.ref_id);
   if (!order || order.user_id !== payment.user_id || order.pay_id !== payment.id) throw new Refusal(NO_ORDER);
-  if (isExpired(order)) throw new Refusal('订单已超时取消，无法支付');
+  // Judged at the moment the money was taken: a WeChat payment made in time and reported late still counts.
+  if (isExpired(order, Math.min(payment.paid_at || now(), now()))) throw new Refusal('订单已超时取消，无法支付');
   await moveBy(trx, order, 'pay', { kind: 'user', id: order.user_id }, { set: { paid_at: now() }, note: payTypeText(payment.pay_type) });
 }
 
@@ -168,21 +185,22 @@ export async function addTrackingLine(db: Db, orderId: number, description: stri
 }
 
 /**
- * The whole paid amount goes back the way it was paid, with the stock and the points. Balance
- * payments go back to the balance; WeChat payments too, until the WeChat refund adapter is
- * connected (the sandbox takes no real money).
+ * The whole paid amount goes back the way it was paid, with the stock and the points: through
+ * WeChat Pay when WeChat Pay took it (recorded here, sent by the pay sweep, settled by its
+ * notification), else to the user's balance. `wechatRefundNo` names the WeChat Pay refund, if any.
  */
-export async function acceptRefund(db: Db, orderId: number, by: OrderActor): Promise<number> {
+export async function acceptRefund(db: Db, orderId: number, by: OrderActor): Promise<{ fen: number; wechatRefundNo: string | null }> {
   return inTransaction(db, async (trx) => {
     const order = await orderById(trx, orderId);
     if (!order) throw new Refusal(NO_ORDER);
-    const payment = order.pay_id ? await paymentById(trx, order.pay_id) : undefined;
-    const way = payment?.pay_type === 'wechat' ? '微信支付款退回余额' : '退回余额';
+    // Inside the transaction: a refusal of the move below takes the recorded refund back with it.
+    const wechatRefundNo = await recordWechatRefund(trx, order.pay_id, order.id, order.total_fen, '订单退款');
+    const way = wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '退回余额';
     await moveBy(trx, order, 'acceptRefund', by, { set: { refund_fen: order.total_fen }, note: `${way} ￥${yuan(order.total_fen)}` });
-    await addBalance(trx, order.user_id, order.total_fen);
+    if (!wechatRefundNo) await addBalance(trx, order.user_id, order.total_fen);
     await giveBack(trx, order, '订单退款退回');
     await voidCommission(trx, order.id);
-    return order.total_fen;
+    return { fen: order.total_fen, wechatRefundNo };
   });
 }
 

@@ -277,7 +277,7 @@ export function trackByOperator(db: Db, op: Operator, orderId: number, descripti
   });
 }
 
-export function acceptRefundByOperator(db: Db, op: Operator, orderId: number): Promise<number> {
+export function acceptRefundByOperator(db: Db, op: Operator, orderId: number): Promise<{ fen: number; wechatRefundNo: string | null }> {
   return operatorChange(db, op, orderId, 'order.refund-accept', (trx) => acceptRefund(trx, orderId, op.actor));
 }
 

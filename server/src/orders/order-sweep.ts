@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { expireDue } from './order-actions.ts';
+import { expireDue, type BeforeCancel } from './order-actions.ts';
 
 /**
  * Every `seconds`, cancels the unpaid orders whose time ran out, so their stock and points come
  * back even when nobody reads them. Several processes may sweep at once: each order moves once.
  */
-export function startOrderSweep(app: FastifyInstance, db: Db, seconds: number): void {
+export function startOrderSweep(app: FastifyInstance, db: Db, seconds: number, beforeCancel?: BeforeCancel): void {
   if (seconds <= 0) return;
   let timer: NodeJS.Timeout | undefined;
   let running = false;
@@ -14,7 +14,7 @@ export function startOrderSweep(app: FastifyInstance, db: Db, seconds: number): 
     if (running) return;
     running = true;
     try {
-      const cancelled = await expireDue(db, null);
+      const cancelled = await expireDue(db, null, undefined, beforeCancel);
       if (cancelled > 0) app.log.info({ cancelled }, 'unpaid orders cancelled');
     } catch (err) {
       app.log.warn({ err }, 'order sweep failed');

@@ -48,12 +48,20 @@ export async function payableFor(db: Db, settlements: Settlements, userId: numbe
  * kind's settlement, all in one transaction. Marking and taking are conditional updates, so of
  * two attempts at once only one marks the pay id, and a balance never goes below zero.
  */
-export async function settlePayment(db: Db, settlements: Settlements, userId: number, id: number, payType: string): Promise<Payment> {
+export async function settlePayment(
+  db: Db,
+  settlements: Settlements,
+  userId: number,
+  id: number,
+  payType: string,
+  /** When the money was taken: now, or the time WeChat Pay reports for a payment we learn of later. */
+  paidAt = now(),
+): Promise<Payment> {
   return inTransaction(db, async (trx) => {
     const payment = await payableFor(trx, settlements, userId, id);
-    if (!(await markPaid(trx, id, payType, now()))) throw new Refusal('该订单已支付，请勿重复支付');
+    if (!(await markPaid(trx, id, payType, paidAt))) throw new Refusal('该订单已支付，请勿重复支付');
     if (payType === 'balance' && !(await takeBalance(trx, userId, payment.amount_fen))) throw new Refusal('账户余额不足');
-    const paid = { ...payment, status: 1, pay_type: payType };
+    const paid = { ...payment, status: 1, pay_type: payType, paid_at: paidAt };
     await settlementOf(settlements, payment)(trx, paid);
     return paid;
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WechatOrderInfo } from '@morvane/contract';
+import type { SandboxOrderInfo } from '@morvane/contract';
 import type { Settings } from '../settings.ts';
 import type { Payment } from './payments.ts';
 import { yuan } from '../domain/money.ts';
@@ -10,14 +10,14 @@ import { Refusal } from '../http/refusal.ts';
  * like WeChat Pay's (JSAPI fields) but is marked `sandbox`, and the app's sandbox cashier settles
  * it through "api/payment/sandbox-pay".
  */
-export function sandboxOrderInfo(settings: Settings, payment: Payment): WechatOrderInfo {
+export function sandboxOrderInfo(settings: Settings, payment: Payment): SandboxOrderInfo {
   if (!settings.paySandbox) throw new Refusal('微信支付暂未开通');
   return {
     sandbox: true,
     pay_id: payment.id,
     title: payment.title,
     amount: yuan(payment.amount_fen),
-    appId: settings.wechatAppId,
+    appId: settings.wechat.appId,
     timeStamp: String(Math.floor(Date.now() / 1000)),
     nonceStr: randomBytes(16).toString('hex'),
     package: `prepay_id=sandbox_${payment.id}`,

@@ -4,10 +4,13 @@ import { readOrderForm } from '../orders/order-form.ts';
 import { priceForm, submitOrder } from '../orders/checkout.ts';
 import { previewAnswer } from '../orders/preview.ts';
 import { appraiseOrder } from '../orders/appraise.ts';
-import { cancelOrder, confirmOrder, expireDue, NO_ORDER, requestRefund } from '../orders/order-actions.ts';
+import { cancelOrder, confirmOrder, NO_ORDER, requestRefund } from '../orders/order-actions.ts';
 import { countIn, linesOf, ordersIn, ownOrder, ownOrderByExpressNo, trackingOf, type OrderTab } from '../orders/order-repository.ts';
 import { orderRecord } from '../orders/order-view.ts';
 import { dateText } from '../dates.ts';
+import type { UserCtx } from '../http/context.ts';
+import { closeOpenTrades } from '../pay/wechat.ts';
+import { expireDue as expireOrders, type BeforeCancel } from '../orders/order-actions.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -18,6 +21,22 @@ export const CANCEL_CAUSES = ['不想要了', '拍错了/多拍了', '商品信�
 const MAX_REFUND_REMARK = 100;
 
 const TABS: Record<number, OrderTab> = { 0: 'all', 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'done', 5: 'aftersale' };
+
+/** Before an unpaid order is given up, its WeChat Pay orders are closed; failing that it stays unpaid for now. */
+function closingWechat(ctx: Pick<UserCtx, 'db' | 'services' | 'request'>): BeforeCancel {
+  return async (paymentId) => {
+    try {
+      await closeOpenTrades(ctx, ctx.request.log, paymentId);
+    } catch (err) {
+      ctx.request.log.warn({ err, paymentId }, 'wechat order not closed');
+      throw new Refusal('订单支付状态确认中，请稍后再试');
+    }
+  };
+}
+
+/** The user's unpaid orders whose time ran out, cancelled. */
+const expireDue = (ctx: Pick<UserCtx, 'db' | 'services' | 'request' | 'user'>) =>
+  expireOrders(ctx.db, ctx.user.id, undefined, closingWechat(ctx));
 
 /** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {
@@ -36,21 +55,21 @@ export function orderRoutes(routes: RouteTable): void {
   });
 
   routes.user('api/order/pay-data', async (ctx) => {
-    await expireDue(ctx.db, ctx.user.id);
+    await expireDue(ctx);
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('queue_id', NO_ORDER));
     if (!order || !order.pay_token || order.pay_token !== ctx.params.str('token', { max: 64 })) throw new Refusal(NO_ORDER);
     return { id: payableId(order) };
   });
 
   routes.user('api/order/list-pay-data', async (ctx) => {
-    await expireDue(ctx.db, ctx.user.id);
+    await expireDue(ctx);
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
     if (!order) throw new Refusal(NO_ORDER);
     return { id: payableId(order) };
   });
 
   routes.user('api/order/list', async (ctx) => {
-    await expireDue(ctx.db, ctx.user.id);
+    await expireDue(ctx);
     const tab = TABS[ctx.params.int('status', { fallback: 0 })] ?? 'all';
     const page = ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 });
     const orders = await ordersIn(ctx.db, ctx.user.id, tab, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE);
@@ -88,12 +107,12 @@ export function orderRoutes(routes: RouteTable): void {
   });
 
   routes.user('api/order/cancel', async (ctx) => {
-    await expireDue(ctx.db, ctx.user.id);
+    await expireDue(ctx);
     const order = await ownOrder(ctx.db, ctx.user.id, ctx.params.id('id', NO_ORDER));
     if (!order) throw new Refusal(NO_ORDER);
     const refund = ctx.params.json('cancel_data');
     if (refund === undefined) {
-      await cancelOrder(ctx.db, order.id, 'cancel', { kind: 'user', id: ctx.user.id });
+      await cancelOrder(ctx.db, order.id, 'cancel', { kind: 'user', id: ctx.user.id }, closingWechat(ctx));
       return { msg: '订单已取消' };
     }
     const cause = typeof refund?.cause === 'string' ? refund.cause.trim() : '';

@@ -3,7 +3,8 @@ import type { RouteTable } from '../http/endpoint.ts';
 import type { UserCtx } from '../http/context.ts';
 import { payableFor, settlePayment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
-import { wechatOrderInfo } from '../pay/wechat.ts';
+import { paymentResult, wechatOrderInfo } from '../pay/wechat.ts';
+import { findPayment } from '../pay/payments.ts';
 import { checkSandboxOpen } from '../pay/sandbox.ts';
 import { Refusal } from '../http/refusal.ts';
 import { absoluteUrl } from '../http/urls.ts';
@@ -52,7 +53,13 @@ export function paymentRoutes(routes: RouteTable): void {
         balance: yuan(ctx.user.balance_fen),
       };
     }
-    return wechatOrderInfo(ctx.settings, payment);
+    return wechatOrderInfo(ctx, payment, ctx.params.str('return_url', { max: 2000 }));
+  });
+
+  routes.user('api/payment/pay-result', async (ctx) => {
+    const payment = await findPayment(ctx.db, payId(ctx.params));
+    if (!payment || payment.user_id !== ctx.user.id) throw new Refusal('支付记录不存在');
+    return { id: payment.id, status: await paymentResult(ctx, payment) };
   });
 
   routes.user('api/payment/pay-buy-balance', async (ctx) => {

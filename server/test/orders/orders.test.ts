@@ -413,7 +413,7 @@ describe('order life', () => {
     expect(await orderOf(token, id)).toMatchObject({ status_text: '退款被拒绝', cancel_status: 3, refund_reply: '商品已发出' });
     await expect(acceptRefund(t.db, id, COMMAND_LINE)).rejects.toThrow('该订单没有待处理的退款申请');
     expect((await refund('拍错了/多拍了')).code).toBe(0);
-    expect(await acceptRefund(t.db, id, COMMAND_LINE)).toBe(14_400);
+    expect(await acceptRefund(t.db, id, COMMAND_LINE)).toEqual({ fen: 14_400, wechatRefundNo: null });
     expect(await t.balanceOf(userId)).toBe(100_000);
     expect([await fx.stockOf(spec!.id), await pointsOf(userId)]).toEqual([stock, 500]);
     expect(await orderOf(token, id)).toMatchObject({ state: 'refunded', status_text: '已退款', refund_price: '144.00' });
@@ -436,7 +436,7 @@ describe('order life', () => {
     const refunded = await buy(first!.id);
     expect(await spent()).toBe('218.00');
     expect((await t.call('api/order/cancel', { id: refunded, cancel_data: { remark: '', cause: '不想要了' } }, { token })).code).toBe(0);
-    expect(await acceptRefund(t.db, refunded, COMMAND_LINE)).toBe(21_800);
+    expect(await acceptRefund(t.db, refunded, COMMAND_LINE)).toEqual({ fen: 21_800, wechatRefundNo: null });
     await buy(second!.id);
     expect(await spent()).toBe('236.70');
   });

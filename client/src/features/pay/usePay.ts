@@ -1,6 +1,6 @@
-import { confirmSandbox, getPayData, getPayments, payByBalance } from '@/api/payment';
+import { confirmSandbox, getPayData, getPayments, getPayResult, payByBalance } from '@/api/payment';
 import { showModal, toast } from '@/platform/feedback';
-import { createWebWechatPay } from '@/platform/wechatPay';
+import { createWebWechatPay, takePendingH5Payment } from '@/platform/wechatPay';
 import { createPayment, pageWidePayOps } from './payment';
 import { createPayRoad, type PayRoadOptions } from './road';
 
@@ -9,7 +9,23 @@ const wechatPay = createWebWechatPay({
 });
 
 /** The app's payments, through the API client and the phone's WeChat Pay. */
-const payment = createPayment({ api: { getPayments, getPayData, payByBalance }, toast, wechatPay });
+const payment = createPayment({
+  api: { getPayments, getPayData, payByBalance, getPayResult },
+  toast,
+  wechatPay,
+  returnUrl: () => window.location.href,
+});
+
+/**
+ * Back from WeChat Pay's H5 cashier, the app starts again on the screen that paid (which loaded
+ * this module): the server, not the return itself, says whether the payment went through.
+ */
+const pendingH5 = takePendingH5Payment();
+if (pendingH5 !== null) {
+  void getPayResult({ id: pendingH5 })
+    .then((answer) => (Number(answer?.status) === 1 ? toast('支付成功', { icon: 'success' }) : toast('支付未完成', { icon: 'none' })))
+    .catch(() => undefined);
+}
 
 /** The page-wide forms of the same payments: what `usePay` walks, one call at a time. */
 export const { $reqPay, $createPay } = pageWidePayOps(payment);

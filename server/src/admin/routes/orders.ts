@@ -106,7 +106,7 @@ export const orderHandlers: AdminHandlers<AdminRoutesUnder<'orders/' | 'refunds/
   'refunds/list': (ctx) =>
     listRefunds(ctx.db, ctx.input.view ?? 'requested', ctx.input.page ?? 1, ctx.input.page_size ?? DEFAULT_PAGE_SIZE, sightOf(ctx.account)),
   'refunds/accept': async (ctx) => ({
-    refund_fen: await refused(() => acceptRefundByOperator(ctx.db, operatorOf(ctx.account, ctx.audit), ctx.input.id)),
+    refund_fen: (await refused(() => acceptRefundByOperator(ctx.db, operatorOf(ctx.account, ctx.audit), ctx.input.id))).fen,
   }),
   'refunds/refuse': async (ctx) => {
     await refused(() => refuseRefundByOperator(ctx.db, operatorOf(ctx.account, ctx.audit), ctx.input.id, ctx.input.reason.trim()));
