@@ -222,13 +222,13 @@ describe('page stack', () => {
       nav.navigateTo('/pages/user/index/index'),
       // @ts-expect-error: nor put in the top screen's place
       nav.redirectTo('/pages/index/index'),
-      // @ts-expect-error: an address with its query written in is a server's, read through routeOfUrl
+      // @ts-expect-error: a URL with its query written in is a server's, read through routeOfUrl
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
     ];
     expect(misuses).toBeTypeOf('function');
   });
 
-  it('reads a server-supplied address only when it names a screen', () => {
+  it('reads a server-supplied URL only when it names a screen', () => {
     expect(routeOfUrl('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
       path: '/pages/shop/goods/detail',
       query: { id: '5', mchId: '0' },
