@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { COURSE_MEDIA_ENV } from './course-media';
+import { ENDPOINT_PREFIX } from '../contract/src/endpoint.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -188,15 +189,15 @@ export async function callAsUser<T = unknown>(
   fields: Record<string, string | number> = {},
 ): Promise<Envelope<T>> {
   return page.evaluate(
-    async ({ route, fields }) => {
-      const res = await fetch(`/web/index.php?_mall_id=2&r=${route}`, {
+    async ({ endpoint, route, fields }) => {
+      const res = await fetch(`${endpoint}${route}`, {
         method: 'POST',
         headers: { 'X-Access-Token': localStorage.getItem('token') ?? '', 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
       });
       return res.json();
     },
-    { route, fields },
+    { endpoint: ENDPOINT_PREFIX, route, fields },
   );
 }
 

@@ -32,8 +32,8 @@ export function screenRoutes(): ScreenRoute[] {
   return found;
 }
 
-/** The address of a screen with its query, each value percent-encoded as the navigator writes it. */
-export function screenAddress(base: string, route: string, query: Record<string, string> = {}): string {
+/** The URL of a screen with its query, each value percent-encoded as the navigator writes it. */
+export function screenUrl(base: string, route: string, query: Record<string, string> = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`);
   return `${base}/#${route}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }

@@ -6,6 +6,7 @@ export * from './handler.ts';
 export * from './page.ts';
 export * from './endpoint.ts';
 export * from './chat.ts';
+export * from './push-relay.ts';
 export * from './invoice.ts';
 export type * from './routes/attachment.ts';
 export type * from './routes/cart.ts';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, type TestServer } from '../fixtures';
 import { testOnOwnServer } from '../own-server';
 import { failSomeCalls } from '../chaos';
-import { screenAddress, screenRoutes } from '../route-table';
+import { screenUrl, screenRoutes } from '../route-table';
 
 // Taps buy, pay and delete what the seed holds: the crawl runs on a server of its own.
 const test = testOnOwnServer;
@@ -53,9 +53,9 @@ async function watchToasts(page: Page): Promise<void> {
 
 const BUTTONS = 'button:visible, [role="button"]:visible, .van-button:visible';
 
-async function openScreen(page: Page, address: string, route: string): Promise<void> {
+async function openScreen(page: Page, url: string, route: string): Promise<void> {
   await page.goto('about:blank');
-  await page.goto(address);
+  await page.goto(url);
   await expect(page.locator(`[data-route="${route}"]`).first()).toBeAttached();
   await page.waitForLoadState('networkidle');
 }
@@ -73,14 +73,14 @@ for (const route of screenRoutes()) {
       page.on('console', (m) => {
         if (m.type() === 'error' && !EXPECTED_CONSOLE.test(m.text())) consoleErrors.push(`${page.url()}: ${m.text()}`);
       });
-      // Nothing on the web leaves the phone here: outside addresses are answered empty.
+      // Nothing on the web leaves the phone here: outside URLs are answered empty.
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ status: 204, body: '' }));
       if (signedIn) await signIn(page, server);
       await watchToasts(page);
       const chaos = await failSomeCalls(page, `${route.path}|${signedIn}`, FAILING_SHARE);
 
-      const address = screenAddress(server.url, route.path, queryFor(route.query, server));
-      await openScreen(page, address, route.path);
+      const url = screenUrl(server.url, route.path, queryFor(route.query, server));
+      await openScreen(page, url, route.path);
       const loadFaults = chaos.faults.length;
       if (loadFaults > 0) {
         // A failed load is answered with a toast (the launch call's result nobody waits for).
@@ -90,7 +90,7 @@ for (const route of screenRoutes()) {
       }
 
       for (let tap = 0; tap < MAX_TAPS; tap++) {
-        if (!page.url().startsWith(server.url) || !page.url().includes(`#${route.path}`)) await openScreen(page, address, route.path);
+        if (!page.url().startsWith(server.url) || !page.url().includes(`#${route.path}`)) await openScreen(page, url, route.path);
         const buttons = page.locator(BUTTONS);
         const count = await buttons.count();
         if (tap >= count) break;

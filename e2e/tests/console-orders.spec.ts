@@ -124,7 +124,7 @@ test('an order shipped in the console, with a tracking line added, shows both in
   await expect(shipped.locator('[data-test="order-state"]')).toHaveText('待收货');
   await shipped.getByRole('button', { name: '查看物流' }).click();
   const logistics = page.locator('[data-test="logistics"]');
-  await expect(logistics.locator('.wuliu__desc')).toHaveText(['快件已到达上海转运中心', '商家已发货，顺丰速运，运单号SF2027000111']);
+  await expect(logistics.locator('.tracking__desc')).toHaveText(['快件已到达上海转运中心', '商家已发货，顺丰速运，运单号SF2027000111']);
   await settled(page);
   await shot(page, 'console-orders-app-logistics');
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, callAsUser, payCalculation, shot, type TestServer } from '../fixtures';
 import { testOnOwnServer } from '../own-server';
 import { HOOK, hostile, hostileJson, hostileLink, poisonSeed, withDatabase } from '../hostile-records';
-import { screenAddress, screenRoutes } from '../route-table';
+import { screenUrl, screenRoutes } from '../route-table';
 
 // This suite writes markup into seeded records, so it runs on a server of its own. The page's content
 // security policy is bypassed: what is proven here is that the screens never interpret the texts,
@@ -192,7 +192,7 @@ test('hostile text in every user-writable field and every seeded text runs on no
   for (const route of screenRoutes()) {
     const query = byRoute[route.path] ?? Object.fromEntries(route.query.map((k) => [k, hostile(`query.${k}`)]));
     await page.goto('about:blank');
-    await page.goto(screenAddress(server.url, route.path, query));
+    await page.goto(screenUrl(server.url, route.path, query));
     await expect(page.locator(`[data-route="${route.path}"]`)).toBeAttached();
     await page.waitForLoadState('networkidle');
     shown.set(route.path, await page.locator(`[data-route="${route.path}"]`).innerText());
@@ -204,7 +204,7 @@ test('hostile text in every user-writable field and every seeded text runs on no
   // The calculation result is reached from the home tab, which hands it the stored profile; its
   // recommended goods carry the hostile names.
   await page.goto('about:blank');
-  await page.goto(screenAddress(server.url, '/pages/index/index'));
+  await page.goto(screenUrl(server.url, '/pages/index/index'));
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => (location.hash = '#/pages/user/calc/result'));
   await expect(page.locator('[data-route="/pages/user/calc/result"]')).toContainText('〔goods.name〕');

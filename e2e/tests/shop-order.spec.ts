@@ -221,7 +221,7 @@ test('an order left unpaid is paid later from the order list, shipped, tracked, 
   await expect(shipped.locator('.order__button')).toHaveText(['查看物流', '确认收货', '退款']);
   await shipped.getByRole('button', { name: '查看物流' }).click();
   const logistics = page.locator('[data-test="logistics"]');
-  await expect(logistics.locator('.wuliu__desc')).toHaveText(['快件已到达北京转运中心', '商家已发货，顺丰速运，运单号SF100200300']);
+  await expect(logistics.locator('.tracking__desc')).toHaveText(['快件已到达北京转运中心', '商家已发货，顺丰速运，运单号SF100200300']);
   await shot(page, 'shop-order-logistics');
   await logistics.click();
   await expect(logistics).toBeHidden();

@@ -266,7 +266,7 @@ test('a new user finds, carts, orders, pays, tracks, receives, reviews and refun
   await expect(listed).toHaveCount(1);
   await listed.getByRole('button', { name: '查看物流' }).click();
   const logistics = page.getByTestId('logistics');
-  await expect(logistics.locator('.wuliu__desc')).toHaveText(['快件已到达北京转运中心', '商家已发货，顺丰速运，运单号SF100200300']);
+  await expect(logistics.locator('.tracking__desc')).toHaveText(['快件已到达北京转运中心', '商家已发货，顺丰速运，运单号SF100200300']);
   await shot(page, 'shop-road-logistics');
   await logistics.click();
   await expect(logistics).toBeHidden();

@@ -1,5 +1,5 @@
 /**
- * The browser's address bar and history, as the navigator needs them. Every open page has an
+ * The browser's location (its URL) and history, as the navigator needs them. Every open page has an
  * entry of its own, marked with its place in the page stack (0 for the bottom page), so a landing
  * says by itself how many pages the browser went back or forward, however many moves came at once.
  */
@@ -60,7 +60,7 @@ interface MemoryEntry {
 }
 
 /**
- * A history kept in memory (tests, or running without an address bar). Moves asked by the app
+ * A history kept in memory (tests, or running without a browser location). Moves asked by the app
  * land a moment later, as in a browser; pressBack/pressForward are the browser's own buttons.
  */
 export function createMemoryHistory(start = '') {

@@ -230,7 +230,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     return logged(open(LOGIN_ROUTE));
   }
 
-  /** Opens what the address bar names, or the entry screen. */
+  /** Opens what the browser's URL names, or the entry screen. */
   async function start(): Promise<void> {
     const url = history.current();
     const route = url ? find(parseUrl(url).path) : undefined;
@@ -246,7 +246,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const ours = travels > 0;
     if (ours) travels -= 1;
     if (place === undefined) {
-      // The address was changed by hand (or is from before a reload): start over from what it
+      // The URL was changed by hand (or is from before a reload): start over from what it
       // names, on a fresh set of entries; the ones below now belong to a stack that is gone.
       history.renew();
       at = 0;

@@ -1,6 +1,9 @@
 import type { Component } from 'vue';
 import { parseUrl, type Query } from './query';
 import { loadShellBar } from './shellBar';
+import type { ConsultItem } from '@morvane/contract';
+import type { HandedOrder } from '@/features/order/handedOrder';
+import type { ServiceProduct } from '@/features/service/product';
 import HomePage from '@/pages/index/index.vue';
 
 export interface RouteDef {
@@ -425,10 +428,28 @@ export type TabPath = Extract<Table, { tab: true }>['path'];
 /** The screens that can be opened on top of another, or put in its place: every one but the tabs. */
 export type StackPath = Exclude<RoutePath, TabPath>;
 
-/** What a query value may be: records travel as JSON text, everything else as its text. */
-export type QueryValue = string | number | boolean | object | null | undefined;
-/** The query a screen is opened with: only the keys its route names. */
-export type RouteQuery<P extends RoutePath> = { [K in Extract<Table, { path: P }>['query'][number]]?: QueryValue };
+/**
+ * The records a screen is handed in its query, by route and key; they travel as JSON text and the
+ * screen reads them back with their decoders (`readRecord`). '' for the service page: about no goods.
+ */
+export interface QueryRecords {
+  '/pages/shop/order/refund': { item: HandedOrder };
+  '/pages/shop/order/createEvaluate': { item: HandedOrder };
+  '/pages/user/ask/create': { item: ConsultItem };
+  '/pages/shop/goods/service': { product: ServiceProduct | '' };
+}
+
+/** What a plain query value may be: it travels as its text. */
+export type QueryValue = string | number | boolean | null | undefined;
+type QueryKey<P extends RoutePath> = Extract<Table, { path: P }>['query'][number];
+type RecordsOf<P extends RoutePath> = P extends keyof QueryRecords ? QueryRecords[P] : Record<never, never>;
+/**
+ * The query a screen is opened with: only the keys its route names, a record key only with its
+ * record. A path not known until run time (a server's URL) takes text for every key.
+ */
+export type RouteQuery<P extends RoutePath> = {
+  [K in QueryKey<P>]?: K extends keyof RecordsOf<P> ? RecordsOf<P>[K] : QueryValue;
+};
 
 export const ENTRY_ROUTE = '/pages/index/index' satisfies TabPath;
 export const LOGIN_ROUTE = '/pages/user/login/index' satisfies RoutePath;

@@ -1,3 +1,4 @@
+import { PUSH_RELAY_PATH } from '@morvane/contract';
 import { config } from '@/app/config';
 
 export interface PusherOptions {
@@ -7,7 +8,7 @@ export interface PusherOptions {
   muted?: boolean;
   beauty?: number;
   whiteness?: number;
-  /** Our push relay; by default /live/push on the API host. */
+  /** Our push relay; by default its path on the API host. */
   relay?: string;
   onError?: (error: unknown) => void;
   /** The push stopped without being asked to (the relay or the server ended it). */
@@ -35,7 +36,7 @@ const RECORDINGS = ['video/webm;codecs=h264,opus', 'video/webm;codecs=avc1,opus'
 
 /** The push relay on the API host: ws beside http, wss beside https. */
 export function relayUrl(apiHost: string = config.apiHost): string {
-  return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + '/live/push';
+  return apiHost.replace(/^http/i, 'ws').replace(/\/+$/, '') + PUSH_RELAY_PATH;
 }
 
 /** The stream key of a push URL: its last path segment. */

@@ -7,6 +7,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/app/page';
 import { parseUrl, readRecord } from '@/app/query';
 import { routeOfUrl, type RouteDef, type StackPath, type TabPath } from '@/app/routes';
 import PageStack from '@/app/PageStack.vue';
+import { decodeConsultItem } from '@/features/fortune/consultations';
 
 const log: string[] = [];
 
@@ -216,19 +217,25 @@ describe('page stack', () => {
       nav.navigateTo('/pages/nowhere'),
       // @ts-expect-error: the goods detail reads no "item"
       nav.navigateTo('/pages/shop/goods/detail', { item: {} }),
+      // @ts-expect-error: its "id" is a plain value, not a record
+      nav.navigateTo('/pages/shop/goods/detail', { id: { id: 1 } }),
+      // @ts-expect-error: the refund page is handed an order, not a consultation item
+      nav.navigateTo('/pages/shop/order/refund', { item: { id: 1, title: '问答', pic_url: '', detail_pic: '' } }),
+      // @ts-expect-error: nor the order's JSON text
+      nav.navigateTo('/pages/shop/order/refund', { item: '{"id":1}' }),
       // @ts-expect-error: the goods detail is not a tab
       nav.switchTab('/pages/shop/goods/detail'),
       // @ts-expect-error: a tab is switched to, never opened on top
       nav.navigateTo('/pages/user/index/index'),
       // @ts-expect-error: nor put in the top screen's place
       nav.redirectTo('/pages/index/index'),
-      // @ts-expect-error: an address with its query written in is a server's, read through routeOfUrl
+      // @ts-expect-error: a URL with its query written in is a server's, read through routeOfUrl
       nav.navigateTo('/pages/shop/goods/detail?id=1'),
     ];
     expect(misuses).toBeTypeOf('function');
   });
 
-  it('reads a server-supplied address only when it names a screen', () => {
+  it('reads a server-supplied URL only when it names a screen', () => {
     expect(routeOfUrl('/pages/shop/goods/detail?id=5&mchId=0')).toEqual({
       path: '/pages/shop/goods/detail',
       query: { id: '5', mchId: '0' },
@@ -240,12 +247,12 @@ describe('page stack', () => {
 
   it('hands records over encoded and gives them back decoded', async () => {
     const { nav, history } = await setup();
-    const item = { title: 'A & B # 100% =', note: '木火?x=1' };
+    const item = { id: 3, title: 'A & B # 100% =', pic_url: '/p.png?x=1&y=2', detail_pic: '木火?x=1' };
     await nav.navigateTo('/pages/user/ask/create', { item });
     await nextTick();
     const loaded = log.find((l) => l.startsWith('ask:load:'))!;
     const query = JSON.parse(loaded.slice('ask:load:'.length)) as Record<string, string>;
-    expect(readRecord(query.item, (value) => value)).toEqual(item);
+    expect(readRecord(query.item, decodeConsultItem)).toEqual(item);
     expect(history.url).not.toMatch(/[#%&]\w*[ {"]/);
     expect(parseUrl(history.url).query).toEqual(query);
   });

@@ -22,7 +22,7 @@ describe('openInBrowser', () => {
 
   it.each([
     ['a blocked popup: the app follows the link', 'https://dl.example.com/app', false, 'https://dl.example.com/app'],
-    ['a script address opens nothing', 'javascript:alert(1)', true, 'http://app.test/#/pages/user/login/index'],
+    ['a script URL opens nothing', 'javascript:alert(1)', true, 'http://app.test/#/pages/user/login/index'],
   ])('%s', (_name, url, popupAllowed, appHref) => {
     const { win, tab } = fakeWindow(popupAllowed);
     openInBrowser(url, win as unknown as Window);

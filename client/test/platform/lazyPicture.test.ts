@@ -81,7 +81,7 @@ describe('v-lazy-src', () => {
     expect(FakeObserver.last!.watched.size).toBe(0);
   });
 
-  it('without an observer the address is set at once', async () => {
+  it('without an observer the picture URL is set at once', async () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const { img } = await picture('/a.png');
     expect(img().getAttribute('src')).toBe('/a.png');

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
+import { PUSH_RELAY_PATH } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { LIVE_APP, ROOM_OPEN } from '../live/rooms.ts';
@@ -7,9 +8,6 @@ import { roomByStreamName } from '../live/room-repository.ts';
 import { findFfmpeg, relayArgs } from './ffmpeg.ts';
 import { mediaHost } from './flv-proxy.ts';
 import { redactStreams, type LiveMedia, type MediaLog } from './live-media.ts';
-
-/** Where the web pusher connects. */
-export const PUSH_RELAY_PATH = '/live/push';
 
 /** Close codes the web pusher can tell apart. */
 export const RELAY_REFUSED = 4403;

@@ -2,39 +2,40 @@ import type { MemberCentre, MemberLevel } from '@morvane/contract';
 
 /** What the card block and the upgrade popup show, from the card answer. */
 export interface CardView {
-  vip_card_image: string;
+  /** The card picture of the user's level. */
+  cardPicture: string;
   balance: string | number;
-  next_consume_upgrade_member: MemberLevel[] | Record<string, never>;
-  bg_pic_url: string;
-  rights_content: string;
+  /** The levels above the user's, lowest first. */
+  higherLevels: MemberLevel[];
+  /** The picture and first right of the level "立即开通" buys. */
+  upgradePicture: string;
+  upgradeRight: string;
 }
 
 export function emptyCard(): CardView {
-  return { vip_card_image: '', balance: 0, next_consume_upgrade_member: {}, bg_pic_url: '', rights_content: '' };
+  return { cardPicture: '', balance: 0, higherLevels: [], upgradePicture: '', upgradeRight: '' };
 }
 
 export function cardView(answer: Partial<MemberCentre> | null | undefined): CardView {
   const next = answer?.next_mall_member;
   const first = Array.isArray(next) ? next[0] : undefined;
   return {
-    vip_card_image: answer?.member_bg_pic_url ?? '',
+    cardPicture: answer?.member_bg_pic_url ?? '',
     balance: answer?.user_info?.balance ?? 0,
-    next_consume_upgrade_member: Array.isArray(next) ? next : {},
-    bg_pic_url: first?.bg_pic_url ?? '',
-    rights_content: first?.rights?.[0]?.content ?? '',
+    higherLevels: Array.isArray(next) ? next : [],
+    upgradePicture: first?.bg_pic_url ?? '',
+    upgradeRight: first?.rights?.[0]?.content ?? '',
   };
 }
 
 /** The level "立即开通" buys: the first one above the user's, 0 when there is none. */
 export function nextLevel(view: CardView): number {
-  const list = view.next_consume_upgrade_member;
-  return Array.isArray(list) && list[0] ? list[0].level : 0;
+  return view.higherLevels[0]?.level ?? 0;
 }
 
 /** Whether "提升等级" opens the popup; otherwise it says "已是最高等级". */
 export function canUpgrade(view: CardView): boolean {
-  const list = view.next_consume_upgrade_member;
-  return Array.isArray(list) && list.length > 0;
+  return view.higherLevels.length > 0;
 }
 
 /** The texts keyed on the user's level: the real one, read from the server, not a placeholder's. */
@@ -49,6 +50,6 @@ export function levelTexts(level: number | string | undefined) {
 }
 
 /** The ticker's fixed sample lines. */
-export const SUBAO_LIST = ['王**刚刚开通了北斗星卡', '李**刚刚开通了紫薇星卡'];
+export const TICKER_LINES = ['王**刚刚开通了北斗星卡', '李**刚刚开通了紫薇星卡'];
 
 export const HIGHEST_LEVEL = '已是最高等级';

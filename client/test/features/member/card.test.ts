@@ -28,7 +28,7 @@ describe('the member card', () => {
       user_info: { nickname: 'n', balance: '35.50', level: 0, level_name: '普通用户' },
       next_mall_member: [level(1, ['九五折', '问答']), level(2, ['九折'])],
     } as MemberCentre);
-    expect(view).toMatchObject({ vip_card_image: 'card-0.svg', balance: '35.50', bg_pic_url: 'card-1.svg', rights_content: '九五折' });
+    expect(view).toMatchObject({ cardPicture: 'card-0.svg', balance: '35.50', upgradePicture: 'card-1.svg', upgradeRight: '九五折' });
     expect([canUpgrade(view), nextLevel(view)]).toEqual([true, 1]);
   });
 
@@ -37,7 +37,7 @@ describe('the member card', () => {
     ['no answer yet', null],
   ])('with %s offers nothing: the popup is empty and the level sent is 0', (_case, answer) => {
     const view = cardView(answer as Partial<MemberCentre> | null);
-    expect({ bg: view.bg_pic_url, rights: view.rights_content, balance: view.balance }).toEqual({ bg: '', rights: '', balance: 0 });
+    expect({ bg: view.upgradePicture, rights: view.upgradeRight, balance: view.balance }).toEqual({ bg: '', rights: '', balance: 0 });
     expect([canUpgrade(view), nextLevel(view)]).toEqual([false, 0]);
   });
 });

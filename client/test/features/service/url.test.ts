@@ -6,14 +6,14 @@ import type { StoredUserInfo } from '@/store/userinfo';
 const visitor = { id: 'tok_AAAAAAAAAAAAAAAAAAAAAA', name: '小明 & 小红', avatar: 'https://cdn.example.com/a.png?x=1&y=2' };
 const product = JSON.stringify({ pid: 1, title: '五行#手串 100%', img: '/a.jpg', info: '五行#手串 100%', price: '99.00', url: '' });
 
-describe('the customer-service address', () => {
+describe('the customer-service URL', () => {
   it.each([
     ['from the user centre (empty product)', '', '/index/index/home?visiter_id='],
     ['from a goods', product, `/index/index/home?product=${encodeURIComponent(product)}&visiter_id=`],
   ])('%s starts with its first key', (_name, goods, start) => {
-    const address = serviceUrl('https://kf.example.com/', visitor, goods);
-    expect(address.startsWith(`https://kf.example.com${start}`)).toBe(true);
-    expect(address.endsWith('&business_id=1&groupid=0&special=1')).toBe(true);
+    const url = serviceUrl('https://kf.example.com/', visitor, goods);
+    expect(url.startsWith(`https://kf.example.com${start}`)).toBe(true);
+    expect(url.endsWith('&business_id=1&groupid=0&special=1')).toBe(true);
   });
 
   it('encodes every value, so each comes back whole', () => {

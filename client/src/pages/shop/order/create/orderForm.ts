@@ -82,14 +82,14 @@ export function addressText(address: Pick<PreviewAddress, 'province' | 'city' | 
 export function previewState(answer: OrderPreview) {
   const mch = answer?.mch_list?.[0];
   return {
-    total_price: answer?.total_price ?? '0.00',
-    express_price: mch?.express_price ?? '0.00',
-    vipYh: mch?.total_discounts_price ?? '0.00',
-    cart_list: mch?.goods_list ?? [],
+    totalPrice: answer?.total_price ?? '0.00',
+    expressPrice: mch?.express_price ?? '0.00',
+    memberDiscount: mch?.total_discounts_price ?? '0.00',
+    lines: mch?.goods_list ?? [],
     usePoints: !!mch?.integral?.use,
-    ing_num: mch?.integral?.use_num ?? 0,
-    deduction_price: mch?.integral?.deduction_price ?? '0.00',
-    use_ing: !!mch?.integral?.can_use,
+    pointsUsed: mch?.integral?.use_num ?? 0,
+    pointsDeduction: mch?.integral?.deduction_price ?? '0.00',
+    pointsOffered: !!mch?.integral?.can_use,
     address: mch?.address ? { id: mch.address.id, address: addressText(mch.address) } : undefined,
   };
 }

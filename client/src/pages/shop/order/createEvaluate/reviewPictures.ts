@@ -1,4 +1,4 @@
-/** One picture of the picker, as the upload control lists it; `uploaded` is the server's address once stored. */
+/** One picture of the picker, as the upload control lists it; `uploaded` is the picture's URL once stored. */
 export interface PictureItem {
   file?: File;
   status?: '' | 'uploading' | 'done' | 'failed';

@@ -110,11 +110,11 @@ describe('order form', () => {
       ],
     });
     expect(state).toMatchObject({
-      total_price: '286.40',
-      vipYh: '40.00',
+      totalPrice: '286.40',
+      memberDiscount: '40.00',
       usePoints: false,
-      use_ing: true,
-      ing_num: 7160,
+      pointsOffered: true,
+      pointsUsed: 7160,
       address: { id: 3, address: '北京市 北京市 东城区 一号' },
     });
   });

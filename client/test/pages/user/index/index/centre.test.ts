@@ -59,7 +59,7 @@ describe('user centre', () => {
       { navigateTo: [['/pages/shop/goods/detail', { id: '5' }]], switchTab: [] },
     ],
     ['a tab route is switched to', '/pages/shop/index/index', { navigateTo: [], switchTab: [['/pages/shop/index/index']] }],
-    ['an address of no screen opens nothing', 'https://elsewhere.example/x', { navigateTo: [], switchTab: [] }],
+    ['a URL of no screen opens nothing', 'https://elsewhere.example/x', { navigateTo: [], switchTab: [] }],
     ['an empty address opens nothing', '', { navigateTo: [], switchTab: [] }],
   ])('banner: %s', async (_case, url, calls) => {
     const nav = { navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) };
