@@ -22,9 +22,12 @@ const payment = createPayment({
  */
 const pendingH5 = takePendingH5Payment();
 if (pendingH5 !== null) {
-  void getPayResult({ id: pendingH5 })
-    .then((answer) => (Number(answer?.status) === 1 ? toast('支付成功', { icon: 'success' }) : toast('支付未完成', { icon: 'none' })))
-    .catch(() => undefined);
+  void getPayResult({ id: pendingH5 }).then((answer) => {
+    // A refusal has had the client's own toast.
+    if (answer === undefined) return;
+    if (Number(answer?.status) === 1) toast('支付成功', { icon: 'success' });
+    else toast('支付未完成', { icon: 'none' });
+  });
 }
 
 /** The page-wide forms of the same payments: what `usePay` walks, one call at a time. */
