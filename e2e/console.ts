@@ -67,7 +67,13 @@ export async function signInToConsole(
     await expect(async () => {
       if (await home.isVisible()) return;
       expect((await title.textContent())?.trim()).not.toBe(previous);
-    }).toPass();
+    })
+      .toPass({ timeout: 30_000 })
+      .catch(async (err: unknown) => {
+        // A refusal is shown as a message: the failure names it.
+        const shown = await page.locator('.el-message').allTextContents();
+        throw new Error(`the console sign-in stayed on ${previous}; messages: ${shown.join(' | ') || 'none'}`, { cause: err });
+      });
     if (await home.isVisible()) {
       await expect(page).toHaveURL(/#\/home/);
       return;
