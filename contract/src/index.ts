@@ -29,4 +29,5 @@ export type * from './routes/share.ts';
 export type * from './routes/integral-log.ts';
 export type * from './routes/integral-mall.ts';
 export type * from './routes/store.ts';
+export type * from './routes/wechat.ts';
 export * from './admin/index.ts';

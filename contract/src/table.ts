@@ -21,6 +21,7 @@ import { shareRoutes } from './routes/share.ts';
 import { integralLogRoutes } from './routes/integral-log.ts';
 import { integralMallRoutes } from './routes/integral-mall.ts';
 import { storeRoutes } from './routes/store.ts';
+import { wechatRoutes } from './routes/wechat.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
@@ -45,6 +46,7 @@ export const families = {
   'integral-log': integralLogRoutes,
   integral_mall: integralMallRoutes,
   store: storeRoutes,
+  wechat: wechatRoutes,
 };
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
@@ -70,6 +72,7 @@ export const routes = {
   ...integralLogRoutes,
   ...integralMallRoutes,
   ...storeRoutes,
+  ...wechatRoutes,
 } satisfies Record<string, AnyRoute>;
 
 export type Routes = typeof routes;

@@ -44,6 +44,7 @@ import * as share from '@/api/share';
 import * as integralLog from '@/api/integral-log';
 import * as integralMall from '@/api/integral-mall';
 import * as store from '@/api/store';
+import * as wechat from '@/api/wechat';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 
@@ -332,6 +333,13 @@ const rows: Row[] = [
     'POST',
     '',
     { id: '3', name: '王五', phone: PHONE, address: '一号', style: '新中式', money: '5000' },
+  ],
+  [
+    'getJsConfig',
+    () => wechat.getJsConfig({ url: 'https://app.example.com/?a=1&b=2' }),
+    'api/wechat/js-config',
+    'GET',
+    '&url=https%3A%2F%2Fapp.example.com%2F%3Fa%3D1%26b%3D2',
   ],
 ];
 

@@ -2,6 +2,7 @@ import type { Generated, Selectable } from 'kysely';
 import type { OrderState, RefundState } from '../domain/order-states.ts';
 import type { AdminTables } from '../admin/schema.ts';
 import type { WechatTables } from '../pay/wechat-schema.ts';
+import type { OfficialAccountTables } from '../official-account/credential-schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -296,7 +297,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables {
+export interface Database extends AdminTables, WechatTables, OfficialAccountTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

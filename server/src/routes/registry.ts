@@ -20,6 +20,7 @@ import { shareRoutes } from './share.ts';
 import { integralLogRoutes } from './integral-log.ts';
 import { integralMallRoutes } from './integral-mall.ts';
 import { storeRoutes } from './store.ts';
+import { wechatRoutes } from './wechat.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -48,6 +49,7 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   integralLogRoutes,
   integralMallRoutes,
   storeRoutes,
+  wechatRoutes,
 ];
 
 export function buildRoutes(): RouteTable {

@@ -6,3 +6,4 @@ import { createPoster } from './poster';
 export { canInvite, inviteLink, knownInviteLink, INVITE_PATH } from './invite';
 
 export const $qrcode = createPoster({ getSharePoster, showLoading, hideLoading, previewImage });
+export { shareToWechat } from './wechat';
