@@ -104,6 +104,8 @@ export interface OrderRecord {
   total_pay_price: Yuan;
   refund_price: Yuan;
   refund_reply: string;
+  /** A refund through WeChat Pay: 退款中, 已退款 or 退款异常; empty for any other order. */
+  refund_state_text: string;
   /** Unix seconds by which an unpaid order must be paid. */
   expires_at: number;
   /** "2026-12-23 12:00" */

@@ -30,6 +30,7 @@ import {
   type OrderFilter,
 } from './order-admin-repository.ts';
 import { paymentsByIds } from '../pay/payment-repository.ts';
+import { wechatRefundTexts } from '../pay/wechat-refund-state.ts';
 import { acceptRefund, addTrackingLine, NO_ORDER, payTypeText, refuseRefund, shipOrder, statusOf } from './order-actions.ts';
 import { actorText, ORDER_EVENT_LABELS, type OrderActor, type OrderEventAction } from './order-events.ts';
 
@@ -174,11 +175,12 @@ export function operatorMoves(order: OrderRow): AdminOrderMove[] {
 export async function orderDetail(db: Db, orderId: number, sight: OrderSight): Promise<AdminOrderDetail> {
   const order = await orderById(db, orderId);
   if (!order) throw new Refusal(NO_ORDER);
-  const [[row], events, tracking, payments] = await Promise.all([
+  const [[row], events, tracking, payments, refunds] = await Promise.all([
     orderRows(db, [order], sight),
     eventsOf(db, order.id),
     trackingOf(db, order.id),
     paymentsByIds(db, order.pay_id ? [order.pay_id] : []),
+    wechatRefundTexts(db, [order.id]),
   ]);
   return {
     ...row!,
@@ -188,6 +190,7 @@ export async function orderDetail(db: Db, orderId: number, sight: OrderSight): P
     admin_remark: order.admin_remark,
     paid_at: order.paid_at,
     expires_at: order.expires_at,
+    refund_state_text: refunds.get(order.id) ?? '',
     timeline: events.map((e): AdminOrderEvent => ({
       at: e.created_at,
       action: e.action,

@@ -6,8 +6,8 @@ import { dateText } from '../dates.ts';
 import { statusOf } from './order-actions.ts';
 import type { OrderLineRow, OrderRow } from './order-repository.ts';
 
-/** An order as the order list shows it, with the lines as they were bought. */
-export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: string, timeZone: string): OrderRecord {
+/** An order as the order list shows it, with the lines as they were bought and the state of its WeChat refund, if any. */
+export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: string, timeZone: string, refundStateText = ''): OrderRecord {
   const status = statusOf(order);
   return {
     id: order.id,
@@ -34,6 +34,7 @@ export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: stri
     total_pay_price: yuan(order.total_fen),
     refund_price: yuan(order.refund_fen),
     refund_reply: order.refund_reply,
+    refund_state_text: refundStateText,
     expires_at: order.expires_at,
     created_at: dateText(order.created_at, timeZone),
   };

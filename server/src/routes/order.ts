@@ -10,6 +10,7 @@ import { orderRecord } from '../orders/order-view.ts';
 import { dateText } from '../dates.ts';
 import type { UserCtx } from '../http/context.ts';
 import { closeOpenTrades } from '../pay/wechat.ts';
+import { wechatRefundTexts } from '../pay/wechat-refund-state.ts';
 import { expireDue as expireOrders, type BeforeCancel } from '../orders/order-actions.ts';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -74,10 +75,8 @@ export function orderRoutes(routes: RouteTable): void {
     const page = ctx.params.int('page', { fallback: 1, min: 1, max: 100_000 });
     const orders = await ordersIn(ctx.db, ctx.user.id, tab, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE);
     const total = await countIn(ctx.db, ctx.user.id, tab);
-    const lines = await linesOf(
-      ctx.db,
-      orders.map((o) => o.id),
-    );
+    const ids = orders.map((o) => o.id);
+    const [lines, refunds] = await Promise.all([linesOf(ctx.db, ids), wechatRefundTexts(ctx.db, ids)]);
     return {
       list: orders.map((o) =>
         orderRecord(
@@ -85,6 +84,7 @@ export function orderRoutes(routes: RouteTable): void {
           lines.filter((l) => l.order_id === o.id),
           ctx.origin,
           ctx.settings.timeZone,
+          refunds.get(o.id),
         ),
       ),
       pagination: { page_count: Math.ceil(total / ORDER_PAGE_SIZE), total_count: total, current_page: page },

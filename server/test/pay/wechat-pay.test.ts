@@ -10,6 +10,7 @@ import { Refusal } from '../../src/http/refusal.ts';
 import type { Settlement } from '../../src/pay/settlements.ts';
 import { sweepWechat } from '../../src/pay/wechat-sweep.ts';
 import { acceptRefund } from '../../src/orders/order-actions.ts';
+import { FULL_SIGHT, orderDetail } from '../../src/orders/order-admin.ts';
 import { now } from '../../src/clock.ts';
 import { APP_ID, MCH_ID, WechatPayDouble, type Wire } from './wechat-pay-double.ts';
 
@@ -337,6 +338,41 @@ describe('shop orders paid through WeChat Pay', () => {
     expect((await notify(double.notification('REFUND.SUCCESS', notice), '/pay/wechat/refund-notify')).statusCode).toBe(204);
     expect((await refund()).status).toBe('success');
     expect(await t.balanceOf(userId)).toBe(balance);
+  });
+
+  it('the order shows its WeChat refund’s state in the app’s order list and the console’s detail', async () => {
+    /** [the app's state text, its refund state, the console's refund state] of the order. */
+    const shown = async (orderId: number) => {
+      const list = await t.call<{ list: { id: number; status_text: string; refund_state_text: string }[] }>(
+        'api/order/list',
+        { status: 0 },
+        { token },
+      );
+      const record = list.data.list.find((o) => o.id === orderId)!;
+      return [record.status_text, record.refund_state_text, (await orderDetail(t.db, orderId, FULL_SIGHT)).refund_state_text];
+    };
+    const refunded = async () => {
+      const { orderId, payId } = await placeOrder();
+      await payData(payId);
+      double.pay(await tradeNoOf(payId));
+      await payResult(payId);
+      await t.call('api/order/cancel', { id: orderId, cancel_data: { cause: '不想要了', remark: '' } }, { token, method: 'POST' });
+      expect(await shown(orderId)).toEqual(['退款中', '', '']);
+      const { wechatRefundNo } = await acceptRefund(t.db, orderId, COMMAND_LINE);
+      return { orderId, no: wechatRefundNo! };
+    };
+
+    const done = await refunded();
+    expect(await shown(done.orderId)).toEqual(['已退款', '退款中', '退款中']);
+    await sweepWechat(deps(), now() + 61);
+    expect(await shown(done.orderId)).toEqual(['已退款', '退款中', '退款中']);
+    await notify(double.notification('REFUND.SUCCESS', double.refundResource(done.no)), '/pay/wechat/refund-notify');
+    expect(await shown(done.orderId)).toEqual(['已退款', '已退款', '已退款']);
+
+    const wrong = await refunded();
+    await sweepWechat(deps(), now() + 61);
+    await notify(double.notification('REFUND.ABNORMAL', double.refundResource(wrong.no, 'ABNORMAL')), '/pay/wechat/refund-notify');
+    expect(await shown(wrong.orderId)).toEqual(['已退款', '退款异常', '退款异常']);
   });
 });
 

@@ -13,3 +13,9 @@ export function stateTag(state: string, refundState: string): 'warning' | 'succe
   if (state === 'cancelled' || state === 'refunded') return 'info';
   return 'success';
 }
+
+/** The tag colour of a WeChat refund's state: under way, done, or gone wrong (the operator refunds it by hand). */
+export function wechatRefundTag(text: string): 'warning' | 'success' | 'danger' {
+  if (text === '已退款') return 'success';
+  return text === '退款异常' ? 'danger' : 'warning';
+}

@@ -98,6 +98,8 @@ export interface AdminOrderDetail extends AdminOrderRow {
   admin_remark: string;
   paid_at: number;
   expires_at: number;
+  /** A refund through WeChat Pay: 退款中, 已退款 or 退款异常; empty for any other order. */
+  refund_state_text: string;
   timeline: AdminOrderEvent[];
   /** Newest first, as the app's 查看物流 shows them. */
   tracking: AdminTrackingLine[];

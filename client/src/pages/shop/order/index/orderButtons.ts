@@ -30,6 +30,11 @@ export function orderButtons(order: Pick<OrderRecord, 'actions' | 'cancel_status
   return buttons;
 }
 
+/** The state an order shows: a WeChat refund's own state (under way, done, gone wrong) once there is one, else the order's. */
+export function stateText(order: Pick<OrderRecord, 'status_text' | 'refund_state_text'>): string {
+  return order.refund_state_text || order.status_text;
+}
+
 /** The carrier and number the logistics overlay asks about, or none for an order not yet shipped. */
 export function expressOf(order: Pick<OrderRecord, 'detailExpress'>): { express: string; express_no: string } | undefined {
   const first = Array.isArray(order.detailExpress) ? order.detailExpress[0] : undefined;
