@@ -41,7 +41,7 @@ const expireDue = (ctx: Pick<UserCtx, 'db' | 'services' | 'request' | 'user'>) =
 
 /** Every `api/order/*` route. Each reaches only the signed-in user's own orders and lets the state machine judge every move. */
 export function orderRoutes(routes: RouteTable): void {
-  routes.user('api/order/count', async (ctx) => ({ list: await ctx.services.orderCounter(ctx.db, ctx.user.id) }));
+  routes.user('api/order/count', async (ctx) => ({ list: await ctx.services.orderCounter(ctx.db, ctx.user.id, closingWechat(ctx)) }));
 
   routes.user('api/order/preview', async (ctx) => {
     const form = readOrderForm(ctx.params.json('form_data', { required: '请选择商品' }));

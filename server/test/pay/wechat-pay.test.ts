@@ -301,6 +301,23 @@ describe('shop orders paid through WeChat Pay', () => {
     expect((await orderRow(b.orderId)).state).toBe('paid');
   });
 
+  it('the user centre’s counts close an expired order’s WeChat Pay order before cancelling it; one paid there meanwhile counts as paid', async () => {
+    const a = await placeOrder();
+    await payData(a.payId);
+    const b = await placeOrder();
+    await payData(b.payId);
+    double.pay(await tradeNoOf(b.payId));
+    await t.db
+      .updateTable('orders')
+      .set({ expires_at: now() - 1 })
+      .where('id', 'in', [a.orderId, b.orderId])
+      .execute();
+    const counts = await t.call<{ list: number[] }>('api/order/count', {}, { token });
+    expect(double.orders.get(await tradeNoOf(a.payId))!.state).toBe('CLOSED');
+    expect([(await orderRow(a.orderId)).state, (await orderRow(b.orderId)).state]).toEqual(['cancelled', 'paid']);
+    expect(counts.data.list).toEqual([0, 1, 0, 0, 0]);
+  });
+
   it('an accepted refund goes back through WeChat Pay; a failed send is retried and the notification settles it', async () => {
     const { orderId, payId } = await placeOrder();
     await payData(payId);
