@@ -30,7 +30,7 @@ export async function claimRefresh(
 ): Promise<boolean> {
   await db
     .insertInto('wechat_credentials')
-    .values({ app_id: appId, name, value: '', expires_at: 0, refresh_until: 0 })
+    .values({ app_id: appId, name, value: '', expires_at: 0, refresh_until: 0, retry_after: 0 })
     .onConflict((oc) => oc.columns(['app_id', 'name']).doNothing())
     .execute();
   let update = db
@@ -38,7 +38,8 @@ export async function claimRefresh(
     .set({ refresh_until: until })
     .where('app_id', '=', appId)
     .where('name', '=', name)
-    .where('refresh_until', '<=', at);
+    .where('refresh_until', '<=', at)
+    .where('retry_after', '<=', at);
   update = 'rejected' in replacing ? update.where('value', '=', replacing.rejected) : update.where('expires_at', '<', replacing.dueBefore);
   return changed(await update.executeTakeFirst()) === 1;
 }
@@ -46,13 +47,18 @@ export async function claimRefresh(
 export async function storeCredential(db: Db, appId: string, name: CredentialName, value: string, expiresAt: number): Promise<void> {
   await db
     .updateTable('wechat_credentials')
-    .set({ value, expires_at: expiresAt, refresh_until: 0 })
+    .set({ value, expires_at: expiresAt, refresh_until: 0, retry_after: 0 })
     .where('app_id', '=', appId)
     .where('name', '=', name)
     .execute();
 }
 
-/** A refresh that failed lets the next caller try at once. */
-export async function releaseRefresh(db: Db, appId: string, name: CredentialName): Promise<void> {
-  await db.updateTable('wechat_credentials').set({ refresh_until: 0 }).where('app_id', '=', appId).where('name', '=', name).execute();
+/** A refresh that failed: the next one may start at `retryAfter`. */
+export async function releaseRefresh(db: Db, appId: string, name: CredentialName, retryAfter: number): Promise<void> {
+  await db
+    .updateTable('wechat_credentials')
+    .set({ refresh_until: 0, retry_after: retryAfter })
+    .where('app_id', '=', appId)
+    .where('name', '=', name)
+    .execute();
 }

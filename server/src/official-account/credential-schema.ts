@@ -9,6 +9,8 @@ export interface WechatCredentialTable {
   expires_at: number;
   /** A process refreshing it holds this until then; the others wait or keep using the old value. */
   refresh_until: number;
+  /** After WeChat refused a refresh, none is tried before then (its token calls are counted per day). */
+  retry_after: number;
 }
 
 export interface OfficialAccountTables {

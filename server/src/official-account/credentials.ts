@@ -16,6 +16,8 @@ export const REFRESH_AHEAD_SECONDS = 300;
 /** How long a process may hold a refresh: its requests to WeChat (a ticket may need a new token, twice) give up before. */
 const LEASE_SECONDS = 40;
 const TIMEOUT_MS = 10_000;
+/** After a refused or failed refresh, every process waits this long before asking WeChat again. */
+export const RETRY_AFTER_SECONDS = 10;
 const WAIT_STEP_MS = 100;
 /** WeChat's answers for an access token that no longer works. */
 const TOKEN_REJECTED = new Set([40001, 40014, 42001]);
@@ -80,11 +82,14 @@ async function cached(db: Db, appId: string, name: CredentialName, refresh: () =
         await storeCredential(db, appId, name, got.value, now() + got.expiresIn);
         return got.value;
       } catch (err) {
-        await releaseRefresh(db, appId, name);
+        await releaseRefresh(db, appId, name, now() + RETRY_AFTER_SECONDS);
+        // The value it was to replace still works for its last minutes.
+        if (usable && row.expires_at > now()) return row.value;
         throw err;
       }
     }
     if (usable && row.expires_at > at) return row.value;
+    if (row && row.retry_after > at) throw new OfficialAccountError(name, undefined, 'refused a moment ago; asked again shortly');
     if (waitedMs >= LEASE_SECONDS * 1000) throw new OfficialAccountError(name, undefined, 'another process did not finish its refresh');
     await sleep(WAIT_STEP_MS);
   }

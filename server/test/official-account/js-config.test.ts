@@ -90,6 +90,19 @@ describe('api/wechat/js-config', () => {
     expect(later.data.signature).toBe(jsSdkSignature('TICKET_FOR_ACCESS_TOKEN_2', later.data.nonceStr, later.data.timestamp, `${ORIGIN}/`));
   });
 
+  it('keeps signing with a ticket in its last minutes while WeChat cannot be reached, and refuses once it has run out', async () => {
+    await config(`${ORIGIN}/`);
+    await ageStored(REFRESH_AHEAD_SECONDS - 60);
+    double.down = true;
+    const late = await config(`${ORIGIN}/`);
+    expect(late.data.signature).toBe(jsSdkSignature('TICKET_FOR_ACCESS_TOKEN_1', late.data.nonceStr, late.data.timestamp, `${ORIGIN}/`));
+    await t.db
+      .updateTable('wechat_credentials')
+      .set({ expires_at: now() - 1, retry_after: 0 })
+      .execute();
+    expect((await config(`${ORIGIN}/`)).msg).toBe('微信分享暂不可用，请稍后再试');
+  });
+
   it('replaces a token WeChat no longer takes and asks for the ticket again', async () => {
     await config(`${ORIGIN}/`);
     double.revoke();
@@ -116,7 +129,7 @@ describe('api/wechat/js-config', () => {
     expect([double.count(TOKEN), double.count(TICKET)]).toEqual([1, 1]);
   });
 
-  it('answers a clear refusal when WeChat turns the account down, and tries again on the next call', async () => {
+  it('answers a clear refusal when WeChat turns the account down, and asks it again only after a pause', async () => {
     await t.close();
     t = await buildTestApp({ PUBLIC_ORIGIN: ORIGIN, WECHAT_APP_ID: APP_ID, WECHAT_APP_SECRET: 'wrong', WECHAT_API_BASE: double.base });
     const answers = [await config(`${ORIGIN}/`), await config(`${ORIGIN}/`)];
@@ -124,6 +137,13 @@ describe('api/wechat/js-config', () => {
       [1, '微信分享暂不可用，请稍后再试'],
       [1, '微信分享暂不可用，请稍后再试'],
     ]);
+    // Its token calls are counted per day: the second request, within the pause, asked nothing.
+    expect(double.requests).toEqual([TOKEN]);
+    await t.db
+      .updateTable('wechat_credentials')
+      .set({ retry_after: now() - 1 })
+      .execute();
+    expect((await config(`${ORIGIN}/`)).code).toBe(1);
     expect(double.requests).toEqual([TOKEN, TOKEN]);
   });
 

@@ -12,6 +12,8 @@ export class OfficialAccountDouble {
   /** Tokens it still takes; `revoke` turns them all down. */
   private tokens = new Set<string>();
   private issued = 0;
+  /** While true, every request is answered 503. */
+  down = false;
   /** While set, token requests wait for it before they are answered. */
   hold: Promise<void> | undefined;
   /** Resolves when the next token request arrives. */
@@ -47,12 +49,14 @@ export class OfficialAccountDouble {
     this.tokens.clear();
     this.issued = 0;
     this.hold = undefined;
+    this.down = false;
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://double');
     this.requests.push(url.pathname);
     const q = url.searchParams;
+    if (this.down) return void res.writeHead(503).end();
     const answer = (body: object) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body));

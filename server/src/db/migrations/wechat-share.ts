@@ -12,6 +12,7 @@ export const wechatShareMigrations: Migration[] = [
         value TEXT NOT NULL DEFAULT '',
         expires_at ${t.int} NOT NULL DEFAULT 0,
         refresh_until ${t.int} NOT NULL DEFAULT 0,
+        retry_after ${t.int} NOT NULL DEFAULT 0,
         PRIMARY KEY (app_id, name)
       );
     `,
