@@ -50,7 +50,7 @@ class BoundedClient implements PostgresPoolClient {
   ) {}
 
   query<R>(sqlText: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
-  query<R>(cursor: never): never;
+  query(cursor: never): never;
   query<R>(sqlText: string, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
     if (this.broken) return Promise.reject(new DatabaseNotAnswering('the database connection stopped answering'));
     const answer = this.client.query(sqlText, parameters as unknown[]) as unknown as Promise<PostgresQueryResult<R>>;
