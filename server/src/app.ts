@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox } from './sms/transport.ts';
+import { developmentOutbox } from './sms/development-outbox.ts';
 import { createProviderTransport } from './sms/provider.ts';
 import { startOrderSweep } from './orders/order-sweep.ts';
 import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
@@ -82,7 +83,7 @@ export async function buildApp(
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
     sms:
       settings.sms.transport === 'outbox'
-        ? createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' })
+        ? createOutbox((line) => app.log.info(line), developmentOutbox(db, settings))
         : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
     uploads: createFolderStorage(settings.uploadDir),
     media,
@@ -110,7 +111,7 @@ export async function buildApp(
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
-  await registerSiteRoutes(app, { settings, services });
+  await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
