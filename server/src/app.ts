@@ -9,6 +9,7 @@ import type { Db } from './db/database.ts';
 import { openDatabase } from './db/open-database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
+import { createFailureLog } from './http/failure-log.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -66,7 +67,10 @@ export async function buildApp(
   const runtimeSettings = runtimeSettingsFor(settings);
   // A merchant whose settings or keys are unusable stops the start, before anything is opened.
   const wechat = createWechatMerchant(settings.wechat);
-  const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
+  // One line per kind of failure and interval, and an outage's start and end, however many requests fail.
+  const failures = createFailureLog(app.log);
+  app.addHook('onClose', async () => failures.flush());
+  const db = await openDatabase(settings, (err) => failures.connectionLost(err));
   app.addHook('onClose', async () => db.destroy());
   try {
     await seedIfEmpty(db, settings);
@@ -93,13 +97,14 @@ export async function buildApp(
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
   app.setErrorHandler((err, request, reply) => {
-    request.log.warn({ err }, 'request rejected');
     const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) failures.routeFailed(err, request.routeOptions.url ?? request.url);
+    else request.log.warn({ err }, 'request rejected');
     const msg = status === 413 ? '提交内容过大' : status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试';
     void reply.status(200).send({ code: 1, msg, data: null });
   });
 
-  registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
+  registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
   if (wechat) {
     registerWechatNotifications(app, { db, settlements: services.settlements, merchant: wechat });

@@ -18,13 +18,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a database that stops answering
   let proxy: StallingProxy;
   let t: TestApp;
   let token: string;
+  const logged: string[] = [];
 
   beforeAll(async () => {
     database = (await freshTestDatabase())!;
     const url = new URL(database.url);
     proxy = await startStallingProxy(url.hostname, Number(url.port));
     url.host = `127.0.0.1:${proxy.port}`;
-    t = await buildTestApp({ ...BOUNDS, DATABASE_URL: url.toString() });
+    const stream = { write: (line: string) => void logged.push((JSON.parse(line) as { msg: string }).msg) };
+    t = await buildTestApp({ ...BOUNDS, DATABASE_URL: url.toString() }, { logger: { level: 'warn', stream } });
     token = await t.signIn('13900002201');
   });
 
@@ -60,5 +62,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a database that stops answering
     expect((await t.call('api/default/goods-list', {})).code).toBe(0);
     const codes = await t.db.selectFrom('sms_codes').select('mobile').where('mobile', 'like', '1390000230%').execute();
     expect(codes).toEqual([]);
+    // The outage is two lines, whatever the number of requests it failed.
+    expect(logged.filter((msg) => msg.startsWith('database unreachable'))).toHaveLength(1);
+    expect(logged.filter((msg) => msg.startsWith('database reachable again'))).toEqual([
+      expect.stringMatching(/; 10 requests failed meanwhile$/),
+    ]);
   });
 });
