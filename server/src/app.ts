@@ -10,6 +10,7 @@ import { openDatabase } from './db/open-database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { createFailureLog } from './http/failure-log.ts';
+import { registerHealthChecks } from './http/health.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -104,6 +105,7 @@ export async function buildApp(
     void reply.status(200).send({ code: 1, msg, data: null });
   });
 
+  registerHealthChecks(app, { db, settings, media });
   registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
   if (wechat) {
