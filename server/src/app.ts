@@ -11,6 +11,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { createFailureLog } from './http/failure-log.ts';
 import { registerHealthChecks } from './http/health.ts';
+import { closeSocketsForRestart } from './http/graceful-stop.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -63,7 +64,7 @@ export async function buildApp(
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_CEILING_BYTES, files: 1, fields: 20 } });
-  await app.register(websocket);
+  await app.register(websocket, { preClose: closeSocketsForRestart });
 
   const runtimeSettings = runtimeSettingsFor(settings);
   // A merchant whose settings or keys are unusable stops the start, before anything is opened.
@@ -105,7 +106,11 @@ export async function buildApp(
     void reply.status(200).send({ code: 1, msg, data: null });
   });
 
-  registerHealthChecks(app, { db, settings, media });
+  const lifecycle = { stopping: false };
+  app.addHook('preClose', async () => {
+    lifecycle.stopping = true;
+  });
+  registerHealthChecks(app, { db, settings, media, stopping: lifecycle });
   registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
   if (wechat) {

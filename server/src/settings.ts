@@ -102,6 +102,8 @@ export interface Settings {
   databaseUrl: string;
   /** The bounds of every wait on the database: pool size, connect, acquire and statement timeouts. */
   databasePool: DatabasePoolSettings;
+  /** How long a stop (SIGTERM) waits for the requests in flight before it cuts them (SHUTDOWN_GRACE_MS). */
+  shutdownGraceMs: number;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
   /** Production's request lines; development logs every request in full. */
@@ -214,6 +216,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePool: readPoolSettings(env),
+    shutdownGraceMs: Math.max(0, int(env.SHUTDOWN_GRACE_MS, 10_000)),
     mode: production ? 'production' : 'development',
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),
