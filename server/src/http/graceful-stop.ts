@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocketServer } from 'ws';
+import { RESTART_CLOSE_CODE } from '@morvane/contract';
 
-/**
- * The close code chat and push sockets get when this process stops: "service restart". The app
- * opens its socket again, and the balancer sends it to a process that is still running.
- */
-export const RESTART_CLOSE_CODE = 1012;
+// The close code chat and push sockets get when this process stops: the app opens its socket
+// again, and the balancer sends it to a process that is still running.
+export { RESTART_CLOSE_CODE } from '@morvane/contract';
 
 /**
  * Closes every socket with the restart code, in place of the websocket plugin's own close; the
