@@ -37,6 +37,18 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a database that stops answering
     await database?.drop();
   });
 
+  it('gives up starting on a database that never answers, instead of waiting for it', { timeout: 15_000 }, async () => {
+    const silent = await startStallingProxy('127.0.0.1', proxy.port);
+    silent.stall();
+    try {
+      const url = new URL(database.url);
+      url.host = `127.0.0.1:${silent.port}`;
+      await expect(buildTestApp({ ...BOUNDS, DATABASE_URL: url.toString() })).rejects.toThrow();
+    } finally {
+      await silent.close();
+    }
+  });
+
   it('answers every request busy within its bounds, more of them than the pool holds, then serves again', { timeout: 15_000 }, async () => {
     const goods = await t.call<{ list: unknown[] }>('api/default/goods-list', {});
     expect(goods.code).toBe(0);
