@@ -7,6 +7,9 @@
 /** Where the chat service listens, on the API host. */
 export const CHAT_PATH = '/chat';
 
+/** The close code of a socket whose server is stopping ("service restart"): open a new one, log in and join again. */
+export const RESTART_CLOSE_CODE = 1012;
+
 /** A group text message as every member receives it; the sender's fields come from the server's database. */
 export interface ChatMessage {
   groupId: string;

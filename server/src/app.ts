@@ -9,6 +9,9 @@ import type { Db } from './db/database.ts';
 import { openDatabase } from './db/open-database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
+import { createFailureLog } from './http/failure-log.ts';
+import { registerHealthChecks } from './http/health.ts';
+import { closeSocketsForRestart } from './http/graceful-stop.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -16,6 +19,7 @@ import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
 import { createFolderStorage } from './uploads/storage.ts';
 import { createOutbox } from './sms/transport.ts';
+import { developmentOutbox } from './sms/development-outbox.ts';
 import { createProviderTransport } from './sms/provider.ts';
 import { startOrderSweep } from './orders/order-sweep.ts';
 import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
@@ -60,12 +64,15 @@ export async function buildApp(
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_CEILING_BYTES, files: 1, fields: 20 } });
-  await app.register(websocket);
+  await app.register(websocket, { preClose: closeSocketsForRestart });
 
   const runtimeSettings = runtimeSettingsFor(settings);
   // A merchant whose settings or keys are unusable stops the start, before anything is opened.
   const wechat = createWechatMerchant(settings.wechat);
-  const db = await openDatabase(settings, (err) => app.log.warn({ err }, 'database connection lost'));
+  // One line per kind of failure and interval, and an outage's start and end, however many requests fail.
+  const failures = createFailureLog(app.log);
+  app.addHook('onClose', async () => failures.flush());
+  const db = await openDatabase(settings, (err) => failures.connectionLost(err));
   app.addHook('onClose', async () => db.destroy());
   try {
     await seedIfEmpty(db, settings);
@@ -82,7 +89,7 @@ export async function buildApp(
     orderCounter: opts.orderCounter ?? plugins.orderCounter,
     sms:
       settings.sms.transport === 'outbox'
-        ? createOutbox((line) => app.log.info(line), { logCodes: settings.mode !== 'production' })
+        ? createOutbox((line) => app.log.info(line), developmentOutbox(db, settings))
         : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
     uploads: createFolderStorage(settings.uploadDir),
     media,
@@ -92,13 +99,19 @@ export async function buildApp(
 
   // Bad bodies and oversized parameters still answer with the envelope the app understands.
   app.setErrorHandler((err, request, reply) => {
-    request.log.warn({ err }, 'request rejected');
     const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) failures.routeFailed(err, request.routeOptions.url ?? request.url);
+    else request.log.warn({ err }, 'request rejected');
     const msg = status === 413 ? '提交内容过大' : status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试';
     void reply.status(200).send({ code: 1, msg, data: null });
   });
 
-  registerEndpoint(app, { db, settings, services, routes: buildRoutes() });
+  const lifecycle = { stopping: false };
+  app.addHook('preClose', async () => {
+    lifecycle.stopping = true;
+  });
+  registerHealthChecks(app, { db, settings, media, stopping: lifecycle });
+  registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
   if (wechat) {
     registerWechatNotifications(app, { db, settlements: services.settlements, merchant: wechat });
@@ -110,7 +123,7 @@ export async function buildApp(
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
-  await registerSiteRoutes(app, { settings, services });
+  await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 

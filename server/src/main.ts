@@ -1,6 +1,7 @@
 import { productionProblems, readSettings, type Settings } from './settings.ts';
 import { buildApp } from './app.ts';
 import { ensureSeedCourseMedia } from './courses/seed-media.ts';
+import { gracefulStop } from './http/graceful-stop.ts';
 
 /** Settings that cannot be served end the process here, with what to change, before anything opens. */
 function settingsOrExit(): Settings {
@@ -30,6 +31,8 @@ try {
   app.log.warn({ err }, 'course videos could not be made');
 }
 await app.listen({ port: settings.port, host: settings.host });
+const stop = gracefulStop(app, settings.shutdownGraceMs);
+for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => void stop());
 const address = app.server.address();
 if (address && typeof address === 'object') {
   const any = address.address === '0.0.0.0' || address.address === '::';

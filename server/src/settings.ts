@@ -4,6 +4,7 @@ import { ROOT_DIR } from './paths.ts';
 import { isMobileNumber } from './account/mobile-number.ts';
 import { ADMIN_DEV_SECRET, readAdminSettings, type AdminSettings } from './admin/settings.ts';
 import { readSmsSettings, smsProblems, type SmsSettings } from './sms/sms-settings.ts';
+import { readPoolSettings, type DatabasePoolSettings } from './db/pool-settings.ts';
 import { readWechatSettings, wechatProblems, type WechatSettings } from './pay/wechat-settings.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
@@ -99,6 +100,10 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL server ("postgres://…"); empty keeps the embedded SQLite file under `dataDir`. */
   databaseUrl: string;
+  /** The bounds of every wait on the database: pool size, connect, acquire and statement timeouts. */
+  databasePool: DatabasePoolSettings;
+  /** How long a stop (SIGTERM) waits for the requests in flight before it cuts them (SHUTDOWN_GRACE_MS). */
+  shutdownGraceMs: number;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
   /** Production's request lines; development logs every request in full. */
@@ -210,6 +215,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePool: readPoolSettings(env),
+    shutdownGraceMs: Math.max(0, int(env.SHUTDOWN_GRACE_MS, 10_000)),
     mode: production ? 'production' : 'development',
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),

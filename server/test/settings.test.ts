@@ -16,6 +16,21 @@ describe('settings', () => {
     expect(() => readSettings({ DATABASE_URL: 'mysql://db/morvane' })).toThrow('DATABASE_URL must be a postgres:// address');
   });
 
+  it("bounds the database waits by default, and takes the operator's bounds", () => {
+    expect(readSettings({}).databasePool).toEqual({ size: 10, connectTimeoutMs: 2000, acquireTimeoutMs: 2000, statementTimeoutMs: 3000 });
+    const env = {
+      DATABASE_POOL_SIZE: '4',
+      DATABASE_CONNECT_TIMEOUT_MS: '1500',
+      DATABASE_ACQUIRE_TIMEOUT_MS: '2500',
+      DATABASE_STATEMENT_TIMEOUT_MS: '8000',
+    };
+    expect(readSettings(env).databasePool).toEqual({ size: 4, connectTimeoutMs: 1500, acquireTimeoutMs: 2500, statementTimeoutMs: 8000 });
+  });
+
+  it.each(['0', '-5', '2.5', 'ten'])('refuses a database bound of %s instead of waiting without one', (value) => {
+    expect(() => readSettings({ DATABASE_STATEMENT_TIMEOUT_MS: value })).toThrow('DATABASE_STATEMENT_TIMEOUT_MS');
+  });
+
   it.each([
     ['NODE_ENV unset', {}, 100000, 2000],
     ['development', { NODE_ENV: 'development' }, 100000, 2000],

@@ -1,5 +1,6 @@
 import {
   CHAT_PATH,
+  RESTART_CLOSE_CODE,
   JOIN_STATUSES,
   type ChatMessage,
   type JoinStatus,
@@ -24,6 +25,11 @@ export interface ChatClient {
   onMessage(handler: (message: ChatMessage) => void, groupId?: string): () => void;
   /** Subscribes to the end of groups whose room has closed: the service has let their members go. */
   onGroupClosed(handler: (groupId: string) => void): () => void;
+  /**
+   * Subscribes to the service restarting: it closed the socket with the restart code, and what
+   * this connection had joined is gone. The next request opens a new socket; log in and join again.
+   */
+  onRestart?(handler: () => void): () => void;
   /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
@@ -68,6 +74,7 @@ export function createWebChatClient(
   const pending = new Map<number, { resolve: (f: Frame) => void; reject: (e: Error) => void }>();
   const listeners = new Set<(m: ChatMessage) => void>();
   const closedListeners = new Set<(groupId: string) => void>();
+  const restartListeners = new Set<() => void>();
 
   function open(): Promise<ChatSocket> {
     if (closed) return Promise.reject(new Error('chat client closed'));
@@ -88,13 +95,15 @@ export function createWebChatClient(
         clearTimeout(timer);
         reject(new Error('chat connection failed'));
       };
-      ws.onclose = () => {
+      ws.onclose = (event) => {
         clearTimeout(timer);
+        const restarted = socket === ws && (event as { code?: number } | undefined)?.code === RESTART_CLOSE_CODE;
         reject(new Error('chat connection closed'));
         socket = undefined;
         opening = undefined;
         for (const waiter of pending.values()) waiter.reject(new Error('chat connection closed'));
         pending.clear();
+        if (restarted && !closed) for (const listener of restartListeners) listener();
       };
       ws.onmessage = (event) => {
         let frame: Frame;
@@ -163,10 +172,15 @@ export function createWebChatClient(
       closedListeners.add(handler);
       return () => closedListeners.delete(handler);
     },
+    onRestart(handler) {
+      restartListeners.add(handler);
+      return () => restartListeners.delete(handler);
+    },
     close() {
       closed = true;
       listeners.clear();
       closedListeners.clear();
+      restartListeners.clear();
       socket?.close();
       void opening?.then((ws) => ws.close()).catch(() => undefined);
     },

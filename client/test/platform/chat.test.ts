@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RESTART_CLOSE_CODE } from '@morvane/contract';
 import { createWebChatClient, type ChatSocket } from '@/platform/chat';
 
 type Frame = Record<string, unknown>;
@@ -40,7 +41,12 @@ function scriptedSocket(serve: (request: Frame) => Frame[]) {
     });
     return socket as unknown as ChatSocket;
   };
-  return { open, sent, push: (f: Frame) => push(f), drop: () => socket.close() };
+  /** The server ends the connection, with a close code when given. */
+  const drop = (code?: number) => {
+    socket.readyState = 3;
+    socket.onclose?.({ code });
+  };
+  return { open, sent, push: (f: Frame) => push(f), drop };
 }
 
 const answer = (request: Frame, fields: Frame = {}) => ({ type: 'answer', requestId: request.requestId, ok: true, ...fields });
@@ -81,6 +87,27 @@ describe('the room chat client', () => {
     await Promise.resolve();
     server.drop();
     await expect(waiting).rejects.toThrow('chat connection closed');
+  });
+
+  it('tells its restart listeners when the service closes with the restart code, and opens a new socket at the next request', async () => {
+    const server = scriptedSocket((r) => [answer(r, r.type === 'count' ? { count: 3 } : {})]);
+    let opened = 0;
+    const chat = createWebChatClient('ws://x/chat', '1', () => {
+      opened++;
+      return server.open();
+    });
+    const restarted = vi.fn();
+    chat.onRestart?.(restarted);
+    await chat.login('10016', 'sig');
+    server.drop(1006);
+    expect(restarted).not.toHaveBeenCalled();
+    await chat.login('10016', 'sig');
+    server.drop(RESTART_CLOSE_CODE);
+    expect(restarted).toHaveBeenCalledTimes(1);
+    expect(await chat.onlineCount('g')).toBe(3);
+    expect(opened).toBe(3);
+    chat.close();
+    expect(restarted).toHaveBeenCalledTimes(1);
   });
 
   it('hands pushed messages to its listeners, of their own group when they name one, until they unsubscribe', async () => {

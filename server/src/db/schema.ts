@@ -46,6 +46,16 @@ export interface SmsCodeTable {
   created_at: number;
 }
 
+/**
+ * Development only: the last code sent through the outbox per number, in the clear, so every
+ * process behind a balancer shows it. A production server never writes here.
+ */
+export interface SmsOutboxTable {
+  mobile: string;
+  code: string;
+  sent_at: number;
+}
+
 /** What a number has collected: wrong codes in the current window, and its lockouts in a row. */
 export interface SmsNumberTable {
   mobile: string;
@@ -302,6 +312,7 @@ export interface Database extends AdminTables, WechatTables, OfficialAccountTabl
   users: UserTable;
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
+  sms_outbox: SmsOutboxTable;
   sms_numbers: SmsNumberTable;
   sms_counters: SmsCounterTable;
   payments: PaymentTable;

@@ -8,6 +8,7 @@ import { Params } from './params.ts';
 import { Refusal, SessionExpired } from './refusal.ts';
 import { userByToken } from '../account/sessions.ts';
 import { IDEMPOTENCY_FIELD, onceUnderKey } from './idempotency.ts';
+import type { FailureLog } from './failure-log.ts';
 import {
   ENDPOINT_PATH,
   routes as contract,
@@ -131,8 +132,11 @@ export function requestOrigin(request: FastifyRequest, settings: Settings): stri
   return `${request.protocol}://${request.host || `localhost:${settings.port}`}`;
 }
 
-export function registerEndpoint(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services; routes: RouteTable }): void {
-  const { db, settings, services, routes } = deps;
+export function registerEndpoint(
+  app: FastifyInstance,
+  deps: { db: Db; settings: Settings; services: Services; routes: RouteTable; failures: FailureLog },
+): void {
+  const { db, settings, services, routes, failures } = deps;
 
   const dispatch = async (request: FastifyRequest): Promise<unknown> => {
     const query = flatten(request.query);
@@ -149,10 +153,14 @@ export function registerEndpoint(app: FastifyInstance, deps: { db: Db; settings:
       const key = def.idempotent && user ? params.str(IDEMPOTENCY_FIELD, { max: 64 }) : '';
       const data =
         key && user ? await onceUnderKey(db, user.id, normaliseRoute(route), key, async () => def.handler(ctx)) : await def.handler(ctx);
+      failures.answered();
       return def.raw ? data : ok(data);
     } catch (err) {
-      if (err instanceof Refusal) return refused(err.code, err.message);
-      request.log.error({ err, route }, 'route failed');
+      if (err instanceof Refusal) {
+        failures.answered();
+        return refused(err.code, err.message);
+      }
+      failures.routeFailed(err, route);
       return refused(1, '服务器繁忙，请稍后再试');
     }
   };

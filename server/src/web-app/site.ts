@@ -4,12 +4,14 @@ import type { Settings } from '../settings.ts';
 import type { Services } from '../services.ts';
 import { ENDPOINT_PATH, requestOrigin } from '../http/endpoint.ts';
 import { checkMobile } from '../sms/codes.ts';
+import { outboxCode } from '../sms/outbox-repository.ts';
+import type { Db } from '../db/database.ts';
 import { clientConfig, createClientShell, scriptSafeJson } from './client-shell.ts';
 import { readFirstScreen } from './first-screen.ts';
 
 /** Pages and scripts around the API: the run-time settings of the client and development aids. */
-export async function registerSiteRoutes(app: FastifyInstance, deps: { settings: Settings; services: Services }): Promise<void> {
-  const { settings, services } = deps;
+export async function registerSiteRoutes(app: FastifyInstance, deps: { db: Db; settings: Settings; services: Services }): Promise<void> {
+  const { db, settings, services } = deps;
 
   const shell = createClientShell(settings, (request, origin) => readFirstScreen(app, request, origin));
   app.get('/', (request, reply) => shell.send(request, reply));
@@ -22,7 +24,8 @@ export async function registerSiteRoutes(app: FastifyInstance, deps: { settings:
     return `window.__MORVANE_CONFIG__ = ${scriptSafeJson(config)};\n`;
   });
 
-  // Lets the browser tests and developers read the code that would have gone out by SMS.
+  // Lets the browser tests and developers read the code that would have gone out by SMS, from
+  // the database: behind a balancer the code may have been sent by another process.
   app.get('/dev/sms-outbox', async (request, reply) => {
     if (settings.mode === 'production' || !services.sms.latest) return reply.callNotFound();
     const raw = (request.query as Record<string, unknown>).mobile;
@@ -32,7 +35,7 @@ export async function registerSiteRoutes(app: FastifyInstance, deps: { settings:
     } catch {
       return reply.status(400).send({ code: '' });
     }
-    return { code: services.sms.latest(mobile) ?? '' };
+    return { code: (await outboxCode(db, mobile)) ?? '' };
   });
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
 import { connectDatabase, type Db } from '../../src/db/database.ts';
+import { POOL_DEFAULTS } from '../../src/db/pool-settings.ts';
 
 let db: Db | undefined;
 let dataDir = '';
@@ -21,4 +22,11 @@ it('syncs every SQLite commit in full under the write-ahead log, so a paid order
   await sql`INSERT INTO t VALUES (1)`.execute(db);
   expect(await pragma('journal_mode')).toBe('wal');
   expect(await pragma('synchronous')).toBe(2); // FULL; this build's default under WAL is NORMAL (1)
+});
+
+it('waits for a write lock another process holds only as long as a request may wait for a connection', async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-durability-'));
+  db = connectDatabase({ dataDir, databaseUrl: '', databasePool: { ...POOL_DEFAULTS, acquireTimeoutMs: 1234 } });
+  const { rows } = await sql.raw('PRAGMA busy_timeout').execute(db);
+  expect(Object.values(rows[0] as object)[0]).toBe(1234);
 });

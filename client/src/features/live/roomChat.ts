@@ -35,6 +35,7 @@ export function createRoomChat(options: RoomChatOptions) {
   let state: ChatState = 'idle';
   let unsubscribe: (() => void) | undefined;
   let unsubscribeClosed: (() => void) | undefined;
+  let unsubscribeRestart: (() => void) | undefined;
 
   const changed = () => listeners.forEach((l) => l());
   // Read through a call: `close()` may change the state while a step is awaited.
@@ -53,7 +54,16 @@ export function createRoomChat(options: RoomChatOptions) {
   function drop() {
     unsubscribe?.();
     unsubscribeClosed?.();
-    unsubscribe = unsubscribeClosed = undefined;
+    unsubscribeRestart?.();
+    unsubscribe = unsubscribeClosed = unsubscribeRestart = undefined;
+  }
+
+  /** The service restarted: our membership went with it, so log in and join again; the rows stay. */
+  function rejoin() {
+    if (state !== 'joined') return;
+    drop();
+    state = 'idle';
+    void start();
   }
 
   /** The room closed: nothing more arrives or goes, and the group is no longer ours to leave. */
@@ -85,6 +95,7 @@ export function createRoomChat(options: RoomChatOptions) {
     state = 'joined';
     unsubscribe = client.onMessage(take);
     unsubscribeClosed = client.onGroupClosed(ended);
+    unsubscribeRestart = client.onRestart?.(rejoin);
   }
 
   /** Sends the text; answers whether it went. The sender's row is appended on success. */

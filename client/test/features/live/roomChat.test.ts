@@ -7,6 +7,7 @@ import { liveRoomRecord, readLiveRoom } from '@/features/live/liveRoom';
 function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boolean>> = {}) {
   let handler: ((m: ChatMessage) => void) | undefined;
   let closedHandler: ((groupId: string) => void) | undefined;
+  let restartHandler: (() => void) | undefined;
   const answer = (step: keyof typeof fail) => (fail[step] ? Promise.reject(new Error(step)) : Promise.resolve());
   const client = {
     login: vi.fn(() => answer('login')),
@@ -24,11 +25,16 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
       closedHandler = h;
       return () => (closedHandler = undefined);
     }),
+    onRestart: vi.fn((h: () => void) => {
+      restartHandler = h;
+      return () => (restartHandler = undefined);
+    }),
     close: vi.fn(),
   } satisfies ChatClient;
   const deliver = (m: Partial<ChatMessage>) => handler?.({ groupId: 'live_a', from: '9', nick: '', avatar: '', text: '', time: 0, ...m });
   const endGroup = (groupId: string) => closedHandler?.(groupId);
-  return { client, deliver, endGroup, subscribed: () => handler !== undefined || closedHandler !== undefined };
+  const restart = () => restartHandler?.();
+  return { client, deliver, endGroup, restart, subscribed: () => handler !== undefined || closedHandler !== undefined };
 }
 
 const chatOf = (client: ChatClient, onIncoming = vi.fn(), onRoomClosed = vi.fn()) =>
@@ -94,6 +100,22 @@ describe('the room chat of a live page', () => {
     expect(fake.client.leaveGroup).toHaveBeenCalledWith('live_a');
     await vi.waitFor(() => expect(fake.client.close).toHaveBeenCalledTimes(1));
     expect(fake.subscribed()).toBe(false);
+  });
+
+  it('logs in and joins again when the service restarts, keeping its rows', async () => {
+    const fake = fakeClient();
+    const chat = chatOf(fake.client);
+    await chat.start();
+    fake.deliver({ nick: '小火', text: '你好' });
+    fake.restart();
+    await vi.waitFor(() => expect(chat.state()).toBe('joined'));
+    expect(fake.client.login).toHaveBeenCalledTimes(2);
+    expect(fake.client.joinGroup).toHaveBeenCalledTimes(2);
+    fake.deliver({ nick: '金石', text: '回来了' });
+    expect(chat.rows.map((r) => r.msg)).toEqual(['你好', '回来了']);
+    chat.close();
+    fake.restart();
+    expect(fake.client.login).toHaveBeenCalledTimes(2);
   });
 
   it('ends when the service closes its own room: nothing more arrives or goes, and there is no group left to leave', async () => {

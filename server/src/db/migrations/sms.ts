@@ -22,4 +22,15 @@ export const smsMigrations: Migration[] = [
       CREATE INDEX sms_counters_window ON sms_counters(window_start);
     `,
   },
+  {
+    version: 301,
+    name: "sms outbox: the development outbox's last code per number, readable from any process",
+    sql: (t) => `
+      CREATE TABLE sms_outbox (
+        mobile TEXT PRIMARY KEY,
+        code TEXT NOT NULL,
+        sent_at ${t.int} NOT NULL
+      );
+    `,
+  },
 ];
