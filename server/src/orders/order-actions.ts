@@ -198,7 +198,12 @@ export async function acceptRefund(db: Db, orderId: number, by: OrderActor): Pro
     const way = wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '退回余额';
     await moveBy(trx, order, 'acceptRefund', by, { set: { refund_fen: order.total_fen }, note: `${way} ￥${yuan(order.total_fen)}` });
     if (!wechatRefundNo)
-      await addBalance(trx, order.user_id, order.total_fen, { reason: '订单退款', actor: balanceActorOf(by), orderId: order.id, paymentId: order.pay_id });
+      await addBalance(trx, order.user_id, order.total_fen, {
+        reason: '订单退款',
+        actor: balanceActorOf(by),
+        orderId: order.id,
+        paymentId: order.pay_id,
+      });
     await giveBack(trx, order, '订单退款退回');
     await voidCommission(trx, order.id);
     return { fen: order.total_fen, wechatRefundNo };

@@ -16,7 +16,9 @@ export const COMMAND_LINE: OrderActor = { kind: 'cli' };
 
 /** The actor as the balance ledger names it. */
 export function balanceActorOf(actor: OrderActor): BalanceEntry['actor'] {
-  return actor.kind === 'operator' ? { kind: 'operator', name: actor.name } : { kind: actor.kind, name: actor.kind === 'cli' ? CLI_ACTOR : '' };
+  return actor.kind === 'operator'
+    ? { kind: 'operator', name: actor.name }
+    : { kind: actor.kind, name: actor.kind === 'cli' ? CLI_ACTOR : '' };
 }
 
 /** The moves of the state machine, the submission that starts an order and the tracking lines added to it. */

@@ -78,7 +78,12 @@ export function nicknameOf(db: Db, userId: number): Promise<{ nickname: string }
 /** Sets the flag; false when it already stood so. */
 export async function setUserDisabled(db: Db, userId: number, disabled: boolean): Promise<boolean> {
   const flag = disabled ? 1 : 0;
-  const result = await db.updateTable('users').set({ disabled: flag }).where('id', '=', userId).where('disabled', '!=', flag).executeTakeFirst();
+  const result = await db
+    .updateTable('users')
+    .set({ disabled: flag })
+    .where('id', '=', userId)
+    .where('disabled', '!=', flag)
+    .executeTakeFirst();
   return changed(result) === 1;
 }
 

@@ -134,5 +134,7 @@ export const sessionKey = (digest: string): string => createHash('sha256').updat
 /** The sessions still in use: renewed after `since`. */
 export async function sessionsOf(db: Db, userId: number, since: number): Promise<AdminUserSession[]> {
   await known(db, userId);
-  return (await sessionsOfUser(db, userId)).filter((s) => s.renewed_at > since).map((s) => ({ key: sessionKey(s.token), created_at: s.created_at, last_used_at: s.renewed_at }));
+  return (await sessionsOfUser(db, userId))
+    .filter((s) => s.renewed_at > since)
+    .map((s) => ({ key: sessionKey(s.token), created_at: s.created_at, last_used_at: s.renewed_at }));
 }

@@ -64,7 +64,12 @@ export async function signOutUser(db: Db, by: By, userId: number, key: string | 
       userId,
       chosen.map((s) => s.token),
     );
-    await by.record({ action: 'user.sign-out', target: { kind: 'user', id: userId }, before: { sessions: sessions.length }, after: { ended } });
+    await by.record({
+      action: 'user.sign-out',
+      target: { kind: 'user', id: userId },
+      before: { sessions: sessions.length },
+      after: { ended },
+    });
     return ended;
   });
 }
@@ -98,7 +103,12 @@ export async function adjustPoints(db: Db, by: By, userId: number, points: numbe
   return inTransaction(db, async (trx) => {
     const before = (await userOrRefuse(trx, userId)).integral;
     const integral = await grantPoints(trx, userId, points, reason);
-    await by.record({ action: 'user.points', target: { kind: 'user', id: userId }, before: { integral: before }, after: { integral, points, reason } });
+    await by.record({
+      action: 'user.points',
+      target: { kind: 'user', id: userId },
+      before: { integral: before },
+      after: { integral, points, reason },
+    });
     return integral;
   });
 }

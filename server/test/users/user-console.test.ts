@@ -28,15 +28,33 @@ async function pendingWithdrawal(fen = 1000) {
   const user = await appUser();
   await t.db
     .insertInto('commissions')
-    .values({ inviter_id: user.id, buyer_id: 0, order_id: -user.id, base_fen: fen * 10, amount_fen: fen, state: 'settled', created_at: 0, updated_at: 0 })
+    .values({
+      inviter_id: user.id,
+      buyer_id: 0,
+      order_id: -user.id,
+      base_fen: fen * 10,
+      amount_fen: fen,
+      state: 'settled',
+      created_at: 0,
+      updated_at: 0,
+    })
     .execute();
-  const asked = await t.call<{ id: number }>('api/share/cash', { price: (fen / 100).toFixed(2), type: 'balance' }, { method: 'POST', token: user.token });
+  const asked = await t.call<{ id: number }>(
+    'api/share/cash',
+    { price: (fen / 100).toFixed(2), type: 'balance' },
+    { method: 'POST', token: user.token },
+  );
   expect(asked.code, asked.msg).toBe(0);
   return { user, id: asked.data.id };
 }
 
 const balanceLogOf = (userId: number) =>
-  t.db.selectFrom('balance_log').select(['delta_fen', 'balance_fen', 'reason', 'withdrawal_id', 'actor_kind', 'actor_name']).where('user_id', '=', userId).orderBy('id').execute();
+  t.db
+    .selectFrom('balance_log')
+    .select(['delta_fen', 'balance_fen', 'reason', 'withdrawal_id', 'actor_kind', 'actor_name'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 
 const auditOf = (action: string) => t.db.selectFrom('admin_audit').selectAll().where('action', '=', action).orderBy('id').execute();
 
@@ -89,7 +107,10 @@ describe('withdrawal review', () => {
     const { id } = await pendingWithdrawal(300);
     expect((await operator('withdraw-refuse', String(id), '重复申请')).code).toBe(0);
     const [entry] = (await auditOf('withdrawal.refuse')).filter((e) => e.target_id === String(id));
-    expect([entry?.actor_name, JSON.parse(entry!.after_json)]).toEqual(['命令行', [{ id, user_id: expect.any(Number), amount_fen: 300, state: 'refused', reason: '重复申请' }]]);
+    expect([entry?.actor_name, JSON.parse(entry!.after_json)]).toEqual([
+      '命令行',
+      [{ id, user_id: expect.any(Number), amount_fen: 300, state: 'refused', reason: '重复申请' }],
+    ]);
   });
 });
 
@@ -135,7 +156,10 @@ describe('adjustments', () => {
     expect([overdraw.status, overdraw.msg]).toEqual([400, '用户余额不足，不能扣到0以下']);
 
     const detail = (await c.call('users/detail', { id: user.id }, admin)).data;
-    expect([detail.member_level_name, detail.level_changes.map((l) => [l.from_level, l.to_level, l.reason])]).toEqual(['黄金会员', [[0, 2, '活动赠送']]]);
+    expect([detail.member_level_name, detail.level_changes.map((l) => [l.from_level, l.to_level, l.reason])]).toEqual([
+      '黄金会员',
+      [[0, 2, '活动赠送']],
+    ]);
     const points = (await c.call('users/points-log', { id: user.id }, admin)).data.items;
     expect(points[0]).toMatchObject({ delta: 30, reason: '活动奖励' });
     const balance = (await c.call('users/balance-log', { id: user.id }, admin)).data.items;
@@ -160,7 +184,9 @@ describe('adjustments', () => {
     ]);
     expect(both.map((a) => a.code).sort()).toEqual([0, 1]);
     expect(await t.balanceOf(user.id)).toBe(start + 20000);
-    const listed = (await c.call('balance-changes/list', { state: 'approved' }, admin)).data.items.find((r) => r.id === asked.data.change_id);
+    const listed = (await c.call('balance-changes/list', { state: 'approved' }, admin)).data.items.find(
+      (r) => r.id === asked.data.change_id,
+    );
     expect(listed).toMatchObject({ state: 'approved', requested_by_name: expect.any(String), delta_fen: 20000 });
   });
 });
