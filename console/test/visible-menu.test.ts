@@ -21,6 +21,8 @@ describe('the side menu', () => {
         '订单管理(订单列表,售后,评价管理)',
         '内容管理',
         '系统设置',
+        '用户管理(用户列表,余额复核)',
+        '分销与提现(提现审核,佣金明细)',
         '权限管理(账号,角色)',
         '操作日志',
       ],
@@ -30,7 +32,12 @@ describe('the side menu', () => {
       held: presetRoles.mall.permissions,
       shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)', '内容管理'],
     },
-    { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
+    {
+      role: '财务',
+      held: presetRoles.finance.permissions,
+      shown: ['首页', '订单管理(售后)', '用户管理(余额复核)', '分销与提现(提现审核,佣金明细)'],
+    },
+    { role: '客服', held: presetRoles.service.permissions, shown: ['首页', '订单管理(订单列表)', '用户管理(用户列表)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
     {
       role: 'a role holding goods but not categories',

@@ -93,8 +93,44 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/settings', title: '系统设置', section: 'settings', permission: 'settings', load: () => import('@/pages/settings/index.vue') },
 
   // 用户管理
+  {
+    path: '/users/list',
+    title: '用户列表',
+    section: 'users',
+    permission: 'users.view',
+    load: () => import('@/pages/users/list/index.vue'),
+  },
+  {
+    path: '/users/detail',
+    title: '用户详情',
+    section: 'users',
+    permission: 'users.view',
+    load: () => import('@/pages/users/detail/index.vue'),
+    inMenu: false,
+  },
+  {
+    path: '/users/balance-changes',
+    title: '余额复核',
+    section: 'users',
+    permission: 'balances',
+    load: () => import('@/pages/users/balance-changes/index.vue'),
+  },
 
   // 分销与提现
+  {
+    path: '/distribution/withdrawals',
+    title: '提现审核',
+    section: 'distribution',
+    permission: 'withdrawals',
+    load: () => import('@/pages/distribution/withdrawals/index.vue'),
+  },
+  {
+    path: '/distribution/commissions',
+    title: '佣金明细',
+    section: 'distribution',
+    permission: 'withdrawals',
+    load: () => import('@/pages/distribution/commissions/index.vue'),
+  },
 
   // 提问
 

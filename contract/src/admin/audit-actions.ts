@@ -36,6 +36,17 @@ export const auditActions = {
   'order.remark': '订单备注',
   'order.refund-accept': '同意退款',
   'order.refund-refuse': '拒绝退款',
+  'user.disable': '禁用用户',
+  'user.enable': '启用用户',
+  'user.level': '调整会员等级',
+  'user.points': '调整积分',
+  'user.balance': '调整余额',
+  'user.sign-out': '强制下线',
+  'balance.request': '提交余额调整待复核',
+  'balance.approve': '复核通过余额调整',
+  'balance.refuse': '复核拒绝余额调整',
+  'withdrawal.approve': '通过提现',
+  'withdrawal.refuse': '拒绝提现',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -56,6 +67,8 @@ export const auditTargets = {
   page: '页面',
   consult_type: '咨询类型',
   text: '协议文本',
+  withdrawal: '提现申请',
+  balance_change: '余额调整',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

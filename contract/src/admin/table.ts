@@ -10,6 +10,8 @@ import { dashboardRoutes } from './routes/dashboard.ts';
 import { adminGoodsRoutes } from './routes/goods.ts';
 import { adminCatalogueRoutes } from './routes/catalogue.ts';
 import { adminOrderRoutes } from './routes/orders.ts';
+import { adminUserRoutes } from './routes/users.ts';
+import { adminDistributionRoutes } from './routes/distribution.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -22,6 +24,8 @@ export const adminRoutes = {
   ...adminGoodsRoutes,
   ...adminCatalogueRoutes,
   ...adminOrderRoutes,
+  ...adminUserRoutes,
+  ...adminDistributionRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -4,6 +4,7 @@ import type { AddressTable, UserRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
 import { compiledOnce } from '../db/compiled-once.ts';
 import { readPerTurnOf } from '../db/read-per-turn.ts';
+import { insertBalanceLog } from '../pay/balance-log-repository.ts';
 
 export type AddressRow = Selectable<AddressTable>;
 
@@ -50,6 +51,9 @@ export async function insertUserOnce(
       .values({ user_id: inserted.id, delta: user.integral, reason: '新用户体验积分', created_at: user.created_at })
       .execute();
   }
+  // So is the balance, in its own ledger.
+  if (inserted && user.balance_fen > 0)
+    await insertBalanceLog(db, inserted.id, user.balance_fen, user.balance_fen, { reason: '新用户体验余额', actor: { kind: 'system' } });
   return (await userByMobile(db, user.mobile))!;
 }
 
@@ -92,7 +96,8 @@ const sessionUser = readPerTurnOf(
 /** The user of a session renewed after `since`, with the session's last renewal. */
 export async function userBySession(db: Db, digest: string, since: number): Promise<(UserRow & { renewed_at: number }) | undefined> {
   const row = await sessionUser(db, digest);
-  if (!row || row.renewed_at <= since) return undefined;
+  // Disabling deletes the user's sessions; one made by a sign-in racing the disabling is refused here.
+  if (!row || row.renewed_at <= since || row.disabled) return undefined;
   // Requests of one turn with the same token each get their own copy.
   const { token: _token, ...user } = row;
   return user;

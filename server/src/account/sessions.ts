@@ -6,6 +6,9 @@ import { deleteEndedSessions, deleteSession, insertSession, renewSession, userBy
 
 const DAY_SECONDS = 24 * 60 * 60;
 
+/** What the app's sign-in says to a user the back office disabled. */
+export const DISABLED_ACCOUNT = '账号已被禁用';
+
 /** Only a digest of each token is kept, so a copy of the database signs nobody in. */
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('base64url');

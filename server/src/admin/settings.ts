@@ -24,6 +24,8 @@ export interface AdminSettings {
   devPassword: string;
   /** Where the built console lives (CONSOLE_DIR), served at /admin/. */
   consoleDir: string;
+  /** A balance adjustment above this much (BALANCE_APPROVAL_ABOVE_FEN, either way) waits for a second account with the 财务 right. */
+  balanceApprovalAboveFen: number;
 }
 
 function whole(value: string | undefined, fallback: number, min: number): number {
@@ -47,5 +49,6 @@ export function readAdminSettings(env: NodeJS.ProcessEnv, production: boolean): 
     addressWindowMinutes: whole(env.ADMIN_ADDRESS_WINDOW_MINUTES, 15, 1),
     devPassword: env.ADMIN_DEV_PASSWORD || ADMIN_DEV_PASSWORD,
     consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(ROOT_DIR, 'console', 'dist')),
+    balanceApprovalAboveFen: whole(env.BALANCE_APPROVAL_ABOVE_FEN, 100000, 0),
   };
 }

@@ -1,15 +1,16 @@
+import { CLI_ACTOR } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { yuan } from '../domain/money.ts';
 import { LEVELS } from '../domain/levels.ts';
 import { Refusal } from '../http/refusal.ts';
 import { dateText } from '../dates.ts';
-import { userById } from '../account/account-repository.ts';
 import { withdrawalList } from '../share/share-repository.ts';
-import { approveWithdrawal, refuseWithdrawal } from '../share/withdrawals.ts';
+import { approveWithdrawals, refuseWithdrawals } from '../share/withdrawals.ts';
 import { withdrawalText } from '../share/records.ts';
-import { grantPoints } from '../loyalty/points-log.ts';
-import { setMemberLevel } from '../member/member-repository.ts';
+import { adjustPoints, setMemberLevelOf, type By } from '../users/user-changes.ts';
+import type { Recorder } from '../admin/audit.ts';
+import { asOperator } from './audited.ts';
 import { deskOf } from './desk.ts';
 import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
@@ -24,11 +25,13 @@ export const LOYALTY_USAGE = `  npm run operator -- withdrawals [pending|approve
   npm run operator -- withdraw-approve ID           同意提现：金额进入用户余额
   npm run operator -- withdraw-refuse ID 拒绝原因    拒绝提现，金额回到可提现
   npm run operator -- points-grant USER_ID 数量 原因  发放积分（负数为扣除，不会扣到0以下）
-  npm run operator -- member-level USER_ID 等级      设置会员等级（${LEVELS.map((l) => `${l.level} ${l.name}`).join('，')}）`;
+  npm run operator -- member-level USER_ID 等级 [原因] 设置会员等级（${LEVELS.map((l) => `${l.level} ${l.name}`).join('，')}）`;
 
 export const LOYALTY_COMMANDS = ['withdrawals', 'withdraw-approve', 'withdraw-refuse', 'points-grant', 'member-level'] as const;
 
 export type LoyaltyCommand = (typeof LOYALTY_COMMANDS)[number];
+
+const byCommandLine = (audit: Recorder): By => ({ record: audit, accountId: null, actor: { kind: 'cli', name: CLI_ACTOR } });
 
 function wholeNumber(text: string | undefined, what: string, min: number): number {
   const n = /^-?\d{1,15}$/.test(text ?? '') ? Number(text) : NaN;
@@ -50,26 +53,28 @@ async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: string[]
     }
     case 'withdraw-approve': {
       const id = wholeNumber(args[0], '提现编号', 1);
-      const row = await approveWithdrawal(db, id);
-      return [`提现 #${id} 已同意，￥${yuan(row.amount_fen)} 已进入用户${row.user_id}的余额`];
+      const [row] = await asOperator(db, (trx, audit) => approveWithdrawals(trx, byCommandLine(audit), [id]));
+      return [`提现 #${id} 已同意，￥${yuan(row!.amount_fen)} 已进入用户${row!.user_id}的余额`];
     }
     case 'withdraw-refuse': {
       const id = wholeNumber(args[0], '提现编号', 1);
-      await refuseWithdrawal(db, id, oneLine(args.slice(1).join(' ')).slice(0, 100));
+      const reason = oneLine(args.slice(1).join(' ')).slice(0, 100);
+      await asOperator(db, (trx, audit) => refuseWithdrawals(trx, byCommandLine(audit), [id], reason));
       return [`提现 #${id} 已拒绝，金额回到用户的可提现金额`];
     }
     case 'points-grant': {
       const userId = wholeNumber(args[0], '用户编号', 1);
       const points = wholeNumber(args[1], '积分数量', -1e12);
-      const balance = await grantPoints(db, userId, points, oneLine(args.slice(2).join(' ')).slice(0, 50));
+      const reason = oneLine(args.slice(2).join(' ')).slice(0, 50);
+      const balance = await asOperator(db, (trx, audit) => adjustPoints(trx, byCommandLine(audit), userId, points, reason));
       return [`用户${userId} 积分${points > 0 ? '增加' : '扣除'} ${Math.abs(points)}，现有 ${balance}`];
     }
     case 'member-level': {
       const userId = wholeNumber(args[0], '用户编号', 1);
       const level = LEVELS.find((l) => l.level === wholeNumber(args[1], '会员等级', 0));
       if (!level) throw new Refusal('会员等级不正确');
-      if (!(await userById(db, userId))) throw new Refusal('用户不存在');
-      await setMemberLevel(db, userId, level.level);
+      const reason = oneLine(args.slice(2).join(' ')).slice(0, 50) || '命令行设置';
+      await asOperator(db, (trx, audit) => setMemberLevelOf(trx, byCommandLine(audit), userId, level.level, reason));
       return [`用户${userId} 的会员等级已设为 ${level.name}`];
     }
   }

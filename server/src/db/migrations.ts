@@ -24,6 +24,7 @@ import { orderConsoleMigrations } from './migrations/order-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 import { wechatPayMigrations } from './migrations/wechat-pay.ts';
 import { wechatShareMigrations } from './migrations/wechat-share.ts';
+import { userConsoleMigrations } from './migrations/user-console.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -46,6 +47,7 @@ export const migrations: Migration[] = [
   ...adminMigrations,
   ...wechatPayMigrations,
   ...wechatShareMigrations,
+  ...userConsoleMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

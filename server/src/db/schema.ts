@@ -3,6 +3,7 @@ import type { OrderState, RefundState } from '../domain/order-states.ts';
 import type { AdminTables } from '../admin/schema.ts';
 import type { WechatTables } from '../pay/wechat-schema.ts';
 import type { OfficialAccountTables } from '../official-account/credential-schema.ts';
+import type { UserConsoleTables } from '../users/schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -24,6 +25,8 @@ export interface UserTable {
   balance_fen: Generated<number>;
   integral: Generated<number>;
   member_level: Generated<number>;
+  /** 1: the account may not sign in (set in the back office). */
+  disabled: Generated<number>;
   created_at: number;
 }
 
@@ -307,7 +310,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables, OfficialAccountTables {
+export interface Database extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

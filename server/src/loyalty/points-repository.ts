@@ -39,3 +39,12 @@ export function ledgerPage(db: Db, userId: number, limit: number, offset: number
     .offset(offset)
     .execute();
 }
+
+export async function ledgerCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('points_ledger')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

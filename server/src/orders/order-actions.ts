@@ -21,7 +21,7 @@ import { addBalance } from '../pay/payment-repository.ts';
 import { recordWechatRefund } from '../pay/wechat-refunds.ts';
 import { givePoints } from '../loyalty/points-repository.ts';
 import { settleCommission, voidCommission } from '../share/commissions.ts';
-import { recordOrderEvent, SYSTEM, type OrderActor } from './order-events.ts';
+import { balanceActorOf, recordOrderEvent, SYSTEM, type OrderActor } from './order-events.ts';
 
 // Every move of an order, each one checked by the state machine, written conditionally and
 // recorded in the order's history with who made it, in one transaction.
@@ -197,7 +197,13 @@ export async function acceptRefund(db: Db, orderId: number, by: OrderActor): Pro
     const wechatRefundNo = await recordWechatRefund(trx, order.pay_id, order.id, order.total_fen, '订单退款');
     const way = wechatRefundNo ? `经微信支付原路退回（退款单 ${wechatRefundNo}）` : '退回余额';
     await moveBy(trx, order, 'acceptRefund', by, { set: { refund_fen: order.total_fen }, note: `${way} ￥${yuan(order.total_fen)}` });
-    if (!wechatRefundNo) await addBalance(trx, order.user_id, order.total_fen);
+    if (!wechatRefundNo)
+      await addBalance(trx, order.user_id, order.total_fen, {
+        reason: '订单退款',
+        actor: balanceActorOf(by),
+        orderId: order.id,
+        paymentId: order.pay_id,
+      });
     await giveBack(trx, order, '订单退款退回');
     await voidCommission(trx, order.id);
     return { fen: order.total_fen, wechatRefundNo };

@@ -2,6 +2,7 @@ import { CLI_ACTOR } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { OrderAction } from '../domain/order-states.ts';
 import { insertOrderEvent } from './order-event-repository.ts';
+import type { BalanceEntry } from '../pay/balance-log-repository.ts';
 
 // Who moved an order, and when: every move writes one event in the move's own transaction, so
 // the timeline the back office shows can never miss one or show one that did not happen.
@@ -12,6 +13,13 @@ export type OrderActor =
 
 export const SYSTEM: OrderActor = { kind: 'system' };
 export const COMMAND_LINE: OrderActor = { kind: 'cli' };
+
+/** The actor as the balance ledger names it. */
+export function balanceActorOf(actor: OrderActor): BalanceEntry['actor'] {
+  return actor.kind === 'operator'
+    ? { kind: 'operator', name: actor.name }
+    : { kind: actor.kind, name: actor.kind === 'cli' ? CLI_ACTOR : '' };
+}
 
 /** The moves of the state machine, the submission that starts an order and the tracking lines added to it. */
 export type OrderEventAction = OrderAction | 'submit' | 'track';

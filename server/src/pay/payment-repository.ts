@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { PaymentRow } from '../db/schema.ts';
 import { changed } from '../db/transaction.ts';
+import { insertBalanceLog, type BalanceEntry } from './balance-log-repository.ts';
 
 // Every query of the payments, and the balance they draw on.
 
@@ -27,24 +28,29 @@ export async function markPaid(db: Db, id: number, payType: string, paidAt: numb
   return changed(result) === 1;
 }
 
-/** Takes `fen` from the user's balance only while it covers them; false when it does not. */
-export async function takeBalance(db: Db, userId: number, fen: number): Promise<boolean> {
-  const result = await db
+/** Takes `fen` from the user's balance only while it covers them, with its ledger row; false when it does not. */
+export async function takeBalance(db: Db, userId: number, fen: number, entry: BalanceEntry): Promise<boolean> {
+  const row = await db
     .updateTable('users')
     .set((eb) => ({ balance_fen: eb('balance_fen', '-', fen) }))
     .where('id', '=', userId)
     .where('balance_fen', '>=', fen)
+    .returning('balance_fen')
     .executeTakeFirst();
-  return changed(result) === 1;
+  if (!row) return false;
+  await insertBalanceLog(db, userId, -fen, Number(row.balance_fen), entry);
+  return true;
 }
 
-/** Gives `fen` to the user's balance (a refund, an approved withdrawal). */
-export async function addBalance(db: Db, userId: number, fen: number): Promise<void> {
-  await db
+/** Gives `fen` to the user's balance (a refund, an approved withdrawal), with its ledger row. */
+export async function addBalance(db: Db, userId: number, fen: number, entry: BalanceEntry): Promise<void> {
+  const row = await db
     .updateTable('users')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', fen) }))
     .where('id', '=', userId)
-    .execute();
+    .returning('balance_fen')
+    .executeTakeFirst();
+  if (row) await insertBalanceLog(db, userId, fen, Number(row.balance_fen), entry);
 }
 
 /** Everything the user has paid for so far, in fen. */

@@ -60,7 +60,16 @@ export async function settlePayment(
   return inTransaction(db, async (trx) => {
     const payment = await payableFor(trx, settlements, userId, id);
     if (!(await markPaid(trx, id, payType, paidAt))) throw new Refusal('该订单已支付，请勿重复支付');
-    if (payType === 'balance' && !(await takeBalance(trx, userId, payment.amount_fen))) throw new Refusal('账户余额不足');
+    if (
+      payType === 'balance' &&
+      !(await takeBalance(trx, userId, payment.amount_fen, {
+        reason: payment.title ? `余额支付：${payment.title}` : '余额支付',
+        actor: { kind: 'user' },
+        paymentId: id,
+        orderId: payment.kind === 'order' ? payment.ref_id : 0,
+      }))
+    )
+      throw new Refusal('账户余额不足');
     const paid = { ...payment, status: 1, pay_type: payType, paid_at: paidAt };
     await settlementOf(settlements, payment)(trx, paid);
     return paid;

@@ -4,7 +4,7 @@ import type { Ctx } from '../http/context.ts';
 import { checkMobile, issueCode, verifyCode, type Asker } from '../sms/codes.ts';
 import { clientKey } from '../sms/limits.ts';
 import { findOrRegister } from '../account/accounts.ts';
-import { createSession, endSession } from '../account/sessions.ts';
+import { createSession, DISABLED_ACCOUNT, endSession } from '../account/sessions.ts';
 
 /** The client's address comes from the socket, or from a forwarding header only when TRUST_PROXY trusts the sender. */
 const asker = async (ctx: Pick<Ctx, 'db' | 'services' | 'request'>): Promise<Asker> => ({
@@ -31,6 +31,7 @@ export function passportRoutes(routes: RouteTable): void {
     // A new number is registered here; the inviter comes from the header the app always sends.
     const inviter = String(ctx.request.headers['x-user-id'] ?? '').trim();
     const user = await findOrRegister(ctx.db, ctx.settings, mobile, inviter);
+    if (user.disabled) throw new Refusal(DISABLED_ACCOUNT);
     return { access_token: await createSession(ctx.db, user.id, ctx.settings.sessionDays) };
   });
 

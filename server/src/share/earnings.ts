@@ -27,6 +27,15 @@ export async function earningsOf(db: Db, userId: number): Promise<Earnings> {
   };
 }
 
+/** The figures as the back office shows them. */
+export const earningsFigures = (e: Earnings) => ({
+  pending_fen: e.pendingFen,
+  settled_fen: e.settledFen,
+  withdrawn_fen: e.withdrawnFen,
+  held_fen: e.heldFen,
+  withdrawable_fen: e.withdrawableFen,
+});
+
 /** The promotion centre's six figures. */
 export async function shareSummary(db: Db, userId: number) {
   const [e, team] = await Promise.all([earningsOf(db, userId), teamCount(db, userId)]);

@@ -166,3 +166,53 @@ export async function teamOf(db: Db, inviterId: number) {
   const byUser = new Map(totals.map((t) => [t.user_id, num(t.total)]));
   return members.map((m) => ({ ...m, order_fen: byUser.get(m.id) ?? 0 }));
 }
+
+/** One page of withdrawals for the back office, oldest waiting first when only pending ones are asked for. */
+export async function withdrawalPage(db: Db, f: { state: WithdrawalState | null; userId?: number }, limit: number, offset: number) {
+  let base = db.selectFrom('withdrawals');
+  if (f.state) base = base.where('withdrawals.state', '=', f.state);
+  if (f.userId !== undefined) base = base.where('withdrawals.user_id', '=', f.userId);
+  const [rows, count] = await Promise.all([
+    base
+      .innerJoin('users', 'users.id', 'withdrawals.user_id')
+      .selectAll('withdrawals')
+      .select(['users.mobile', 'users.nickname', 'users.balance_fen'])
+      .orderBy('withdrawals.id', f.state === 'pending' ? 'asc' : 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: num(count.n) };
+}
+
+export interface CommissionFilter {
+  state?: CommissionState;
+  inviterId?: number;
+  orderNo?: string;
+  from?: number;
+  to?: number;
+}
+
+/** One page of the commission ledger, newest first, with the inviter's and buyer's names and the order number. */
+export async function commissionPage(db: Db, f: CommissionFilter, limit: number, offset: number) {
+  let base = db.selectFrom('commissions').innerJoin('orders', 'orders.id', 'commissions.order_id');
+  if (f.state) base = base.where('commissions.state', '=', f.state);
+  if (f.inviterId !== undefined) base = base.where('commissions.inviter_id', '=', f.inviterId);
+  if (f.orderNo) base = base.where('orders.order_no', '=', f.orderNo);
+  if (f.from !== undefined) base = base.where('commissions.created_at', '>=', f.from);
+  if (f.to !== undefined) base = base.where('commissions.created_at', '<', f.to);
+  const [rows, count] = await Promise.all([
+    base
+      .leftJoin('users as inviter', 'inviter.id', 'commissions.inviter_id')
+      .leftJoin('users as buyer', 'buyer.id', 'commissions.buyer_id')
+      .selectAll('commissions')
+      .select(['orders.order_no', 'inviter.nickname as inviter_nickname', 'buyer.nickname as buyer_nickname'])
+      .orderBy('commissions.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: num(count.n) };
+}

@@ -66,6 +66,32 @@ async function refundAsked(): Promise<number> {
   return orderId;
 }
 
+let nextMobile = 13900000800;
+
+/** A signed-in app user: its id and token. */
+async function appUser(): Promise<{ id: number; token: string }> {
+  const token = await t.signIn(String(nextMobile++));
+  return { id: await t.userIdOf(token), token };
+}
+
+/** A user's pending withdrawal of 1 yuan out of a settled commission. */
+async function pendingWithdrawal(): Promise<number> {
+  const { id, token } = await appUser();
+  await t.db
+    .insertInto('commissions')
+    .values({ inviter_id: id, buyer_id: 0, order_id: -id, base_fen: 1000, amount_fen: 100, state: 'settled', created_at: 0, updated_at: 0 })
+    .execute();
+  const asked = await t.call<{ id: number }>('api/share/cash', { price: '1.00', type: 'balance' }, { method: 'POST', token });
+  return asked.data.id;
+}
+
+/** A balance change above the approval limit, asked for by another 财务 account than the admin. */
+async function waitingBalanceChange(): Promise<number> {
+  const finance = (await c.accountWithRole(await c.presetRoleId('finance'), fresh('finance'))).session;
+  const asked = await c.call('users/adjust-balance', { id: (await appUser()).id, delta_fen: 200000, reason: '补偿' }, finance);
+  return asked.data.change_id;
+}
+
 async function newRole(): Promise<number> {
   return (await c.call('roles/create', { name: fresh('角色'), permissions: ['goods'] }, admin)).data.id;
 }
@@ -124,6 +150,15 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     },
   }),
   'content/text-save': async () => ({ input: { kind: 'privacy', title: '隐私政策', content: fresh('正文') } }),
+  'users/sign-out': async () => ({ input: { id: (await appUser()).id } }),
+  'users/set-disabled': async () => ({ input: { id: (await appUser()).id, disabled: true, reason: '违规' } }),
+  'users/set-level': async () => ({ input: { id: (await appUser()).id, member_level: 2, reason: '活动赠送' } }),
+  'users/adjust-points': async () => ({ input: { id: (await appUser()).id, points: 50, reason: '活动奖励' } }),
+  'users/adjust-balance': async () => ({ input: { id: (await appUser()).id, delta_fen: 500, reason: '补偿' } }),
+  'balance-changes/approve': async () => ({ input: { id: await waitingBalanceChange() } }),
+  'balance-changes/refuse': async () => ({ input: { id: await waitingBalanceChange(), reason: '金额有误' } }),
+  'withdrawals/approve': async () => ({ input: { ids: [await pendingWithdrawal()] } }),
+  'withdrawals/refuse': async () => ({ input: { ids: [await pendingWithdrawal(), await pendingWithdrawal()], reason: '信息不全' } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

@@ -9,6 +9,8 @@ import { dashboardHandlers } from './dashboard.ts';
 import { goodsHandlers } from './goods.ts';
 import { catalogueHandlers } from './catalogue.ts';
 import { orderHandlers } from './orders.ts';
+import { userHandlers } from './users.ts';
+import { distributionHandlers } from './distribution.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -21,4 +23,6 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...goodsHandlers,
   ...catalogueHandlers,
   ...orderHandlers,
+  ...userHandlers,
+  ...distributionHandlers,
 };

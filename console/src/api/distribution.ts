@@ -1,0 +1,7 @@
+import type { AdminInputOf as In } from '@morvane/contract';
+import { call } from './index.ts';
+
+export const listWithdrawals = (input: In<'withdrawals/list'>) => call('withdrawals/list', input);
+export const approveWithdrawals = (input: In<'withdrawals/approve'>) => call('withdrawals/approve', input);
+export const refuseWithdrawals = (input: In<'withdrawals/refuse'>) => call('withdrawals/refuse', input);
+export const listCommissions = (input: In<'commissions/list'>) => call('commissions/list', input);
