@@ -36,6 +36,13 @@ export const auditActions = {
   'order.remark': '订单备注',
   'order.refund-accept': '同意退款',
   'order.refund-refuse': '拒绝退款',
+  'question.claim': '领取提问',
+  'question.release': '放回提问',
+  'question.draft': '保存回复草稿',
+  'question.reply': '回复提问',
+  'question.append': '追加回复',
+  'question-template.save': '保存常用回复',
+  'question-template.delete': '删除常用回复',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -56,6 +63,8 @@ export const auditTargets = {
   page: '页面',
   consult_type: '咨询类型',
   text: '协议文本',
+  question: '提问',
+  question_template: '常用回复',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

@@ -16,3 +16,5 @@ export type * from './routes/catalogue.ts';
 export { GOODS_SORTS } from './routes/goods.ts';
 export type * from './routes/orders.ts';
 export * from './order-values.ts';
+export type * from './routes/questions.ts';
+export { QUESTION_VIEWS } from './routes/questions.ts';
