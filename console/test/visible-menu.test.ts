@@ -21,6 +21,7 @@ describe('the side menu', () => {
         '订单管理(订单列表,售后,评价管理)',
         '内容管理',
         '系统设置',
+        '提问',
         '权限管理(账号,角色)',
         '操作日志',
       ],
@@ -31,6 +32,7 @@ describe('the side menu', () => {
       shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)', '内容管理'],
     },
     { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
+    { role: '老师', held: presetRoles.teacher.permissions, shown: ['首页', '提问'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
     {
       role: 'a role holding goods but not categories',

@@ -41,14 +41,11 @@ function queueQuery(db: Db) {
 }
 
 /** Unanswered paid questions oldest payment first, or answered ones newest answer first. */
-export async function queuePage(
-  db: Db,
-  answered: boolean,
-  page: number,
-  pageSize: number,
-): Promise<{ rows: QueueRow[]; total: number }> {
+export async function queuePage(db: Db, answered: boolean, page: number, pageSize: number): Promise<{ rows: QueueRow[]; total: number }> {
   const filtered = queueQuery(db).where('q.answered_at', answered ? '>' : '=', 0);
-  const ordered = answered ? filtered.orderBy('q.answered_at', 'desc').orderBy('q.id', 'desc') : filtered.orderBy('q.paid_at').orderBy('q.id');
+  const ordered = answered
+    ? filtered.orderBy('q.answered_at', 'desc').orderBy('q.id', 'desc')
+    : filtered.orderBy('q.paid_at').orderBy('q.id');
   const rows = await ordered
     .limit(pageSize)
     .offset((page - 1) * pageSize)
@@ -102,11 +99,7 @@ export async function markAnswered(db: Db, id: number, accountId: number | null,
     .where('status', '=', 1)
     .where('answered_at', append ? '>' : '=', 0)
     .where((eb) =>
-      eb.or([
-        eb('claimed_by', '=', 0),
-        eb('claimed_until', '<=', at),
-        ...(accountId === null ? [] : [eb('claimed_by', '=', accountId)]),
-      ]),
+      eb.or([eb('claimed_by', '=', 0), eb('claimed_until', '<=', at), ...(accountId === null ? [] : [eb('claimed_by', '=', accountId)])]),
     )
     .executeTakeFirst();
   return changed(result) === 1;
@@ -145,7 +138,12 @@ export async function dropDrafts(db: Db, questionId: number): Promise<void> {
 }
 
 export function templatesOf(db: Db, accountId: number) {
-  return db.selectFrom('question_reply_templates').select(['id', 'title', 'content']).where('account_id', '=', accountId).orderBy('id').execute();
+  return db
+    .selectFrom('question_reply_templates')
+    .select(['id', 'title', 'content'])
+    .where('account_id', '=', accountId)
+    .orderBy('id')
+    .execute();
 }
 
 export function templateOf(db: Db, id: number, accountId: number) {
@@ -157,13 +155,21 @@ export function templateOf(db: Db, id: number, accountId: number) {
     .executeTakeFirst();
 }
 
-export async function insertTemplate(db: Db, row: { account_id: number; title: string; content: string; created_at: number }): Promise<number> {
+export async function insertTemplate(
+  db: Db,
+  row: { account_id: number; title: string; content: string; created_at: number },
+): Promise<number> {
   const { id } = await db.insertInto('question_reply_templates').values(row).returning('id').executeTakeFirstOrThrow();
   return id;
 }
 
 export async function updateTemplate(db: Db, id: number, accountId: number, title: string, content: string): Promise<void> {
-  await db.updateTable('question_reply_templates').set({ title, content }).where('id', '=', id).where('account_id', '=', accountId).execute();
+  await db
+    .updateTable('question_reply_templates')
+    .set({ title, content })
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .execute();
 }
 
 export async function deleteTemplate(db: Db, id: number, accountId: number): Promise<void> {

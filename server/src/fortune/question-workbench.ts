@@ -70,7 +70,13 @@ async function paidQuestion(db: Db, id: number): Promise<QueueRow> {
   return row;
 }
 
-export async function questionDetail(db: Db, accountId: number, rules: DeskRules, id: number, timeZone: string): Promise<AdminQuestionDetail> {
+export async function questionDetail(
+  db: Db,
+  accountId: number,
+  rules: DeskRules,
+  id: number,
+  timeZone: string,
+): Promise<AdminQuestionDetail> {
   const row = await paidQuestion(db, id);
   const replies = await repliesOfQuestion(db, id);
   return {

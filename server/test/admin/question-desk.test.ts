@@ -76,7 +76,9 @@ describe('the teacher’s workbench', () => {
 
   it('sends one reply per question unless an addition is asked for, in the console and from the command', async () => {
     const { token, questionId } = await paidQuestion();
-    expect((await c.call('questions/reply', { id: questionId, content: '追加不了', append: true }, wang)).msg).toBe('该提问尚未回复，请直接回复');
+    expect((await c.call('questions/reply', { id: questionId, content: '追加不了', append: true }, wang)).msg).toBe(
+      '该提问尚未回复，请直接回复',
+    );
     expect((await operator('reply', String(questionId), '第一句')).code).toBe(0);
     const second = [
       await c.call('questions/reply', { id: questionId, content: '第二句' }, wang),

@@ -83,5 +83,9 @@ export const adminQuestionRoutes = {
     permission: 'questions',
     fields: { id: field.optional(field.id('常用回复')), title: field.text('标题', { max: 30 }), content: replyText('回复内容', 1) },
   }).answers<{ id: number }>(),
-  'questions/template-delete': adminRoute({ method: 'POST', permission: 'questions', fields: { id: field.id('常用回复') } }).answers<null>(),
+  'questions/template-delete': adminRoute({
+    method: 'POST',
+    permission: 'questions',
+    fields: { id: field.id('常用回复') },
+  }).answers<null>(),
 };

@@ -30,7 +30,9 @@ export const questionHandlers: AdminHandlers<AdminRoutesUnder<'questions/'>> = {
     overdue_hours: ctx.settings.questionOverdueHours,
   }),
   'questions/detail': (ctx) => questionDetail(ctx.db, ctx.account.id, rulesOf(ctx.settings), ctx.input.id, ctx.settings.timeZone),
-  'questions/claim': async (ctx) => ({ until: await claimQuestion(ctx.db, ctx.audit, ctx.account.id, rulesOf(ctx.settings), ctx.input.id) }),
+  'questions/claim': async (ctx) => ({
+    until: await claimQuestion(ctx.db, ctx.audit, ctx.account.id, rulesOf(ctx.settings), ctx.input.id),
+  }),
   'questions/release': async (ctx) => {
     await releaseQuestion(ctx.db, ctx.audit, ctx.account.id, ctx.input.id);
     return null;
