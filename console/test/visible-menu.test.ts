@@ -23,6 +23,7 @@ describe('the side menu', () => {
         '系统设置',
         '用户管理(用户列表,余额复核)',
         '分销与提现(提现审核,佣金明细)',
+        '提问',
         '权限管理(账号,角色)',
         '操作日志',
       ],
@@ -38,6 +39,7 @@ describe('the side menu', () => {
       shown: ['首页', '订单管理(售后)', '用户管理(余额复核)', '分销与提现(提现审核,佣金明细)'],
     },
     { role: '客服', held: presetRoles.service.permissions, shown: ['首页', '订单管理(订单列表)', '用户管理(用户列表)'] },
+    { role: '老师', held: presetRoles.teacher.permissions, shown: ['首页', '提问'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
     {
       role: 'a role holding goods but not categories',

@@ -140,6 +140,10 @@ export interface Settings {
   calcPriceFen: number;
   /** Price of one paid question to the teacher, in fen (QUESTION_PRICE_FEN). */
   questionPriceFen: number;
+  /** How long a teacher's 领取 holds a question before it goes back to the queue (QUESTION_CLAIM_MINUTES). */
+  questionClaimMinutes: number;
+  /** A paid question unanswered this long is flagged as overdue (QUESTION_OVERDUE_HOURS). */
+  questionOverdueHours: number;
   /** Base address broadcasters push to (e.g. "rtmp://live.example.com/live"); empty = rtmp on the serving host. */
   livePushBase: string;
   /** The live media server: RTMP in, HTTP-FLV out (see LiveMediaSettings). */
@@ -263,6 +267,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechat,
     calcPriceFen: Math.max(0, int(env.CALC_PRICE_FEN, 990)),
     questionPriceFen: Math.max(0, int(env.QUESTION_PRICE_FEN, 1990)),
+    questionClaimMinutes: Math.max(1, int(env.QUESTION_CLAIM_MINUTES, 30)),
+    questionOverdueHours: Math.max(1, int(env.QUESTION_OVERDUE_HOURS, 24)),
     shop: {
       expressFeeFen: limit(env.SHOP_EXPRESS_FEE_FEN, 1000),
       freeExpressFromFen: limit(env.SHOP_FREE_EXPRESS_FROM_FEN, 19900),

@@ -133,6 +133,21 @@ export const PAGES: readonly ConsolePage[] = [
   },
 
   // 提问
+  {
+    path: '/questions/queue',
+    title: '提问',
+    section: 'questions',
+    permission: 'questions',
+    load: () => import('@/pages/questions/queue/index.vue'),
+  },
+  {
+    path: '/questions/detail',
+    title: '回复提问',
+    section: 'questions',
+    permission: 'questions',
+    load: () => import('@/pages/questions/detail/index.vue'),
+    inMenu: false,
+  },
 
   // 客服工作台
 

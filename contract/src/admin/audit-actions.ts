@@ -47,6 +47,13 @@ export const auditActions = {
   'balance.refuse': '复核拒绝余额调整',
   'withdrawal.approve': '通过提现',
   'withdrawal.refuse': '拒绝提现',
+  'question.claim': '领取提问',
+  'question.release': '放回提问',
+  'question.draft': '保存回复草稿',
+  'question.reply': '回复提问',
+  'question.append': '追加回复',
+  'question-template.save': '保存常用回复',
+  'question-template.delete': '删除常用回复',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -69,6 +76,8 @@ export const auditTargets = {
   text: '协议文本',
   withdrawal: '提现申请',
   balance_change: '余额调整',
+  question: '提问',
+  question_template: '常用回复',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

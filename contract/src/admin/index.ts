@@ -18,3 +18,5 @@ export type * from './routes/orders.ts';
 export * from './order-values.ts';
 export type * from './routes/users.ts';
 export * from './routes/distribution.ts';
+export type * from './routes/questions.ts';
+export { QUESTION_VIEWS } from './routes/questions.ts';

@@ -12,6 +12,7 @@ import { adminCatalogueRoutes } from './routes/catalogue.ts';
 import { adminOrderRoutes } from './routes/orders.ts';
 import { adminUserRoutes } from './routes/users.ts';
 import { adminDistributionRoutes } from './routes/distribution.ts';
+import { adminQuestionRoutes } from './routes/questions.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -26,6 +27,7 @@ export const adminRoutes = {
   ...adminOrderRoutes,
   ...adminUserRoutes,
   ...adminDistributionRoutes,
+  ...adminQuestionRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -4,6 +4,11 @@ import { dateText } from '../dates.ts';
 import { deskOf, UsageError } from './desk.ts';
 import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
+import { CLI } from '../admin/audit.ts';
+
+/** A second reply to an answered question is sent only when asked for. */
+const APPEND = '--append';
 
 // The teacher's desk: paid questions that wait for an answer, and the replies to them.
 
@@ -44,16 +49,19 @@ async function runQuestionCommand(db: Db, command: 'questions' | 'reply', args: 
     const list = await waitingQuestions(db);
     return list.length === 0 ? ['没有待回复的提问'] : questionTable(list, timeZone);
   }
-  const id = Number(args[0]);
-  const text = args.slice(1).join(' ');
+  const append = args.includes(APPEND);
+  const rest = args.filter((a) => a !== APPEND);
+  const id = Number(rest[0]);
+  const text = rest.slice(1).join(' ');
   if (!Number.isSafeInteger(id) || id < 1 || !text.trim()) throw new UsageError();
-  const replyId = await replyToQuestion(db, id, text);
-  return [`已回复提问 #${id}（回复 ${replyId}）`];
+  const replyId = await asOperator(db, (trx, audit) => replyToQuestion(trx, audit, CLI, id, text, append));
+  return [`已${append ? '追加回复' : '回复'}提问 #${id}（回复 ${replyId}）`];
 }
 
 export const questionDesk = deskOf(
   `  npm run operator -- questions          列出已支付、尚未回复的提问
-  npm run operator -- reply ID 回复内容   回复一条已支付的提问`,
+  npm run operator -- reply ID 回复内容   回复一条已支付的提问（每条只回复一次）
+  npm run operator -- reply --append ID 回复内容   给已回复的提问追加一条回复`,
   ['questions', 'reply'] as const,
   (db, command, args, settings) => runQuestionCommand(db, command, args, settings.timeZone),
 );

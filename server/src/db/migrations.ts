@@ -25,6 +25,7 @@ import { adminMigrations } from './migrations/admin.ts';
 import { wechatPayMigrations } from './migrations/wechat-pay.ts';
 import { wechatShareMigrations } from './migrations/wechat-share.ts';
 import { userConsoleMigrations } from './migrations/user-console.ts';
+import { questionDeskMigrations } from './migrations/question-desk.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -48,6 +49,7 @@ export const migrations: Migration[] = [
   ...wechatPayMigrations,
   ...wechatShareMigrations,
   ...userConsoleMigrations,
+  ...questionDeskMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

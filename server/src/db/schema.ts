@@ -217,6 +217,11 @@ export interface QuestionTable {
   status: Generated<number>;
   paid_at: Generated<number>;
   created_at: number;
+  /** The console account holding it; 0 nobody. A claim past `claimed_until` holds nothing. */
+  claimed_by: Generated<number>;
+  claimed_until: Generated<number>;
+  /** When the first reply went out; 0 while unanswered. */
+  answered_at: Generated<number>;
 }
 
 export interface QuestionReplyTable {
@@ -224,6 +229,25 @@ export interface QuestionReplyTable {
   question_id: number;
   content: string;
   is_read: Generated<number>;
+  created_at: number;
+  /** Who answered: the console account's name, "命令行", or empty for replies of before. */
+  author: Generated<string>;
+}
+
+/** A teacher's unsent reply to one question. */
+export interface QuestionDraftTable {
+  question_id: number;
+  account_id: number;
+  content: string;
+  updated_at: number;
+}
+
+/** One of a teacher's own 常用回复. */
+export interface QuestionReplyTemplateTable {
+  id: Generated<number>;
+  account_id: number;
+  title: string;
+  content: string;
   created_at: number;
 }
 
@@ -336,6 +360,8 @@ export interface Database extends AdminTables, WechatTables, OfficialAccountTabl
   consult_types: ConsultTypeTable;
   questions: QuestionTable;
   question_replies: QuestionReplyTable;
+  question_drafts: QuestionDraftTable;
+  question_reply_templates: QuestionReplyTemplateTable;
   home_banners: HomeBannerTable;
   short_video_types: ShortVideoTypeTable;
   short_videos: ShortVideoTable;

@@ -85,10 +85,6 @@ async function markPaid(db: Db, table: 'fortune_profiles' | 'questions', id: num
   return changed(result) === 1;
 }
 
-export function questionStatus(db: Db, id: number): Promise<{ status: number } | undefined> {
-  return db.selectFrom('questions').select('status').where('id', '=', id).executeTakeFirst();
-}
-
 export interface WaitingQuestion {
   id: number;
   user_id: number;
@@ -113,10 +109,10 @@ export function waitingQuestionRows(db: Db): Promise<WaitingQuestion[]> {
     .execute();
 }
 
-export async function insertReply(db: Db, questionId: number, content: string, createdAt: number): Promise<number> {
+export async function insertReply(db: Db, questionId: number, content: string, createdAt: number, author: string): Promise<number> {
   const { id } = await db
     .insertInto('question_replies')
-    .values({ question_id: questionId, content, created_at: createdAt })
+    .values({ question_id: questionId, content, created_at: createdAt, author })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

@@ -5,12 +5,13 @@ import { createPayment, type Payment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import type { Actor, Recorder } from '../admin/audit.ts';
+import { dropDrafts, markAnswered, paidQuestionRow } from './question-desk-repository.ts';
 import {
   consultTypeByTitle,
   insertQuestion,
   insertReply,
   markQuestionPaid,
-  questionStatus,
   waitingQuestionRows,
   type WaitingQuestion,
 } from './fortune-repository.ts';
@@ -60,11 +61,35 @@ export function waitingQuestions(db: Db): Promise<WaitingQuestion[]> {
   return waitingQuestionRows(db);
 }
 
-/** The teacher's reply; only a paid question can be answered. */
-export async function replyToQuestion(db: Db, questionId: number, content: string): Promise<number> {
+/**
+ * The teacher's reply, to the user's 消息通知. Only a paid question can be answered, while nobody
+ * else holds it, and once: a further reply must be asked for as an addition (`append`).
+ */
+export async function replyToQuestion(
+  db: Db,
+  audit: Recorder,
+  actor: Actor,
+  questionId: number,
+  content: string,
+  append = false,
+): Promise<number> {
   const text = content.trim();
   if (!text) throw new Refusal('回复内容不能为空');
-  const question = await questionStatus(db, questionId);
-  if (!question || question.status !== 1) throw new Refusal(`没有已支付的问题 ${questionId}`);
-  return insertReply(db, questionId, text, now());
+  const question = await paidQuestionRow(db, questionId);
+  if (!question) throw new Refusal(`没有已支付的问题 ${questionId}`);
+  const at = now();
+  if (!(await markAnswered(db, questionId, actor.id, append, at))) {
+    if (append && question.answered_at === 0) throw new Refusal('该提问尚未回复，请直接回复');
+    if (!append && question.answered_at > 0) throw new Refusal('该提问已回复；如需补充，请选择追加回复');
+    throw new Refusal(`该提问已被${question.claimer ?? '其他老师'}领取，暂不能回复`);
+  }
+  const replyId = await insertReply(db, questionId, text, at, actor.name);
+  await dropDrafts(db, questionId);
+  await audit({
+    action: append ? 'question.append' : 'question.reply',
+    target: { kind: 'question', id: questionId },
+    before: null,
+    after: { reply_id: replyId, content: text },
+  });
+  return replyId;
 }

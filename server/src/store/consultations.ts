@@ -36,8 +36,15 @@ export function readConsultation(params: Params) {
     phone,
     address: cappedLine(params, 'address'),
     style: cappedLine(params, 'style'),
-    money: cappedLine(params, 'money'),
+    money: budgetOf(params),
   };
+}
+
+/** The budget as the app's digit keyboard types it: whole yuan, digits only. */
+function budgetOf(params: Params): string {
+  const money = cappedLine(params, 'money');
+  if (!/^\d+$/.test(money)) throw new Refusal('投资预算只能填写数字');
+  return money;
 }
 
 export type ConsultationForm = ReturnType<typeof readConsultation>;

@@ -13,6 +13,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from './console-client.ts';
 import { PIXEL_PNG_BASE64, sampleGoodsForm } from '../catalogue/goods-form-sample.ts';
 import { orderFixture } from '../orders/order-fixture.ts';
+import { questionFixture } from '../fortune/question-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
@@ -25,12 +26,14 @@ let c: ReturnType<typeof consoleClient>;
 let admin: ConsoleSession;
 let made = 0;
 let orders: ReturnType<typeof orderFixture>;
+let paidQuestion: ReturnType<typeof questionFixture>;
 
 beforeAll(async () => {
   // Many accounts sign in from one address here; the per-address limit has tests of its own.
   t = await buildTestApp({ ADMIN_ADDRESS_ATTEMPTS: '0' });
   c = consoleClient(t);
   orders = orderFixture(t, 13900000700);
+  paidQuestion = questionFixture(t, 13900000900);
   admin = await c.signInAdmin();
 });
 afterAll(async () => t.close());
@@ -90,6 +93,16 @@ async function waitingBalanceChange(): Promise<number> {
   const finance = (await c.accountWithRole(await c.presetRoleId('finance'), fresh('finance'))).session;
   const asked = await c.call('users/adjust-balance', { id: (await appUser()).id, delta_fen: 200000, reason: '补偿' }, finance);
   return asked.data.change_id;
+}
+
+async function claimedQuestion(): Promise<number> {
+  const { questionId } = await paidQuestion();
+  await c.call('questions/claim', { id: questionId }, admin);
+  return questionId;
+}
+
+async function newTemplate(): Promise<number> {
+  return (await c.call('questions/template-save', { title: fresh('模板'), content: '宜守不宜攻' }, admin)).data.id;
 }
 
 async function newRole(): Promise<number> {
@@ -159,6 +172,12 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'balance-changes/refuse': async () => ({ input: { id: await waitingBalanceChange(), reason: '金额有误' } }),
   'withdrawals/approve': async () => ({ input: { ids: [await pendingWithdrawal()] } }),
   'withdrawals/refuse': async () => ({ input: { ids: [await pendingWithdrawal(), await pendingWithdrawal()], reason: '信息不全' } }),
+  'questions/claim': async () => ({ input: { id: (await paidQuestion()).questionId } }),
+  'questions/release': async () => ({ input: { id: await claimedQuestion() } }),
+  'questions/draft': async () => ({ input: { id: await claimedQuestion(), content: '宜在秋季' } }),
+  'questions/reply': async () => ({ input: { id: await claimedQuestion(), content: '宜在秋季，稳中求进。' } }),
+  'questions/template-save': async () => ({ input: { id: await newTemplate(), title: fresh('改模板'), content: '稳中求进' } }),
+  'questions/template-delete': async () => ({ input: { id: await newTemplate() } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

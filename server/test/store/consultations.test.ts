@@ -25,6 +25,10 @@ describe('consultation requests', () => {
     { why: 'a long address', fields: { address: '路'.repeat(101) }, msg: '地址不能超过100个字' },
     { why: 'a long style', fields: { style: '🏠'.repeat(51) }, msg: '喜欢的风格不能超过50个字' },
     { why: 'a long budget', fields: { money: '9'.repeat(21) }, msg: '投资预算不能超过20个字' },
+    { why: 'a budget of letters', fields: { money: 'abc' }, msg: '投资预算只能填写数字' },
+    { why: 'a negative budget', fields: { money: '-1' }, msg: '投资预算只能填写数字' },
+    { why: 'a budget with a decimal point', fields: { money: '1.5' }, msg: '投资预算只能填写数字' },
+    { why: 'a budget with a unit', fields: { money: '20万' }, msg: '投资预算只能填写数字' },
     { why: 'an unknown store', fields: { id: 999 }, msg: '门店不存在' },
     { why: 'a store id that is no id', fields: { id: '-1' }, msg: '参数id超出范围' },
   ])('refuses $why', async ({ fields, msg }) => {

@@ -11,6 +11,7 @@ import { catalogueHandlers } from './catalogue.ts';
 import { orderHandlers } from './orders.ts';
 import { userHandlers } from './users.ts';
 import { distributionHandlers } from './distribution.ts';
+import { questionHandlers } from './questions.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -25,4 +26,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...orderHandlers,
   ...userHandlers,
   ...distributionHandlers,
+  ...questionHandlers,
 };
