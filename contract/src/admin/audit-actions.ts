@@ -36,6 +36,13 @@ export const auditActions = {
   'order.remark': '订单备注',
   'order.refund-accept': '同意退款',
   'order.refund-refuse': '拒绝退款',
+  'live.close-room': '关闭直播',
+  'live.reset-key': '重置推流密钥',
+  'broadcaster.add': '添加主播',
+  'broadcaster.remove': '移除主播',
+  'chat.remove': '删除弹幕',
+  'chat.mute': '禁言',
+  'chat.unmute': '解除禁言',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -56,6 +63,8 @@ export const auditTargets = {
   page: '页面',
   consult_type: '咨询类型',
   text: '协议文本',
+  room: '直播间',
+  chat_message: '弹幕',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

@@ -16,3 +16,5 @@ export type * from './routes/catalogue.ts';
 export { GOODS_SORTS } from './routes/goods.ts';
 export type * from './routes/orders.ts';
 export * from './order-values.ts';
+export type * from './routes/live.ts';
+export { ROOM_STATES } from './routes/live.ts';

@@ -23,6 +23,7 @@ import { goodsConsoleMigrations } from './migrations/goods-console.ts';
 import { orderConsoleMigrations } from './migrations/order-console.ts';
 import { adminMigrations } from './migrations/admin.ts';
 import { wechatPayMigrations } from './migrations/wechat-pay.ts';
+import { liveConsoleMigrations } from './migrations/live-console.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   ...orderConsoleMigrations,
   ...adminMigrations,
   ...wechatPayMigrations,
+  ...liveConsoleMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

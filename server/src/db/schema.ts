@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 import type { OrderState, RefundState } from '../domain/order-states.ts';
 import type { AdminTables } from '../admin/schema.ts';
+import type { LiveConsoleTables } from '../live/schema.ts';
 import type { WechatTables } from '../pay/wechat-schema.ts';
 
 /**
@@ -281,6 +282,8 @@ export interface LiveRoomTable {
   public_id: string | null;
   /** When the push was last seen bringing data (Unix seconds); 0 while nothing is pushed. */
   pushed_at: Generated<number>;
+  /** When the push now running was admitted; 0 while nothing is pushed. */
+  push_since: Generated<number>;
 }
 
 export interface MemberCardTable {
@@ -296,7 +299,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables {
+export interface Database extends AdminTables, WechatTables, LiveConsoleTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;
