@@ -2,7 +2,10 @@ import type { Db } from '../db/database.ts';
 
 // Every query of the room chat's kept messages and mutes.
 
-export async function insertChatMessage(db: Db, row: { group_id: string; user_id: number; text: string; created_at: number }): Promise<number> {
+export async function insertChatMessage(
+  db: Db,
+  row: { group_id: string; user_id: number; text: string; created_at: number },
+): Promise<number> {
   const { id } = await db.insertInto('chat_messages').values(row).returning('id').executeTakeFirstOrThrow();
   return id;
 }

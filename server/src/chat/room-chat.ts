@@ -194,7 +194,15 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     if ((await muteUntil(db, groupId, user.id, now())) !== undefined) throw new ChatRefusal(MUTED);
     if (!(await limiter.take(`room:${user.chatId}`))) throw new ChatRefusal('发送太频繁，请稍后再试');
     const id = await insertChatMessage(db, { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() });
-    const message: ChatMessage = { id, groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() };
+    const message: ChatMessage = {
+      id,
+      groupId,
+      from: user.chatId,
+      nick: user.nick,
+      avatar: user.avatar,
+      text: cleaned.text,
+      time: Date.now(),
+    };
     // The sender's own row comes from this answer, so their connection is not sent it again.
     deliver(message, conn);
     await bus.publish(message);

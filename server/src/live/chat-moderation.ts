@@ -52,7 +52,12 @@ export async function removeChatMessage(db: Db, audit: Recorder, id: number): Pr
   const message = await chatMessageById(db, id);
   if (!message) throw notFound('弹幕');
   if (!(await markRemoved(db, id, now()))) throw new AdminRefusal(409, '弹幕已删除');
-  await audit({ action: 'chat.remove', target: { kind: 'chat_message', id }, before: { text: message.text, user_id: message.user_id }, after: null });
+  await audit({
+    action: 'chat.remove',
+    target: { kind: 'chat_message', id },
+    before: { text: message.text, user_id: message.user_id },
+    after: null,
+  });
 }
 
 /** The user's sends to the room are refused until then, on every process. Answers when the mute ends. */
@@ -76,5 +81,10 @@ export async function unmuteInRoom(db: Db, audit: Recorder, roomId: number, user
   const before = await mutedUntil(db, room.group_id, userId);
   if (before <= now()) throw new AdminRefusal(409, '该用户未被禁言');
   await deleteMute(db, room.group_id, userId);
-  await audit({ action: 'chat.unmute', target: { kind: 'user', id: userId }, before: { room_id: room.id, muted_until: before }, after: null });
+  await audit({
+    action: 'chat.unmute',
+    target: { kind: 'user', id: userId },
+    before: { room_id: room.id, muted_until: before },
+    after: null,
+  });
 }

@@ -25,7 +25,18 @@ export async function pageOfRooms(
   if (filter.status !== undefined) base = base.where('r.status', '=', filter.status);
   const [rows, count] = await Promise.all([
     base
-      .select(['r.id', 'r.name', 'r.status', 'r.group_id', 'r.created_at', 'r.pushed_at', 'r.push_since', 'r.user_id', 'u.nickname', 'u.mobile'])
+      .select([
+        'r.id',
+        'r.name',
+        'r.status',
+        'r.group_id',
+        'r.created_at',
+        'r.pushed_at',
+        'r.push_since',
+        'r.user_id',
+        'u.nickname',
+        'u.mobile',
+      ])
       .orderBy('r.id', 'desc')
       .limit(pageSize)
       .offset((page - 1) * pageSize)
@@ -86,7 +97,12 @@ export async function pageOfBroadcasters(db: Db, filter: { id?: number; mobile?:
 /** The open room of each of these users, if any. */
 export async function openRoomsOf(db: Db, userIds: number[], open: number): Promise<Map<number, number>> {
   if (userIds.length === 0) return new Map();
-  const rows = await db.selectFrom('live_rooms').select(['id', 'user_id']).where('user_id', 'in', userIds).where('status', '=', open).execute();
+  const rows = await db
+    .selectFrom('live_rooms')
+    .select(['id', 'user_id'])
+    .where('user_id', 'in', userIds)
+    .where('status', '=', open)
+    .execute();
   return new Map(rows.map((r) => [r.user_id, r.id]));
 }
 
@@ -109,7 +125,9 @@ export async function pageOfChatMessages(db: Db, groupId: string, page: number, 
   const [rows, count] = await Promise.all([
     base
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .leftJoin('chat_mutes as x', (join) => join.onRef('x.group_id', '=', 'm.group_id').onRef('x.user_id', '=', 'm.user_id').on('x.until', '>', at))
+      .leftJoin('chat_mutes as x', (join) =>
+        join.onRef('x.group_id', '=', 'm.group_id').onRef('x.user_id', '=', 'm.user_id').on('x.until', '>', at),
+      )
       .select(['m.id', 'm.user_id', 'm.text', 'm.created_at', 'm.removed_at', 'u.nickname', 'u.mobile', 'x.until'])
       .orderBy('m.id', 'desc')
       .limit(pageSize)
@@ -126,12 +144,22 @@ export async function chatMessageById(db: Db, id: number) {
 
 /** Marks a message removed; answers whether it was still shown. */
 export async function markRemoved(db: Db, id: number, at: number): Promise<boolean> {
-  const result = await db.updateTable('chat_messages').set({ removed_at: at }).where('id', '=', id).where('removed_at', '=', 0).executeTakeFirst();
+  const result = await db
+    .updateTable('chat_messages')
+    .set({ removed_at: at })
+    .where('id', '=', id)
+    .where('removed_at', '=', 0)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
 
 export async function mutedUntil(db: Db, groupId: string, userId: number): Promise<number> {
-  const row = await db.selectFrom('chat_mutes').select('until').where('group_id', '=', groupId).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('chat_mutes')
+    .select('until')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row?.until ?? 0;
 }
 

@@ -69,7 +69,12 @@ async function openRoom(db: Db, id: number) {
 export async function closeRoomByOperator(db: Db, audit: Recorder, id: number): Promise<void> {
   const room = await openRoom(db, id);
   if (!(await closeRoom(db, id, ROOM_CLOSED))) throw new AdminRefusal(409, `直播间 #${id} 已关闭`);
-  await audit({ action: 'live.close-room', target: { kind: 'room', id }, before: { name: room.name, status: 'open' }, after: { status: 'closed' } });
+  await audit({
+    action: 'live.close-room',
+    target: { kind: 'room', id },
+    before: { name: room.name, status: 'open' },
+    after: { status: 'closed' },
+  });
 }
 
 /**

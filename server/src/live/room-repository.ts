@@ -57,8 +57,16 @@ export async function touchPushed(db: Db, pushes: { id: number; streamName: stri
   const rows = await db
     .updateTable('live_rooms')
     .set({ pushed_at: at })
-    .where('id', 'in', pushes.map((p) => p.id))
-    .where('stream_name', 'in', pushes.map((p) => p.streamName))
+    .where(
+      'id',
+      'in',
+      pushes.map((p) => p.id),
+    )
+    .where(
+      'stream_name',
+      'in',
+      pushes.map((p) => p.streamName),
+    )
     .where('status', '=', open)
     .returning(['id', 'stream_name'])
     .execute();

@@ -69,7 +69,8 @@ async function refundAsked(): Promise<number> {
 /** A room just opened by the seeded broadcaster (their last one closes). */
 async function openRoom(): Promise<{ id: number; group_id: string }> {
   const token = await t.signIn('13800000001');
-  return (await t.call<{ id: number; group_id: string }>('api/t-live/start-live', { live_name: fresh('房间') }, { token, method: 'POST' })).data;
+  return (await t.call<{ id: number; group_id: string }>('api/t-live/start-live', { live_name: fresh('房间') }, { token, method: 'POST' }))
+    .data;
 }
 
 async function chatMessage(): Promise<number> {
@@ -149,7 +150,9 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     return { input: { user_id: userId } };
   },
   'live/message-remove': async () => ({ input: { id: await chatMessage() } }),
-  'live/mute': async () => ({ input: { room_id: (await openRoom()).id, user_id: await t.userIdOf(await t.signIn('13900000792')), minutes: 10 } }),
+  'live/mute': async () => ({
+    input: { room_id: (await openRoom()).id, user_id: await t.userIdOf(await t.signIn('13900000792')), minutes: 10 },
+  }),
   'live/unmute': async () => {
     const room = await openRoom();
     const userId = await t.userIdOf(await t.signIn('13900000793'));

@@ -66,7 +66,11 @@ export const adminLiveRoutes = {
     fields: { user: field.text('用户编号或手机号', { max: 20 }) },
   }).answers<AdminBroadcasterRow>(),
   /** The user may no longer start a room; a room of theirs still open is closed. */
-  'live/broadcaster-remove': adminRoute({ method: 'POST', permission: 'broadcasters', fields: { user_id: field.id('用户') } }).answers<null>(),
+  'live/broadcaster-remove': adminRoute({
+    method: 'POST',
+    permission: 'broadcasters',
+    fields: { user_id: field.id('用户') },
+  }).answers<null>(),
   'live/messages': adminRoute({
     method: 'GET',
     permission: 'chat.moderation',

@@ -35,7 +35,11 @@ export async function applyLiveMobiles(db: Db, settings: Settings): Promise<void
     if (seeded) continue;
     const user = await findOrRegister(db, settings, mobile, '');
     await setLive(db, user.id);
-    await db.insertInto('live_mobile_seeds').values({ mobile, applied_at: now() }).onConflict((oc) => oc.column('mobile').doNothing()).execute();
+    await db
+      .insertInto('live_mobile_seeds')
+      .values({ mobile, applied_at: now() })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .execute();
   }
 }
 
