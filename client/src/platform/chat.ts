@@ -24,6 +24,8 @@ export interface ChatClient {
   onMessage(handler: (message: ChatMessage) => void, groupId?: string): () => void;
   /** Subscribes to the end of groups whose room has closed: the service has let their members go. */
   onGroupClosed(handler: (groupId: string) => void): () => void;
+  /** Subscribes to messages the operator removed: each is to leave the screen. */
+  onMessageRemoved(handler: (groupId: string, id: number) => void): () => void;
   /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
@@ -43,6 +45,7 @@ export function chatUrl(apiHost: string = config.apiHost): string {
 function messageOf(frame: Record<string, unknown>): ChatMessage {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
+    id: Number(frame.id) || 0,
     groupId: text(frame.groupId),
     from: text(frame.from),
     nick: text(frame.nick),
@@ -68,6 +71,7 @@ export function createWebChatClient(
   const pending = new Map<number, { resolve: (f: Frame) => void; reject: (e: Error) => void }>();
   const listeners = new Set<(m: ChatMessage) => void>();
   const closedListeners = new Set<(groupId: string) => void>();
+  const removedListeners = new Set<(groupId: string, id: number) => void>();
 
   function open(): Promise<ChatSocket> {
     if (closed) return Promise.reject(new Error('chat client closed'));
@@ -109,6 +113,10 @@ export function createWebChatClient(
         } else if (frame.type === 'closed') {
           const groupId = typeof frame.groupId === 'string' ? frame.groupId : '';
           for (const listener of closedListeners) listener(groupId);
+        } else if (frame.type === 'removed') {
+          const groupId = typeof frame.groupId === 'string' ? frame.groupId : '';
+          const id = Number(frame.id) || 0;
+          for (const listener of removedListeners) listener(groupId, id);
         } else if (typeof frame.requestId === 'number') {
           const waiter = pending.get(frame.requestId);
           pending.delete(frame.requestId);
@@ -163,10 +171,15 @@ export function createWebChatClient(
       closedListeners.add(handler);
       return () => closedListeners.delete(handler);
     },
+    onMessageRemoved(handler) {
+      removedListeners.add(handler);
+      return () => removedListeners.delete(handler);
+    },
     close() {
       closed = true;
       listeners.clear();
       closedListeners.clear();
+      removedListeners.clear();
       socket?.close();
       void opening?.then((ws) => ws.close()).catch(() => undefined);
     },
