@@ -21,6 +21,7 @@ describe('the side menu', () => {
         '订单管理(订单列表,售后,评价管理)',
         '内容管理',
         '系统设置',
+        '直播管理(直播间,主播,弹幕管理)',
         '权限管理(账号,角色)',
         '操作日志',
       ],
@@ -31,6 +32,8 @@ describe('the side menu', () => {
       shown: ['首页', '商品管理(商品列表,新增商品,分类管理,库存预警)', '订单管理(订单列表,评价管理)', '内容管理'],
     },
     { role: '财务', held: presetRoles.finance.permissions, shown: ['首页', '订单管理(售后)'] },
+    { role: '直播管理', held: presetRoles.live.permissions, shown: ['首页', '直播管理(直播间,主播,弹幕管理)'] },
+    { role: 'a role moderating chat only', held: ['chat.moderation'] as Permission[], shown: ['首页', '直播管理(弹幕管理)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
     {
       role: 'a role holding goods but not categories',
