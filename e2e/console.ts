@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { expect, launchServer, test as base, type TestServer } from './fixtures';
 
@@ -98,6 +98,28 @@ export async function signInToConsole(
     previous = shown;
   }
   throw new Error(`the console sign-in of ${account.username} did not end on 首页`);
+}
+
+/**
+ * A console account of its own for one test (made by the operator command, as in production, with
+ * `role` by its key or name), signed in at desktop size in a window of its own.
+ */
+export async function consolePage(browser: Browser, server: TestServer, role: string, prefix: string): Promise<Page> {
+  const username = `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
+  const made = await server.operator('admin-add', username, role);
+  const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
+  expect(oneTime, made).toBeTruthy();
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await signInToConsole(page, server, { username, password: oneTime! }, `${prefix}-desk-2027`);
+  return page;
 }
 
 /** Calls a console route as the page's signed-in account, with its CSRF token on a change. */

@@ -12,6 +12,8 @@ export const RESTART_CLOSE_CODE = 1012;
 
 /** A group text message as every member receives it; the sender's fields come from the server's database. */
 export interface ChatMessage {
+  /** The message's id in the room's chat, as a removal names it. */
+  id: number;
   groupId: string;
   /** The sender's chat user id. */
   from: string;
@@ -56,4 +58,12 @@ export type MessageFrame = { type: 'message' } & ChatMessage;
 export interface ClosedFrame {
   type: 'closed';
   groupId: string;
+}
+
+/** Pushed to every member of the group when an operator has removed one of its messages: it leaves every screen. */
+export interface RemovedFrame {
+  type: 'removed';
+  groupId: string;
+  /** The removed message's `id`. */
+  id: number;
 }

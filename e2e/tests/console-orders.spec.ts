@@ -1,6 +1,6 @@
-import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, signIn, shot, callAsUser, type TestServer } from '../fixtures';
-import { signInToConsole, type ConsoleAccount } from '../console';
+import { devices, type Page } from '@playwright/test';
+import { test, expect, signIn, shot, callAsUser } from '../fixtures';
+import { consolePage } from '../console';
 
 // The console's helpers set a desktop window for the file that imports them; the app here is on a phone.
 const phone = devices['Pixel 7'];
@@ -48,31 +48,11 @@ async function paidOrder(page: Page, goodsName: string): Promise<{ id: number; o
   return { id, orderNo: list.data.list.find((o) => o.id === id)!.order_no };
 }
 
-/** A console account of its own for this test (made by the operator command, as in production), signed in at desktop size. */
-async function consolePage(browser: Browser, server: TestServer, role: string): Promise<Page> {
-  const username = `orders${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
-  const made = await server.operator('admin-add', username, role);
-  const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
-  expect(oneTime, made).toBeTruthy();
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  const account: ConsoleAccount = { username, password: oneTime! };
-  await signInToConsole(page, server, account, 'orders-desk-2027');
-  return page;
-}
-
 test('an order shipped in the console, with a tracking line added, shows both in the app’s 查看物流', async ({ browser, page, server }) => {
   await signIn(page, server);
   const order = await paidOrder(page, '粗陶茶叶罐');
 
-  const desk = await consolePage(browser, server, 'mall');
+  const desk = await consolePage(browser, server, 'mall', 'orders');
   try {
     const menu = desk.locator('.el-aside');
     await menu.getByText('订单管理').click();
@@ -142,7 +122,7 @@ test('a refund accepted in the console’s 售后 puts the paid amount back in t
   });
   expect(asked.code, asked.msg).toBe(0);
 
-  const desk = await consolePage(browser, server, 'finance');
+  const desk = await consolePage(browser, server, 'finance', 'orders');
   try {
     const menu = desk.locator('.el-aside');
     await menu.getByText('订单管理').click();

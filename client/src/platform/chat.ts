@@ -30,6 +30,8 @@ export interface ChatClient {
    * this connection had joined is gone. The next request opens a new socket; log in and join again.
    */
   onRestart?(handler: () => void): () => void;
+  /** Subscribes to messages the operator removed: each is to leave the screen. */
+  onMessageRemoved(handler: (groupId: string, id: number) => void): () => void;
   /** Closes the connection; requests still waiting fail. */
   close(): void;
 }
@@ -49,6 +51,7 @@ export function chatUrl(apiHost: string = config.apiHost): string {
 function messageOf(frame: Record<string, unknown>): ChatMessage {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
+    id: Number(frame.id) || 0,
     groupId: text(frame.groupId),
     from: text(frame.from),
     nick: text(frame.nick),
@@ -75,6 +78,7 @@ export function createWebChatClient(
   const listeners = new Set<(m: ChatMessage) => void>();
   const closedListeners = new Set<(groupId: string) => void>();
   const restartListeners = new Set<() => void>();
+  const removedListeners = new Set<(groupId: string, id: number) => void>();
 
   function open(): Promise<ChatSocket> {
     if (closed) return Promise.reject(new Error('chat client closed'));
@@ -118,6 +122,10 @@ export function createWebChatClient(
         } else if (frame.type === 'closed') {
           const groupId = typeof frame.groupId === 'string' ? frame.groupId : '';
           for (const listener of closedListeners) listener(groupId);
+        } else if (frame.type === 'removed') {
+          const groupId = typeof frame.groupId === 'string' ? frame.groupId : '';
+          const id = Number(frame.id) || 0;
+          for (const listener of removedListeners) listener(groupId, id);
         } else if (typeof frame.requestId === 'number') {
           const waiter = pending.get(frame.requestId);
           pending.delete(frame.requestId);
@@ -176,11 +184,16 @@ export function createWebChatClient(
       restartListeners.add(handler);
       return () => restartListeners.delete(handler);
     },
+    onMessageRemoved(handler) {
+      removedListeners.add(handler);
+      return () => removedListeners.delete(handler);
+    },
     close() {
       closed = true;
       listeners.clear();
       closedListeners.clear();
       restartListeners.clear();
+      removedListeners.clear();
       socket?.close();
       void opening?.then((ws) => ws.close()).catch(() => undefined);
     },

@@ -56,7 +56,7 @@ describe('the room chat client', () => {
     const server = scriptedSocket((r) => {
       if (r.type === 'join') return [answer(r, { status: r.groupId === 'g1' ? 'pending' : 'already' })];
       if (r.type === 'send')
-        return [answer(r, { message: { groupId: 'g1', from: '7', nick: '库里', avatar: 'a.png', text: r.text, time: 5 } })];
+        return [answer(r, { message: { id: 41, groupId: 'g1', from: '7', nick: '库里', avatar: 'a.png', text: r.text, time: 5 } })];
       if (r.type === 'count') return [answer(r, { count: 12 })];
       return [answer(r)];
     });
@@ -64,7 +64,15 @@ describe('the room chat client', () => {
     await chat.login('10016', 'sig');
     expect(await chat.joinGroup('g1')).toBe('pending');
     expect(await chat.joinGroup('g2')).toBe('already');
-    expect(await chat.sendText('g1', '你好')).toEqual({ groupId: 'g1', from: '7', nick: '库里', avatar: 'a.png', text: '你好', time: 5 });
+    expect(await chat.sendText('g1', '你好')).toEqual({
+      id: 41,
+      groupId: 'g1',
+      from: '7',
+      nick: '库里',
+      avatar: 'a.png',
+      text: '你好',
+      time: 5,
+    });
     expect(await chat.onlineCount('g1')).toBe(12);
     await chat.leaveGroup('g1');
     expect(server.sent.map(({ requestId: _id, ...rest }) => rest)).toEqual([
@@ -128,18 +136,22 @@ describe('the room chat client', () => {
     await expect(chat.login('1', 's')).rejects.toThrow('chat client closed');
   });
 
-  it("tells its group-closed listeners which group's room has closed, apart from the messages", async () => {
+  it("tells its listeners which group's room has closed and which message was removed, apart from the messages", async () => {
     const server = scriptedSocket((r) => [answer(r)]);
     const chat = createWebChatClient('ws://x/chat', '1', server.open);
     const closed: string[] = [];
+    const removed: string[] = [];
     const heard: string[] = [];
     const stop = chat.onGroupClosed((g) => closed.push(g));
+    chat.onMessageRemoved((g, id) => removed.push(`${g}:${id}`));
     chat.onMessage((m) => heard.push(m.text));
     await chat.login('1', 's');
     server.push({ type: 'closed', groupId: 'g' });
+    server.push({ type: 'removed', groupId: 'h', id: 9 });
     stop();
     server.push({ type: 'closed', groupId: 'h' });
     expect(closed).toEqual(['g']);
+    expect(removed).toEqual(['h:9']);
     expect(heard).toEqual([]);
   });
 });

@@ -152,6 +152,21 @@ export const PAGES: readonly ConsolePage[] = [
   // 客服工作台
 
   // 直播管理
+  { path: '/live/rooms', title: '直播间', section: 'live', permission: 'rooms', load: () => import('@/pages/live/rooms/index.vue') },
+  {
+    path: '/live/broadcasters',
+    title: '主播',
+    section: 'live',
+    permission: 'broadcasters',
+    load: () => import('@/pages/live/broadcasters/index.vue'),
+  },
+  {
+    path: '/live/chat',
+    title: '弹幕管理',
+    section: 'live',
+    permission: 'chat.moderation',
+    load: () => import('@/pages/live/chat/index.vue'),
+  },
 
   // 课程管理
 

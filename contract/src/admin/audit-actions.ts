@@ -54,6 +54,13 @@ export const auditActions = {
   'question.append': '追加回复',
   'question-template.save': '保存常用回复',
   'question-template.delete': '删除常用回复',
+  'live.close-room': '关闭直播',
+  'live.reset-key': '重置推流密钥',
+  'broadcaster.add': '添加主播',
+  'broadcaster.remove': '移除主播',
+  'chat.remove': '删除弹幕',
+  'chat.mute': '禁言',
+  'chat.unmute': '解除禁言',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -78,6 +85,8 @@ export const auditTargets = {
   balance_change: '余额调整',
   question: '提问',
   question_template: '常用回复',
+  room: '直播间',
+  chat_message: '弹幕',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

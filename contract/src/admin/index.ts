@@ -20,3 +20,5 @@ export type * from './routes/users.ts';
 export * from './routes/distribution.ts';
 export type * from './routes/questions.ts';
 export { QUESTION_VIEWS } from './routes/questions.ts';
+export type * from './routes/live.ts';
+export { ROOM_STATES } from './routes/live.ts';

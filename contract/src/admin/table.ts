@@ -13,6 +13,7 @@ import { adminOrderRoutes } from './routes/orders.ts';
 import { adminUserRoutes } from './routes/users.ts';
 import { adminDistributionRoutes } from './routes/distribution.ts';
 import { adminQuestionRoutes } from './routes/questions.ts';
+import { adminLiveRoutes } from './routes/live.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -28,6 +29,7 @@ export const adminRoutes = {
   ...adminUserRoutes,
   ...adminDistributionRoutes,
   ...adminQuestionRoutes,
+  ...adminLiveRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

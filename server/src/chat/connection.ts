@@ -9,6 +9,8 @@ export interface ChatUser {
 /** One WebSocket of the chat service, as the chat features see it. */
 export interface ChatConnection {
   readonly id: string;
+  /** The public origin the socket came to: stored picture paths are made absolute against it. */
+  readonly origin: string;
   /** Sends a frame; a text is a frame already serialized (one message to a whole group is serialized once). */
   push(frame: Record<string, unknown> | string): void;
   user?: ChatUser;

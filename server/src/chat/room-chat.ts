@@ -11,9 +11,12 @@ import {
   type ClosedFrame,
   type JoinStatus,
   type MessageFrame,
+  type RemovedFrame,
   type RoomRequests,
   type RoomRequestType,
 } from '@morvane/contract';
+import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';
+import { insertChatMessage, muteUntil, removalsSince } from './moderation-repository.ts';
 import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
 import {
   addPresence,
@@ -33,6 +36,15 @@ export const PRESENCE_RENEW_SECONDS = 20;
 export const PRESENCE_FRESH_SECONDS = 60;
 /** How often a process looks whether the rooms its members are in have closed elsewhere. */
 export const CLOSED_ROOMS_SECONDS = 5;
+/** How often a process looks for messages an operator removed from the rooms its members are in. */
+export const REMOVALS_MS = 1000;
+/**
+ * A removal is looked for again this long after it was made: one committed while a look was under
+ * way is still found. Each is pushed once all the same.
+ */
+const REMOVALS_OVERLAP_SECONDS = 5;
+/** What a muted user's sends are answered with. */
+export const MUTED = '你已被禁言';
 const GROUPS_PER_CONNECTION = 8;
 const GROUP_ID_MAX = 64;
 const USER_ID = /^[1-9]\d{0,15}$/;
@@ -45,6 +57,8 @@ export interface RoomChatOptions {
   clock?: () => number;
   /** How often to look for rooms closed elsewhere, in milliseconds. */
   closedRoomsMs?: number;
+  /** How often to look for removed messages, in milliseconds. */
+  removalsMs?: number;
 }
 
 /**
@@ -84,6 +98,23 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     await bus.publishClosed(groupId);
   }
 
+  /** Removed messages already pushed here, by id, with when they were removed. */
+  const pushedRemovals = new Map<number, number>();
+
+  /** Messages an operator removed, on any process: this process's members take them off their screens. */
+  async function pushRemovals(): Promise<void> {
+    const held = [...members.keys()];
+    if (held.length === 0) return;
+    const since = now() - REMOVALS_OVERLAP_SECONDS;
+    for (const [id, at] of pushedRemovals) if (at < since) pushedRemovals.delete(id);
+    for (const removal of await removalsSince(db, held, since)) {
+      if (pushedRemovals.has(removal.id)) continue;
+      pushedRemovals.set(removal.id, removal.removed_at);
+      const frame = JSON.stringify({ type: 'removed', groupId: removal.group_id, id: removal.id } satisfies RemovedFrame);
+      for (const conn of members.get(removal.group_id) ?? []) conn.push(frame);
+    }
+  }
+
   async function closeEndedGroups(): Promise<void> {
     const held = [...members.keys()];
     if (held.length === 0) return;
@@ -111,7 +142,9 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     if (!grant) throw new ChatRefusal('登录失败');
     const profile = await chatProfile(db, Number(userId));
     if (!profile) throw new ChatRefusal('登录失败');
-    conn.user = { id: Number(userId), chatId: userId, nick: profile.nickname, avatar: profile.avatar };
+    // Without a picture of their own a sender shows the default one, as in the room and team lists.
+    const avatar = absoluteUrl(conn.origin, profile.avatar || DEFAULT_AVATAR);
+    conn.user = { id: Number(userId), chatId: userId, nick: profile.nickname, avatar };
     conn.grantGroup = grant.groupId;
     return {};
   }
@@ -158,8 +191,18 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
       await closeGroup(groupId);
       throw new ChatRefusal('直播已结束');
     }
+    if ((await muteUntil(db, groupId, user.id, now())) !== undefined) throw new ChatRefusal(MUTED);
     if (!(await limiter.take(`room:${user.chatId}`))) throw new ChatRefusal('发送太频繁，请稍后再试');
-    const message: ChatMessage = { groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() };
+    const id = await insertChatMessage(db, { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() });
+    const message: ChatMessage = {
+      id,
+      groupId,
+      from: user.chatId,
+      nick: user.nick,
+      avatar: user.avatar,
+      text: cleaned.text,
+      time: Date.now(),
+    };
     // The sender's own row comes from this answer, so their connection is not sent it again.
     deliver(message, conn);
     await bus.publish(message);
@@ -177,6 +220,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
 
   let renewTimer: NodeJS.Timeout | undefined;
   let closedTimer: NodeJS.Timeout | undefined;
+  let removalsTimer: NodeJS.Timeout | undefined;
 
   return {
     handle(conn: ChatConnection, type: RoomRequestType, frame: Frame): Promise<Record<string, unknown>> {
@@ -208,10 +252,13 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
       // one, reaches no process directly: the members learn of it here.
       closedTimer = setInterval(() => closeEndedGroups().catch(onError), options.closedRoomsMs ?? CLOSED_ROOMS_SECONDS * 1000);
       closedTimer.unref();
+      removalsTimer = setInterval(() => pushRemovals().catch(onError), options.removalsMs ?? REMOVALS_MS);
+      removalsTimer.unref();
     },
     async stop(): Promise<void> {
       if (renewTimer) clearInterval(renewTimer);
       if (closedTimer) clearInterval(closedTimer);
+      if (removalsTimer) clearInterval(removalsTimer);
       members.clear();
       await bus.close();
       await removeNode(db, options.node);

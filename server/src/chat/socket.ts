@@ -8,6 +8,7 @@ import { ChatRefusal, type ChatConnection, type Frame } from './connection.ts';
 import { createRoomChat, type RoomChat } from './room-chat.ts';
 import { createVisitorChat, SERVICE_FRAMES, type VisitorChat } from '../service/visitor-chat.ts';
 import type { RateRule } from './rate-limit.ts';
+import { requestOrigin } from '../http/endpoint.ts';
 import { CHAT_PATH, ROOM_REQUESTS, type AnswerFrame } from '@morvane/contract';
 
 export { CHAT_PATH } from '@morvane/contract';
@@ -24,6 +25,8 @@ export interface ChatOptions {
   clock?: () => number;
   /** How often the room chat looks for rooms closed elsewhere, in milliseconds. */
   closedRoomsMs?: number;
+  /** How often it looks for messages an operator removed, in milliseconds. */
+  removalsMs?: number;
 }
 
 export interface ChatService {
@@ -63,9 +66,10 @@ export async function registerChatSocket(
     await rooms.stop().catch(report);
   });
 
-  app.get(CHAT_PATH, { websocket: true }, (socket) => {
+  app.get(CHAT_PATH, { websocket: true }, (socket, request) => {
     const conn: ChatConnection = {
       id: randomBytes(12).toString('base64url'),
+      origin: requestOrigin(request, settings),
       grantGroup: '',
       groups: new Set(),
       push(frame) {

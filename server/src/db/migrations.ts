@@ -26,6 +26,7 @@ import { wechatPayMigrations } from './migrations/wechat-pay.ts';
 import { wechatShareMigrations } from './migrations/wechat-share.ts';
 import { userConsoleMigrations } from './migrations/user-console.ts';
 import { questionDeskMigrations } from './migrations/question-desk.ts';
+import { liveConsoleMigrations } from './migrations/live-console.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -50,6 +51,7 @@ export const migrations: Migration[] = [
   ...wechatShareMigrations,
   ...userConsoleMigrations,
   ...questionDeskMigrations,
+  ...liveConsoleMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

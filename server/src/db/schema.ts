@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 import type { OrderState, RefundState } from '../domain/order-states.ts';
 import type { AdminTables } from '../admin/schema.ts';
+import type { LiveConsoleTables } from '../live/schema.ts';
 import type { WechatTables } from '../pay/wechat-schema.ts';
 import type { OfficialAccountTables } from '../official-account/credential-schema.ts';
 import type { UserConsoleTables } from '../users/schema.ts';
@@ -319,6 +320,8 @@ export interface LiveRoomTable {
   public_id: string | null;
   /** When the push was last seen bringing data (Unix seconds); 0 while nothing is pushed. */
   pushed_at: Generated<number>;
+  /** When the push now running was admitted; 0 while nothing is pushed. */
+  push_since: Generated<number>;
 }
 
 export interface MemberCardTable {
@@ -334,7 +337,7 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables {
+export interface Database extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables, LiveConsoleTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

@@ -43,23 +43,57 @@ export async function roomByPublicId(db: Db, publicId: string): Promise<RoomKeys
     .executeTakeFirst();
 }
 
-/** Renews the push heartbeat of rooms that are still open; answers the ids it renewed. */
-export async function touchPushed(db: Db, ids: number[], open: number, at: number): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
+/** A push under the room's key was admitted now. */
+export async function startPushed(db: Db, id: number, open: number, at: number): Promise<void> {
+  await db.updateTable('live_rooms').set({ pushed_at: at, push_since: at }).where('id', '=', id).where('status', '=', open).execute();
+}
+
+/**
+ * Renews the push heartbeat of rooms that are still open and still have the key they are pushed
+ * under; answers the ids it renewed.
+ */
+export async function touchPushed(db: Db, pushes: { id: number; streamName: string }[], open: number, at: number): Promise<Set<number>> {
+  if (pushes.length === 0) return new Set();
   const rows = await db
     .updateTable('live_rooms')
     .set({ pushed_at: at })
-    .where('id', 'in', ids)
+    .where(
+      'id',
+      'in',
+      pushes.map((p) => p.id),
+    )
+    .where(
+      'stream_name',
+      'in',
+      pushes.map((p) => p.streamName),
+    )
     .where('status', '=', open)
-    .returning('id')
+    .returning(['id', 'stream_name'])
     .execute();
-  return new Set(rows.map((r) => r.id));
+  const keyOf = new Map(rows.map((r) => [r.id, r.stream_name]));
+  return new Set(pushes.filter((p) => keyOf.get(p.id) === p.streamName).map((p) => p.id));
+}
+
+/**
+ * Closes the room if it is still open under this key: a push cut because its key was replaced
+ * leaves the room open. Answers whether the room is closed now (by this call or before it).
+ */
+export async function closeRoomOfStream(db: Db, id: number, streamName: string, closed: number): Promise<boolean> {
+  await db
+    .updateTable('live_rooms')
+    .set({ status: closed, pushed_at: 0, push_since: 0 })
+    .where('id', '=', id)
+    .where('stream_name', '=', streamName)
+    .where('status', '!=', closed)
+    .execute();
+  const row = await db.selectFrom('live_rooms').select('status').where('id', '=', id).executeTakeFirst();
+  return row?.status === closed;
 }
 
 export async function closeRoom(db: Db, id: number, closed: number): Promise<boolean> {
   const result = await db
     .updateTable('live_rooms')
-    .set({ status: closed, pushed_at: 0 })
+    .set({ status: closed, pushed_at: 0, push_since: 0 })
     .where('id', '=', id)
     .where('status', '!=', closed)
     .executeTakeFirst();

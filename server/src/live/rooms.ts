@@ -39,13 +39,16 @@ export function heartbeatSeconds(settings: Settings): number {
 /** A random token for keys and ids: only letters and digits, as stream names must be. */
 const token = (bytes: number) => randomBytes(bytes).toString('hex');
 
+/** A room's secret stream key, the only credential of its push. */
+export const newStreamName = () => token(12);
+
 /**
  * Opens a new room for the user (closing any room they left open) and issues what the
  * broadcaster needs: the push address (its unguessable stream name is the push credential),
  * the chat group and a chat login signature for that group.
  */
 export async function startLive(db: Db, settings: Settings, origin: string, rtmpPort: number, userId: number, name: string) {
-  const streamName = token(12);
+  const streamName = newStreamName();
   const publicId = token(8);
   const groupId = `live_${token(6)}`;
   const t = now();

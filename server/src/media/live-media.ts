@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { heartbeatSeconds, LIVE_APP, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
-import { closeRoom, roomByStreamName, touchPushed } from '../live/room-repository.ts';
+import { closeRoomOfStream, roomByStreamName, startPushed, touchPushed } from '../live/room-repository.ts';
 import { listened, usablePorts } from './free-port.ts';
 
 export interface MediaLog {
@@ -118,7 +118,7 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     }
     push.roomId = room.id;
     push.groupId = room.group_id;
-    await touchPushed(db, [room.id], ROOM_OPEN, now());
+    await startPushed(db, room.id, ROOM_OPEN, now());
     log.info(`live room ${room.id} is pushed`);
   }
 
@@ -141,9 +141,13 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     const { roomId, groupId } = push;
     endWatchers(session.streamName);
     // Closed here, or already by an operator whose close cut this push: either way the room's
-    // chat ends now.
-    closeRoom(db, roomId, ROOM_CLOSED)
-      .then(() => {
+    // chat ends now. A push cut because the operator replaced its key leaves the room open.
+    closeRoomOfStream(db, roomId, session.streamName, ROOM_CLOSED)
+      .then((isClosed) => {
+        if (!isClosed) {
+          log.info(`live room ${roomId}: a push under a replaced key ended`);
+          return;
+        }
         log.info(`live room ${roomId} closed: its push ended`);
         for (const closed of roomClosed) closed(groupId);
       })
@@ -167,11 +171,11 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     }
     const open = await touchPushed(
       db,
-      admitted.map((p) => p.roomId!),
+      admitted.map((p) => ({ id: p.roomId!, streamName: p.session.streamName })),
       ROOM_OPEN,
       t,
     );
-    // Closed meanwhile, by an operator or on another server: the push goes too.
+    // Closed meanwhile, by an operator or on another server, or its key replaced: the push goes too.
     for (const push of admitted) if (!open.has(push.roomId!)) cut(push.session);
   }
   const timer = setInterval(

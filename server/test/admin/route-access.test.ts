@@ -105,6 +105,23 @@ async function newTemplate(): Promise<number> {
   return (await c.call('questions/template-save', { title: fresh('模板'), content: '宜守不宜攻' }, admin)).data.id;
 }
 
+/** A room just opened by the seeded broadcaster (their last one closes). */
+async function openRoom(): Promise<{ id: number; group_id: string }> {
+  const token = await t.signIn('13800000001');
+  return (await t.call<{ id: number; group_id: string }>('api/t-live/start-live', { live_name: fresh('房间') }, { token, method: 'POST' }))
+    .data;
+}
+
+async function chatMessage(): Promise<number> {
+  const room = await openRoom();
+  const row = await t.db
+    .insertInto('chat_messages')
+    .values({ group_id: room.group_id, user_id: await t.userIdOf(await t.signIn('13900000790')), text: '一条弹幕', created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 async function newRole(): Promise<number> {
   return (await c.call('roles/create', { name: fresh('角色'), permissions: ['goods'] }, admin)).data.id;
 }
@@ -178,6 +195,24 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'questions/reply': async () => ({ input: { id: await claimedQuestion(), content: '宜在秋季，稳中求进。' } }),
   'questions/template-save': async () => ({ input: { id: await newTemplate(), title: fresh('改模板'), content: '稳中求进' } }),
   'questions/template-delete': async () => ({ input: { id: await newTemplate() } }),
+  'live/close-room': async () => ({ input: { id: (await openRoom()).id } }),
+  'live/reset-key': async () => ({ input: { id: (await openRoom()).id } }),
+  'live/broadcaster-add': async () => ({ input: { user: String(await t.userIdOf(await t.signIn('13900000794'))) } }),
+  'live/broadcaster-remove': async () => {
+    const userId = await t.userIdOf(await t.signIn('13900000791'));
+    await t.db.updateTable('users').set({ is_live: 1 }).where('id', '=', userId).execute();
+    return { input: { user_id: userId } };
+  },
+  'live/message-remove': async () => ({ input: { id: await chatMessage() } }),
+  'live/mute': async () => ({
+    input: { room_id: (await openRoom()).id, user_id: await t.userIdOf(await t.signIn('13900000792')), minutes: 10 },
+  }),
+  'live/unmute': async () => {
+    const room = await openRoom();
+    const userId = await t.userIdOf(await t.signIn('13900000793'));
+    await c.call('live/mute', { room_id: room.id, user_id: userId, minutes: 5 }, admin);
+    return { input: { room_id: room.id, user_id: userId } };
+  },
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

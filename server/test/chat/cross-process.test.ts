@@ -6,6 +6,7 @@ import { now } from '../../src/clock.ts';
 import { CHAT_CHANNEL } from '../../src/chat/bus.ts';
 import { CHAT_SEND_RATE } from '../../src/chat/rate-limit.ts';
 import { chatUrl, connect, type SocketClient } from './socket-client.ts';
+import { consoleClient } from '../admin/console-client.ts';
 
 // Several server processes on one PostgreSQL database: two app instances stand in for them.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server processes', () => {
@@ -97,6 +98,35 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
     expect(await there.next((f) => f.type === 'closed')).toEqual({ type: 'closed', groupId: room.group_id });
     expect(await there.ask('count', { groupId: room.group_id })).toMatchObject({ count: 0 });
     expect(await there.ask('send', { groupId: room.group_id, text: '还在' })).toMatchObject({ ok: false });
+  });
+
+  it("refuses a muted user's sends on both processes, and takes a removed message off both processes' screens", async () => {
+    const desk = consoleClient(first);
+    const admin = await desk.signInAdmin();
+    const live = await first.signIn('13800000001');
+    const room = (
+      await first.call<{ id: number; group_id: string }>(
+        'api/t-live/start-live',
+        { live_name: '跨进程管理' },
+        { token: live, method: 'POST' },
+      )
+    ).data;
+    const here = await member(first, '13900002009', room.group_id);
+    const there = await member(second, '13900002009', room.group_id);
+    const watcher = await member(second, '13900002010', room.group_id);
+    const sent = await here.ask('send', { groupId: room.group_id, text: '不当言论' });
+    const id = (sent.message as { id: number }).id;
+    expect(await watcher.next((f) => f.type === 'message')).toMatchObject({ id });
+
+    // The console's call is served by the first process; the second learns of it from the database.
+    const userId = await first.userIdOf(await first.signIn('13900002009'));
+    expect((await desk.call('live/mute', { room_id: room.id, user_id: userId, minutes: 5 }, admin)).code).toBe(0);
+    for (const c of [here, there])
+      expect(await c.ask('send', { groupId: room.group_id, text: '再说' })).toMatchObject({ ok: false, error: '你已被禁言' });
+
+    expect((await desk.call('live/message-remove', { id }, admin)).code).toBe(0);
+    for (const c of [here, there, watcher])
+      expect(await c.next((f) => f.type === 'removed')).toEqual({ type: 'removed', groupId: room.group_id, id });
   });
 
   it('delivers again once the database has ended the listening connections and they are back', async () => {

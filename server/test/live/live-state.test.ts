@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { runOperator } from '../../src/cli/operator.ts';
 import { chatUrl, connect } from '../chat/socket-client.ts';
+import { consoleClient } from '../admin/console-client.ts';
 import type { LiveList, LiveStart } from '@morvane/contract';
 
 const BROADCASTER = '13800000001';
@@ -166,6 +167,36 @@ describe('live rooms follow the media server', () => {
     expect(await listed()).toEqual([]);
     expect(await exited(tool)).not.toBe(null);
     expect(await runOperator(['close-room', String(room.id)], () => undefined, t.settings)).toBe(1);
+  });
+
+  it('refuses and cuts the old key once the console resets it, and keeps the room open for the new one', async () => {
+    const desk = consoleClient(t);
+    const admin = await desk.signInAdmin();
+    const token = await t.signIn(BROADCASTER);
+    const room = await startRoom(token, '换密钥的房间');
+    const tool = push(room.rtmp);
+    await until(async () => ((await listed()).length ? true : undefined), 'the room to be listed');
+    const rooms = await desk.call('live/rooms', { open_only: true }, admin);
+    expect(rooms.data.items[0]).toMatchObject({ id: room.id, state: 'pushing', pushing_since: expect.any(Number) });
+
+    const reset = await desk.call('live/reset-key', { id: room.id }, admin);
+    expect(reset.code, reset.msg).toBe(0);
+    const fresh = reset.data.stream_key;
+    expect(fresh).toMatch(/^[a-f0-9]{24}$/);
+    expect(fresh).not.toBe(room.key);
+    // The running push is cut at the next beat, and a new push under the old key is refused.
+    expect(await exited(tool)).not.toBe(null);
+    expect(await exited(push(room.rtmp))).not.toBe(0);
+    const row = await t.db.selectFrom('live_rooms').select(['status']).where('id', '=', room.id).executeTakeFirstOrThrow();
+    expect(row.status).toBe(1);
+    // The audit trail records the reset, never the key.
+    const entry = await t.db.selectFrom('admin_audit').selectAll().where('action', '=', 'live.reset-key').executeTakeFirstOrThrow();
+    expect(JSON.stringify(entry)).not.toContain(fresh);
+
+    const next = push(room.rtmp.replace(room.key, fresh));
+    await until(async () => ((await listed()).length ? true : undefined), 'the room to be listed under its new key');
+    next.kill('SIGINT');
+    await exited(next);
   });
 
   it('cuts a push that stays connected but brings no data, closes its room and ends its chat', async () => {

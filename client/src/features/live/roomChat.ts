@@ -2,6 +2,8 @@ import type { ChatClient, ChatMessage } from '@/platform/chat';
 
 /** One row of a live page's chat list. */
 export interface ChatRow {
+  /** The message's id in the room's chat; an operator's removal names it. */
+  id: number;
   nick: string;
   avatar: string;
   msg: string;
@@ -36,6 +38,7 @@ export function createRoomChat(options: RoomChatOptions) {
   let unsubscribe: (() => void) | undefined;
   let unsubscribeClosed: (() => void) | undefined;
   let unsubscribeRestart: (() => void) | undefined;
+  let unsubscribeRemoved: (() => void) | undefined;
 
   const changed = () => listeners.forEach((l) => l());
   // Read through a call: `close()` may change the state while a step is awaited.
@@ -46,16 +49,26 @@ export function createRoomChat(options: RoomChatOptions) {
     if (String(message.groupId) !== options.groupId) return;
     if (String(message.from) === options.userId) return;
     if (typeof message.text !== 'string') return;
-    rows.push({ nick: message.nick ?? '', avatar: message.avatar ?? '', msg: message.text });
+    rows.push({ id: message.id, nick: message.nick ?? '', avatar: message.avatar ?? '', msg: message.text });
     changed();
     options.onIncoming?.();
+  }
+
+  /** An operator removed a message of this room: its row leaves the list, ours included. */
+  function removed(groupId: string, id: number) {
+    if (state !== 'joined' || groupId !== options.groupId || !id) return;
+    const index = rows.findIndex((row) => row.id === id);
+    if (index < 0) return;
+    rows.splice(index, 1);
+    changed();
   }
 
   function drop() {
     unsubscribe?.();
     unsubscribeClosed?.();
     unsubscribeRestart?.();
-    unsubscribe = unsubscribeClosed = unsubscribeRestart = undefined;
+    unsubscribeRemoved?.();
+    unsubscribe = unsubscribeClosed = unsubscribeRestart = unsubscribeRemoved = undefined;
   }
 
   /** The service restarted: our membership went with it, so log in and join again; the rows stay. */
@@ -96,6 +109,7 @@ export function createRoomChat(options: RoomChatOptions) {
     unsubscribe = client.onMessage(take);
     unsubscribeClosed = client.onGroupClosed(ended);
     unsubscribeRestart = client.onRestart?.(rejoin);
+    unsubscribeRemoved = client.onMessageRemoved(removed);
   }
 
   /** Sends the text; answers whether it went. The sender's row is appended on success. */
@@ -113,7 +127,7 @@ export function createRoomChat(options: RoomChatOptions) {
     }
     if (isClosed()) return false;
     // Our own row is the message as the service stored it, with the profile it gave the sender.
-    rows.push({ nick: sent.nick, avatar: sent.avatar, msg: sent.text });
+    rows.push({ id: sent.id, nick: sent.nick, avatar: sent.avatar, msg: sent.text });
     changed();
     return true;
   }

@@ -8,13 +8,15 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
   let handler: ((m: ChatMessage) => void) | undefined;
   let closedHandler: ((groupId: string) => void) | undefined;
   let restartHandler: (() => void) | undefined;
+  let removedHandler: ((groupId: string, id: number) => void) | undefined;
+  let nextId = 1;
   const answer = (step: keyof typeof fail) => (fail[step] ? Promise.reject(new Error(step)) : Promise.resolve());
   const client = {
     login: vi.fn(() => answer('login')),
     joinGroup: vi.fn(() => answer('joinGroup').then(() => 'joined' as const)),
     leaveGroup: vi.fn(async () => undefined),
     sendText: vi.fn((groupId: string, text: string) =>
-      answer('sendText').then(() => ({ groupId, from: '10016', nick: '木子', avatar: 'a.png', text, time: 1 })),
+      answer('sendText').then(() => ({ id: 100, groupId, from: '10016', nick: '木子', avatar: 'a.png', text, time: 1 })),
     ),
     onlineCount: vi.fn(async () => 2),
     onMessage: vi.fn((h: (m: ChatMessage) => void) => {
@@ -29,12 +31,25 @@ function fakeClient(fail: Partial<Record<'login' | 'joinGroup' | 'sendText', boo
       restartHandler = h;
       return () => (restartHandler = undefined);
     }),
+    onMessageRemoved: vi.fn((h: (groupId: string, id: number) => void) => {
+      removedHandler = h;
+      return () => (removedHandler = undefined);
+    }),
     close: vi.fn(),
   } satisfies ChatClient;
-  const deliver = (m: Partial<ChatMessage>) => handler?.({ groupId: 'live_a', from: '9', nick: '', avatar: '', text: '', time: 0, ...m });
+  const deliver = (m: Partial<ChatMessage>) =>
+    handler?.({ id: nextId++, groupId: 'live_a', from: '9', nick: '', avatar: '', text: '', time: 0, ...m });
   const endGroup = (groupId: string) => closedHandler?.(groupId);
   const restart = () => restartHandler?.();
-  return { client, deliver, endGroup, restart, subscribed: () => handler !== undefined || closedHandler !== undefined };
+  const remove = (groupId: string, id: number) => removedHandler?.(groupId, id);
+  return {
+    client,
+    deliver,
+    endGroup,
+    restart,
+    remove,
+    subscribed: () => handler !== undefined || closedHandler !== undefined || removedHandler !== undefined,
+  };
 }
 
 const chatOf = (client: ChatClient, onIncoming = vi.fn(), onRoomClosed = vi.fn()) =>
@@ -61,14 +76,27 @@ describe('the room chat of a live page', () => {
     fake.deliver({ from: '10016', nick: '木子', text: '回声' });
     fake.deliver({ nick: '金石', text: '晚上好' });
     expect(chat.rows).toEqual([
-      { nick: '小火', avatar: 'b.png', msg: '你好' },
-      { nick: '金石', avatar: '', msg: '晚上好' },
+      { id: 1, nick: '小火', avatar: 'b.png', msg: '你好' },
+      { id: 4, nick: '金石', avatar: '', msg: '晚上好' },
     ]);
     expect(onIncoming).toHaveBeenCalledTimes(2);
 
     expect(await chat.send('大家好')).toBe(true);
     expect(fake.client.sendText).toHaveBeenCalledWith('live_a', '大家好');
-    expect(chat.rows.at(-1)).toEqual({ nick: '木子', avatar: 'a.png', msg: '大家好' });
+    expect(chat.rows.at(-1)).toEqual({ id: 100, nick: '木子', avatar: 'a.png', msg: '大家好' });
+  });
+
+  it('takes a message the operator removed off the list, our own included, and only in its room', async () => {
+    const fake = fakeClient();
+    const chat = chatOf(fake.client);
+    await chat.start();
+    fake.deliver({ id: 7, nick: '小火', text: '广告' });
+    fake.deliver({ id: 8, nick: '金石', text: '晚上好' });
+    await chat.send('大家好');
+    fake.remove('live_other', 8);
+    fake.remove('live_a', 7);
+    fake.remove('live_a', 100);
+    expect(chat.rows).toEqual([{ id: 8, nick: '金石', avatar: '', msg: '晚上好' }]);
   });
 
   it.each([

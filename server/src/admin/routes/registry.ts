@@ -12,6 +12,7 @@ import { orderHandlers } from './orders.ts';
 import { userHandlers } from './users.ts';
 import { distributionHandlers } from './distribution.ts';
 import { questionHandlers } from './questions.ts';
+import { liveHandlers } from './live.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -27,4 +28,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...userHandlers,
   ...distributionHandlers,
   ...questionHandlers,
+  ...liveHandlers,
 };

@@ -24,11 +24,22 @@ const MEMBER_CARDS = [
 /** Demo numbers that receive assistant messages, so the user centre's badge has something to count. */
 const MESSAGE_MOBILES = ['13800000001'];
 
-/** Users named by LIVE_MOBILES may broadcast; a number not yet registered is registered now. */
+/**
+ * Users named by LIVE_MOBILES may broadcast; a number not yet registered is registered now. Each
+ * number is applied once: after that the console's broadcaster list is what counts, so a
+ * broadcaster an operator removed stays removed over restarts.
+ */
 export async function applyLiveMobiles(db: Db, settings: Settings): Promise<void> {
   for (const mobile of settings.liveMobiles) {
+    const seeded = await db.selectFrom('live_mobile_seeds').select('mobile').where('mobile', '=', mobile).executeTakeFirst();
+    if (seeded) continue;
     const user = await findOrRegister(db, settings, mobile, '');
     await setLive(db, user.id);
+    await db
+      .insertInto('live_mobile_seeds')
+      .values({ mobile, applied_at: now() })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .execute();
   }
 }
 
