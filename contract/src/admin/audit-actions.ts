@@ -36,6 +36,14 @@ export const auditActions = {
   'order.remark': '订单备注',
   'order.refund-accept': '同意退款',
   'order.refund-refuse': '拒绝退款',
+  'question.reply': '回复提问',
+  'conversation.reply': '回复客服会话',
+  'withdrawal.approve': '同意提现',
+  'withdrawal.refuse': '拒绝提现',
+  'points.grant': '发放积分',
+  'member.level': '设置会员等级',
+  'store.sort': '设置门店排序',
+  'room.close': '关闭直播间',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -56,6 +64,12 @@ export const auditTargets = {
   page: '页面',
   consult_type: '咨询类型',
   text: '协议文本',
+  question: '付费提问',
+  conversation: '客服会话',
+  withdrawal: '提现申请',
+  store: '门店',
+  room: '直播间',
+  consultation: '咨询申请',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

@@ -1,10 +1,12 @@
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
-import { ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
-import { closeRoom, openRooms } from '../live/room-repository.ts';
+import { ROOM_OPEN } from '../live/rooms.ts';
+import { openRooms } from '../live/room-repository.ts';
+import { closeRoomByOperator } from '../live/room-close.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
 
 // The live rooms' operator commands; each answers the lines to print.
 
@@ -26,7 +28,7 @@ async function runLiveCommand(db: Db, command: LiveCommand, args: string[]): Pro
   }
   const id = Number(args[0]);
   if (!Number.isSafeInteger(id) || id < 1) throw new Refusal('直播间编号不正确');
-  if (!(await closeRoom(db, id, ROOM_CLOSED))) throw new Refusal(`直播间 #${id} 不存在或已关闭`);
+  await asOperator(db, (trx, audit) => closeRoomByOperator(trx, audit, id));
   return [`已关闭直播间 #${id}`];
 }
 

@@ -4,15 +4,15 @@ import { yuan } from '../domain/money.ts';
 import { LEVELS } from '../domain/levels.ts';
 import { Refusal } from '../http/refusal.ts';
 import { dateText } from '../dates.ts';
-import { userById } from '../account/account-repository.ts';
 import { withdrawalList } from '../share/share-repository.ts';
 import { approveWithdrawal, refuseWithdrawal } from '../share/withdrawals.ts';
 import { withdrawalText } from '../share/records.ts';
 import { grantPoints } from '../loyalty/points-log.ts';
-import { setMemberLevel } from '../member/member-repository.ts';
+import { changeMemberLevel } from '../member/member-level.ts';
 import { deskOf } from './desk.ts';
 import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
 
 // The referral and loyalty desk: withdrawals, points grants and member levels. Each command
 // answers the lines to print.
@@ -50,26 +50,27 @@ async function runLoyaltyCommand(db: Db, command: LoyaltyCommand, args: string[]
     }
     case 'withdraw-approve': {
       const id = wholeNumber(args[0], '提现编号', 1);
-      const row = await approveWithdrawal(db, id);
+      const row = await asOperator(db, (trx, audit) => approveWithdrawal(trx, audit, id));
       return [`提现 #${id} 已同意，￥${yuan(row.amount_fen)} 已进入用户${row.user_id}的余额`];
     }
     case 'withdraw-refuse': {
       const id = wholeNumber(args[0], '提现编号', 1);
-      await refuseWithdrawal(db, id, oneLine(args.slice(1).join(' ')).slice(0, 100));
+      const reason = oneLine(args.slice(1).join(' ')).slice(0, 100);
+      await asOperator(db, (trx, audit) => refuseWithdrawal(trx, audit, id, reason));
       return [`提现 #${id} 已拒绝，金额回到用户的可提现金额`];
     }
     case 'points-grant': {
       const userId = wholeNumber(args[0], '用户编号', 1);
       const points = wholeNumber(args[1], '积分数量', -1e12);
-      const balance = await grantPoints(db, userId, points, oneLine(args.slice(2).join(' ')).slice(0, 50));
+      const reason = oneLine(args.slice(2).join(' ')).slice(0, 50);
+      const balance = await asOperator(db, (trx, audit) => grantPoints(trx, audit, userId, points, reason));
       return [`用户${userId} 积分${points > 0 ? '增加' : '扣除'} ${Math.abs(points)}，现有 ${balance}`];
     }
     case 'member-level': {
       const userId = wholeNumber(args[0], '用户编号', 1);
       const level = LEVELS.find((l) => l.level === wholeNumber(args[1], '会员等级', 0));
       if (!level) throw new Refusal('会员等级不正确');
-      if (!(await userById(db, userId))) throw new Refusal('用户不存在');
-      await setMemberLevel(db, userId, level.level);
+      await asOperator(db, (trx, audit) => changeMemberLevel(trx, audit, userId, level.level));
       return [`用户${userId} 的会员等级已设为 ${level.name}`];
     }
   }

@@ -4,6 +4,7 @@ import { dateText } from '../dates.ts';
 import { deskOf, UsageError } from './desk.ts';
 import { maskedMobile } from '../account/mobile-number.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
 
 // The teacher's desk: paid questions that wait for an answer, and the replies to them.
 
@@ -47,7 +48,7 @@ async function runQuestionCommand(db: Db, command: 'questions' | 'reply', args: 
   const id = Number(args[0]);
   const text = args.slice(1).join(' ');
   if (!Number.isSafeInteger(id) || id < 1 || !text.trim()) throw new UsageError();
-  const replyId = await replyToQuestion(db, id, text);
+  const replyId = await asOperator(db, (trx, audit) => replyToQuestion(trx, audit, id, text));
   return [`已回复提问 #${id}（回复 ${replyId}）`];
 }
 

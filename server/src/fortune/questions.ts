@@ -5,6 +5,7 @@ import { createPayment, type Payment } from '../pay/payments.ts';
 import { yuan } from '../domain/money.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import type { Recorder } from '../admin/audit.ts';
 import {
   consultTypeByTitle,
   insertQuestion,
@@ -61,10 +62,19 @@ export function waitingQuestions(db: Db): Promise<WaitingQuestion[]> {
 }
 
 /** The teacher's reply; only a paid question can be answered. */
-export async function replyToQuestion(db: Db, questionId: number, content: string): Promise<number> {
+export async function replyToQuestion(db: Db, audit: Recorder, questionId: number, content: string): Promise<number> {
   const text = content.trim();
   if (!text) throw new Refusal('回复内容不能为空');
-  const question = await questionStatus(db, questionId);
-  if (!question || question.status !== 1) throw new Refusal(`没有已支付的问题 ${questionId}`);
-  return insertReply(db, questionId, text, now());
+  return inTransaction(db, async (trx) => {
+    const question = await questionStatus(trx, questionId);
+    if (!question || question.status !== 1) throw new Refusal(`没有已支付的问题 ${questionId}`);
+    const replyId = await insertReply(trx, questionId, text, now());
+    await audit({
+      action: 'question.reply',
+      target: { kind: 'question', id: questionId },
+      before: null,
+      after: { reply_id: replyId, content: text },
+    });
+    return replyId;
+  });
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import type { Recorder } from '../admin/audit.ts';
 import { now } from '../clock.ts';
 import { dateText } from '../dates.ts';
 import { userById } from '../account/account-repository.ts';
@@ -21,13 +22,21 @@ export async function pointsLog(db: Db, userId: number, page: number, timeZone: 
 }
 
 /** The operator grants points (or takes them back with a negative count, never below 0). */
-export async function grantPoints(db: Db, userId: number, points: number, reason: string): Promise<number> {
+export async function grantPoints(db: Db, audit: Recorder, userId: number, points: number, reason: string): Promise<number> {
   if (!Number.isSafeInteger(points) || points === 0) throw new Refusal('积分数量不正确');
   if (!reason) throw new Refusal('请填写原因');
   return inTransaction(db, async (trx) => {
-    if (!(await userById(trx, userId))) throw new Refusal('用户不存在');
+    const user = await userById(trx, userId);
+    if (!user) throw new Refusal('用户不存在');
     if (points > 0) await givePoints(trx, userId, points, reason, 0, now());
     else if (!(await spendPoints(trx, userId, -points, reason, 0, now()))) throw new Refusal('用户积分不足，不能扣到0以下');
-    return (await userById(trx, userId))!.integral;
+    const balance = (await userById(trx, userId))!.integral;
+    await audit({
+      action: 'points.grant',
+      target: { kind: 'user', id: userId },
+      before: { integral: user.integral },
+      after: { integral: balance, points, reason },
+    });
+    return balance;
   });
 }

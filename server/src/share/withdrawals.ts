@@ -4,6 +4,7 @@ import type { LoyaltySettings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { Refusal } from '../http/refusal.ts';
 import { inTransaction } from '../db/transaction.ts';
+import type { Recorder } from '../admin/audit.ts';
 import { parseYuanInput } from '../domain/yuan-input.ts';
 import { earningsOf } from './earnings.ts';
 import { decideWithdrawal, insertWithdrawal, lockUser, withdrawalById, type WithdrawalRow } from './share-repository.ts';
@@ -46,23 +47,30 @@ export async function requestWithdrawal(
 
 const NO_WITHDRAWAL = '提现申请不存在';
 
-async function decide(db: Db, id: number, to: 'approved' | 'refused', reason: string): Promise<WithdrawalRow> {
+async function decide(db: Db, audit: Recorder, id: number, to: 'approved' | 'refused', reason: string): Promise<WithdrawalRow> {
   return inTransaction(db, async (trx) => {
     const row = await withdrawalById(trx, id);
     if (!row) throw new Refusal(NO_WITHDRAWAL);
     if (!(await decideWithdrawal(trx, id, to, reason, now()))) throw new Refusal('该提现申请已处理');
     if (to === 'approved') await addBalance(trx, row.user_id, row.amount_fen);
+    const held = { user_id: row.user_id, amount_fen: row.amount_fen };
+    await audit({
+      action: to === 'approved' ? 'withdrawal.approve' : 'withdrawal.refuse',
+      target: { kind: 'withdrawal', id },
+      before: { ...held, state: row.state },
+      after: { ...held, state: to, ...(reason ? { reason } : {}) },
+    });
     return row;
   });
 }
 
 /** The operator approves: the amount reaches the user's balance, once. */
-export function approveWithdrawal(db: Db, id: number): Promise<WithdrawalRow> {
-  return decide(db, id, 'approved', '');
+export function approveWithdrawal(db: Db, audit: Recorder, id: number): Promise<WithdrawalRow> {
+  return decide(db, audit, id, 'approved', '');
 }
 
 /** The operator refuses with a reason the user reads; the held amount is withdrawable again. */
-export function refuseWithdrawal(db: Db, id: number, reason: string): Promise<WithdrawalRow> {
+export function refuseWithdrawal(db: Db, audit: Recorder, id: number, reason: string): Promise<WithdrawalRow> {
   if (!reason) throw new Refusal('请填写拒绝原因');
-  return decide(db, id, 'refused', reason);
+  return decide(db, audit, id, 'refused', reason);
 }

@@ -7,6 +7,7 @@ import { tokenDigest } from '../../src/account/sessions.ts';
 import { shipOrder } from '../../src/orders/order-actions.ts';
 import { COMMAND_LINE } from '../../src/orders/order-events.ts';
 import { replyToQuestion } from '../../src/fortune/questions.ts';
+import { asOperator } from '../../src/cli/audited.ts';
 import { shopFixture } from '../shop-fixture.ts';
 import { fieldsAsked } from './route-fields.ts';
 
@@ -142,7 +143,7 @@ describe('one user’s records, against a second user', () => {
     const question = (await as('api/god/precise-purchase', { content: SECRET.question, type_name: '事业' })).data as { pay_id: number };
     expect((await as('api/payment/pay-buy-balance', { id: question.pay_id })).code).toBe(0);
     const questionId = (await t.db.selectFrom('questions').select('id').where('user_id', '=', aId).executeTakeFirstOrThrow()).id;
-    await replyToQuestion(t.db, questionId, SECRET.reply);
+    await asOperator(t.db, (trx, audit) => replyToQuestion(trx, audit, questionId, SECRET.reply));
 
     const mine = await snapshot();
     ids = [
