@@ -16,3 +16,4 @@ export type * from './routes/catalogue.ts';
 export { GOODS_SORTS } from './routes/goods.ts';
 export type * from './routes/orders.ts';
 export * from './order-values.ts';
+export * from './routes/phones.ts';

@@ -10,6 +10,7 @@ import { dashboardRoutes } from './routes/dashboard.ts';
 import { adminGoodsRoutes } from './routes/goods.ts';
 import { adminCatalogueRoutes } from './routes/catalogue.ts';
 import { adminOrderRoutes } from './routes/orders.ts';
+import { phoneRoutes } from './routes/phones.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -22,6 +23,7 @@ export const adminRoutes = {
   ...adminGoodsRoutes,
   ...adminCatalogueRoutes,
   ...adminOrderRoutes,
+  ...phoneRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -124,6 +124,7 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     },
   }),
   'content/text-save': async () => ({ input: { kind: 'privacy', title: '隐私政策', content: fresh('正文') } }),
+  'phones/reveal': async () => ({ input: { owner: 'order.buyer', id: (await orders.paidOrder()).orderId } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

@@ -9,6 +9,7 @@ import { dashboardHandlers } from './dashboard.ts';
 import { goodsHandlers } from './goods.ts';
 import { catalogueHandlers } from './catalogue.ts';
 import { orderHandlers } from './orders.ts';
+import { phoneHandlers } from './phones.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -21,4 +22,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...goodsHandlers,
   ...catalogueHandlers,
   ...orderHandlers,
+  ...phoneHandlers,
 };
