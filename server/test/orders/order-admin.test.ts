@@ -115,7 +115,10 @@ describe('the order list', () => {
       [expect.any(String), 'order', String(orderId), 'order.recipient'],
     ]);
     expect(await c.call('phones/reveal', { owner: 'order.buyer', id: orderId }, service)).toMatchObject({ status: 403, msg: '无权限' });
-    expect(await c.call('phones/reveal', { owner: 'order.buyer', id: 99_999_999 }, admin)).toMatchObject({ status: 404, msg: '订单不存在' });
+    expect(await c.call('phones/reveal', { owner: 'order.buyer', id: 99_999_999 }, admin)).toMatchObject({
+      status: 404,
+      msg: '订单不存在',
+    });
     expect(await reveals()).toHaveLength(before + 2);
   });
 });
