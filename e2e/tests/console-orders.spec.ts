@@ -149,3 +149,29 @@ test('a refund accepted in the console’s 售后 puts the paid amount back in t
   await expect(screen(page, ORDERS).locator('[data-test="order-state"]').first()).toHaveText('已退款');
   await shot(page, 'console-orders-app-refunded');
 });
+
+test('a buyer’s full phone number shows only on 查看完整手机号, and the reveal is in 操作日志', async ({ browser, page, server }) => {
+  await signIn(page, server);
+  const order = await paidOrder(page, '粗陶茶叶罐');
+
+  const desk = await consolePage(browser, server, 'super');
+  try {
+    await desk.goto(`${server.url}/admin/#/orders/detail?id=${order.id}`);
+    await expect(desk.getByTestId('phone').first()).toHaveText(/^1\d\d\*\*\*\*\d{4}$/);
+    // The recipient's number is the parcel's label: whoever ships reads it in full.
+    await expect(desk.getByTestId('phone').nth(1)).toHaveText('13611112222');
+    await expect(desk.getByRole('button', { name: '查看完整手机号' })).toHaveCount(1);
+    await settled(desk);
+    await shot(desk, 'console-order-phone-masked');
+    await desk.getByRole('button', { name: '查看完整手机号' }).click();
+    await expect(desk.getByTestId('phone').first()).toHaveText(/^1\d{10}$/);
+    await expect(desk.getByRole('button', { name: '查看完整手机号' })).toHaveCount(0);
+    await shot(desk, 'console-order-phone-revealed');
+
+    await desk.goto(`${server.url}/admin/#/audit`);
+    const entry = desk.locator('.el-table__row', { hasText: '查看完整手机号' }).first();
+    await expect(entry).toContainText(String(order.id));
+  } finally {
+    await desk.context().close();
+  }
+});

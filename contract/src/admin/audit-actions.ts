@@ -61,6 +61,8 @@ export const auditActions = {
   'chat.remove': '删除弹幕',
   'chat.mute': '禁言',
   'chat.unmute': '解除禁言',
+  'conversation.reply': '回复客服会话',
+  'store.sort': '设置门店排序',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -87,6 +89,9 @@ export const auditTargets = {
   question_template: '常用回复',
   room: '直播间',
   chat_message: '弹幕',
+  conversation: '客服会话',
+  store: '门店',
+  consultation: '咨询申请',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

@@ -22,3 +22,4 @@ export type * from './routes/questions.ts';
 export { QUESTION_VIEWS } from './routes/questions.ts';
 export type * from './routes/live.ts';
 export { ROOM_STATES } from './routes/live.ts';
+export * from './routes/phones.ts';

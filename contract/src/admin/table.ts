@@ -14,6 +14,7 @@ import { adminUserRoutes } from './routes/users.ts';
 import { adminDistributionRoutes } from './routes/distribution.ts';
 import { adminQuestionRoutes } from './routes/questions.ts';
 import { adminLiveRoutes } from './routes/live.ts';
+import { phoneRoutes } from './routes/phones.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -30,6 +31,7 @@ export const adminRoutes = {
   ...adminDistributionRoutes,
   ...adminQuestionRoutes,
   ...adminLiveRoutes,
+  ...phoneRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

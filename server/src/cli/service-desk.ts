@@ -2,10 +2,11 @@ import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { dateText } from '../dates.ts';
 import { conversationById, latestConversations, messagesOf } from '../service/conversation-repository.ts';
-import { HISTORY_LIMIT, lineOf, say } from '../service/conversations.ts';
+import { HISTORY_LIMIT, lineOf, replyAsAgent } from '../service/conversations.ts';
 import { productCard } from '../service/product-card.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
 
 // The customer-service agent's commands; each answers the lines to print.
 
@@ -55,7 +56,8 @@ async function runServiceCommand(db: Db, command: ServiceCommand, args: string[]
     }
     case 'service-reply': {
       const id = conversationId(args[0]);
-      await say(db, id, 'agent', args.slice(1).join(' '));
+      const text = args.slice(1).join(' ');
+      await asOperator(db, (trx, audit) => replyAsAgent(trx, audit, id, text));
       return [`已回复会话 #${id}`];
     }
   }

@@ -1,9 +1,11 @@
 import type { Db } from '../db/database.ts';
 import { Refusal } from '../http/refusal.ts';
 import { dateText } from '../dates.ts';
-import { allStores, consultationById, newestConsultations, setStoreSort, type ConsultationListRow } from '../store/store-repository.ts';
+import { allStores, newestConsultations, type ConsultationListRow } from '../store/store-repository.ts';
+import { changeStoreSort, revealConsultation } from '../store/store-admin.ts';
 import { deskOf } from './desk.ts';
 import { oneLine } from './one-line.ts';
+import { asOperator } from './audited.ts';
 
 // The stores' operator commands: consultation requests and the stores' own order.
 
@@ -52,8 +54,8 @@ async function runStoreCommand(db: Db, command: StoreCommand, args: string[], ti
       return [`最新的咨询申请 ${rows.length} 条（最新在前）：`, ...rows.map((r) => requestLine(r, timeZone, maskedPhone(r.phone)))];
     }
     case 'consultation': {
-      const row = await consultationById(db, whole(args[0], '申请编号', 1, Number.MAX_SAFE_INTEGER));
-      if (!row) throw new Refusal('咨询申请不存在');
+      const id = whole(args[0], '申请编号', 1, Number.MAX_SAFE_INTEGER);
+      const row = await asOperator(db, (trx, audit) => revealConsultation(trx, audit, id));
       return [requestLine(row, timeZone, row.phone)];
     }
     case 'stores': {
@@ -67,7 +69,7 @@ async function runStoreCommand(db: Db, command: StoreCommand, args: string[], ti
     case 'store-sort': {
       const storeId = whole(args[0], '门店编号', 1, Number.MAX_SAFE_INTEGER);
       const sort = whole(args[1], '排序值', 0, 1_000_000);
-      if (!(await setStoreSort(db, storeId, sort))) throw new Refusal('门店不存在');
+      await asOperator(db, (trx, audit) => changeStoreSort(trx, audit, storeId, sort));
       return [`门店 #${storeId} 排序值已设为 ${sort}`];
     }
   }

@@ -107,7 +107,8 @@ export async function countRefunds(db: Db, waitingOnly: boolean): Promise<number
 
 function refunds(db: Db, waitingOnly: boolean) {
   const query = db.selectFrom('orders');
-  return waitingOnly ? query.where('refund_state', '=', 'requested') : query.where('refund_cause', '!=', '');
+  // Written out, not bound: only a literal condition lets either engine use the partial index orders_refund_asked.
+  return waitingOnly ? query.where('refund_state', '=', 'requested') : query.where(sql<boolean>`refund_cause <> ''`);
 }
 
 export function buyersOf(db: Db, userIds: number[]): Promise<BuyerRow[]> {

@@ -34,6 +34,30 @@ const COLUMNS = [
   { header: '商家备注', key: 'admin_remark', width: 20 },
 ];
 
+/** Where the sheet's text waits to be compressed: a stream of the zip library's own (an older stream kit, hence the state read). */
+interface Sink {
+  writableLength?: number;
+  _writableState?: { length: number };
+  writableHighWaterMark: number;
+  once(event: 'drain', listener: () => void): unknown;
+}
+
+const waiting = (sink: Sink) => sink.writableLength ?? sink._writableState?.length ?? 0;
+
+/**
+ * The compressor's intake of the sheet. The writer hands it every row at once and never waits,
+ * so a loop faster than compression (SQLite reads without waiting on anything) would hold the
+ * whole sheet's text in memory; between batches the export waits for it to drain.
+ */
+function sheetSink(sheet: unknown): Sink | undefined {
+  const sink = (sheet as { stream?: { pipes?: unknown[] } }).stream?.pipes?.[0] as Partial<Sink> | undefined;
+  return typeof sink?.writableHighWaterMark === 'number' && typeof sink.once === 'function' ? (sink as Sink) : undefined;
+}
+
+async function drained(sink: Sink | undefined): Promise<void> {
+  if (sink && waiting(sink) > sink.writableHighWaterMark) await new Promise<void>((resolve) => sink.once('drain', resolve));
+}
+
 /** Whole fen as yuan: a number the sheet shows with two decimals. */
 const asYuan = (fen: number) => fen / 100;
 
@@ -93,6 +117,7 @@ export async function writeOrdersXlsx(
     });
     written += orders.length;
     belowId = orders[orders.length - 1]!.id;
+    await drained(sheetSink(sheet));
     if (orders.length < batch) break;
   }
   sheet.commit();

@@ -3,6 +3,7 @@ import { now } from '../clock.ts';
 import { tokenDigest } from '../account/sessions.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
+import type { Recorder } from '../admin/audit.ts';
 import { cleanChatText, CONTROL_CHARS } from '../chat/text.ts';
 import {
   conversationById,
@@ -85,4 +86,18 @@ export async function say(db: Db, conversationId: number, from: ServiceLine['fro
     });
   });
   return { id, from, text: cleaned.text, time: created_at };
+}
+
+/** Customer service answers a visitor, with its audit entry. */
+export function replyAsAgent(db: Db, audit: Recorder, conversationId: number, raw: string): Promise<ServiceLine> {
+  return inTransaction(db, async (trx) => {
+    const line = await say(trx, conversationId, 'agent', raw);
+    await audit({
+      action: 'conversation.reply',
+      target: { kind: 'conversation', id: conversationId },
+      before: null,
+      after: { message_id: line.id, text: line.text },
+    });
+    return line;
+  });
 }

@@ -213,6 +213,7 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     await c.call('live/mute', { room_id: room.id, user_id: userId, minutes: 5 }, admin);
     return { input: { room_id: room.id, user_id: userId } };
   },
+  'phones/reveal': async () => ({ input: { owner: 'order.buyer', id: (await orders.paidOrder()).orderId } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

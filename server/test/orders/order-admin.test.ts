@@ -82,7 +82,7 @@ describe('the order list', () => {
     }
   });
 
-  it('shows the recipient, phone and address to whoever ships, and masks the phones of a read-only role', async () => {
+  it('shows the recipient, phone and address to whoever ships, and masks every buyer’s phone', async () => {
     const { who, orderId } = await o.paidOrder();
     const mall = (await c.accountWithRole(await c.presetRoleId('mall'), 'mall-list')).session;
     const service = (await c.accountWithRole(await c.presetRoleId('service'), 'service-list')).session;
@@ -91,15 +91,35 @@ describe('the order list', () => {
     const masked = `${who.mobile.slice(0, 3)}****${who.mobile.slice(-4)}`;
     const address = { name: '王五', province: '北京市', city: '北京市', district: '东城区', detail: '长安街一号' };
     expect((await rowFor(admin)).id).toBe(orderId);
-    expect([(await rowFor(admin)).buyer.mobile, (await rowFor(admin)).address]).toEqual([
-      who.mobile,
-      { ...address, mobile: '13700000000' },
+    for (const [session, recipient] of [
+      [admin, '13700000000'],
+      [mall, '13700000000'],
+      [service, '137****0000'],
+    ] as const) {
+      expect([(await rowFor(session)).buyer.mobile, (await rowFor(session)).address]).toEqual([masked, { ...address, mobile: recipient }]);
+      const detail = (await c.call('orders/detail', { id: orderId }, session)).data;
+      expect([detail.buyer.mobile, detail.address.mobile]).toEqual([masked, recipient]);
+    }
+  });
+
+  it('hands one full number to a role that may see it, each time on record', async () => {
+    const { who, orderId } = await o.paidOrder();
+    const service = (await c.accountWithRole(await c.presetRoleId('service'), 'service-reveal')).session;
+    const reveals = () => t.db.selectFrom('admin_audit').selectAll().where('action', '=', 'phone.reveal').orderBy('id').execute();
+    const before = (await reveals()).length;
+    expect((await c.call('phones/reveal', { owner: 'order.buyer', id: orderId }, admin)).data).toEqual({ mobile: who.mobile });
+    expect((await c.call('phones/reveal', { owner: 'order.recipient', id: orderId }, admin)).data).toEqual({ mobile: '13700000000' });
+    const added = (await reveals()).slice(before);
+    expect(added.map((e) => [e.actor_name, e.target_kind, e.target_id, JSON.parse(e.after_json).owner])).toEqual([
+      [expect.any(String), 'order', String(orderId), 'order.buyer'],
+      [expect.any(String), 'order', String(orderId), 'order.recipient'],
     ]);
-    expect([(await rowFor(mall)).buyer.mobile, (await rowFor(mall)).address]).toEqual([masked, { ...address, mobile: '13700000000' }]);
-    expect([(await rowFor(service)).buyer.mobile, (await rowFor(service)).address]).toEqual([
-      masked,
-      { ...address, mobile: '137****0000' },
-    ]);
+    expect(await c.call('phones/reveal', { owner: 'order.buyer', id: orderId }, service)).toMatchObject({ status: 403, msg: '无权限' });
+    expect(await c.call('phones/reveal', { owner: 'order.buyer', id: 99_999_999 }, admin)).toMatchObject({
+      status: 404,
+      msg: '订单不存在',
+    });
+    expect(await reveals()).toHaveLength(before + 2);
   });
 });
 

@@ -26,17 +26,28 @@ export interface DashboardFigures {
   trend: { day: string; paid_fen: number; paid_orders: number }[];
 }
 
-/** Each count with the console path that lists it, already filtered. */
+/**
+ * Each count with the console path that lists it, already filtered. `coming`: its page arrives
+ * with the next menu areas; the inbox shows the count without a way in until then.
+ */
 export const todoItems = {
-  to_ship: { label: '待发货', path: '/orders?tab=待发货' },
+  to_ship: { label: '待发货', path: '/orders/list?tab=paid' },
   refunds: { label: '待处理退款', path: '/orders/refunds' },
-  withdrawals: { label: '待审核提现', path: '/finance/withdrawals?state=pending' },
-  questions: { label: '待回复提问', path: '/service/questions?state=waiting' },
-  conversations: { label: '待回复客服', path: '/service/conversations?state=waiting' },
-  consultations: { label: '新咨询', path: '/stores/consultations?state=new' },
+  withdrawals: { label: '待审核提现', path: '/finance/withdrawals?state=pending', coming: true },
+  questions: { label: '待回复提问', path: '/service/questions?state=waiting', coming: true },
+  conversations: { label: '待回复客服', path: '/service/conversations?state=waiting', coming: true },
+  consultations: { label: '新咨询', path: '/stores/consultations?state=new', coming: true },
   low_stock: { label: '库存预警', path: '/goods/stock' },
-} as const;
+} as const satisfies Record<string, { label: string; path: string; coming?: true }>;
 export type TodoItem = keyof typeof todoItems;
+
+/** The name of the to-do stream's events; each carries `{ counts }` as JSON. */
+export const TODO_EVENT = 'counts';
+
+/** A route that answers with server-sent events (`text/event-stream`) instead of the JSON envelope. */
+export interface AdminEventStreamAnswer {
+  readonly event_stream: true;
+}
 
 export const dashboardRoutes = {
   'dashboard/figures': adminRoute({
@@ -45,4 +56,6 @@ export const dashboardRoutes = {
     fields: { period: field.oneOf('时间范围', ['today', '7d', '30d'] as const) },
   }).answers<DashboardFigures>(),
   'dashboard/todo': adminRoute({ method: 'GET', permission: 'dashboard', fields: {} }).answers<{ counts: Record<TodoItem, number> }>(),
+  /** The same counts as events: at once, then whenever they change, with a comment line as heartbeat. */
+  'dashboard/todo-stream': adminRoute({ method: 'GET', permission: 'dashboard', fields: {} }).answers<AdminEventStreamAnswer>(),
 };

@@ -5,7 +5,7 @@ import { CARRIERS, ORDER_TABS, REFUND_VIEWS } from '../order-values.ts';
 
 export interface AdminOrderAddress {
   name: string;
-  /** In full for a role that ships or may see phone numbers, else masked ("138****0001"). */
+  /** In full for a role that ships (the parcel's label), else masked ("138****0001"); 查看完整手机号 shows the rest. */
   mobile: string;
   province: string;
   city: string;
@@ -16,7 +16,7 @@ export interface AdminOrderAddress {
 export interface AdminOrderBuyer {
   id: number;
   nickname: string;
-  /** Masked unless the role may see full phone numbers. */
+  /** Always masked in lists and details; a role that may see full numbers asks for one (phones/reveal). */
   mobile: string;
 }
 

@@ -20,7 +20,7 @@ export function download(filename: string, contentType: string, write: (out: Wri
 }
 
 export function isDownload(answer: unknown): answer is Download {
-  return typeof answer === 'object' && answer !== null && (answer as Partial<Download>).body instanceof PassThrough;
+  return typeof answer === 'object' && answer !== null && 'filename' in answer && (answer as Partial<Download>).body instanceof PassThrough;
 }
 
 /** Sends the file; its name in the RFC 6266 form every browser reads, Chinese included. */

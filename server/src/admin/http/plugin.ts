@@ -15,6 +15,7 @@ import type { AdminCtx, AdminHandler } from './handler.ts';
 import { checkFields } from './input.ts';
 import { clearSessionCookie, sessionToken, setSessionCookie } from './cookies.ts';
 import { isDownload, sendDownload } from './download.ts';
+import { isEventStream, sendEventStream } from './event-stream.ts';
 
 /** What an account whose password must be changed may still do. */
 const BEFORE_NEW_PASSWORD: readonly AdminRouteName[] = ['auth/password', 'auth/me', 'auth/logout'];
@@ -126,6 +127,7 @@ export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; set
         ...(adminRoutes[name].bodyBytes ? { bodyLimit: adminRoutes[name].bodyBytes } : {}),
         handler: async (request, reply) => {
           const data = await serve(deps.db, deps.settings, deps.uploads, name, request, reply);
+          if (isEventStream(data)) return sendEventStream(request, reply, data);
           if (isDownload(data)) return sendDownload(reply, data);
           return reply.header('cache-control', 'no-store').send({ code: 0, data: data ?? null });
         },

@@ -24,8 +24,16 @@ import { EXPORT_CONTENT_TYPE, exportFileName, writeOrdersXlsx } from '../../orde
 import { now } from '../../clock.ts';
 import { DEFAULT_PAGE_SIZE } from './accounts.ts';
 
-/** The buyer's number in full only for a role that may see phone numbers; the recipient's also for one that ships. */
+/**
+ * What lists and details show: buyers' numbers masked for everyone (查看完整手机号 asks for one,
+ * on record); recipients' in full to a role that ships, as the parcel's label needs them.
+ */
 function sightOf(account: SignedInAccount): OrderSight {
+  return { buyerPhones: false, recipientPhones: grants(account.role.permissions, 'shipping') };
+}
+
+/** The export, itself an entry of the audit trail: numbers in full for a role that may see them. */
+function exportSightOf(account: SignedInAccount): OrderSight {
   const held = account.role.permissions;
   const phones = grants(held, 'users.phone');
   return { buyerPhones: phones, recipientPhones: phones || grants(held, 'shipping') };
@@ -91,7 +99,7 @@ export const orderHandlers: AdminHandlers<AdminRoutesUnder<'orders/' | 'refunds/
   },
   'orders/export': async (ctx) => {
     const filter = await filterOf(ctx.input);
-    const sight = sightOf(ctx.account);
+    const sight = exportSightOf(ctx.account);
     // The entry comes first: an export that breaks off has still handed out what it sent.
     await ctx.audit({
       action: 'export',

@@ -13,6 +13,7 @@ import { userHandlers } from './users.ts';
 import { distributionHandlers } from './distribution.ts';
 import { questionHandlers } from './questions.ts';
 import { liveHandlers } from './live.ts';
+import { phoneHandlers } from './phones.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -29,4 +30,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...distributionHandlers,
   ...questionHandlers,
   ...liveHandlers,
+  ...phoneHandlers,
 };

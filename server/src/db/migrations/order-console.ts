@@ -34,4 +34,14 @@ export const orderConsoleMigrations: Migration[] = [
       CREATE INDEX order_tracking_time ON order_tracking(order_id, created_at, id);
     `,
   },
+  {
+    version: 1501,
+    name: 'order list indexes: newest of a state, and the orders that asked for a refund',
+    // A tab reads one state newest first, whatever the refund; 售后's full list reads only the
+    // orders with a refund reason, by their last change (the query writes the same condition).
+    sql: () => [
+      'CREATE INDEX orders_state_newest ON orders(state, id)',
+      "CREATE INDEX orders_refund_asked ON orders(updated_at, id) WHERE refund_cause <> ''",
+    ],
+  },
 ];
