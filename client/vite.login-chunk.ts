@@ -10,17 +10,15 @@ interface ChunkGroup {
   priority: number;
   test?: (id: string) => boolean;
   tags?: '$initial'[];
-  includeDependenciesRecursively?: boolean;
 }
 
 /**
- * The login screen as one chunk (and one style sheet) holding the pieces only it needs that the
- * entry lacks. A visitor without a session sees it first; as the half-dozen small chunks of its
- * own, it cost a round of requests each. What other screens reach too stays out of it: a screen
- * that borrowed one kit component from this chunk fetched the whole login screen with it. What
- * the entry loads stays in the entry (the first group, which wins). The toast kit comes along:
- * a visitor is sent to the login screen by an answer whose message shows at the same time, so
- * both arrive in one fetch.
+ * The login screen as one chunk (and one style sheet) holding every piece it needs that the entry
+ * lacks. A visitor without a session sees it first; as the half-dozen small chunks it shares with
+ * other screens, it cost a round of requests each. Screens that share those pieces load them from
+ * this chunk instead. What the entry loads stays in the entry (the first group, which wins). The
+ * toast kit comes along: a visitor is sent to the login screen by an answer whose message shows
+ * at the same time, so both arrive in one fetch.
  */
 export function loginChunk(): { plugin: PluginOption; groups: ChunkGroup[] } {
   const members = new Set<string>();
@@ -37,23 +35,16 @@ export function loginChunk(): { plugin: PluginOption; groups: ChunkGroup[] } {
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next, into, skip);
       };
       for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id, entry, new Set());
-      // What any other screen (or other lazily loaded piece) reaches is shared, not the login's.
-      const shared = new Set<string>();
-      for (const id of this.getModuleIds())
-        for (const root of this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-          if (root !== LOGIN_PAGE && !TOAST_KIT.test(root)) walk(root, shared, entry);
       members.clear();
-      const own = new Set([...entry, ...shared]);
-      walk(LOGIN_PAGE, members, own);
-      for (const id of this.getModuleIds()) if (TOAST_KIT.test(id)) walk(id, members, own);
+      walk(LOGIN_PAGE, members, entry);
+      for (const id of this.getModuleIds()) if (TOAST_KIT.test(id)) walk(id, members, entry);
     },
   };
   return {
     plugin,
     groups: [
       { name: 'index', tags: ['$initial'], priority: 2 },
-      // Its members only: what they import from elsewhere stays where the bundler puts it.
-      { name: 'login', test: (id) => members.has(id), priority: 1, includeDependenciesRecursively: false },
+      { name: 'login', test: (id) => members.has(id), priority: 1 },
     ],
   };
 }
