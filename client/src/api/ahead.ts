@@ -22,3 +22,4 @@ export const mchGoodsDetailAhead = ahead('plugin/mch/api/goods/detail');
 export const courseTypesAhead = ahead('api/video/edu-type');
 export const coursesAhead = ahead('api/video/index');
 export const cartAhead = ahead('api/cart/list');
+export const orderPreviewAhead = ahead('api/order/preview');

@@ -8,7 +8,9 @@ import {
   goodsDetailAhead,
   goodsListAhead,
   mchGoodsDetailAhead,
+  orderPreviewAhead,
 } from '@/api/ahead';
+import { buildOrderForm, firstFormInput } from '@/features/order/orderForm';
 import { parseUrl, type Query } from './query';
 import type { RoutePath } from './routes';
 
@@ -48,6 +50,9 @@ export const HEAD_STARTS: Partial<Record<RoutePath, HeadStart>> = {
   '/pages/user/curriculum/detail': (query) => coursesAhead({ id: query.id || 1 }).then((answer) => answer?.list?.[0]?.pic_url),
   '/pages/shop/car/index': () => cartAhead().then((answer) => answer?.list?.[0]?.goods_list?.[0]?.goods?.cover_pic),
   '/pages/user/index/index': () => bannersAhead().then((list) => list?.[0]?.pic_url),
+  // Landed on (a reload), the confirmation has no lines of the screen before it: its first preview
+  // is of the empty form. Its largest paint is the total line, not a picture.
+  '/pages/shop/order/create': () => orderPreviewAhead({ form_data: buildOrderForm(firstFormInput([])) }).then(() => undefined),
 };
 
 /** Fetches a picture at high priority before anything on the page names it. */

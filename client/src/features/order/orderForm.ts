@@ -26,6 +26,11 @@ export interface FormInput {
   texts: InvoiceTexts;
 }
 
+/** What the page holds before anything is picked or typed: the form of its first preview. */
+export function firstFormInput(lines: FormInput['lines']): FormInput {
+  return { lines, addressId: '', usePoints: true, remarks: '', invoice: false, invoiceKind: 0, texts: emptyInvoice() };
+}
+
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** One goods element from a line of the store's `cart_list`: a cart row, or the goods record of "立即购买". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOrderForm, emptyInvoice, invoiceProblem, previewState, type FormInput } from '@/pages/shop/order/create/orderForm';
+import { buildOrderForm, emptyInvoice, invoiceProblem, previewState, type FormInput } from '@/features/order/orderForm';
 
 const input = (over: Partial<FormInput> = {}): FormInput => ({
   lines: [],
