@@ -154,7 +154,7 @@ test('a buyer’s full phone number shows only on 查看完整手机号, and the
   await signIn(page, server);
   const order = await paidOrder(page, '粗陶茶叶罐');
 
-  const desk = await consolePage(browser, server, 'super');
+  const desk = await consolePage(browser, server, 'super', 'reveal');
   try {
     await desk.goto(`${server.url}/admin/#/orders/detail?id=${order.id}`);
     await expect(desk.getByTestId('phone').first()).toHaveText(/^1\d\d\*\*\*\*\d{4}$/);
