@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 import { generate } from 'otplib';
 import { expect, launchServer, test as base, type TestServer } from './fixtures';
 
@@ -22,14 +22,17 @@ export const consoleTest = base.extend<object, { server: TestServer }>({
     { scope: 'worker' },
   ],
 });
-consoleTest.use({
+/**
+ * The desktop window of a console spec: `test.use(DESK)` in the spec itself (a `use` here would
+ * hold only for the first spec of a worker that imports this module).
+ */
+export const DESK = {
   viewport: { width: 1280, height: 800 },
   isMobile: false,
   hasTouch: false,
   deviceScaleFactor: 1,
   userAgent: undefined,
-  testIdAttribute: 'data-test',
-});
+};
 
 /** What the test keeps of an account to sign it in again: its password and authenticator secret. */
 export interface ConsoleAccount {
@@ -39,8 +42,22 @@ export interface ConsoleAccount {
   secret?: string;
 }
 
-/** The current code of an authenticator holding `secret`. */
-export const totpCode = (secret: string): Promise<string> => generate({ secret });
+/**
+ * The authenticator secrets enrolled on each server, by server and account: a later spec of the
+ * same worker signs the same account in (the seeded admin) with the secret an earlier one kept.
+ */
+const enrolled = new Map<string, string>();
+
+/** The time step (30 s) each secret's code was last given in: the server takes a code once. */
+const usedStep = new Map<string, number>();
+
+/** A code of an authenticator holding `secret` that was not given before: in a later step, if need be after waiting for it. */
+export async function totpCode(secret: string): Promise<string> {
+  const step = () => Math.floor(Date.now() / 30_000);
+  if (usedStep.get(secret) === step()) await new Promise((resolve) => setTimeout(resolve, (step() + 1) * 30_000 - Date.now() + 100));
+  usedStep.set(secret, step());
+  return generate({ secret });
+}
 
 /**
  * Signs in through the console's sign-in screen and takes whichever steps the server asks for:
@@ -52,6 +69,30 @@ export async function signInToConsole(
   server: TestServer,
   account: ConsoleAccount,
   newPassword = `${account.password}-new`,
+): Promise<void> {
+  // The console's refusals of this sign-in, for the message of a step that does not move on.
+  const refusals: string[] = [];
+  const onResponse = (response: Response) => {
+    if (!response.url().includes('/admin/api/') || response.status() < 400) return;
+    void response.text().then(
+      (body) => refusals.push(`${response.status()} ${body}`),
+      () => refusals.push(String(response.status())),
+    );
+  };
+  page.on('response', onResponse);
+  try {
+    await signInSteps(page, server, account, newPassword, refusals);
+  } finally {
+    page.off('response', onResponse);
+  }
+}
+
+async function signInSteps(
+  page: Page,
+  server: TestServer,
+  account: ConsoleAccount,
+  newPassword: string,
+  refusals: string[],
 ): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`${server.url}/admin/#/login`);
@@ -70,9 +111,11 @@ export async function signInToConsole(
     })
       .toPass({ timeout: 30_000 })
       .catch(async (err: unknown) => {
-        // A refusal is shown as a message: the failure names it.
-        const shown = await page.locator('.el-message').allTextContents();
-        throw new Error(`the console sign-in stayed on ${previous}; messages: ${shown.join(' | ') || 'none'}`, { cause: err });
+        const fields = await page.locator('.el-form-item__error').allTextContents();
+        throw new Error(
+          `the console sign-in stayed on ${previous}; refused: ${refusals.join(' | ') || 'nothing'}; fields: ${fields.join(' | ') || 'none'}; at ${page.url()}`,
+          { cause: err },
+        );
       });
     if (await home.isVisible()) {
       await expect(page).toHaveURL(/#\/home/);
@@ -81,12 +124,14 @@ export async function signInToConsole(
     const shown = (await title.textContent())?.trim() ?? '';
     if (shown === '绑定两步验证') {
       account.secret = (await page.getByTestId('totp-secret').textContent())?.trim();
+      enrolled.set(`${server.url} ${account.username}`, account.secret!);
       await page.getByLabel('验证码').fill(await totpCode(account.secret!));
       await page.getByRole('button', { name: '确认绑定' }).click();
     } else if (shown === '保存恢复码') {
       await expect(page.getByTestId('recovery-codes').locator('li')).not.toHaveCount(0);
       await page.getByRole('button', { name: '我已保存，进入后台' }).click();
     } else if (shown === '两步验证') {
+      account.secret ??= enrolled.get(`${server.url} ${account.username}`);
       await page.getByLabel('验证码').fill(await totpCode(account.secret!));
       await page.getByRole('button', { name: '验证' }).click();
     } else if (shown === '设置新密码') {

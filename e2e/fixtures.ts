@@ -72,12 +72,14 @@ export async function launchServer(settings: Record<string, string> = {}): Promi
 async function launchOn(port: number, settings: Record<string, string>): Promise<TestServer & { stop(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
   // Every test signs in new numbers from this one address, and the seeded numbers again and again
-  // within a minute: the per-client, overall and resend limits are off.
+  // within a minute: the per-client, overall and resend limits are off. So is the console's limit
+  // of sign-in steps per address, which every console account of a worker's tests shares.
   const limits = {
     SMS_CLIENT_SENDS_PER_HOUR: '0',
     SMS_CLIENT_VERIFIES_PER_HOUR: '0',
     SMS_SENDS_PER_HOUR: '0',
     SMS_RESEND_SECONDS: '0',
+    ADMIN_ADDRESS_ATTEMPTS: '0',
   };
   // Each worker's media server takes ports of its own.
   const media = { LIVE_RTMP_PORT: '0', LIVE_FLV_PORT: '0' };

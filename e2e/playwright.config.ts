@@ -17,6 +17,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // The app and the console mark what tests look for with data-test.
+    testIdAttribute: 'data-test',
   },
   projects: [{ name: 'phone' }],
 });

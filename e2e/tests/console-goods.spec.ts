@@ -1,7 +1,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { callConsole, consoleTest as test, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
+import { callConsole, consoleTest as test, DESK, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
 import { callAsUser, shot, signIn, type TestServer } from '../fixtures';
+
+test.use(DESK);
 
 const PICTURE = path.join(import.meta.dirname, '..', '..', 'client', 'public', 'static', 'app', 'icon-192.png');
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };

@@ -1,5 +1,7 @@
-import { consoleTest as test, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
+import { consoleTest as test, DESK, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
 import { callAsUser, shot, signIn } from '../fixtures';
+
+test.use(DESK);
 
 const CONFIRM = '/pages/shop/order/create';
 

@@ -1,5 +1,7 @@
-import { callConsole, consoleTest as test, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
+import { callConsole, consoleTest as test, DESK, DEV_ADMIN, expect, signInToConsole, type ConsoleAccount } from '../console';
 import { shot } from '../fixtures';
+
+test.use(DESK);
 
 /** What the console's sign-in screen may send as JavaScript and CSS, compressed, before it shows. */
 const FIRST_LOAD_BUDGET = 400 * 1024;
