@@ -172,6 +172,15 @@ export const PAGES: readonly ConsolePage[] = [
 
   // 门店与咨询
 
+  // 门店与咨询
+  {
+    path: '/stores/list',
+    title: '门店管理',
+    section: 'stores',
+    permission: 'stores',
+    load: () => import('@/pages/stores/list/index.vue'),
+  },
+
   // 权限管理
   {
     path: '/access/accounts',

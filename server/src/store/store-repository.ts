@@ -101,3 +101,36 @@ export function newestConsultations(db: Db, limit: number) {
 export function consultationById(db: Db, id: number) {
   return consultationsWithStore(db).where('c.id', '=', id).executeTakeFirst();
 }
+
+/** The console's list: every store, open or closed, in the operator's order. */
+function consoleStores(db: Db, keyword: string) {
+  let query = db.selectFrom('stores');
+  if (keyword) {
+    const pattern = containing(keyword);
+    query = query.where((eb) => eb.or([sql<boolean>`name LIKE ${pattern} ESCAPE '\\'`, sql<boolean>`address LIKE ${pattern} ESCAPE '\\'`]));
+  }
+  return query;
+}
+
+export async function consoleStorePage(db: Db, keyword: string, limit: number, offset: number) {
+  const rows = await consoleStores(db, keyword).selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute();
+  const { n } = await consoleStores(db, keyword)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(n) };
+}
+
+export type StoreValues = Omit<StoreRow, 'id' | 'created_at'>;
+
+export async function insertStore(db: Db, values: StoreValues, at: number): Promise<number> {
+  const { id } = await db
+    .insertInto('stores')
+    .values({ ...values, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateStore(db: Db, id: number, values: StoreValues): Promise<boolean> {
+  return changed(await db.updateTable('stores').set(values).where('id', '=', id).executeTakeFirst()) > 0;
+}

@@ -69,6 +69,11 @@ async function refundAsked(): Promise<number> {
   return orderId;
 }
 
+function storeForm(name: string) {
+  const form = { name, address: '', mobile: '', latitude: '', longitude: '', cover_url: '', pictures: [], description: '' };
+  return { ...form, sort: 100, open: true };
+}
+
 let nextMobile = 13900000800;
 
 /** A signed-in app user: its id and token. */
@@ -214,6 +219,7 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     return { input: { room_id: room.id, user_id: userId } };
   },
   'phones/reveal': async () => ({ input: { owner: 'order.buyer', id: (await orders.paidOrder()).orderId } }),
+  'stores/save': async () => ({ input: storeForm(fresh('门店')) }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

@@ -14,6 +14,7 @@ import { distributionHandlers } from './distribution.ts';
 import { questionHandlers } from './questions.ts';
 import { liveHandlers } from './live.ts';
 import { phoneHandlers } from './phones.ts';
+import { storeHandlers } from './stores.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -31,4 +32,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...questionHandlers,
   ...liveHandlers,
   ...phoneHandlers,
+  ...storeHandlers,
 };
