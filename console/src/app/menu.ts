@@ -180,6 +180,13 @@ export const PAGES: readonly ConsolePage[] = [
     permission: 'stores',
     load: () => import('@/pages/stores/list/index.vue'),
   },
+  {
+    path: '/stores/consultations',
+    title: '咨询管理',
+    section: 'stores',
+    permission: 'consultations',
+    load: () => import('@/pages/stores/consultations/index.vue'),
+  },
 
   // 权限管理
   {

@@ -65,6 +65,7 @@ export const auditActions = {
   'store.sort': '设置门店排序',
   'store.create': '新增门店',
   'store.update': '编辑门店',
+  'consultation.update': '处理咨询申请',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;

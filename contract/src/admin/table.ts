@@ -16,6 +16,7 @@ import { adminQuestionRoutes } from './routes/questions.ts';
 import { adminLiveRoutes } from './routes/live.ts';
 import { phoneRoutes } from './routes/phones.ts';
 import { adminStoreRoutes } from './routes/stores.ts';
+import { adminConsultationRoutes } from './routes/consultations.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -34,6 +35,7 @@ export const adminRoutes = {
   ...adminLiveRoutes,
   ...phoneRoutes,
   ...adminStoreRoutes,
+  ...adminConsultationRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

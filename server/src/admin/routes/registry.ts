@@ -15,6 +15,7 @@ import { questionHandlers } from './questions.ts';
 import { liveHandlers } from './live.ts';
 import { phoneHandlers } from './phones.ts';
 import { storeHandlers } from './stores.ts';
+import { consultationHandlers } from './consultations.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -33,4 +34,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...liveHandlers,
   ...phoneHandlers,
   ...storeHandlers,
+  ...consultationHandlers,
 };
