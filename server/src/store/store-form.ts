@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { cleanDescription } from '../catalogue/description.ts';
 import { checkedPicture } from '../uploads/picture-address.ts';
+import { picturePaths } from './stores.ts';
 import { consoleStorePage, insertStore, storesById, updateStore, type StoreRow, type StoreValues } from './store-repository.ts';
 
 // The operator's store form: what the console lists, edits and saves, each save one audit entry.
@@ -25,15 +26,6 @@ export function degreesOf(text: string, label: string, limit: number): number | 
   return value;
 }
 
-function picturesOf(row: StoreRow): string[] {
-  try {
-    const list: unknown = JSON.parse(row.pic_json);
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-  } catch {
-    return [];
-  }
-}
-
 function rowOf(row: StoreRow): AdminStoreRow {
   return {
     id: row.id,
@@ -50,7 +42,7 @@ function rowOf(row: StoreRow): AdminStoreRow {
 }
 
 function formOf(row: StoreRow): AdminStoreForm {
-  return { ...rowOf(row), pictures: picturesOf(row), description: row.description };
+  return { ...rowOf(row), pictures: picturePaths(row), description: row.description };
 }
 
 export async function listConsoleStores(db: Db, keyword: string, page: number, pageSize: number): Promise<Page<AdminStoreRow>> {
