@@ -25,6 +25,7 @@ describe('the side menu', () => {
         '分销与提现(提现审核,佣金明细)',
         '提问',
         '直播管理(直播间,主播,弹幕管理)',
+        '门店与咨询(门店管理,咨询管理)',
         '权限管理(账号,角色)',
         '操作日志',
       ],
@@ -43,6 +44,7 @@ describe('the side menu', () => {
     { role: '老师', held: presetRoles.teacher.permissions, shown: ['首页', '提问'] },
     { role: '直播管理', held: presetRoles.live.permissions, shown: ['首页', '直播管理(直播间,主播,弹幕管理)'] },
     { role: 'a role moderating chat only', held: ['chat.moderation'] as Permission[], shown: ['首页', '直播管理(弹幕管理)'] },
+    { role: 'a role holding consultations only', held: ['consultations'] as Permission[], shown: ['首页', '门店与咨询(咨询管理)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
     {
       role: 'a role holding goods but not categories',

@@ -172,6 +172,22 @@ export const PAGES: readonly ConsolePage[] = [
 
   // 门店与咨询
 
+  // 门店与咨询
+  {
+    path: '/stores/list',
+    title: '门店管理',
+    section: 'stores',
+    permission: 'stores',
+    load: () => import('@/pages/stores/list/index.vue'),
+  },
+  {
+    path: '/stores/consultations',
+    title: '咨询管理',
+    section: 'stores',
+    permission: 'consultations',
+    load: () => import('@/pages/stores/consultations/index.vue'),
+  },
+
   // 权限管理
   {
     path: '/access/accounts',

@@ -63,6 +63,9 @@ export const auditActions = {
   'chat.unmute': '解除禁言',
   'conversation.reply': '回复客服会话',
   'store.sort': '设置门店排序',
+  'store.create': '新增门店',
+  'store.update': '编辑门店',
+  'consultation.update': '处理咨询申请',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;

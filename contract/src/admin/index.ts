@@ -23,3 +23,5 @@ export { QUESTION_VIEWS } from './routes/questions.ts';
 export type * from './routes/live.ts';
 export { ROOM_STATES } from './routes/live.ts';
 export * from './routes/phones.ts';
+export type * from './routes/stores.ts';
+export * from './routes/consultations.ts';

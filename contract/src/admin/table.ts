@@ -15,6 +15,8 @@ import { adminDistributionRoutes } from './routes/distribution.ts';
 import { adminQuestionRoutes } from './routes/questions.ts';
 import { adminLiveRoutes } from './routes/live.ts';
 import { phoneRoutes } from './routes/phones.ts';
+import { adminStoreRoutes } from './routes/stores.ts';
+import { adminConsultationRoutes } from './routes/consultations.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -32,6 +34,8 @@ export const adminRoutes = {
   ...adminQuestionRoutes,
   ...adminLiveRoutes,
   ...phoneRoutes,
+  ...adminStoreRoutes,
+  ...adminConsultationRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -27,6 +27,7 @@ import { wechatShareMigrations } from './migrations/wechat-share.ts';
 import { userConsoleMigrations } from './migrations/user-console.ts';
 import { questionDeskMigrations } from './migrations/question-desk.ts';
 import { liveConsoleMigrations } from './migrations/live-console.ts';
+import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -52,6 +53,7 @@ export const migrations: Migration[] = [
   ...userConsoleMigrations,
   ...questionDeskMigrations,
   ...liveConsoleMigrations,
+  ...consultationDeskMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

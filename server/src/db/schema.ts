@@ -623,6 +623,10 @@ export interface StoreConsultationTable {
   style: string;
   money: string;
   created_at: number;
+  /** 1 新申请, 2 已联系, 3 已预约, 4 已关闭. */
+  state: Generated<number>;
+  /** The operator's own notes on the request. */
+  notes: Generated<string>;
 }
 
 /** When a phone last reached a store: a second request within the window is the same one. */

@@ -69,7 +69,7 @@ export async function claimConsultationWindow(db: Db, phone: string, storeId: nu
   return row !== undefined;
 }
 
-export async function insertConsultation(db: Db, values: Omit<ConsultationRow, 'id'>): Promise<number> {
+export async function insertConsultation(db: Db, values: Omit<ConsultationRow, 'id' | 'state' | 'notes'>): Promise<number> {
   const { id } = await db.insertInto('store_consultations').values(values).returning('id').executeTakeFirstOrThrow();
   return id;
 }
@@ -88,6 +88,8 @@ function consultationsWithStore(db: Db) {
       'c.style',
       'c.money',
       'c.created_at',
+      'c.state',
+      'c.notes',
       's.name as store_name',
     ]);
 }
@@ -100,4 +102,86 @@ export function newestConsultations(db: Db, limit: number) {
 
 export function consultationById(db: Db, id: number) {
   return consultationsWithStore(db).where('c.id', '=', id).executeTakeFirst();
+}
+
+/** The console's list: every store, open or closed, in the operator's order. */
+function consoleStores(db: Db, keyword: string) {
+  let query = db.selectFrom('stores');
+  if (keyword) {
+    const pattern = containing(keyword);
+    query = query.where((eb) => eb.or([sql<boolean>`name LIKE ${pattern} ESCAPE '\\'`, sql<boolean>`address LIKE ${pattern} ESCAPE '\\'`]));
+  }
+  return query;
+}
+
+export async function consoleStorePage(db: Db, keyword: string, limit: number, offset: number) {
+  const rows = await consoleStores(db, keyword).selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute();
+  const { n } = await consoleStores(db, keyword)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(n) };
+}
+
+export type StoreValues = Omit<StoreRow, 'id' | 'created_at'>;
+
+export async function insertStore(db: Db, values: StoreValues, at: number): Promise<number> {
+  const { id } = await db
+    .insertInto('stores')
+    .values({ ...values, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateStore(db: Db, id: number, values: StoreValues): Promise<boolean> {
+  return changed(await db.updateTable('stores').set(values).where('id', '=', id).executeTakeFirst()) > 0;
+}
+
+export interface ConsultationFilter {
+  /** Absent: every state. */
+  state?: number;
+  /** Absent: every store; 0: those sent without one. */
+  storeId?: number;
+}
+
+function filteredConsultations(db: Db, filter: ConsultationFilter) {
+  let query = db.selectFrom('store_consultations as c');
+  if (filter.state !== undefined) query = query.where('c.state', '=', filter.state);
+  if (filter.storeId !== undefined) query = query.where('c.store_id', '=', filter.storeId);
+  return query;
+}
+
+/** One page of the requests, newest first, with their count under the same filter. */
+export async function consultationPage(db: Db, filter: ConsultationFilter, limit: number, offset: number) {
+  const ids = await filteredConsultations(db, filter)
+    .select('c.id')
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const rows =
+    ids.length === 0
+      ? []
+      : await consultationsWithStore(db)
+          .where(
+            'c.id',
+            'in',
+            ids.map((r) => r.id),
+          )
+          .orderBy('c.created_at', 'desc')
+          .orderBy('c.id', 'desc')
+          .execute();
+  const { n } = await filteredConsultations(db, filter)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(n) };
+}
+
+export async function setConsultationState(db: Db, id: number, state: number, notes: string): Promise<boolean> {
+  return changed(await db.updateTable('store_consultations').set({ state, notes }).where('id', '=', id).executeTakeFirst()) > 0;
+}
+
+export function storeOptions(db: Db) {
+  return db.selectFrom('stores').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
 }

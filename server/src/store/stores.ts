@@ -7,8 +7,8 @@ import { listedStore, storePositions, storesById, storesBySort, type StoreRow } 
 
 export const STORES_PER_PAGE = 10;
 
-/** A store's picture paths; a broken list costs that store its pictures, not the page. */
-function picturesOf(row: StoreRow, origin: string): StorePicture[] {
+/** A store's picture paths as stored; a broken list costs that store its pictures, not the page. */
+export function picturePaths(row: StoreRow): string[] {
   let list: unknown;
   try {
     list = JSON.parse(row.pic_json);
@@ -16,7 +16,11 @@ function picturesOf(row: StoreRow, origin: string): StorePicture[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.filter((p): p is string => typeof p === 'string' && p !== '').map((p) => ({ pic_url: absoluteUrl(origin, p) }));
+  return list.filter((p): p is string => typeof p === 'string' && p !== '');
+}
+
+function picturesOf(row: StoreRow, origin: string): StorePicture[] {
+  return picturePaths(row).map((p) => ({ pic_url: absoluteUrl(origin, p) }));
 }
 
 function summaryOf(row: StoreRow, origin: string): StoreSummary {

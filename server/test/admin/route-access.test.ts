@@ -69,6 +69,20 @@ async function refundAsked(): Promise<number> {
   return orderId;
 }
 
+function storeForm(name: string) {
+  const form = { name, address: '', mobile: '', latitude: '', longitude: '', cover_url: '', pictures: [], description: '' };
+  return { ...form, sort: 100, open: true };
+}
+
+async function consultation(): Promise<number> {
+  const row = await t.db
+    .insertInto('store_consultations')
+    .values({ name: '王五', phone: '13911112222', address: '上海', style: '新中式', money: '1', created_at: 1_700_000_000 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 let nextMobile = 13900000800;
 
 /** A signed-in app user: its id and token. */
@@ -214,6 +228,9 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
     return { input: { room_id: room.id, user_id: userId } };
   },
   'phones/reveal': async () => ({ input: { owner: 'order.buyer', id: (await orders.paidOrder()).orderId } }),
+  'stores/save': async () => ({ input: storeForm(fresh('门店')) }),
+  'consultations/update': async () => ({ input: { id: await consultation(), state: 'contacted', notes: '已电话联系' } }),
+  'consultations/phone': async () => ({ input: { id: await consultation() } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

@@ -14,6 +14,8 @@ import { distributionHandlers } from './distribution.ts';
 import { questionHandlers } from './questions.ts';
 import { liveHandlers } from './live.ts';
 import { phoneHandlers } from './phones.ts';
+import { storeHandlers } from './stores.ts';
+import { consultationHandlers } from './consultations.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -31,4 +33,6 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...questionHandlers,
   ...liveHandlers,
   ...phoneHandlers,
+  ...storeHandlers,
+  ...consultationHandlers,
 };
