@@ -126,9 +126,10 @@ test('a withdrawal approved in the console reaches the balance the app shows', a
     await admin.locator('.el-aside').getByText('用户列表').click();
     await admin.getByTestId('user-search').fill(inviterId);
     await admin.getByRole('button', { name: '查询' }).click();
-    const row = admin.locator('.el-table__row', { hasText: /139\*\*\*\*\d{4}/ }).first();
+    await expect(admin.locator('.el-table__row', { hasText: /139\*\*\*\*\d{4}/ }).first()).toBeVisible();
     await shot(admin, 'console-users-list');
-    await row.getByRole('button', { name: '详情' }).click();
+    // The search also finds numbers ending in the id: the inviter's own detail is opened by its id.
+    await admin.goto(`${server.url}/admin/#/users/detail?id=${inviterId}`);
     await admin.getByRole('tab', { name: '余额明细' }).click();
     await expect(admin.getByTestId('balance-log').locator('.el-table__row').first()).toContainText('佣金提现到余额');
     await shot(admin, 'console-user-detail-balance');
