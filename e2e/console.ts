@@ -107,7 +107,10 @@ async function signInSteps(
     // The screen has moved on from the step just taken: to the next step, or into the console.
     await expect(async () => {
       if (await home.isVisible()) return;
-      expect((await title.textContent())?.trim()).not.toBe(previous);
+      // Without a title (the sign-in screen has gone, the console not yet up) this is tried again;
+      // a bare textContent() would wait for a title that never comes.
+      const now = (await title.count()) > 0 ? (await title.first().textContent({ timeout: 1_000 }))?.trim() : previous;
+      expect(now).not.toBe(previous);
     })
       .toPass({ timeout: 30_000 })
       .catch(async (err: unknown) => {
