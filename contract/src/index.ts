@@ -30,4 +30,5 @@ export type * from './routes/integral-log.ts';
 export type * from './routes/integral-mall.ts';
 export type * from './routes/store.ts';
 export type * from './routes/wechat.ts';
+export type * from './routes/service.ts';
 export * from './admin/index.ts';

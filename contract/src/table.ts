@@ -22,6 +22,7 @@ import { integralLogRoutes } from './routes/integral-log.ts';
 import { integralMallRoutes } from './routes/integral-mall.ts';
 import { storeRoutes } from './routes/store.ts';
 import { wechatRoutes } from './routes/wechat.ts';
+import { serviceRoutes } from './routes/service.ts';
 
 /** One entry per `r` family, named after it. */
 export const families = {
@@ -47,6 +48,7 @@ export const families = {
   integral_mall: integralMallRoutes,
   store: storeRoutes,
   wechat: wechatRoutes,
+  service: serviceRoutes,
 };
 
 /** Every route the server serves, keyed by its name exactly as the app sends it. */
@@ -73,6 +75,7 @@ export const routes = {
   ...integralMallRoutes,
   ...storeRoutes,
   ...wechatRoutes,
+  ...serviceRoutes,
 } satisfies Record<string, AnyRoute>;
 
 export type Routes = typeof routes;

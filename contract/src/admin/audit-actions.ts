@@ -62,6 +62,10 @@ export const auditActions = {
   'chat.mute': '禁言',
   'chat.unmute': '解除禁言',
   'conversation.reply': '回复客服会话',
+  'conversation.take': '接待客服会话',
+  'conversation.close': '结束客服会话',
+  'quick-reply.save': '保存快捷回复',
+  'quick-reply.delete': '删除快捷回复',
   'store.sort': '设置门店排序',
   'store.create': '新增门店',
   'store.update': '编辑门店',
@@ -93,6 +97,7 @@ export const auditTargets = {
   room: '直播间',
   chat_message: '弹幕',
   conversation: '客服会话',
+  quick_reply: '快捷回复',
   store: '门店',
   consultation: '咨询申请',
 } as const;

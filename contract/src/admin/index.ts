@@ -25,3 +25,5 @@ export { ROOM_STATES } from './routes/live.ts';
 export * from './routes/phones.ts';
 export type * from './routes/stores.ts';
 export * from './routes/consultations.ts';
+export type * from './routes/service.ts';
+export { CONVERSATION_STATES, SERVICE_SEAT_SOCKET } from './routes/service.ts';

@@ -377,6 +377,7 @@ export interface Database extends AdminTables, WechatTables, OfficialAccountTabl
   chat_presence: ChatPresenceTable;
   service_conversations: ServiceConversationTable;
   service_messages: ServiceMessageTable;
+  service_quick_replies: ServiceQuickReplyTable;
   course_types: CourseTypeTable;
   courses: CourseTable;
   course_purchases: CoursePurchaseTable;
@@ -523,13 +524,31 @@ export interface ServiceConversationTable {
   product: Generated<string>;
   created_at: number;
   updated_at: number;
+  /** The signed-in user the app said the visitor is; 0 for none. */
+  user_id: Generated<number>;
+  /** The console account answering it (the last to reply or take it); 0 for nobody. */
+  agent_id: Generated<number>;
+  /** The visitor's messages no agent has read or answered yet. */
+  unread: Generated<number>;
+  /** When an agent ended it; 0 while open (a new visitor message opens it again). */
+  closed_at: Generated<number>;
 }
 
 export interface ServiceMessageTable {
   id: Generated<number>;
   conversation_id: number;
-  /** 1 for the agent's replies, 0 for the visitor's messages. */
+  /** 1 for the agent's replies, 0 for the visitor's messages, 2 for the notice that an agent ended the conversation. */
   from_agent: Generated<number>;
+  text: string;
+  created_at: number;
+  /** The console account that wrote a reply; 0 for the command line and the visitor. */
+  agent_id: Generated<number>;
+}
+
+/** A canned reply one agent keeps for the seat. */
+export interface ServiceQuickReplyTable {
+  id: Generated<number>;
+  account_id: number;
   text: string;
   created_at: number;
 }

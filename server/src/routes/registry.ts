@@ -21,6 +21,7 @@ import { integralLogRoutes } from './integral-log.ts';
 import { integralMallRoutes } from './integral-mall.ts';
 import { storeRoutes } from './store.ts';
 import { wechatRoutes } from './wechat.ts';
+import { serviceRoutes } from './service.ts';
 
 /**
  * Every route family, one line each. A route `api/<family>/<name>` lives in `routes/<family>.ts`
@@ -50,6 +51,7 @@ const FAMILIES: ((routes: RouteTable) => void)[] = [
   integralMallRoutes,
   storeRoutes,
   wechatRoutes,
+  serviceRoutes,
 ];
 
 export function buildRoutes(): RouteTable {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 
-// Every query of the customer-service conversations.
+// Every query of the customer-service conversations and their messages.
 
 export interface ConversationRow {
   id: number;
@@ -9,7 +9,16 @@ export interface ConversationRow {
   product: string;
   created_at: number;
   updated_at: number;
+  user_id: number;
+  agent_id: number;
+  unread: number;
+  closed_at: number;
 }
+
+/** Who wrote a message, as stored: the visitor, an agent, or the notice that an agent ended the conversation. */
+export const FROM_VISITOR = 0;
+export const FROM_AGENT = 1;
+export const FROM_NOTICE = 2;
 
 export interface ServiceMessageRow {
   id: number;
@@ -17,10 +26,22 @@ export interface ServiceMessageRow {
   from_agent: number;
   text: string;
   created_at: number;
+  agent_id: number;
 }
 
-const CONVERSATION = ['id', 'visitor_name', 'avatar', 'product', 'created_at', 'updated_at'] as const;
-const MESSAGE = ['id', 'conversation_id', 'from_agent', 'text', 'created_at'] as const;
+const CONVERSATION = [
+  'id',
+  'visitor_name',
+  'avatar',
+  'product',
+  'created_at',
+  'updated_at',
+  'user_id',
+  'agent_id',
+  'unread',
+  'closed_at',
+] as const;
+const MESSAGE = ['id', 'conversation_id', 'from_agent', 'text', 'created_at', 'agent_id'] as const;
 
 /** The conversation of a visitor token, made on the first visit; what the page says of the visitor is kept up to date. */
 export async function upsertConversation(
@@ -41,6 +62,15 @@ export async function upsertConversation(
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** Names the signed-in user behind a visitor token, making its conversation if the page has not yet. */
+export async function linkConversationUser(db: Db, tokenDigest: string, userId: number, at: number): Promise<void> {
+  await db
+    .insertInto('service_conversations')
+    .values({ token_digest: tokenDigest, user_id: userId, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column('token_digest').doUpdateSet({ user_id: userId }))
+    .execute();
 }
 
 export async function conversationById(db: Db, id: number): Promise<ConversationRow | undefined> {
@@ -65,6 +95,54 @@ export async function latestConversations(db: Db, limit: number): Promise<(Conve
     .execute() as Promise<(ConversationRow & { messages: number })[]>;
 }
 
+/**
+ * The seat's list, newest first: conversations where something was said, or only those waiting
+ * for an answer (open, the visitor spoke last); `ids` narrows it to those conversations.
+ */
+export async function seatConversations(
+  db: Db,
+  opts: { waitingOnly: boolean; limit: number; ids?: number[] },
+): Promise<(ConversationRow & { agent_name: string | null })[]> {
+  let query = db
+    .selectFrom('service_conversations as c')
+    .leftJoin('admin_accounts as a', 'a.id', 'c.agent_id')
+    .select(CONVERSATION.map((c) => `c.${c}` as const))
+    .select('a.display_name as agent_name')
+    .where((eb) => eb.exists(eb.selectFrom('service_messages as m').select('m.id').whereRef('m.conversation_id', '=', 'c.id')));
+  if (opts.ids) query = query.where('c.id', 'in', opts.ids.length > 0 ? opts.ids : [0]);
+  if (opts.waitingOnly)
+    query = query
+      .where('c.closed_at', '=', 0)
+      .where(
+        (eb) =>
+          eb
+            .selectFrom('service_messages as l')
+            .select('l.from_agent')
+            .whereRef('l.conversation_id', '=', 'c.id')
+            .orderBy('l.id', 'desc')
+            .limit(1),
+        '=',
+        FROM_VISITOR,
+      );
+  return query.orderBy('c.updated_at', 'desc').orderBy('c.id', 'desc').limit(opts.limit).execute();
+}
+
+/** The newest message of each of these conversations. */
+export async function lastMessagesOf(db: Db, conversationIds: number[]): Promise<ServiceMessageRow[]> {
+  if (conversationIds.length === 0) return [];
+  return db
+    .selectFrom('service_messages')
+    .select(MESSAGE)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('service_messages as n')
+        .select((e) => e.fn.max('n.id').as('id'))
+        .where('n.conversation_id', 'in', conversationIds)
+        .groupBy('n.conversation_id'),
+    )
+    .execute();
+}
+
 /** The newest `limit` messages of a conversation, oldest first. */
 export async function messagesOf(db: Db, conversationId: number, limit: number): Promise<ServiceMessageRow[]> {
   const rows = await db
@@ -77,21 +155,70 @@ export async function messagesOf(db: Db, conversationId: number, limit: number):
   return rows.reverse();
 }
 
-export async function insertServiceMessage(db: Db, row: { conversation_id: number; from_agent: number; text: string; created_at: number }) {
+/** Display names of console accounts, by id. */
+export async function agentNames(db: Db, ids: number[]): Promise<Map<number, string>> {
+  const wanted = [...new Set(ids.filter((id) => id > 0))];
+  if (wanted.length === 0) return new Map();
+  const rows = await db.selectFrom('admin_accounts').select(['id', 'display_name']).where('id', 'in', wanted).execute();
+  return new Map(rows.map((r) => [r.id, r.display_name]));
+}
+
+/**
+ * A message, and what it does to its conversation in the same step: the visitor's counts as
+ * unread and opens an ended conversation again; a reply reads everything and names its agent
+ * as the one answering; the ending notice leaves nothing unread.
+ */
+export async function insertServiceMessage(
+  db: Db,
+  row: { conversation_id: number; from_agent: number; text: string; created_at: number; agent_id: number },
+): Promise<number> {
   const { id } = await db.insertInto('service_messages').values(row).returning('id').executeTakeFirstOrThrow();
-  await db.updateTable('service_conversations').set({ updated_at: row.created_at }).where('id', '=', row.conversation_id).execute();
+  const update = db.updateTable('service_conversations').where('id', '=', row.conversation_id);
+  if (row.from_agent === FROM_VISITOR)
+    await update.set((eb) => ({ updated_at: row.created_at, unread: eb('unread', '+', 1), closed_at: 0 })).execute();
+  else if (row.from_agent === FROM_AGENT)
+    await update.set({ updated_at: row.created_at, unread: 0, ...(row.agent_id > 0 ? { agent_id: row.agent_id } : {}) }).execute();
+  else await update.set({ updated_at: row.created_at, unread: 0 }).execute();
   return id;
 }
 
-export async function agentMessagesAfter(db: Db, afterId: number, limit: number): Promise<ServiceMessageRow[]> {
-  return db
-    .selectFrom('service_messages')
-    .select(MESSAGE)
-    .where('id', '>', afterId)
-    .where('from_agent', '=', 1)
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+/** Ends an open conversation; false when it was ended already (by another agent at the same moment too). */
+export async function closeIfOpen(db: Db, conversationId: number, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('service_conversations')
+    .set({ closed_at: at })
+    .where('id', '=', conversationId)
+    .where('closed_at', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** An agent takes the conversation; false when it does not exist. */
+export async function setAnsweringAgent(db: Db, conversationId: number, agentId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('service_conversations')
+    .set({ agent_id: agentId })
+    .where('id', '=', conversationId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** An agent has seen the conversation's messages; true when there was something unread. */
+export async function markConversationRead(db: Db, conversationId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('service_conversations')
+    .set({ unread: 0 })
+    .where('id', '=', conversationId)
+    .where('unread', '>', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Messages after `afterId`, oldest first: every kind, or only those the visitor is to be shown (replies and notices). */
+export async function messagesAfter(db: Db, afterId: number, limit: number, toVisitorsOnly: boolean): Promise<ServiceMessageRow[]> {
+  let query = db.selectFrom('service_messages').select(MESSAGE).where('id', '>', afterId);
+  if (toVisitorsOnly) query = query.where('from_agent', '<>', FROM_VISITOR);
+  return query.orderBy('id').limit(limit).execute();
 }
 
 export async function lastMessageId(db: Db): Promise<number> {

@@ -3,19 +3,20 @@ import { Refusal } from '../http/refusal.ts';
 import { ChatRefusal, field, type ChatConnection, type Frame } from '../chat/connection.ts';
 import { CHAT_SEND_RATE, createRateLimiter, type RateRule } from '../chat/rate-limit.ts';
 import { say, visit } from './conversations.ts';
-import { agentMessagesAfter, lastMessageId } from './conversation-repository.ts';
+import { lastMessageId, messagesAfter } from './conversation-repository.ts';
 import { lineOf } from './conversations.ts';
 
 export const SERVICE_FRAMES = ['visit', 'say'] as const;
 
-/** How often the agent's new replies are looked for while a visitor is connected. */
-export const AGENT_POLL_MS = 1000;
+/** How often the agents' new replies are looked for while a visitor is connected: a reply shows within a second. */
+export const AGENT_POLL_MS = 500;
 const POLL_BATCH = 200;
 
 /**
- * The visitor side of customer service over the chat socket. The agent writes from another
- * process (the operator's command), so replies are picked up from the database: any process
- * holding the visitor's connection hands them on.
+ * The visitor side of customer service over the chat socket. Agents write from another process
+ * (the console's, or the operator's command), so replies and the notice that an agent ended the
+ * conversation are picked up from the database: any process holding the visitor's connection
+ * hands them on.
  */
 export function createVisitorChat(db: Db, options: { rate?: RateRule; clock?: () => number; pollMs?: number } = {}) {
   const visitors = new Map<number, Set<ChatConnection>>();
@@ -31,7 +32,7 @@ export function createVisitorChat(db: Db, options: { rate?: RateRule; clock?: ()
     try {
       if (seen === undefined) seen = await lastMessageId(db);
       for (;;) {
-        const rows = await agentMessagesAfter(db, seen, POLL_BATCH);
+        const rows = await messagesAfter(db, seen, POLL_BATCH, true);
         for (const row of rows) {
           seen = row.id;
           for (const conn of visitors.get(row.conversation_id) ?? []) conn.push({ type: 'service', line: lineOf(row) });
@@ -74,7 +75,7 @@ export function createVisitorChat(db: Db, options: { rate?: RateRule; clock?: ()
         if (!set) visitors.set(opened.conversationId, (set = new Set()));
         set.add(conn);
         watch();
-        return { lines: opened.lines };
+        return { lines: opened.lines, closed: opened.closed };
       }
       if (conn.conversationId === undefined) throw new ChatRefusal('请先进入会话');
       if (!limiter.take(`service:${conn.conversationId}`)) throw new ChatRefusal('发送太频繁，请稍后再试');

@@ -15,6 +15,7 @@ import { PIXEL_PNG_BASE64, sampleGoodsForm } from '../catalogue/goods-form-sampl
 import { orderFixture } from '../orders/order-fixture.ts';
 import { questionFixture } from '../fortune/question-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
+import { say, visit } from '../../src/service/conversations.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
 type ChangingRoute = {
@@ -136,6 +137,22 @@ async function chatMessage(): Promise<number> {
   return row.id;
 }
 
+/** A visitor's conversation with one message in it, open. */
+async function conversation(): Promise<number> {
+  const { conversationId } = await visit(t.db, {
+    token: `routeAccessVisitor${String(++made).padStart(8, '0')}`,
+    name: '访客',
+    avatar: '',
+    product: '',
+  });
+  await say(t.db, conversationId, 'visitor', '在吗');
+  return conversationId;
+}
+
+async function newQuickReply(): Promise<number> {
+  return (await c.call('service/quick-reply-save', { text: fresh('您好，') }, admin)).data.id;
+}
+
 async function newRole(): Promise<number> {
   return (await c.call('roles/create', { name: fresh('角色'), permissions: ['goods'] }, admin)).data.id;
 }
@@ -231,6 +248,11 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'stores/save': async () => ({ input: storeForm(fresh('门店')) }),
   'consultations/update': async () => ({ input: { id: await consultation(), state: 'contacted', notes: '已电话联系' } }),
   'consultations/phone': async () => ({ input: { id: await consultation() } }),
+  'service/reply': async () => ({ input: { id: await conversation(), text: '您好，请问有什么可以帮您？' } }),
+  'service/take': async () => ({ input: { id: await conversation() } }),
+  'service/close': async () => ({ input: { id: await conversation() } }),
+  'service/quick-reply-save': async () => ({ input: { id: await newQuickReply(), text: '稍等，我帮您查一下' } }),
+  'service/quick-reply-delete': async () => ({ input: { id: await newQuickReply() } }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));
