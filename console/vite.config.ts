@@ -12,7 +12,17 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5174,
-    proxy: { '/admin/api': { target: server, changeOrigin: true }, '/uploads': { target: server, changeOrigin: true } },
+    proxy: {
+      '/admin/api': { target: server, changeOrigin: true },
+      '/uploads': { target: server, changeOrigin: true },
+      // The seat's socket checks that it is opened from the server's own origin, as the built console is.
+      '/admin/socket': {
+        target: server,
+        ws: true,
+        changeOrigin: true,
+        configure: (proxy) => proxy.on('proxyReqWs', (request) => request.setHeader('origin', server)),
+      },
+    },
   },
   build: {
     target: 'es2020',

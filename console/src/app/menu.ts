@@ -150,6 +150,13 @@ export const PAGES: readonly ConsolePage[] = [
   },
 
   // 客服工作台
+  {
+    path: '/service/conversations',
+    title: '客服工作台',
+    section: 'service',
+    permission: 'conversations',
+    load: () => import('@/pages/service/conversations/index.vue'),
+  },
 
   // 直播管理
   { path: '/live/rooms', title: '直播间', section: 'live', permission: 'rooms', load: () => import('@/pages/live/rooms/index.vue') },

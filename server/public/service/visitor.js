@@ -45,9 +45,11 @@
     if (shown[line.id]) return;
     shown[line.id] = true;
     var row = document.createElement('div');
-    row.className = 'line line--' + (line.from === 'agent' ? 'agent' : 'visitor');
+    // An agent's reply, the visitor's own message, or the notice that the agent ended the conversation.
+    var kind = line.from === 'agent' || line.from === 'system' ? line.from : 'visitor';
+    row.className = 'line line--' + kind;
     var bubble = document.createElement('div');
-    bubble.className = 'bubble';
+    bubble.className = kind === 'system' ? 'notice' : 'bubble';
     bubble.textContent = line.text;
     row.appendChild(bubble);
     lines.appendChild(row);
