@@ -45,6 +45,7 @@ import * as integralLog from '@/api/integral-log';
 import * as integralMall from '@/api/integral-mall';
 import * as store from '@/api/store';
 import * as wechat from '@/api/wechat';
+import * as service from '@/api/service';
 
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 
@@ -340,6 +341,14 @@ const rows: Row[] = [
     'api/wechat/js-config',
     'GET',
     '&url=https%3A%2F%2Fapp.example.com%2F%3Fa%3D1%26b%3D2',
+  ],
+  [
+    'linkServiceVisitor',
+    () => service.linkServiceVisitor({ visiter_id: 'visitorAAAAAAAAAAAAAAAA' }),
+    'api/service/visitor',
+    'POST',
+    '',
+    { visiter_id: 'visitorAAAAAAAAAAAAAAAA' },
   ],
 ];
 
