@@ -206,8 +206,7 @@ function publicOrigin(value: string | undefined, apiHost: string): string {
 
 function internalOrigin(value: string | undefined): string {
   const text = (value ?? '').trim().replace(/\/+$/, '');
-  if (text && !/^https?:\/\/[^/\s?#]+$/i.test(text))
-    throw new Error('LIVE_INTERNAL_ORIGIN must be an origin such as http://10.0.0.5:8080');
+  if (text && !/^https?:\/\/[^/\s?#]+$/i.test(text)) throw new Error('LIVE_INTERNAL_ORIGIN must be an origin such as http://10.0.0.5:8080');
   return text;
 }
 

@@ -101,18 +101,21 @@ export function registerFlvProxy(app: FastifyInstance, deps: { db: Db; settings:
   // A holder that died may leave its viewers' streams open without a word (its machine gone): a
   // stream that brought nothing since the last look ends once its room's record no longer names
   // that process as a live holder. While bytes flow, the holder is alive, whatever the record says.
-  const watch = setInterval(() => {
-    void (async () => {
-      const fresh = now() - liveWindowSeconds(settings);
-      for (const entry of remote) {
-        const quiet = entry.relay.bytes === entry.seen;
-        entry.seen = entry.relay.bytes;
-        if (!quiet) continue;
-        const room = await roomByPublicId(db, entry.publicId);
-        if (!room || room.status !== ROOM_OPEN || room.pushed_from !== entry.from || room.pushed_at < fresh) entry.relay.end();
-      }
-    })().catch(() => undefined); // the database not answering proves nothing about the holder
-  }, heartbeatSeconds(settings) * 1000);
+  const watch = setInterval(
+    () => {
+      void (async () => {
+        const fresh = now() - liveWindowSeconds(settings);
+        for (const entry of remote) {
+          const quiet = entry.relay.bytes === entry.seen;
+          entry.seen = entry.relay.bytes;
+          if (!quiet) continue;
+          const room = await roomByPublicId(db, entry.publicId);
+          if (!room || room.status !== ROOM_OPEN || room.pushed_from !== entry.from || room.pushed_at < fresh) entry.relay.end();
+        }
+      })().catch(() => undefined); // the database not answering proves nothing about the holder
+    },
+    heartbeatSeconds(settings) * 1000,
+  );
   watch.unref();
 
   // A stop lets its viewers go first, so that they can start again on a process that is running.
