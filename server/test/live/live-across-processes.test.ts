@@ -239,10 +239,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('live video across server proces
   let a: { child: ChildProcess; origin: string; rtmpPort: number };
   let dataDir: string;
 
-  beforeAll(async () => {
-    b = await buildTestApp(LIVE);
-    await b.app.listen({ port: 0, host: '127.0.0.1' });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-second-'));
+  /** Starts the other process (A) on the same database; its data folder is its own. */
+  async function startA() {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server-process.ts')], {
       env: {
         ...process.env,
@@ -264,6 +262,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('live video across server proces
     ]);
     const { port, rtmpPort } = JSON.parse(line!) as { port: number; rtmpPort: number };
     a = { child, origin: `http://127.0.0.1:${port}`, rtmpPort };
+  }
+
+  beforeAll(async () => {
+    b = await buildTestApp(LIVE);
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-second-'));
+    await startA();
   }, 60_000);
 
   afterAll(async () => {
@@ -331,5 +336,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('live video across server proces
     await exited(tool);
     await until(async () => ((await listedOnB()).length === 0 ? true : undefined), 'the room to leave the list');
     expect((await play(originOf(b) + new URL(live!.pull_url).pathname)).status).toBe(404);
+  }, 60_000);
+
+  it('lets go of its pushes when it stops, so that the room can be pushed on another process at once', async () => {
+    await startA();
+    const room = await startRoom('换个进程继续');
+    const tool = rtmpPush(`rtmp://127.0.0.1:${a.rtmpPort}/live/${room.key}`);
+    await until(async () => ((await listedOnB()).length ? true : undefined), 'the room to be listed');
+
+    a.child.kill('SIGTERM');
+    expect(await exited(a.child)).toBe(0);
+    await exited(tool);
+    const left = await b.db.selectFrom('live_rooms').select(['status', 'pushed_from']).where('id', '=', room.id).executeTakeFirstOrThrow();
+    expect(left).toEqual({ status: 1, pushed_from: '' });
+
+    rtmpPush(`rtmp://127.0.0.1:${b.services.media.rtmpPort}/live/${room.key}`);
+    const [live] = await until(async () => {
+      const rooms = await listedOnB();
+      return rooms.length ? rooms : undefined;
+    }, 'the room to be listed again, pushed here');
+    expect(b.services.media.pushing(room.key)).toBe(true);
+    await watchVideo(await play(originOf(b) + new URL(live!.pull_url).pathname));
   }, 60_000);
 });
