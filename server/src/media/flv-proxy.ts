@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { heartbeatSeconds, liveWindowSeconds, ROOM_OPEN, silentStreamMs } from '../live/rooms.ts';
 import { roomByPublicId, type RoomKeys } from '../live/room-repository.ts';
 import type { LiveMedia, MediaLog } from './live-media.ts';
-import { relayFlv, streamEnded, type FlvRelay } from './flv-relay.ts';
+import { relayFlv, type FlvRelay } from './flv-relay.ts';
 import { checkPullGrant, PULL_GRANT_HEADER, signPullGrant } from './pull-grant.ts';
 
 const PUBLIC_ID = /^[a-f0-9]{1,64}$/;
@@ -17,6 +17,10 @@ export const INTERNAL_PLAY_PREFIX = '/internal/live/';
 export function mediaHost(bind: string): string {
   return bind === '0.0.0.0' || bind === '::' ? '127.0.0.1' : bind;
 }
+
+/** A room that is not being pushed (any more): the broadcast is over. */
+const ended = (reply: FastifyReply) =>
+  reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('直播已结束');
 
 const publicIdOf = (file: string) => {
   const id = /^(.+)\.flv$/.exec(file)?.[1] ?? '';
@@ -79,11 +83,14 @@ export function registerFlvProxy(app: FastifyInstance, deps: { db: Db; settings:
     const publicId = publicIdOf(request.params.file);
     const room = publicId ? await roomByPublicId(db, publicId) : undefined;
     const fresh = now() - liveWindowSeconds(settings);
+    if (!room || room.status !== ROOM_OPEN) return ended(reply);
+    if (media.flvPort !== null && media.pushing(room.stream_name)) {
+      reply.hijack();
+      return playHere(reply.raw, room);
+    }
+    if (!room.pushed_from || room.pushed_at < fresh) return ended(reply);
     reply.hijack();
-    if (!room || room.status !== ROOM_OPEN) return streamEnded(reply.raw);
-    if (media.flvPort !== null && media.pushing(room.stream_name)) return playHere(reply.raw, room);
-    if (room.pushed_from && room.pushed_at >= fresh) return playFrom(reply.raw, room, publicId);
-    return streamEnded(reply.raw);
+    playFrom(reply.raw, room, publicId);
   });
 
   app.get<{ Params: { file: string } }>(`${INTERNAL_PLAY_PREFIX}:file`, async (request, reply) => {
@@ -92,9 +99,9 @@ export function registerFlvProxy(app: FastifyInstance, deps: { db: Db; settings:
       return reply.code(403).header('cache-control', 'no-store').send('forbidden');
     }
     const room = await roomByPublicId(db, publicId);
-    reply.hijack();
     // Only what is pushed here: a pull never goes on to a third process.
-    if (!room || room.status !== ROOM_OPEN || media.flvPort === null || !media.pushing(room.stream_name)) return streamEnded(reply.raw);
+    if (!room || room.status !== ROOM_OPEN || media.flvPort === null || !media.pushing(room.stream_name)) return ended(reply);
+    reply.hijack();
     playHere(reply.raw, room);
   });
 
