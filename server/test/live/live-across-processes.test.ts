@@ -319,6 +319,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('live video across server proces
     expect((await play(originOf(b) + new URL(live!.pull_url).pathname)).status).toBe(404);
   }, 60_000);
 
+  it("cuts the push on one process when the console on the other resets the room's key, and keeps the room open", async () => {
+    const room = await startRoom('换密钥');
+    const tool = rtmpPush(`rtmp://127.0.0.1:${a.rtmpPort}/live/${room.key}`);
+    const [live] = await until(async () => {
+      const rooms = await listedOnB();
+      return rooms.length ? rooms : undefined;
+    }, 'the room to be listed on the other process');
+    const viewer = await play(originOf(b) + new URL(live!.pull_url).pathname);
+    await watchVideo(viewer);
+
+    const desk = consoleClient(b);
+    const reset = await desk.call('live/reset-key', { id: room.id }, await desk.signInAdmin());
+    expect(reset.code, reset.msg).toBe(0);
+    expect(await exited(tool)).not.toBe(null);
+    await viewer.ended;
+    expect(viewer.answer.complete).toBe(true);
+    const row = await b.db.selectFrom('live_rooms').select(['status', 'pushed_from']).where('id', '=', room.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 1, pushed_from: '' });
+  }, 60_000);
+
   it('ends the viewers on the other process when the process holding the push dies, and lists the room no more', async () => {
     const room = await startRoom('会断的进程');
     const tool = rtmpPush(`rtmp://127.0.0.1:${a.rtmpPort}/live/${room.key}`);
