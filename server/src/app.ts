@@ -24,6 +24,7 @@ import { createProviderTransport } from './sms/provider.ts';
 import { startOrderSweep } from './orders/order-sweep.ts';
 import { NO_MEDIA, startLiveMedia } from './media/live-media.ts';
 import { registerFlvProxy } from './media/flv-proxy.ts';
+import { internalOrigin } from './media/internal-origin.ts';
 import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
@@ -81,7 +82,9 @@ export async function buildApp(
     await app.close();
     throw err;
   }
-  const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log) : NO_MEDIA;
+  // Other processes stream the pushes held here from this address.
+  const here = () => internalOrigin(settings.liveMedia.internalOrigin, app.server.address(), settings);
+  const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log, here) : NO_MEDIA;
   app.addHook('onClose', async () => media.close());
   const plugins = defaultPlugins(runtimeSettings);
   const services: Services = {
@@ -118,7 +121,7 @@ export async function buildApp(
     registerWechatOauth(app, { db, settings });
     startWechatSweep(app, { db, settlements: services.settlements, merchant: wechat });
   }
-  registerFlvProxy(app, { db, settings, media });
+  registerFlvProxy(app, { db, settings, media, log: app.log });
   registerPushRelay(app, { db, settings, media, log: app.log });
   const chat = await registerChatSocket(app, db, settings, opts.chat);
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));

@@ -63,6 +63,14 @@ export interface LiveMediaSettings {
   idleSeconds: number;
   /** The ffmpeg the browser push relay runs (FFMPEG_PATH); empty: Debian's on PATH, else the npm one. */
   ffmpegPath: string;
+  /**
+   * Where the other server processes reach this one's origin to stream a push it holds
+   * (LIVE_INTERNAL_ORIGIN, e.g. http://10.0.0.5:8080); empty: the loopback address (or HOST) and
+   * the port this process listens on, right for processes on one machine.
+   */
+  internalOrigin: string;
+  /** Key of the short-lived grants with which our processes pull a stream from each other; derived from CHAT_SECRET. */
+  pullSecret: string;
 }
 
 /** The video courses' files and their trial. */
@@ -196,6 +204,12 @@ function publicOrigin(value: string | undefined, apiHost: string): string {
   return text || apiHost.trim().replace(/\/+$/, '');
 }
 
+function internalOrigin(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text && !/^https?:\/\/[^/\s?#]+$/i.test(text)) throw new Error('LIVE_INTERNAL_ORIGIN must be an origin such as http://10.0.0.5:8080');
+  return text;
+}
+
 function databaseUrl(value: string | undefined): string {
   const url = (value ?? '').trim();
   if (url && !/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
@@ -257,6 +271,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       bind: env.LIVE_BIND || env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
       idleSeconds: Math.max(1, int(env.LIVE_IDLE_SECONDS, 60)),
       ffmpegPath: env.FFMPEG_PATH ?? '',
+      internalOrigin: internalOrigin(env.LIVE_INTERNAL_ORIGIN),
+      // A key of its own for this one use, as for the course videos.
+      pullSecret: createHmac('sha256', env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET)
+        .update('live-internal-pull')
+        .digest('hex'),
     },
     liveMobiles: (env.LIVE_MOBILES ?? '')
       .split(',')

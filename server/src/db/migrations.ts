@@ -29,6 +29,7 @@ import { questionDeskMigrations } from './migrations/question-desk.ts';
 import { liveConsoleMigrations } from './migrations/live-console.ts';
 import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 import { serviceSeatMigrations } from './migrations/service-seat.ts';
+import { liveProcessMigrations } from './migrations/live-processes.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -56,6 +57,7 @@ export const migrations: Migration[] = [
   ...liveConsoleMigrations,
   ...consultationDeskMigrations,
   ...serviceSeatMigrations,
+  ...liveProcessMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

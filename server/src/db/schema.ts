@@ -322,6 +322,8 @@ export interface LiveRoomTable {
   pushed_at: Generated<number>;
   /** When the push now running was admitted; 0 while nothing is pushed. */
   push_since: Generated<number>;
+  /** The internal origin of the process holding the push (LIVE_INTERNAL_ORIGIN); empty while nothing is pushed. */
+  pushed_from: Generated<string>;
 }
 
 export interface MemberCardTable {

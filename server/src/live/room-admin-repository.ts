@@ -71,7 +71,7 @@ export async function viewersOf(db: Db, groupIds: string[], freshFrom: number): 
 export async function replaceStreamName(db: Db, id: number, streamName: string, open: number): Promise<boolean> {
   const result = await db
     .updateTable('live_rooms')
-    .set({ stream_name: streamName, pushed_at: 0, push_since: 0 })
+    .set({ stream_name: streamName, pushed_at: 0, push_since: 0, pushed_from: '' })
     .where('id', '=', id)
     .where('status', '=', open)
     .executeTakeFirst();

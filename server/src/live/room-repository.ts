@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 export async function closeOpenRooms(db: Db, userId: number, open: number, closed: number): Promise<void> {
   await db
     .updateTable('live_rooms')
-    .set({ status: closed, pushed_at: 0 })
+    .set({ status: closed, pushed_at: 0, pushed_from: '' })
     .where('user_id', '=', userId)
     .where('status', '=', open)
     .execute();
@@ -25,38 +25,70 @@ export interface RoomKeys {
   public_id: string | null;
   group_id: string;
   status: number;
+  /** The internal origin of the process holding the push, trusted while `pushed_at` is fresh. */
+  pushed_from: string;
+  pushed_at: number;
 }
 
+const KEYS = ['id', 'stream_name', 'public_id', 'group_id', 'status', 'pushed_from', 'pushed_at'] as const;
+
 export async function roomByStreamName(db: Db, streamName: string): Promise<RoomKeys | undefined> {
-  return db
-    .selectFrom('live_rooms')
-    .select(['id', 'stream_name', 'public_id', 'group_id', 'status'])
-    .where('stream_name', '=', streamName)
-    .executeTakeFirst();
+  return db.selectFrom('live_rooms').select(KEYS).where('stream_name', '=', streamName).executeTakeFirst();
 }
 
 export async function roomByPublicId(db: Db, publicId: string): Promise<RoomKeys | undefined> {
-  return db
-    .selectFrom('live_rooms')
-    .select(['id', 'stream_name', 'public_id', 'group_id', 'status'])
-    .where('public_id', '=', publicId)
-    .executeTakeFirst();
-}
-
-/** A push under the room's key was admitted now. */
-export async function startPushed(db: Db, id: number, open: number, at: number): Promise<void> {
-  await db.updateTable('live_rooms').set({ pushed_at: at, push_since: at }).where('id', '=', id).where('status', '=', open).execute();
+  return db.selectFrom('live_rooms').select(KEYS).where('public_id', '=', publicId).executeTakeFirst();
 }
 
 /**
- * Renews the push heartbeat of rooms that are still open and still have the key they are pushed
- * under; answers the ids it renewed.
+ * Records that the process at `from` holds the push of this open room under this key, unless
+ * another process holds it: one whose heartbeat is newer than `freshFrom`. Answers whether it is ours.
  */
-export async function touchPushed(db: Db, pushes: { id: number; streamName: string }[], open: number, at: number): Promise<Set<number>> {
+export async function claimPush(
+  db: Db,
+  push: { id: number; streamName: string; from: string },
+  open: number,
+  at: number,
+  freshFrom: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('live_rooms')
+    .set({ pushed_at: at, push_since: at, pushed_from: push.from })
+    .where('id', '=', push.id)
+    .where('stream_name', '=', push.streamName)
+    .where('status', '=', open)
+    .where((eb) => eb.or([eb('pushed_from', '=', ''), eb('pushed_from', '=', push.from), eb('pushed_at', '<', freshFrom)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** This process lets go of its pushes (it is stopping): another may take them at once. */
+export async function releasePushes(db: Db, ids: number[], from: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('live_rooms')
+    .set({ pushed_at: 0, push_since: 0, pushed_from: '' })
+    .where('id', 'in', ids)
+    .where('pushed_from', '=', from)
+    .execute();
+}
+
+/**
+ * Renews the push heartbeat of rooms that are still open, still have the key they are pushed
+ * under and are still held by the process at `from`; answers the ids it renewed.
+ */
+export async function touchPushed(
+  db: Db,
+  pushes: { id: number; streamName: string }[],
+  from: string,
+  open: number,
+  at: number,
+): Promise<Set<number>> {
   if (pushes.length === 0) return new Set();
   const rows = await db
     .updateTable('live_rooms')
     .set({ pushed_at: at })
+    .where('pushed_from', '=', from)
     .where(
       'id',
       'in',
@@ -75,15 +107,17 @@ export async function touchPushed(db: Db, pushes: { id: number; streamName: stri
 }
 
 /**
- * Closes the room if it is still open under this key: a push cut because its key was replaced
- * leaves the room open. Answers whether the room is closed now (by this call or before it).
+ * Closes the room if it is still open under this key and held by the process at `from`: a push
+ * cut because its key was replaced, or because another process took it over, leaves the room
+ * open. Answers whether the room is closed now (by this call or before it).
  */
-export async function closeRoomOfStream(db: Db, id: number, streamName: string, closed: number): Promise<boolean> {
+export async function closeRoomOfStream(db: Db, id: number, streamName: string, from: string, closed: number): Promise<boolean> {
   await db
     .updateTable('live_rooms')
-    .set({ status: closed, pushed_at: 0, push_since: 0 })
+    .set({ status: closed, pushed_at: 0, push_since: 0, pushed_from: '' })
     .where('id', '=', id)
     .where('stream_name', '=', streamName)
+    .where('pushed_from', '=', from)
     .where('status', '!=', closed)
     .execute();
   const row = await db.selectFrom('live_rooms').select('status').where('id', '=', id).executeTakeFirst();
@@ -93,7 +127,7 @@ export async function closeRoomOfStream(db: Db, id: number, streamName: string, 
 export async function closeRoom(db: Db, id: number, closed: number): Promise<boolean> {
   const result = await db
     .updateTable('live_rooms')
-    .set({ status: closed, pushed_at: 0, push_since: 0 })
+    .set({ status: closed, pushed_at: 0, push_since: 0, pushed_from: '' })
     .where('id', '=', id)
     .where('status', '!=', closed)
     .executeTakeFirst();

@@ -24,16 +24,25 @@ export function pushBase(settings: Settings, origin: string, rtmpPort: number): 
 }
 
 /**
- * How long after its last heartbeat a pushed room still counts as live: the idle limit plus
- * one beat, so a process that died takes its rooms off the list within about a minute.
+ * How long after its last heartbeat a pushed room still counts as live, and the process holding
+ * it as the place to stream it from: three beats, so one late beat changes nothing, and a process
+ * that died takes its rooms off the list within about 15 seconds.
  */
 export function liveWindowSeconds(settings: Settings): number {
-  return settings.liveMedia.idleSeconds + heartbeatSeconds(settings);
+  return 3 * heartbeatSeconds(settings);
 }
 
 /** How often the process holding a push renews its heartbeat and looks for idle pushes. */
 export function heartbeatSeconds(settings: Settings): number {
-  return Math.max(1, Math.min(15, Math.floor(settings.liveMedia.idleSeconds / 4)));
+  return Math.max(1, Math.min(5, Math.floor(settings.liveMedia.idleSeconds / 4)));
+}
+
+/**
+ * How long a viewer's stream may bring nothing before it is let go: the idle limit and a beat,
+ * by which time a push that brings nothing has been cut anyway.
+ */
+export function silentStreamMs(settings: Settings): number {
+  return (settings.liveMedia.idleSeconds + heartbeatSeconds(settings)) * 1000;
 }
 
 /** A random token for keys and ids: only letters and digits, as stream names must be. */

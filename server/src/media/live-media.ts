@@ -4,8 +4,8 @@ import mediaLogger from 'node-media-server/src/core/logger.js';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 import { now } from '../clock.ts';
-import { heartbeatSeconds, LIVE_APP, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
-import { closeRoomOfStream, roomByStreamName, startPushed, touchPushed } from '../live/room-repository.ts';
+import { heartbeatSeconds, LIVE_APP, liveWindowSeconds, ROOM_CLOSED, ROOM_OPEN } from '../live/rooms.ts';
+import { claimPush, closeRoomOfStream, releasePushes, roomByStreamName, touchPushed } from '../live/room-repository.ts';
 import { listened, usablePorts } from './free-port.ts';
 
 export interface MediaLog {
@@ -39,10 +39,19 @@ export const NO_MEDIA: LiveMedia = {
 
 interface Push {
   session: NmsSession;
+  /** The internal origin this process recorded as the push's holder. */
+  from: string;
   roomId: number | null;
   groupId: string;
   lastBytes: number;
   lastChange: number;
+}
+
+/** The pushes by the internal origin they were recorded under (one, unless some came before we listened). */
+function byHolder(pushes: Push[]): Map<string, Push[]> {
+  const groups = new Map<string, Push[]>();
+  for (const push of pushes) groups.set(push.from, [...(groups.get(push.from) ?? []), push]);
+  return groups;
 }
 
 /** Stream names are push keys: they never go into a log line. */
@@ -61,11 +70,12 @@ function cut(session: NmsSession): void {
 
 /**
  * Runs the media server inside this process: RTMP in from broadcasters, HTTP-FLV out to our own
- * FLV proxy. A push is admitted only under the secret stream name of an open room; the room is
- * live while the push brings data, and closed when the push ends, idles past the limit or the
- * room is closed by an operator.
+ * FLV proxy. A push is admitted only under the secret stream name of an open room that no other
+ * server process is pushed on; the room records this process (`here`, its internal origin) as the
+ * place its stream is played from. The room is live while the push brings data, and closed when
+ * the push ends, idles past the limit or the room is closed by an operator on any process.
  */
-export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog): Promise<LiveMedia> {
+export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog, here: () => string): Promise<LiveMedia> {
   const { bind } = settings.liveMedia;
   const [rtmpPort = null, flvPort = null] = await usablePorts([settings.liveMedia.rtmpPort, settings.liveMedia.flvPort], bind);
   if (rtmpPort === null || flvPort === null) {
@@ -116,16 +126,30 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       cut(session);
       return;
     }
+    const t = now();
+    const claimed = await claimPush(
+      db,
+      { id: room.id, streamName: session.streamName, from: push.from },
+      ROOM_OPEN,
+      t,
+      t - liveWindowSeconds(settings),
+    );
+    if (!pushes.has(session.id)) return;
+    if (!claimed) {
+      pushes.delete(session.id);
+      log.warn(`live push to room ${room.id} refused from ${session.ip}: it is pushed on another server process`);
+      cut(session);
+      return;
+    }
     push.roomId = room.id;
     push.groupId = room.group_id;
-    await startPushed(db, room.id, ROOM_OPEN, now());
     log.info(`live room ${room.id} is pushed`);
   }
 
   nms.on('postPublish', (session) => {
     // A dropped push ends at once: the room closes rather than lingering as "live" for the grace time.
     if (session.broadcast) session.broadcast.publishGraceMs = 0;
-    const push: Push = { session, roomId: null, groupId: '', lastBytes: session.inBytes, lastChange: now() };
+    const push: Push = { session, from: here(), roomId: null, groupId: '', lastBytes: session.inBytes, lastChange: now() };
     pushes.set(session.id, push);
     admit(push).catch((err: unknown) => {
       log.warn(`live push check failed: ${(err as Error).message}`);
@@ -138,14 +162,15 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     const push = pushes.get(session.id);
     pushes.delete(session.id);
     if (!push || push.roomId === null) return;
-    const { roomId, groupId } = push;
+    const { roomId, groupId, from } = push;
     endWatchers(session.streamName);
     // Closed here, or already by an operator whose close cut this push: either way the room's
-    // chat ends now. A push cut because the operator replaced its key leaves the room open.
-    closeRoomOfStream(db, roomId, session.streamName, ROOM_CLOSED)
+    // chat ends now. A push cut because the operator replaced its key, or because another process
+    // holds the room now, leaves the room open.
+    closeRoomOfStream(db, roomId, session.streamName, from, ROOM_CLOSED)
       .then((isClosed) => {
         if (!isClosed) {
-          log.info(`live room ${roomId}: a push under a replaced key ended`);
+          log.info(`live room ${roomId}: a push this process no longer holds ended`);
           return;
         }
         log.info(`live room ${roomId} closed: its push ended`);
@@ -169,14 +194,18 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
       }
       admitted.push(push);
     }
-    const open = await touchPushed(
-      db,
-      admitted.map((p) => ({ id: p.roomId!, streamName: p.session.streamName })),
-      ROOM_OPEN,
-      t,
-    );
-    // Closed meanwhile, by an operator or on another server, or its key replaced: the push goes too.
-    for (const push of admitted) if (!open.has(push.roomId!)) cut(push.session);
+    // Closed meanwhile, by an operator or on another server process, its key replaced, or taken
+    // over by another process that found this one silent: the push goes too.
+    for (const [from, held] of byHolder(admitted)) {
+      const open = await touchPushed(
+        db,
+        held.map((p) => ({ id: p.roomId!, streamName: p.session.streamName })),
+        from,
+        ROOM_OPEN,
+        t,
+      );
+      for (const push of held) if (!open.has(push.roomId!)) cut(push.session);
+    }
   }
   const timer = setInterval(
     () => {
@@ -223,9 +252,17 @@ export async function startLiveMedia(db: Db, settings: Settings, log: MediaLog):
     async close() {
       clearInterval(timer);
       roomClosed.clear();
-      // Stopping cuts every push; the rooms fall off the list by their heartbeat, not by a write
-      // to a database that is closing too.
+      // Stopping cuts every push and leaves its room open, free at once for a push on another
+      // process. Should the database not answer, the rooms fall off the list by their heartbeat.
+      const held = [...pushes.values()].filter((p) => p.roomId !== null);
       pushes.clear();
+      for (const [from, own] of byHolder(held)) {
+        await releasePushes(
+          db,
+          own.map((p) => p.roomId!),
+          from,
+        ).catch((err: unknown) => log.warn(`live pushes not released: ${(err as Error).message}`));
+      }
       for (const streamName of [...watchers.keys()]) endWatchers(streamName);
       await nms.stop();
     },
