@@ -2,7 +2,17 @@ import pg from 'pg';
 import type { Db } from '../db/database.ts';
 import type { ChatMessage } from '@morvane/contract';
 import { now } from '../clock.ts';
-import { appendToBus, busRowsAfter, lastBusSeq, listenOn, probeListener, pruneBus } from './bus-repository.ts';
+import {
+  busRowsAfter,
+  keepAndLogMessage,
+  lastBusSeq,
+  listenOn,
+  logEnvelope,
+  probeListener,
+  pruneBus,
+  type KeptMessage,
+} from './bus-repository.ts';
+import { insertChatMessage } from './moderation-repository.ts';
 
 /** Carries group messages between the server processes that share one database. */
 export interface ChatBus {
@@ -12,29 +22,34 @@ export interface ChatBus {
    */
   readonly echoes: boolean;
   /**
-   * Writes a message where every process finds it, inside the transaction that stores it; once
-   * that commits, each process's members receive it (a process that is away from the database as
-   * soon as it is back), but the sending connection, which has it in its answer.
+   * Keeps a message and writes it where every process finds it, in one step; answers it with its
+   * id. Once answered, each process's members receive it (a process that is away from the
+   * database as soon as it is back), but the sending connection, which has it in its answer.
    */
-  publish(trx: Db, message: ChatMessage, senderConn: string): Promise<void>;
+  send(kept: KeptMessage, message: Omit<ChatMessage, 'id'>, senderConn: string): Promise<ChatMessage>;
   /** Tells the other processes, the same way, that a room's group has closed. */
-  publishClosed(trx: Db, groupId: string): Promise<void>;
+  publishClosed(groupId: string): Promise<void>;
   close(): Promise<void>;
 }
 
 /** One process alone (SQLite): nobody else to tell. */
-export const singleProcessBus: ChatBus = {
-  echoes: false,
-  publish: async () => undefined,
-  publishClosed: async () => undefined,
-  close: async () => undefined,
-};
+export function singleProcessBus(db: Db): ChatBus {
+  return {
+    echoes: false,
+    send: async (kept, message) => ({ ...message, id: await insertChatMessage(db, kept) }),
+    publishClosed: async () => undefined,
+    close: async () => undefined,
+  };
+}
 
 export const CHAT_CHANNEL = 'morvane_chat';
 /** How the listening connection names itself to the database (pg_stat_activity). */
 export const LISTENER_NAME = 'morvane-chat-listener';
-/** PostgreSQL refuses a notification payload of 8000 bytes or more; the sequence number goes in front. */
-const PAYLOAD_MAX = 7880;
+/**
+ * PostgreSQL refuses a notification payload of 8000 bytes or more; the sequence number goes in
+ * front, the message id in, and the database writes the JSON back a little wider.
+ */
+const PAYLOAD_MAX = 7700;
 /** A lost listener tries again after this long, twice as long after each failure, up to the most. */
 const RETRY_FIRST_MS = 250;
 const RETRY_MOST_MS = 5000;
@@ -217,21 +232,20 @@ export async function createPostgresBus(db: Db, options: PostgresBusOptions, del
     throw err;
   }
 
-  async function append(trx: Db, envelope: Envelope): Promise<void> {
-    await appendToBus(trx, CHAT_CHANNEL, { node_id: node, payload: JSON.stringify(envelope), created_at: now() });
-  }
+  const row = (envelope: Envelope) => ({ node_id: node, payload: JSON.stringify(envelope), created_at: now() });
 
   return {
     echoes: true,
-    async publish(trx, message, conn) {
-      let envelope: Envelope = { node, conn, message };
+    async send(kept, message, conn) {
+      // The id is the database's; the logged envelope gets it there.
+      let envelope: Envelope = { node, conn, message: { ...message, id: 0 } };
       // Only an outsized avatar address can get near the limit: the text is capped, the nickname short.
-      if (Buffer.byteLength(JSON.stringify(envelope)) > PAYLOAD_MAX) envelope = { node, conn, message: { ...message, avatar: '' } };
-      if (Buffer.byteLength(JSON.stringify(envelope)) > PAYLOAD_MAX) return;
-      await append(trx, envelope);
+      if (Buffer.byteLength(JSON.stringify(envelope)) > PAYLOAD_MAX) envelope = { node, conn, message: { ...message, id: 0, avatar: '' } };
+      if (Buffer.byteLength(JSON.stringify(envelope)) > PAYLOAD_MAX) throw new Error('chat message too large to log');
+      return { ...message, id: await keepAndLogMessage(db, CHAT_CHANNEL, kept, row(envelope)) };
     },
-    async publishClosed(trx, groupId) {
-      await append(trx, { node, closed: groupId });
+    async publishClosed(groupId) {
+      await logEnvelope(db, CHAT_CHANNEL, row({ node, closed: groupId }));
     },
     async close() {
       closed = true;

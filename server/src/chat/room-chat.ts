@@ -16,7 +16,7 @@ import {
   type RoomRequestType,
 } from '@morvane/contract';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';
-import { insertChatMessage, muteUntil, removalsSince } from './moderation-repository.ts';
+import { muteUntil, removalsSince } from './moderation-repository.ts';
 import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
 import {
   addPresence,
@@ -32,7 +32,6 @@ import {
   sweepPresence,
   type PresenceRow,
 } from './presence-repository.ts';
-import { inTransaction } from '../db/transaction.ts';
 
 /**
  * A process's members count as online while its heartbeat is at most this old (CHAT_PRESENCE_SECONDS);
@@ -79,7 +78,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   const members = new Map<string, Set<ChatConnection>>();
   const limiter = createSharedRateLimiter(db, options.rate ?? CHAT_SEND_RATE, options.clock);
   const presenceSeconds = options.presenceSeconds ?? PRESENCE_TRUST_SECONDS;
-  let bus: ChatBus = singleProcessBus;
+  let bus: ChatBus = singleProcessBus(db);
 
   /** Pushes a message to this process's members of its group but the connection that sent it. */
   function deliver(message: ChatMessage, senderConn?: string): void {
@@ -105,10 +104,8 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
    */
   async function closeGroup(groupId: string): Promise<void> {
     try {
-      await inTransaction(db, async (trx) => {
-        await removeGroupPresence(trx, groupId);
-        await bus.publishClosed(trx, groupId);
-      });
+      await removeGroupPresence(db, groupId);
+      await bus.publishClosed(groupId);
     } finally {
       // Told once nobody counts as online there any more, and told even when the database is away.
       endGroup(groupId);
@@ -210,21 +207,12 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     }
     if ((await muteUntil(db, groupId, user.id, now())) !== undefined) throw new ChatRefusal(MUTED);
     if (!(await limiter.take(`room:${user.chatId}`))) throw new ChatRefusal('发送太频繁，请稍后再试');
-    // Kept and written to every process's log in one step: sent means every process has it.
-    const message = await inTransaction(db, async (trx) => {
-      const id = await insertChatMessage(trx, { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() });
-      const message: ChatMessage = {
-        id,
-        groupId,
-        from: user.chatId,
-        nick: user.nick,
-        avatar: user.avatar,
-        text: cleaned.text,
-        time: Date.now(),
-      };
-      await bus.publish(trx, message, conn.id);
-      return message;
-    });
+    // Kept and written where every process finds it in one step: sent means every process has it.
+    const message = await bus.send(
+      { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() },
+      { groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() },
+      conn.id,
+    );
     // The sender's own row comes from this answer, so their connection is not sent it again.
     if (!bus.echoes) deliver(message, conn.id);
     return { message };
@@ -240,7 +228,8 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   function heldRows(t: number): PresenceRow[] {
     const rows: PresenceRow[] = [];
     for (const [groupId, set] of members)
-      for (const conn of set) if (conn.user) rows.push({ conn_id: conn.id, group_id: groupId, node_id: options.node, user_id: conn.user.id, seen_at: t });
+      for (const conn of set)
+        if (conn.user) rows.push({ conn_id: conn.id, group_id: groupId, node_id: options.node, user_id: conn.user.id, seen_at: t });
     return rows;
   }
 
@@ -288,13 +277,16 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     async start(onError: (err: Error) => void): Promise<void> {
       await registerNode(db, options.node, now(), []);
       let renewing = false;
-      renewTimer = setInterval(() => {
-        if (renewing) return;
-        renewing = true;
-        renew()
-          .catch(onError)
-          .finally(() => (renewing = false));
-      }, (presenceSeconds * 1000) / 3);
+      renewTimer = setInterval(
+        () => {
+          if (renewing) return;
+          renewing = true;
+          renew()
+            .catch(onError)
+            .finally(() => (renewing = false));
+        },
+        (presenceSeconds * 1000) / 3,
+      );
       renewTimer.unref();
       sweepTimer = setInterval(() => {
         sweepPresence(db, now() - presenceSeconds)
