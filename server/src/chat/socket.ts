@@ -11,6 +11,7 @@ import type { RateRule } from './rate-limit.ts';
 import { requestOrigin } from '../http/endpoint.ts';
 import type { FailureLog } from '../http/failure-log.ts';
 import { NO_ANSWER_GRACE_MS } from '../db/postgres.ts';
+import { databaseUnreachable } from '../db/unreachable.ts';
 import { CHAT_PATH, ROOM_REQUESTS, type AnswerFrame } from '@morvane/contract';
 
 export { CHAT_PATH } from '@morvane/contract';
@@ -50,8 +51,11 @@ export async function registerChatSocket(
   const node = randomBytes(8).toString('hex');
   const rooms = createRoomChat(db, settings, { node, presenceSeconds: settings.chatPresenceSeconds, ...options });
   const visitors = createVisitorChat(db, options);
-  // Timers' failures: while the database is away each would say the same every few seconds.
-  const report = (err: Error) => (failures ? failures.routeFailed(err, CHAT_PATH) : app.log.warn({ err }, 'chat'));
+  // While the database is away the timers would all say so every few seconds: the outage has its
+  // own lines (the listener's, and the failure log's for requests).
+  const report = (err: Error) => {
+    if (!databaseUnreachable(err)) app.log.warn({ err }, 'chat');
+  };
   if (engineOf(settings) === 'postgres') {
     const pool = settings.databasePool;
     rooms.useBus(
@@ -126,7 +130,10 @@ export async function registerChatSocket(
       conn.push({ ...fields, type: 'answer', requestId, ok: true } satisfies AnswerFrame);
       failures?.answered();
     } catch (err) {
-      if (!(err instanceof ChatRefusal)) report(err as Error);
+      if (!(err instanceof ChatRefusal)) {
+        if (failures) failures.routeFailed(err, `${CHAT_PATH} ${String(frame.type)}`);
+        else report(err as Error);
+      }
       const error = err instanceof ChatRefusal ? err.message : '服务器繁忙，请稍后再试';
       conn.push({ type: 'answer', requestId, ok: false, error } satisfies AnswerFrame);
     }

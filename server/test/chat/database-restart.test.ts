@@ -111,10 +111,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat when the database goe
       await c.next((f) => f.text === expected.at(-1));
       expect(texts(c)).toEqual(expected);
     }
-    // The outage is two lines on each process, whatever was sent meanwhile.
+    // The outage is a few lines on each process, whatever was sent meanwhile: the listener's, and
+    // the refused sends' as any failed request's.
     for (const log of [logs.first, logs.second]) {
       expect(linesOf(log, 'chat listener lost the database')).toHaveLength(1);
       expect(linesOf(log, 'chat listener back after')).toHaveLength(1);
+      expect(linesOf(log, 'database unreachable')).toHaveLength(1);
+      expect(linesOf(log, 'database reachable again')).toEqual([expect.stringMatching(/; 1 requests failed meanwhile$/)]);
     }
   });
 
