@@ -123,7 +123,7 @@ export async function buildApp(
   }
   registerFlvProxy(app, { db, settings, media, log: app.log });
   registerPushRelay(app, { db, settings, media, log: app.log });
-  const chat = await registerChatSocket(app, db, settings, opts.chat);
+  const chat = await registerChatSocket(app, db, settings, opts.chat, failures);
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });

@@ -128,6 +128,8 @@ export interface Settings {
   chatAppId: string;
   /** Secret for chat signatures; set CHAT_SECRET in production. */
   chatSecret: string;
+  /** A server process's room-chat members count as online while its heartbeat is this many seconds old at most (CHAT_PRESENCE_SECONDS). */
+  chatPresenceSeconds: number;
   /** The SMS road: the development outbox or a provider, and the provider's account (SMS_*). */
   sms: SmsSettings;
   /** Balance (fen) a new user starts with in demo mode, so paying by balance works at once. */
@@ -245,6 +247,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     downloadUrl: env.DOWNLOAD_URL ?? '',
     chatAppId: env.CHAT_APP_ID ?? '1400000000',
     chatSecret: env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET,
+    chatPresenceSeconds: Math.max(3, int(env.CHAT_PRESENCE_SECONDS, 15)),
     sms: readSmsSettings(env),
     // Development is anything but production, NODE_ENV unset too, as for the other development aids.
     demoBalanceFen: int(env.DEMO_BALANCE_FEN, production ? 0 : 100000),

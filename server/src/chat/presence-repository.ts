@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { ROOM_OPEN } from '../live/rooms.ts';
+import { changed, inTransaction } from '../db/transaction.ts';
 
 // Every query of the room chat.
 
@@ -29,7 +30,18 @@ export async function chatProfile(db: Db, userId: number): Promise<{ nickname: s
   return db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
 }
 
-export async function addPresence(db: Db, row: { conn_id: string; group_id: string; node_id: string; user_id: number; seen_at: number }) {
+export interface PresenceRow {
+  conn_id: string;
+  group_id: string;
+  node_id: string;
+  user_id: number;
+  seen_at: number;
+}
+
+/** Rows per statement when a process puts its members back. */
+const PRESENCE_BATCH = 500;
+
+export async function addPresence(db: Db, row: PresenceRow) {
   await db
     .insertInto('chat_presence')
     .values(row)
@@ -48,26 +60,61 @@ export async function removeGroupPresence(db: Db, groupId: string): Promise<void
   await db.deleteFrom('chat_presence').where('group_id', '=', groupId).execute();
 }
 
-export async function renewNode(db: Db, nodeId: string, seenAt: number): Promise<void> {
-  await db.updateTable('chat_presence').set({ seen_at: seenAt }).where('node_id', '=', nodeId).execute();
+/**
+ * The process's heartbeat, one statement however many members it holds; false when its row has
+ * gone (another process took it for dead while this one could not reach the database).
+ */
+export async function renewNode(db: Db, nodeId: string, seenAt: number): Promise<boolean> {
+  const result = await db.updateTable('chat_nodes').set({ seen_at: seenAt }).where('node_id', '=', nodeId).executeTakeFirst();
+  return changed(result) > 0;
+}
+
+/** Puts the process's heartbeat row (back) and the presence rows of the members it holds. */
+export async function registerNode(db: Db, nodeId: string, seenAt: number, rows: PresenceRow[]): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('chat_nodes')
+      .values({ node_id: nodeId, seen_at: seenAt })
+      .onConflict((oc) => oc.column('node_id').doUpdateSet({ seen_at: seenAt }))
+      .execute();
+    for (let i = 0; i < rows.length; i += PRESENCE_BATCH)
+      await trx
+        .insertInto('chat_presence')
+        .values(rows.slice(i, i + PRESENCE_BATCH))
+        .onConflict((oc) => oc.columns(['conn_id', 'group_id']).doNothing())
+        .execute();
+  });
 }
 
 export async function removeNode(db: Db, nodeId: string): Promise<void> {
   await db.deleteFrom('chat_presence').where('node_id', '=', nodeId).execute();
+  await db.deleteFrom('chat_nodes').where('node_id', '=', nodeId).execute();
 }
 
-/** Distinct users with a live connection in the group: rows not renewed since `freshFrom` belonged to a process that is gone. */
-export async function onlineUsers(db: Db, groupId: string, freshFrom: number): Promise<number> {
-  const row = await db
+/**
+ * Distinct users with a live connection, per group of these: rows of a process whose heartbeat is
+ * older than `freshFrom` do not count, since that process is gone.
+ */
+export async function onlineUsersIn(db: Db, groupIds: string[], freshFrom: number): Promise<Map<string, number>> {
+  if (groupIds.length === 0) return new Map();
+  const rows = await db
     .selectFrom('chat_presence')
-    .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
-    .where('group_id', '=', groupId)
-    .where('seen_at', '>=', freshFrom)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .innerJoin('chat_nodes', 'chat_nodes.node_id', 'chat_presence.node_id')
+    .select(['chat_presence.group_id', (eb) => eb.fn.count<number>('chat_presence.user_id').distinct().as('n')])
+    .where('chat_presence.group_id', 'in', groupIds)
+    .where('chat_nodes.seen_at', '>=', freshFrom)
+    .groupBy('chat_presence.group_id')
+    .execute();
+  return new Map(rows.map((r) => [r.group_id, Number(r.n)]));
 }
 
-/** Stale rows of processes that ended without saying so. */
+/** The heartbeats and presence rows of processes that ended without saying so. */
 export async function sweepPresence(db: Db, before: number): Promise<void> {
-  await db.deleteFrom('chat_presence').where('seen_at', '<', before).execute();
+  await db.deleteFrom('chat_nodes').where('seen_at', '<', before).execute();
+  await db
+    .deleteFrom('chat_presence')
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('chat_nodes').select('chat_nodes.node_id').whereRef('chat_nodes.node_id', '=', 'chat_presence.node_id'))),
+    )
+    .execute();
 }

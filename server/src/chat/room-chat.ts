@@ -16,24 +16,30 @@ import {
   type RoomRequestType,
 } from '@morvane/contract';
 import { absoluteUrl, DEFAULT_AVATAR } from '../http/urls.ts';
-import { insertChatMessage, muteUntil, removalsSince } from './moderation-repository.ts';
+import { muteUntil, removalsSince } from './moderation-repository.ts';
 import { ChatRefusal, field, type ChatConnection, type Frame } from './connection.ts';
 import {
   addPresence,
   chatProfile,
   isOpenRoomGroup,
-  onlineUsers,
+  onlineUsersIn,
   openRoomGroups,
   removeGroupPresence,
+  registerNode,
   removeNode,
   removePresence,
   renewNode,
   sweepPresence,
+  type PresenceRow,
 } from './presence-repository.ts';
 
-/** A process renews its presence rows this often; rows older than PRESENCE_FRESH_SECONDS no longer count. */
-export const PRESENCE_RENEW_SECONDS = 20;
-export const PRESENCE_FRESH_SECONDS = 60;
+/**
+ * A process's members count as online while its heartbeat is at most this old (CHAT_PRESENCE_SECONDS);
+ * it renews the heartbeat three times as often, so a slow renewal or two is no gap.
+ */
+export const PRESENCE_TRUST_SECONDS = 15;
+/** How often a process clears the rows of processes that ended without saying so. */
+const PRESENCE_SWEEP_MS = 60_000;
 /** How often a process looks whether the rooms its members are in have closed elsewhere. */
 export const CLOSED_ROOMS_SECONDS = 5;
 /** How often a process looks for messages an operator removed from the rooms its members are in. */
@@ -59,6 +65,8 @@ export interface RoomChatOptions {
   closedRoomsMs?: number;
   /** How often to look for removed messages, in milliseconds. */
   removalsMs?: number;
+  /** How old a process's heartbeat may be for its members to count as online, in seconds. */
+  presenceSeconds?: number;
 }
 
 /**
@@ -69,11 +77,13 @@ export interface RoomChatOptions {
 export function createRoomChat(db: Db, settings: Settings, options: RoomChatOptions) {
   const members = new Map<string, Set<ChatConnection>>();
   const limiter = createSharedRateLimiter(db, options.rate ?? CHAT_SEND_RATE, options.clock);
-  let bus: ChatBus = singleProcessBus;
+  const presenceSeconds = options.presenceSeconds ?? PRESENCE_TRUST_SECONDS;
+  let bus: ChatBus = singleProcessBus(db);
 
-  function deliver(message: ChatMessage, except?: ChatConnection): void {
+  /** Pushes a message to this process's members of its group but the connection that sent it. */
+  function deliver(message: ChatMessage, senderConn?: string): void {
     const frame = JSON.stringify({ type: 'message', ...message } satisfies MessageFrame);
-    for (const conn of members.get(message.groupId) ?? []) if (conn !== except) conn.push(frame);
+    for (const conn of members.get(message.groupId) ?? []) if (conn.id !== senderConn) conn.push(frame);
   }
 
   /** Tells this process's members of a group that its room has closed, and lets them go. */
@@ -93,9 +103,13 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
    * as online in it any more. Sends to it are refused from now on, as joins already were.
    */
   async function closeGroup(groupId: string): Promise<void> {
-    endGroup(groupId);
-    await removeGroupPresence(db, groupId);
-    await bus.publishClosed(groupId);
+    try {
+      await removeGroupPresence(db, groupId);
+      await bus.publishClosed(groupId);
+    } finally {
+      // Told once nobody counts as online there any more, and told even when the database is away.
+      endGroup(groupId);
+    }
   }
 
   /** Removed messages already pushed here, by id, with when they were removed. */
@@ -193,25 +207,45 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     }
     if ((await muteUntil(db, groupId, user.id, now())) !== undefined) throw new ChatRefusal(MUTED);
     if (!(await limiter.take(`room:${user.chatId}`))) throw new ChatRefusal('发送太频繁，请稍后再试');
-    const id = await insertChatMessage(db, { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() });
-    const message: ChatMessage = {
-      id,
-      groupId,
-      from: user.chatId,
-      nick: user.nick,
-      avatar: user.avatar,
-      text: cleaned.text,
-      time: Date.now(),
-    };
+    // Kept and written where every process finds it in one step: sent means every process has it.
+    const message = await bus.send(
+      { group_id: groupId, user_id: user.id, text: cleaned.text, created_at: now() },
+      { groupId, from: user.chatId, nick: user.nick, avatar: user.avatar, text: cleaned.text, time: Date.now() },
+      conn.id,
+    );
     // The sender's own row comes from this answer, so their connection is not sent it again.
-    deliver(message, conn);
-    await bus.publish(message);
+    if (!bus.echoes) deliver(message, conn.id);
     return { message };
   }
 
   async function count(conn: ChatConnection, frame: Frame): Promise<RoomRequests['count']['answer']> {
     loggedIn(conn);
-    return { count: await onlineUsers(db, groupOf(frame), now() - PRESENCE_FRESH_SECONDS) };
+    const groupId = groupOf(frame);
+    return { count: (await onlineUsersIn(db, [groupId], now() - presenceSeconds)).get(groupId) ?? 0 };
+  }
+
+  /** The presence rows of every member this process holds. */
+  function heldRows(t: number): PresenceRow[] {
+    const rows: PresenceRow[] = [];
+    for (const [groupId, set] of members)
+      for (const conn of set)
+        if (conn.user) rows.push({ conn_id: conn.id, group_id: groupId, node_id: options.node, user_id: conn.user.id, seen_at: t });
+    return rows;
+  }
+
+  /**
+   * The heartbeat. A process cut off from the database for longer than the trust was taken for
+   * dead by the others, its rows cleared: back, it puts them in again.
+   */
+  async function renew(): Promise<void> {
+    const t = now();
+    if (await renewNode(db, options.node, t)) return;
+    const rows = heldRows(t);
+    await registerNode(db, options.node, t, rows);
+    // A member who left while the rows were being put back is taken out again.
+    const key = (row: PresenceRow) => `${row.conn_id} ${row.group_id}`;
+    const still = new Set(heldRows(t).map(key));
+    for (const row of rows) if (!still.has(key(row))) await removePresence(db, row.conn_id, row.group_id);
   }
 
   const handlers = { login, join, leave, send, count } satisfies {
@@ -219,6 +253,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
   };
 
   let renewTimer: NodeJS.Timeout | undefined;
+  let sweepTimer: NodeJS.Timeout | undefined;
   let closedTimer: NodeJS.Timeout | undefined;
   let removalsTimer: NodeJS.Timeout | undefined;
 
@@ -239,15 +274,26 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
       for (const groupId of [...conn.groups]) forget(conn, groupId);
       await removePresence(db, conn.id);
     },
-    start(onError: (err: Error) => void): void {
-      renewTimer = setInterval(() => {
-        const t = now();
-        renewNode(db, options.node, t)
-          .then(() => sweepPresence(db, t - PRESENCE_FRESH_SECONDS))
+    async start(onError: (err: Error) => void): Promise<void> {
+      await registerNode(db, options.node, now(), []);
+      let renewing = false;
+      renewTimer = setInterval(
+        () => {
+          if (renewing) return;
+          renewing = true;
+          renew()
+            .catch(onError)
+            .finally(() => (renewing = false));
+        },
+        (presenceSeconds * 1000) / 3,
+      );
+      renewTimer.unref();
+      sweepTimer = setInterval(() => {
+        sweepPresence(db, now() - presenceSeconds)
           .then(() => limiter.sweep())
           .catch(onError);
-      }, PRESENCE_RENEW_SECONDS * 1000);
-      renewTimer.unref();
+      }, PRESENCE_SWEEP_MS);
+      sweepTimer.unref();
       // An operator's close from the command line, or a room replaced by its broadcaster's next
       // one, reaches no process directly: the members learn of it here.
       closedTimer = setInterval(() => closeEndedGroups().catch(onError), options.closedRoomsMs ?? CLOSED_ROOMS_SECONDS * 1000);
@@ -257,6 +303,7 @@ export function createRoomChat(db: Db, settings: Settings, options: RoomChatOpti
     },
     async stop(): Promise<void> {
       if (renewTimer) clearInterval(renewTimer);
+      if (sweepTimer) clearInterval(sweepTimer);
       if (closedTimer) clearInterval(closedTimer);
       if (removalsTimer) clearInterval(removalsTimer);
       members.clear();

@@ -9,6 +9,9 @@ import { createRoomChat, type RoomChat } from './room-chat.ts';
 import { createVisitorChat, SERVICE_FRAMES, type VisitorChat } from '../service/visitor-chat.ts';
 import type { RateRule } from './rate-limit.ts';
 import { requestOrigin } from '../http/endpoint.ts';
+import type { FailureLog } from '../http/failure-log.ts';
+import { NO_ANSWER_GRACE_MS } from '../db/postgres.ts';
+import { databaseUnreachable } from '../db/unreachable.ts';
 import { CHAT_PATH, ROOM_REQUESTS, type AnswerFrame } from '@morvane/contract';
 
 export { CHAT_PATH } from '@morvane/contract';
@@ -43,23 +46,35 @@ export async function registerChatSocket(
   db: Db,
   settings: Settings,
   options: ChatOptions = {},
+  failures?: FailureLog,
 ): Promise<ChatService> {
   const node = randomBytes(8).toString('hex');
-  const rooms = createRoomChat(db, settings, { node, ...options });
+  const rooms = createRoomChat(db, settings, { node, presenceSeconds: settings.chatPresenceSeconds, ...options });
   const visitors = createVisitorChat(db, options);
-  const report = (err: Error) => app.log.warn({ err }, 'chat');
+  // While the database is away the timers would all say so every few seconds: the outage has its
+  // own lines (the listener's, and the failure log's for requests).
+  const report = (err: Error) => {
+    if (!databaseUnreachable(err)) app.log.warn({ err }, 'chat');
+  };
   if (engineOf(settings) === 'postgres') {
+    const pool = settings.databasePool;
     rooms.useBus(
       await createPostgresBus(
         db,
-        settings.databaseUrl,
-        node,
-        { message: (m) => rooms.deliver(m), closed: (g) => rooms.endGroup(g) },
-        report,
+        {
+          databaseUrl: settings.databaseUrl,
+          node,
+          connectTimeoutMs: pool.connectTimeoutMs,
+          probeMs: (settings.chatPresenceSeconds * 1000) / 3,
+          probeTimeoutMs: pool.statementTimeoutMs + NO_ANSWER_GRACE_MS,
+          outage: (line) => app.log.warn(line),
+          onError: report,
+        },
+        { message: (m, senderConn) => rooms.deliver(m, senderConn), closed: (g) => rooms.endGroup(g) },
       ),
     );
   }
-  rooms.start(report);
+  await rooms.start(report);
   visitors.start(report);
   app.addHook('onClose', async () => {
     visitors.stop();
@@ -113,8 +128,12 @@ export async function registerChatSocket(
       else if (isOneOf(SERVICE_FRAMES, frame.type)) fields = await visitors.handle(conn, frame.type, frame);
       else throw new ChatRefusal('未知请求');
       conn.push({ ...fields, type: 'answer', requestId, ok: true } satisfies AnswerFrame);
+      failures?.answered();
     } catch (err) {
-      if (!(err instanceof ChatRefusal)) report(err as Error);
+      if (!(err instanceof ChatRefusal)) {
+        if (failures) failures.routeFailed(err, `${CHAT_PATH} ${String(frame.type)}`);
+        else report(err as Error);
+      }
       const error = err instanceof ChatRefusal ? err.message : '服务器繁忙，请稍后再试';
       conn.push({ type: 'answer', requestId, ok: false, error } satisfies AnswerFrame);
     }

@@ -30,6 +30,7 @@ import { liveConsoleMigrations } from './migrations/live-console.ts';
 import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 import { serviceSeatMigrations } from './migrations/service-seat.ts';
 import { liveProcessMigrations } from './migrations/live-processes.ts';
+import { chatDurableMigrations } from './migrations/chat-durable.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -58,6 +59,7 @@ export const migrations: Migration[] = [
   ...consultationDeskMigrations,
   ...serviceSeatMigrations,
   ...liveProcessMigrations,
+  ...chatDurableMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -124,6 +124,9 @@ export function createPool(
     types: types as pg.CustomTypesConfig,
   });
   pool.on('error', onError);
+  // A connection lost while lent out fails its query, and the request reports that; without a
+  // listener of its own pg would also throw the loss out of the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const noAnswerMs = bounds.statementTimeoutMs + NO_ANSWER_GRACE_MS;
   // One wrapper per connection: Kysely keeps its own state per client object it is handed.
   const wrappers = new WeakMap<pg.PoolClient, BoundedClient>();

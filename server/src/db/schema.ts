@@ -390,6 +390,8 @@ export interface Database extends AdminTables, WechatTables, OfficialAccountTabl
   store_consultation_gates: StoreConsultationGateTable;
   catalogue_version: CatalogueVersionTable;
   chat_send_windows: ChatSendWindowTable;
+  chat_bus: ChatBusTable;
+  chat_nodes: ChatNodeTable;
   runtime_settings: RuntimeSettingTable;
   runtime_setting_history: RuntimeSettingHistoryTable;
   runtime_settings_version: RuntimeSettingsVersionTable;
@@ -668,6 +670,22 @@ export interface ChatSendWindowTable {
   sender: string;
   window_start: number;
   sent: number;
+}
+
+/** One group message or room close as every process replays it, in `seq` order. */
+export interface ChatBusTable {
+  seq: Generated<number>;
+  /** The process that sent it, which delivered it to its own members already. */
+  node_id: string;
+  /** The envelope as notified, JSON. */
+  payload: string;
+  created_at: number;
+}
+
+/** A running server process's heartbeat: its presence rows count while `seen_at` is recent. */
+export interface ChatNodeTable {
+  node_id: string;
+  seen_at: number;
 }
 
 /** One setting an operator changes at run time, by its name (the environment variable that seeds it). */

@@ -54,19 +54,6 @@ export async function roomById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** Distinct users with a fresh chat connection, per group. */
-export async function viewersOf(db: Db, groupIds: string[], freshFrom: number): Promise<Map<string, number>> {
-  if (groupIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('chat_presence')
-    .select(['group_id', (eb) => eb.fn.count<number>('user_id').distinct().as('n')])
-    .where('group_id', 'in', groupIds)
-    .where('seen_at', '>=', freshFrom)
-    .groupBy('group_id')
-    .execute();
-  return new Map(rows.map((r) => [r.group_id, Number(r.n)]));
-}
-
 /** Replaces an open room's stream key; answers whether it was open. */
 export async function replaceStreamName(db: Db, id: number, streamName: string, open: number): Promise<boolean> {
   const result = await db

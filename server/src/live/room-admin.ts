@@ -5,10 +5,10 @@ import type { Recorder } from '../admin/audit.ts';
 import { AdminRefusal, notFound } from '../admin/refusal.ts';
 import { now } from '../clock.ts';
 import { maskedMobile } from '../account/mobile-number.ts';
-import { PRESENCE_FRESH_SECONDS } from '../chat/room-chat.ts';
+import { onlineUsersIn } from '../chat/presence-repository.ts';
 import { liveWindowSeconds, newStreamName, ROOM_CLOSED, ROOM_OPEN } from './rooms.ts';
 import { closeRoom } from './room-repository.ts';
-import { pageOfRooms, replaceStreamName, roomById, viewersOf } from './room-admin-repository.ts';
+import { pageOfRooms, replaceStreamName, roomById } from './room-admin-repository.ts';
 
 export const personOf = (u: { id: number; nickname: string; mobile: string }, fullPhones: boolean): AdminPerson => ({
   id: u.id,
@@ -28,10 +28,10 @@ export async function listRoomsForConsole(
   const t = now();
   const { rows, total } = await pageOfRooms(db, openOnly ? { status: ROOM_OPEN } : {}, page, pageSize);
   const open = rows.filter((r) => r.status === ROOM_OPEN);
-  const viewers = await viewersOf(
+  const viewers = await onlineUsersIn(
     db,
     open.map((r) => r.group_id),
-    t - PRESENCE_FRESH_SECONDS,
+    t - settings.chatPresenceSeconds,
   );
   const liveSince = t - liveWindowSeconds(settings);
   const stateOf = (r: (typeof rows)[number]): AdminRoomState =>

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { signChat } from '../../src/chat/sign.ts';
 import { now } from '../../src/clock.ts';
-import { CHAT_CHANNEL } from '../../src/chat/bus.ts';
+import { LISTENER_NAME } from '../../src/chat/bus.ts';
 import { CHAT_SEND_RATE } from '../../src/chat/rate-limit.ts';
 import { chatUrl, connect, type SocketClient } from './socket-client.ts';
 import { consoleClient } from '../admin/console-client.ts';
@@ -129,7 +129,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
       expect(await c.next((f) => f.type === 'removed')).toEqual({ type: 'removed', groupId: room.group_id, id });
   });
 
-  it('delivers again once the database has ended the listening connections and they are back', async () => {
+  it('delivers every message sent while the database had ended the listening connections, once each and in order', async () => {
     const live = await first.signIn('13800000001');
     const room = (
       await first.call<{ group_id: string }>('api/t-live/start-live', { live_name: '断线重连' }, { token: live, method: 'POST' })
@@ -138,20 +138,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('room chat across server process
     const there = await member(second, '13900002005', room.group_id);
     const ended = await sql<{ pid: number }>`
       SELECT pg_terminate_backend(pid) AS pid FROM pg_stat_activity
-      WHERE datname = current_database() AND query = ${'LISTEN ' + CHAT_CHANNEL}`.execute(first.db);
+      WHERE datname = current_database() AND application_name = ${LISTENER_NAME}`.execute(first.db);
     expect(ended.rows.length).toBe(2);
 
-    // What is sent while a listener is away is lost to that process: send until one arrives.
-    let heard = false;
-    for (let i = 0; i < 25 && !heard; i++) {
-      await here.ask('send', { groupId: room.group_id, text: `重连${i}` });
-      heard = await there
-        .next((f) => f.type === 'message', 400)
-        .then(
-          () => true,
-          () => false,
-        );
-    }
-    expect(heard).toBe(true);
+    // Sent at once, while both listeners are still away: what they missed is in the log.
+    const texts = Array.from({ length: CHAT_SEND_RATE.count }, (_, i) => `重连${i}`);
+    for (const text of texts) expect(await here.ask('send', { groupId: room.group_id, text })).toMatchObject({ ok: true });
+    await there.next((f) => f.text === texts.at(-1));
+    expect(there.pushed.map((f) => f.text)).toEqual(texts);
   });
 });

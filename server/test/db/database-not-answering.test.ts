@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { freshTestDatabase, type TestDatabase } from '../test-database.ts';
 import { startStallingProxy, type StallingProxy } from './stalling-proxy.ts';
@@ -79,5 +80,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a database that stops answering
     expect(logged.filter((msg) => msg.startsWith('database reachable again'))).toEqual([
       expect.stringMatching(/; 10 requests failed meanwhile$/),
     ]);
+  });
+
+  it('keeps running when the database ends a connection lent out to a request, as a restart does, and serves again', async () => {
+    await t.db.connection().execute(async (lent) => {
+      await sql`SELECT 1`.execute(lent);
+      proxy.cut();
+      await expect(sql`SELECT 1`.execute(lent)).rejects.toThrow();
+    });
+    proxy.restore();
+    expect((await t.call('api/default/goods-list', {})).code).toBe(0);
   });
 });

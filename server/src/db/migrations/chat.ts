@@ -2,8 +2,9 @@ import type { Migration } from '../migration.ts';
 
 /**
  * Room chat presence and customer-service conversations. Versions 800–819.
- * Presence rows belong to the server process (`node_id`) that holds the connection; the process
- * renews them while it runs, so the rows of a process that died age out of the online count.
+ * Presence rows belong to the server process (`node_id`) that holds the connection; they count
+ * while that process's heartbeat row (`chat_nodes`, version 1811) is fresh, so the rows of a
+ * process that died leave the online count together.
  */
 export const chatMigrations: Migration[] = [
   {
