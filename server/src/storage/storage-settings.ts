@@ -64,5 +64,7 @@ export function storageProblems(storage: StorageSettings): string[] {
     ['S3_SECRET_ACCESS_KEY', secretAccessKey],
   ];
   const missing = required.filter(([, value]) => !value).map(([name]) => name);
-  return missing.length ? [`STORAGE is s3 but ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} unset: set the bucket and its key pair`] : [];
+  return missing.length
+    ? [`STORAGE is s3 but ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} unset: set the bucket and its key pair`]
+    : [];
 }
