@@ -127,10 +127,10 @@ export async function buildApp(
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
-  registerCourseMedia(app, { db, settings });
+  registerCourseMedia(app, { db, settings, media: files.courseMedia });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
   registerPrivacyPage(app, db);
-  await registerStaticFiles(app, settings);
+  await registerStaticFiles(app, settings, files.uploads);
   return { app, db, services, chat };
 }

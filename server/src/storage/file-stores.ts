@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import type { Settings } from '../settings.ts';
 import type { FileStore } from './file-store.ts';
 import { createFolderStore } from './folder-store.ts';
@@ -18,5 +19,7 @@ export async function openFileStores(settings: Settings): Promise<FileStores> {
       courseMedia: createS3Store(settings.storage.s3, 'course-media/'),
     };
   }
+  await fs.mkdir(settings.uploadDir, { recursive: true });
+  await fs.mkdir(settings.courses.mediaDir, { recursive: true });
   return { uploads: createFolderStore(settings.uploadDir), courseMedia: createFolderStore(settings.courses.mediaDir) };
 }

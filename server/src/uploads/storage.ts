@@ -31,8 +31,8 @@ export const UPLOADS_PATH = '/uploads/';
 export function createUploadStorage(store: FileStore): UploadStorage {
   return {
     store,
-    put: (name, content) => store.put(checked(name), content),
-    remove: (name) => store.remove(checked(name)),
+    put: async (name, content) => store.put(checked(name), content),
+    remove: async (name) => store.remove(checked(name)),
     url: (name) => `${UPLOADS_PATH}${checked(name)}`,
   };
 }
