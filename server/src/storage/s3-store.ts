@@ -38,6 +38,10 @@ function clientFor(s3: S3Settings): S3Client {
       forcePathStyle: s3.forcePathStyle,
       // Without a key pair in the settings the SDK's own chain (AWS_* variables, a profile) is asked.
       ...(s3.accessKeyId ? { credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey } } : {}),
+      // Checksums only where a call needs one: the SDK's default sends streams in its own chunked
+      // encoding, which many S3-compatible stores do not read.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
       // A store that answers slowly must not hold a request for ever.
       requestHandler: { connectionTimeout: 5000, requestTimeout: 60_000 },
     });
