@@ -17,7 +17,8 @@ import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
-import { createFolderStorage } from './uploads/storage.ts';
+import { createUploadStorage } from './uploads/storage.ts';
+import { openFileStores } from './storage/file-stores.ts';
 import { createOutbox } from './sms/transport.ts';
 import { developmentOutbox } from './sms/development-outbox.ts';
 import { createProviderTransport } from './sms/provider.ts';
@@ -86,6 +87,7 @@ export async function buildApp(
   const here = () => internalOrigin(settings.liveMedia.internalOrigin, app.server.address(), settings);
   const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log, here) : NO_MEDIA;
   app.addHook('onClose', async () => media.close());
+  const files = await openFileStores(settings);
   const plugins = defaultPlugins(runtimeSettings);
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
@@ -94,7 +96,8 @@ export async function buildApp(
       settings.sms.transport === 'outbox'
         ? createOutbox((line) => app.log.info(line), developmentOutbox(db, settings))
         : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
-    uploads: createFolderStorage(settings.uploadDir),
+    uploads: createUploadStorage(files.uploads),
+    files,
     media,
     runtimeSettings,
     wechat,
@@ -127,10 +130,10 @@ export async function buildApp(
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
-  registerCourseMedia(app, { db, settings });
+  registerCourseMedia(app, { db, settings, media: files.courseMedia });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
   registerPrivacyPage(app, db);
-  await registerStaticFiles(app, settings);
+  await registerStaticFiles(app, settings, files.uploads);
   return { app, db, services, chat };
 }

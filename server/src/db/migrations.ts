@@ -31,6 +31,7 @@ import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 import { serviceSeatMigrations } from './migrations/service-seat.ts';
 import { liveProcessMigrations } from './migrations/live-processes.ts';
 import { chatDurableMigrations } from './migrations/chat-durable.ts';
+import { storageMigrations } from './migrations/storage.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -60,6 +61,7 @@ export const migrations: Migration[] = [
   ...serviceSeatMigrations,
   ...liveProcessMigrations,
   ...chatDurableMigrations,
+  ...storageMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */
