@@ -25,3 +25,4 @@ export { ROOM_STATES } from './routes/live.ts';
 export * from './routes/phones.ts';
 export type * from './routes/stores.ts';
 export * from './routes/consultations.ts';
+export * from './routes/courses.ts';

@@ -17,6 +17,7 @@ import { adminLiveRoutes } from './routes/live.ts';
 import { phoneRoutes } from './routes/phones.ts';
 import { adminStoreRoutes } from './routes/stores.ts';
 import { adminConsultationRoutes } from './routes/consultations.ts';
+import { adminCourseRoutes } from './routes/courses.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -36,6 +37,7 @@ export const adminRoutes = {
   ...phoneRoutes,
   ...adminStoreRoutes,
   ...adminConsultationRoutes,
+  ...adminCourseRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;
