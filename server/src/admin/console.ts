@@ -5,10 +5,12 @@ import type { UploadStorage } from '../uploads/storage.ts';
 import { registerAdminApi } from './http/plugin.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
 import { seedDevAdmin } from './dev-seed.ts';
+import { registerCourseVideoUpload } from './http/course-video-upload.ts';
 
 /** The operator console on the app's origin: its API under /admin/api/, its built pages under /admin/. */
 export async function registerConsole(app: FastifyInstance, deps: { db: Db; settings: Settings; uploads: UploadStorage }): Promise<void> {
   await seedDevAdmin(deps.db, deps.settings);
   await registerAdminApi(app, deps);
+  await registerCourseVideoUpload(app, deps);
   await registerConsoleFiles(app, deps.settings.admin.consoleDir);
 }

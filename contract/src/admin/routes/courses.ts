@@ -17,7 +17,7 @@ export const courseMediaLabels: Record<CourseMediaState, string> = {
 export const courseKindLabels = { 0: '录播', 1: '收费' } as const;
 
 /** Where a course's uploads go: the resumable upload's own address, below the console's. */
-export const COURSE_VIDEO_UPLOAD_PATH = '/admin/upload/course-video/';
+export const COURSE_VIDEO_UPLOAD_PATH = '/admin/upload/course-video';
 
 export interface CourseMediaStatus {
   state: CourseMediaState;
@@ -50,6 +50,8 @@ export interface AdminCourseForm extends AdminCourseRow {
   /** The uploaded cover's address; empty when the video's frame is used. */
   cover_url: string;
   content: string;
+  /** The largest video the upload takes now (a run-time setting). */
+  video_max_bytes: number;
 }
 
 export interface AdminCourseCategory {

@@ -16,6 +16,7 @@ import { liveHandlers } from './live.ts';
 import { phoneHandlers } from './phones.ts';
 import { storeHandlers } from './stores.ts';
 import { consultationHandlers } from './consultations.ts';
+import { courseHandlers } from './courses.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -35,4 +36,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...phoneHandlers,
   ...storeHandlers,
   ...consultationHandlers,
+  ...courseHandlers,
 };
