@@ -16,8 +16,8 @@ export const FREE_COURSE = SEED_COURSES[1]!;
 export const fileBody = (name: string) => `video bytes of ${name} `.repeat(40);
 
 /** A test app whose course folder holds small stand-in files at the names the real ones go by. */
-export async function courseApp(): Promise<TestApp> {
-  const t = await buildTestApp({ COURSE_TRIAL_SECONDS: String(TRIAL_SECONDS) });
+export async function courseApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const t = await buildTestApp({ COURSE_TRIAL_SECONDS: String(TRIAL_SECONDS), ...env });
   const { mediaDir } = t.settings.courses;
   fs.mkdirSync(paidDir(mediaDir), { recursive: true });
   for (const c of SEED_COURSES) {
