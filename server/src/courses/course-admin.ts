@@ -1,11 +1,4 @@
-import type {
-  AdminCourseCategory,
-  AdminCourseForm,
-  AdminCourseRow,
-  AdminInputOf,
-  CourseMediaStatus,
-  Page,
-} from '@morvane/contract';
+import type { AdminCourseCategory, AdminCourseForm, AdminCourseRow, AdminInputOf, CourseMediaStatus, Page } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import type { CourseMediaJobRow } from '../db/schema.ts';
 import type { Recorder } from '../admin/audit.ts';
@@ -76,8 +69,18 @@ async function rowsOf(db: Db, rows: ConsoleCourseRow[]): Promise<AdminCourseRow[
   }));
 }
 
-export async function listConsoleCourses(db: Db, filter: ConsoleCourseFilter, page: number, pageSize: number): Promise<Page<AdminCourseRow>> {
-  const { rows, total } = await consoleCoursePage(db, { keyword: filter.keyword.trim(), typeId: filter.typeId }, pageSize, (page - 1) * pageSize);
+export async function listConsoleCourses(
+  db: Db,
+  filter: ConsoleCourseFilter,
+  page: number,
+  pageSize: number,
+): Promise<Page<AdminCourseRow>> {
+  const { rows, total } = await consoleCoursePage(
+    db,
+    { keyword: filter.keyword.trim(), typeId: filter.typeId },
+    pageSize,
+    (page - 1) * pageSize,
+  );
   return { items: await rowsOf(db, rows), total, page, page_size: pageSize };
 }
 
@@ -154,7 +157,12 @@ export async function courseCategories(db: Db): Promise<AdminCourseCategory[]> {
 }
 
 /** Creates a category (id null) or renames and re-sorts one; the app's strip follows at once. */
-export async function saveCourseCategory(db: Db, audit: Recorder, id: number | null, input: { name: string; sort: number }): Promise<number> {
+export async function saveCourseCategory(
+  db: Db,
+  audit: Recorder,
+  id: number | null,
+  input: { name: string; sort: number },
+): Promise<number> {
   const values = { name: input.name.trim(), sort: input.sort };
   if (values.name === '' || values.name.length > 20) throw new Refusal('分类名称须为1到20个字');
   if (await courseCategoryByName(db, values.name, id)) throw new Refusal('已有同名的课程分类');
@@ -183,4 +191,3 @@ export async function deleteCourseCategory(db: Db, audit: Recorder, id: number):
   }
   await audit({ action: 'course-category.delete', target: { kind: 'course_category', id }, before, after: null });
 }
-

@@ -119,5 +119,7 @@ export async function removeMedia(courses: CourseSettings, media: string, trialS
 
 /** The whole video of a media name, where the course player's address reads it from. */
 export function wholeVideoFile(courses: CourseSettings, media: string, open: boolean): { dir: string; name: string } {
-  return open ? { dir: openDir(courses.mediaDir), name: openVideoName(media) } : { dir: paidDir(courses.mediaDir), name: paidVideoName(media) };
+  return open
+    ? { dir: openDir(courses.mediaDir), name: openVideoName(media) }
+    : { dir: paidDir(courses.mediaDir), name: paidVideoName(media) };
 }

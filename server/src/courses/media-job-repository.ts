@@ -101,7 +101,11 @@ export async function newestMediaJobs(db: Db, courseIds: number[]): Promise<Map<
 
 /** Points the course at a processed video: its files, length and trial are the ones the app plays from now. */
 export async function useProcessedMedia(db: Db, courseId: number, media: { media: string; duration: number; trialSeconds: number }) {
-  const before = await db.selectFrom('courses').select(['media', 'whole_open', 'trial_seconds']).where('id', '=', courseId).executeTakeFirst();
+  const before = await db
+    .selectFrom('courses')
+    .select(['media', 'whole_open', 'trial_seconds'])
+    .where('id', '=', courseId)
+    .executeTakeFirst();
   await db
     .updateTable('courses')
     .set({ media: media.media, duration_seconds: media.duration, trial_seconds: media.trialSeconds, media_ready: 1, whole_open: 0 })

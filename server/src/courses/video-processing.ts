@@ -33,7 +33,8 @@ const DURATION = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/;
 /** The video's length in whole seconds (rounded up, so a 0.4 s clip is not 0). */
 export async function durationOf(ffmpeg: string, file: string): Promise<number> {
   const text = await describe(ffmpeg, file);
-  if (/Invalid data|moov atom not found|could not find codec|Error opening input/i.test(text)) throw new UnreadableVideo(UNREADABLE, text.trim());
+  if (/Invalid data|moov atom not found|could not find codec|Error opening input/i.test(text))
+    throw new UnreadableVideo(UNREADABLE, text.trim());
   if (!/Stream #\S+.*: Video:/.test(text)) throw new UnreadableVideo(NO_PICTURE, text.trim());
   const found = DURATION.exec(text);
   if (!found) throw new UnreadableVideo(NO_LENGTH, text.trim());

@@ -108,8 +108,17 @@ describe.skipIf(!ffmpeg)('a course video, from upload to the app', () => {
     expect((await courseOf(t, id)).time).toBe('00:03');
 
     // A runner that died holding the job: nobody else takes it while its lease lasts, anyone after.
-    const job = await t.db.selectFrom('course_media_jobs').selectAll().where('course_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow();
-    await t.db.updateTable('course_media_jobs').set({ state: 'running', runner: 'gone', lease_until: 4_000_000_000 }).where('id', '=', job.id).execute();
+    const job = await t.db
+      .selectFrom('course_media_jobs')
+      .selectAll()
+      .where('course_id', '=', id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('course_media_jobs')
+      .set({ state: 'running', runner: 'gone', lease_until: 4_000_000_000 })
+      .where('id', '=', job.id)
+      .execute();
     expect(await runNextCourseJob({ db: t.db, courses: t.settings.courses }, 'other')).toBe(false);
     await t.db.updateTable('course_media_jobs').set({ lease_until: 1 }).where('id', '=', job.id).execute();
     await jobs();
@@ -159,7 +168,9 @@ describe('the resumable upload', () => {
 
     const other = (await c.accountWithRole(await c.presetRoleId('mall'), 'other-uploader')).session;
     expect(await c.call('courses/attach-video', { id: courseId, upload_id: id }, other)).toMatchObject({ msg: UPLOAD_UNFINISHED });
-    expect(await c.call('courses/attach-video', { id: courseId, upload_id: '../../etc/passwd' }, admin)).toMatchObject({ msg: UPLOAD_UNFINISHED });
+    expect(await c.call('courses/attach-video', { id: courseId, upload_id: '../../etc/passwd' }, admin)).toMatchObject({
+      msg: UPLOAD_UNFINISHED,
+    });
     expect((await c.call('courses/attach-video', { id: courseId, upload_id: id }, admin)).code).toBe(0);
   });
 
@@ -186,7 +197,11 @@ describe('the course list and categories', () => {
       [{ type: 0, price_fen: 100 }, '录播课程免费观看，价格须为0'],
     ];
     for (const [values, msg] of cases) {
-      const answer = await c.call('courses/save', { title: '错价', type_id: 1, cover_url: '', content: '', sort: 0, type: 0, price_fen: 0, ...values }, admin);
+      const answer = await c.call(
+        'courses/save',
+        { title: '错价', type_id: 1, cover_url: '', content: '', sort: 0, type: 0, price_fen: 0, ...values },
+        admin,
+      );
       expect(answer.msg).toBe(msg);
     }
     const seeded = await detail(2);

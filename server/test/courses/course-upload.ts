@@ -19,7 +19,10 @@ export function tusClient(t: TestApp) {
       t.app.inject({
         method: 'POST',
         url: COURSE_VIDEO_UPLOAD_PATH,
-        headers: headersOf(session, { 'upload-length': String(length), 'upload-metadata': `filename ${Buffer.from(filename).toString('base64')}` }),
+        headers: headersOf(session, {
+          'upload-length': String(length),
+          'upload-metadata': `filename ${Buffer.from(filename).toString('base64')}`,
+        }),
       }),
     patch: (session: ConsoleSession | null, id: string, offset: number, piece: Buffer) =>
       t.app.inject({

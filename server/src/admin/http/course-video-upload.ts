@@ -40,22 +40,23 @@ export async function registerCourseVideoUpload(app: FastifyInstance, deps: { db
 
   // Made at the first upload: the store sets up its folder when it is made, which a server that never uploads need not wait for.
   let made: Server | undefined;
-  const tus = () => (made ??= new Server({
-    path: COURSE_VIDEO_UPLOAD_PATH,
-    datastore: new FileStore({ directory: settings.courses.uploadDir }),
-    relativeLocation: true,
-    namingFunction: () => randomBytes(16).toString('hex'),
-    maxSize: async () => (await runtimeSettingsFor(settings).read(db)).values.COURSE_VIDEO_MAX_BYTES,
-    onIncomingRequest: async (req, uploadId) => {
-      if (uploadId && !isUploadName(uploadId)) throw { status_code: 404, body: '上传不存在' };
-      await uploader(req);
-    },
-    // The account is written into the upload by the server: attaching it checks who sent it.
-    onUploadCreate: async (req, upload) => {
-      const { account } = await uploader(req);
-      return { metadata: { ...upload.metadata, account: String(account.id) } };
-    },
-  }));
+  const tus = () =>
+    (made ??= new Server({
+      path: COURSE_VIDEO_UPLOAD_PATH,
+      datastore: new FileStore({ directory: settings.courses.uploadDir }),
+      relativeLocation: true,
+      namingFunction: () => randomBytes(16).toString('hex'),
+      maxSize: async () => (await runtimeSettingsFor(settings).read(db)).values.COURSE_VIDEO_MAX_BYTES,
+      onIncomingRequest: async (req, uploadId) => {
+        if (uploadId && !isUploadName(uploadId)) throw { status_code: 404, body: '上传不存在' };
+        await uploader(req);
+      },
+      // The account is written into the upload by the server: attaching it checks who sent it.
+      onUploadCreate: async (req, upload) => {
+        const { account } = await uploader(req);
+        return { metadata: { ...upload.metadata, account: String(account.id) } };
+      },
+    }));
 
   await app.register(async (scope) => {
     // The pieces are the upload server's to read, as they stream in.
