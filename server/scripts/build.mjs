@@ -28,7 +28,8 @@ const INPUTS = [
  * packages are looked for by their users inside a try (pg's native binding, ws's helpers); the
  * media server and the npm ffmpeg find their own files beside their code. The spreadsheet writer
  * is loaded only by an export, so a start never parses it; the SMS providers' SDKs (they would be
- * two fifths of the bundle) load on a provider's first code, and never with the outbox.
+ * two fifths of the bundle) load on a provider's first code, and never with the outbox; the
+ * object store's client loads only with STORAGE=s3.
  */
 const EXTERNAL = [
   'better-sqlite3',
@@ -42,6 +43,7 @@ const EXTERNAL = [
   '@alicloud/dysmsapi20170525',
   '@alicloud/openapi-core',
   'tencentcloud-sdk-nodejs-sms',
+  '@aws-sdk/client-s3',
 ];
 
 /** The CommonJS packages in the bundle call require(), which an ES module has to make itself. */

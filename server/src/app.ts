@@ -17,7 +17,8 @@ import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { requestLogController } from './http/request-log.ts';
-import { createFolderStorage } from './uploads/storage.ts';
+import { createUploadStorage } from './uploads/storage.ts';
+import { openFileStores } from './storage/file-stores.ts';
 import { createOutbox } from './sms/transport.ts';
 import { developmentOutbox } from './sms/development-outbox.ts';
 import { createProviderTransport } from './sms/provider.ts';
@@ -84,6 +85,7 @@ export async function buildApp(
   }
   const media = settings.liveMedia.enabled ? await startLiveMedia(db, settings, app.log) : NO_MEDIA;
   app.addHook('onClose', async () => media.close());
+  const files = await openFileStores(settings);
   const plugins = defaultPlugins(runtimeSettings);
   const services: Services = {
     settlements: opts.settlements ?? plugins.settlements,
@@ -92,7 +94,8 @@ export async function buildApp(
       settings.sms.transport === 'outbox'
         ? createOutbox((line) => app.log.info(line), developmentOutbox(db, settings))
         : createProviderTransport({ ...settings.sms, transport: settings.sms.transport }, app.log),
-    uploads: createFolderStorage(settings.uploadDir),
+    uploads: createUploadStorage(files.uploads),
+    files,
     media,
     runtimeSettings,
     wechat,
@@ -125,11 +128,11 @@ export async function buildApp(
   media.onRoomClosed((groupId) => void chat.rooms.closeGroup(groupId).catch((err: Error) => app.log.warn({ err }, 'chat')));
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
-  registerCourseMedia(app, { db, settings });
-  startCourseJobRunner(app, { db, courses: settings.courses, log: app.log });
+  registerCourseMedia(app, { db, settings, media: files.courseMedia });
+  startCourseJobRunner(app, { db, courses: settings.courses, media: files.courseMedia, log: app.log });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
   registerPrivacyPage(app, db);
-  await registerStaticFiles(app, settings);
+  await registerStaticFiles(app, settings, files.uploads);
   return { app, db, services, chat };
 }

@@ -21,12 +21,14 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const { app } = await buildApp(settings, { logger: true });
+const { app, db, services } = await buildApp(settings, { logger: true });
 // The course videos are made on the first start (a few seconds); without ffmpeg the courses
 // are listed all the same and their videos are missing until it is there.
 try {
-  const made = await ensureSeedCourseMedia(settings.courses);
-  if (made.length) app.log.info(`made ${made.length} course video files in ${settings.courses.mediaDir}`);
+  const made = await ensureSeedCourseMedia(db, services.files.courseMedia, settings.courses);
+  const where = settings.storage.backend === 's3' ? `the bucket ${settings.storage.s3.bucket}` : settings.courses.mediaDir;
+  if (made === null) app.log.info('another process is making the course video files');
+  else if (made.length) app.log.info(`made ${made.length} course video files in ${where}`);
 } catch (err) {
   app.log.warn({ err }, 'course videos could not be made');
 }

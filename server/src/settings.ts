@@ -6,6 +6,7 @@ import { ADMIN_DEV_SECRET, readAdminSettings, type AdminSettings } from './admin
 import { readSmsSettings, smsProblems, type SmsSettings } from './sms/sms-settings.ts';
 import { readPoolSettings, type DatabasePoolSettings } from './db/pool-settings.ts';
 import { readWechatSettings, wechatProblems, type WechatSettings } from './pay/wechat-settings.ts';
+import { readStorageSettings, storageProblems, type StorageSettings } from './storage/storage-settings.ts';
 
 /** How hard SMS codes may be asked for and tried; 0 turns a limit off. */
 export interface SmsLimits {
@@ -139,6 +140,8 @@ export interface Settings {
   uploadQuotaBytes: number;
   /** The folder the upload storage keeps its files in (UPLOAD_DIR); shared storage may be mounted there. */
   uploadDir: string;
+  /** Where uploads, posters and course media are kept: these folders, or an object store (STORAGE, S3_*). */
+  storage: StorageSettings;
   smsLimits: SmsLimits;
   /** Days a session lasts without being used (SESSION_DAYS); each use renews it. */
   sessionDays: number;
@@ -245,6 +248,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     uploadQuotaBytes: limit(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),
     uploadDir: env.UPLOAD_DIR ? path.resolve(here, env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
+    storage: readStorageSettings(env),
     smsLimits: {
       numberMaxWrong: limit(env.SMS_NUMBER_MAX_WRONG, 10),
       numberWindowHours: limit(env.SMS_NUMBER_WINDOW_HOURS, 24),
@@ -307,8 +311,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /**
  * What keeps a production server from starting: a secret left at its development value (anyone
- * could forge what it signs), an SMS provider chosen without its account (nobody could sign in)
- * and no public origin (absolute addresses would follow whatever Host a request names). Empty
+ * could forge what it signs), an SMS provider or an object store chosen without its account
+ * (nobody could sign in; no file could be kept) and no public origin (absolute addresses would follow whatever Host a request names). Empty
  * when all is well.
  */
 export function productionProblems(settings: Settings): string[] {
@@ -324,6 +328,7 @@ export function productionProblems(settings: Settings): string[] {
   }
   problems.push(...smsProblems(settings.sms));
   problems.push(...wechatProblems(settings.wechat));
+  problems.push(...storageProblems(settings.storage));
   if (!settings.publicOrigin)
     problems.push(
       'PUBLIC_ORIGIN (or API_HOST) is unset: set it to the address users reach this server at, such as https://app.example.com',

@@ -2,12 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { CourseSettings } from '../settings.ts';
-import { openDir, openVideoName, paidDir, paidVideoName, posterName, trialName } from './media-files.ts';
+import type { FileStore } from '../storage/file-store.ts';
+import { openKey, openVideoName, paidKey, paidVideoName, posterName, trialName } from './media-files.ts';
 
 /**
- * Every read and write of a course's uploaded and made files, in one place, so the folder can
- * give way to another store. Names are ours: an upload is named by the upload server (32 hex
- * digits), a course's media by `newMediaName`; a name of any other shape is refused here.
+ * Every read and write of a course's uploaded and made files, in one place. Uploads arrive in
+ * the upload folder (the resumable upload server writes there, piece by piece); what is made of
+ * them goes to the course media store (a folder or an object store). Names are ours: an upload
+ * is named by the upload server (32 hex digits), a course's media by `newMediaName`.
  */
 
 const UPLOAD_NAME = /^[0-9a-f]{32}$/;
@@ -78,48 +80,29 @@ export async function removeUpload(courses: CourseSettings, name: string): Promi
   await fs.rm(`${file}.json`, { force: true });
 }
 
-/** Where one media name's files lie: the whole video (private), its trial clip and poster (open). */
-export interface MediaFiles {
+/** Where one media name's files lie in the course media store: the whole video (private), its trial clip and poster (open). */
+export interface MediaKeys {
   whole: string;
   trial: string;
   poster: string;
 }
 
-export function mediaFiles(courses: CourseSettings, media: string, trialSeconds: number): MediaFiles {
+export function mediaKeys(media: string, trialSeconds: number): MediaKeys {
   return {
-    whole: path.join(paidDir(courses.mediaDir), paidVideoName(media)),
-    trial: path.join(openDir(courses.mediaDir), trialName(media, trialSeconds)),
-    poster: path.join(openDir(courses.mediaDir), posterName(media)),
+    whole: paidKey(paidVideoName(media)),
+    trial: openKey(trialName(media, trialSeconds)),
+    poster: openKey(posterName(media)),
   };
 }
 
-/** Folders the made files go to, made where missing. */
-export async function prepareMediaFolders(courses: CourseSettings): Promise<void> {
-  await fs.mkdir(openDir(courses.mediaDir), { recursive: true });
-  await fs.mkdir(paidDir(courses.mediaDir), { recursive: true });
-}
-
-/** A path beside `target` to make it under; `keep` renames it into place, so no reader sees half a file. */
-export const partOf = (target: string) => `${target}.${randomBytes(4).toString('hex')}.part`;
-
-export async function keep(part: string, target: string): Promise<void> {
-  await fs.rename(part, target);
-}
-
-export async function discard(...files: string[]): Promise<void> {
-  await Promise.all(files.map((f) => fs.rm(f, { force: true })));
+export async function discardMedia(store: FileStore, keys: MediaKeys): Promise<void> {
+  await Promise.all([keys.whole, keys.trial, keys.poster].map((key) => store.remove(key)));
 }
 
 /** Removes an uploaded video's files once no course plays them; a seeded course's files stay. */
-export async function removeMedia(courses: CourseSettings, media: string, trialSeconds: number): Promise<void> {
-  if (!UPLOADED_MEDIA.test(media)) return;
-  const files = mediaFiles(courses, media, trialSeconds);
-  await discard(files.whole, files.trial, files.poster, path.join(openDir(courses.mediaDir), openVideoName(media)));
+export async function removeMedia(store: FileStore, media: string, trialSeconds: number): Promise<void> {
+  if (UPLOADED_MEDIA.test(media)) await discardMedia(store, mediaKeys(media, trialSeconds));
 }
 
-/** The whole video of a media name, where the course player's address reads it from. */
-export function wholeVideoFile(courses: CourseSettings, media: string, open: boolean): { dir: string; name: string } {
-  return open
-    ? { dir: openDir(courses.mediaDir), name: openVideoName(media) }
-    : { dir: paidDir(courses.mediaDir), name: paidVideoName(media) };
-}
+/** The key of a course's whole video, where the course player's address reads it from. */
+export const wholeVideoKey = (media: string, open: boolean) => (open ? openKey(openVideoName(media)) : paidKey(paidVideoName(media)));

@@ -1,8 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import path from 'node:path';
-import { openDir, openVideoName, paidDir, paidVideoName, posterName, trialName } from './media-files.ts';
+import type { FileStore } from '../storage/file-store.ts';
+import { openKey, openVideoName, paidKey, paidVideoName, posterName, trialName } from './media-files.ts';
 
 /** What one course's made video shows. */
 export interface MediaPlan {
@@ -65,81 +65,69 @@ function videoFilter(plan: MediaPlan): string {
   return filters.join(',');
 }
 
-/** Made beside its final name and then renamed, so a reader never sees half a file. */
-async function make(ffmpeg: string, target: string, args: (out: string) => string[]): Promise<void> {
-  const part = `${target}.${process.pid}.part`;
-  try {
-    await run(ffmpeg, args(part));
-    fs.renameSync(part, target);
-  } finally {
-    fs.rmSync(part, { force: true });
-  }
+/** The keys of one course's files: the whole video (open or paid), its poster and, for a paid course, its trial. */
+function keysOf(plan: MediaPlan, trialSeconds: number): { full: string; poster: string; trial: string | null } {
+  const paid = plan.type !== 0;
+  return {
+    full: paid ? paidKey(paidVideoName(plan.media)) : openKey(openVideoName(plan.media)),
+    poster: openKey(posterName(plan.media)),
+    trial: paid ? openKey(trialName(plan.media, trialSeconds)) : null,
+  };
 }
 
-async function makeCourse(ffmpeg: string, mediaDir: string, plan: MediaPlan, trialSeconds: number): Promise<string[]> {
+async function makeCourse(ffmpeg: string, store: FileStore, plan: MediaPlan, trialSeconds: number): Promise<string[]> {
   const made: string[] = [];
-  const paid = plan.type !== 0;
-  const full = paid ? path.join(paidDir(mediaDir), paidVideoName(plan.media)) : path.join(openDir(mediaDir), openVideoName(plan.media));
-  if (!fs.existsSync(full)) {
-    await make(ffmpeg, full, (out) => [
-      ...['-f', 'lavfi', '-i', `color=c=${plan.colour}:s=${SIZE.width}x${SIZE.height}:d=${plan.seconds}:r=${FPS}`],
-      ...['-vf', videoFilter(plan), '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p'],
-      ...['-preset', 'veryfast', '-crf', '32', '-g', String(FPS * 2), '-movflags', '+faststart', '-f', 'mp4', out],
-    ]);
+  const { full, poster, trial } = keysOf(plan, trialSeconds);
+  if (!(await store.stat(full))) {
+    await store.produce(full, (out) =>
+      run(ffmpeg, [
+        ...['-f', 'lavfi', '-i', `color=c=${plan.colour}:s=${SIZE.width}x${SIZE.height}:d=${plan.seconds}:r=${FPS}`],
+        ...['-vf', videoFilter(plan), '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p'],
+        ...['-preset', 'veryfast', '-crf', '32', '-g', String(FPS * 2), '-movflags', '+faststart', '-f', 'mp4', out],
+      ]),
+    );
     made.push(full);
   }
-  const poster = path.join(openDir(mediaDir), posterName(plan.media));
-  if (!fs.existsSync(poster)) {
-    await make(ffmpeg, poster, (out) => ['-ss', '1', '-i', full, '-frames:v', '1', '-q:v', '5', '-f', 'image2', out]);
-    made.push(poster);
-  }
-  if (paid) {
-    const trial = path.join(openDir(mediaDir), trialName(plan.media, trialSeconds));
-    if (!fs.existsSync(trial)) {
+  const needed = [poster, trial].filter((key): key is string => key !== null);
+  const missing = (await Promise.all(needed.map(async (key) => ((await store.stat(key)) ? null : key)))).filter((key) => key !== null);
+  if (missing.length === 0) return made;
+  // Both are cut from the whole video, read from disk once.
+  await store.withLocalFile(full, async (source) => {
+    if (missing.includes(poster)) {
+      await store.produce(poster, (out) => run(ffmpeg, ['-ss', '1', '-i', source, '-frames:v', '1', '-q:v', '5', '-f', 'image2', out]));
+      made.push(poster);
+    }
+    if (trial && missing.includes(trial)) {
       // The first seconds as they are: the video starts on a key frame, so copying cuts cleanly.
-      await make(ffmpeg, trial, (out) => [
-        '-i',
-        full,
-        '-t',
-        String(trialSeconds),
-        '-c',
-        'copy',
-        '-movflags',
-        '+faststart',
-        '-f',
-        'mp4',
-        out,
-      ]);
+      await store.produce(trial, (out) =>
+        run(ffmpeg, ['-i', source, '-t', String(trialSeconds), '-c', 'copy', '-movflags', '+faststart', '-f', 'mp4', out]),
+      );
       made.push(trial);
     }
-  }
+  });
   return made;
 }
 
+/** Whether any of the courses' files is missing from the store. */
+export async function courseMediaMissing(store: FileStore, plans: readonly MediaPlan[], trialSeconds: number): Promise<boolean> {
+  const keys = plans.flatMap((plan) => Object.values(keysOf(plan, trialSeconds)).filter((key) => key !== null));
+  const found = await Promise.all(keys.map((key) => store.stat(key)));
+  return found.some((stat) => stat === null);
+}
+
 /**
- * Makes every course file that is missing (whole videos, posters, trial clips of the given
- * length) and answers the files it made. Quick: small frames, few of them, all courses at once.
+ * Makes every course file that is missing from the store (whole videos, posters, trial clips of
+ * the given length) and answers the keys it made. Quick: small frames, few of them, all courses
+ * at once.
  */
 export async function ensureCourseMedia(
-  mediaDir: string,
+  store: FileStore,
   plans: readonly MediaPlan[],
   trialSeconds: number,
   ffmpeg: string | null = findFfmpeg(),
 ): Promise<string[]> {
-  fs.mkdirSync(openDir(mediaDir), { recursive: true });
-  fs.mkdirSync(paidDir(mediaDir), { recursive: true });
-  const missing = plans.some((plan) => {
-    const names = [path.join(openDir(mediaDir), posterName(plan.media))];
-    if (plan.type !== 0)
-      names.push(
-        path.join(paidDir(mediaDir), paidVideoName(plan.media)),
-        path.join(openDir(mediaDir), trialName(plan.media, trialSeconds)),
-      );
-    else names.push(path.join(openDir(mediaDir), openVideoName(plan.media)));
-    return names.some((name) => !fs.existsSync(name));
-  });
-  if (!missing) return [];
+  if (!(await courseMediaMissing(store, plans, trialSeconds))) return [];
   if (!ffmpeg) throw new Error('ffmpeg is needed to make the course videos: install it (apt-get install ffmpeg) or run npm install');
-  const made = await Promise.all(plans.map((plan) => makeCourse(ffmpeg, mediaDir, plan, trialSeconds)));
+  const made = await Promise.all(plans.map((plan) => makeCourse(ffmpeg, store, plan, trialSeconds)));
   return made.flat();
 }

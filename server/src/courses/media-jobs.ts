@@ -6,7 +6,8 @@ import type { CourseSettings } from '../settings.ts';
 import { now } from '../clock.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { findFfmpeg } from './course-media.ts';
-import { finishedUpload, mediaFiles, prepareMediaFolders, removeMedia, removeUpload, discard } from './course-files.ts';
+import type { FileStore } from '../storage/file-store.ts';
+import { discardMedia, finishedUpload, mediaKeys, removeMedia, removeUpload } from './course-files.ts';
 import { claimMediaJob, dueMediaJob, endMediaJob, mediaJobRow, renewMediaJob, useProcessedMedia } from './media-job-repository.ts';
 import { makeCourseFiles, UnreadableVideo } from './video-processing.ts';
 
@@ -27,6 +28,8 @@ export const NO_FFMPEG = '服务器未安装视频处理程序（ffmpeg）';
 export interface CourseJobDeps {
   db: Db;
   courses: CourseSettings;
+  /** Where the made files go: the course media store. */
+  media: FileStore;
   log?: Pick<FastifyBaseLogger, 'info' | 'warn'>;
   /** The ffmpeg to run; found on PATH or in the fallback package by default. */
   ffmpeg?: string | null;
@@ -46,11 +49,10 @@ async function run(deps: CourseJobDeps, job: CourseMediaJobRow, runner: string):
   if (!ffmpeg) return fail(deps, job, runner, NO_FFMPEG);
 
   const trialSeconds = courses.trialSeconds;
-  const files = mediaFiles(courses, job.media, trialSeconds);
-  await prepareMediaFolders(courses);
+  const keys = mediaKeys(job.media, trialSeconds);
   let duration: number;
   try {
-    duration = await makeCourseFiles(ffmpeg, upload.file, files, trialSeconds);
+    duration = await makeCourseFiles(ffmpeg, deps.media, upload.file, keys, trialSeconds);
   } catch (err) {
     if (!(err instanceof UnreadableVideo)) throw err;
     deps.log?.warn({ job: job.id, detail: err.detail.slice(-2000) }, 'course video could not be processed');
@@ -63,9 +65,9 @@ async function run(deps: CourseJobDeps, job: CourseMediaJobRow, runner: string):
   });
   if (replaced === null) {
     // Superseded by a newer upload, or taken over after a lost lease: this runner's files are nobody's.
-    await discard(files.whole, files.trial, files.poster);
+    await discardMedia(deps.media, keys);
   } else if (replaced.media !== job.media) {
-    await removeMedia(courses, replaced.media, replaced.trial_seconds || trialSeconds);
+    await removeMedia(deps.media, replaced.media, replaced.trial_seconds || trialSeconds);
   }
   await removeUpload(courses, job.upload_name);
   deps.log?.info({ job: job.id, course: job.course_id, duration }, 'course video processed');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { run } from './course-media.ts';
-import { discard, keep, partOf, type MediaFiles } from './course-files.ts';
+import type { FileStore } from '../storage/file-store.ts';
+import { discardMedia, type MediaKeys } from './course-files.ts';
 
 /** A video ffmpeg cannot read, in words an operator can act on; `detail` is for the log. */
 export class UnreadableVideo extends Error {
@@ -43,36 +44,38 @@ export async function durationOf(ffmpeg: string, file: string): Promise<number> 
   return Math.ceil(seconds);
 }
 
-async function made(ffmpeg: string, target: string, args: (out: string) => string[]): Promise<void> {
-  const part = partOf(target);
+async function made(store: FileStore, key: string, make: (out: string) => Promise<void>): Promise<void> {
   try {
-    await run(ffmpeg, args(part));
-    await keep(part, target);
+    await store.produce(key, make);
   } catch (err) {
-    await discard(part);
     throw new UnreadableVideo(UNREADABLE, err instanceof Error ? err.message : String(err));
   }
 }
 
 /**
- * Turns an uploaded video into a course's files: the whole video copied into an MP4 that starts
- * playing before it has all arrived, its first `trialSeconds` as the trial clip, and a frame as
- * the poster. Streams are copied, never re-encoded: quick, and the picture is the operator's own.
- * Answers the duration in seconds.
+ * Turns an uploaded video into a course's files in the media store: the whole video copied into
+ * an MP4 that starts playing before it has all arrived, its first `trialSeconds` as the trial
+ * clip, and a frame as the poster. Streams are copied, never re-encoded: quick, and the picture
+ * is the operator's own. Answers the duration in seconds.
  */
-export async function makeCourseFiles(ffmpeg: string, source: string, files: MediaFiles, trialSeconds: number): Promise<number> {
+export async function makeCourseFiles(
+  ffmpeg: string,
+  store: FileStore,
+  source: string,
+  keys: MediaKeys,
+  trialSeconds: number,
+): Promise<number> {
   const seconds = await durationOf(ffmpeg, source);
+  const copy = ['-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-movflags', '+faststart', '-f', 'mp4'];
   try {
-    await made(ffmpeg, files.whole, (out) => [
-      ...['-i', source, '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-movflags', '+faststart', '-f', 'mp4', out],
-    ]);
-    await made(ffmpeg, files.trial, (out) => [
-      ...['-i', files.whole, '-t', String(trialSeconds), '-map', '0', '-c', 'copy', '-movflags', '+faststart', '-f', 'mp4', out],
-    ]);
+    await made(store, keys.whole, (out) => run(ffmpeg, ['-i', source, ...copy, out]));
+    await made(store, keys.trial, (out) => run(ffmpeg, ['-i', source, '-t', String(trialSeconds), ...copy, out]));
     const at = seconds > 2 ? 1 : 0;
-    await made(ffmpeg, files.poster, (out) => ['-ss', String(at), '-i', files.whole, '-frames:v', '1', '-q:v', '4', '-f', 'image2', out]);
+    await made(store, keys.poster, (out) =>
+      run(ffmpeg, ['-ss', String(at), '-i', source, '-frames:v', '1', '-q:v', '4', '-f', 'image2', out]),
+    );
   } catch (err) {
-    await discard(files.whole, files.trial, files.poster);
+    await discardMedia(store, keys);
     throw err;
   }
   return seconds;

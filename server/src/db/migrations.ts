@@ -29,6 +29,7 @@ import { questionDeskMigrations } from './migrations/question-desk.ts';
 import { liveConsoleMigrations } from './migrations/live-console.ts';
 import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 import { courseConsoleMigrations } from './migrations/course-console.ts';
+import { storageMigrations } from './migrations/storage.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -56,6 +57,7 @@ export const migrations: Migration[] = [
   ...liveConsoleMigrations,
   ...consultationDeskMigrations,
   ...courseConsoleMigrations,
+  ...storageMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

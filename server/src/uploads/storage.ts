@@ -1,18 +1,20 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import type { FileStore } from '../storage/file-store.ts';
+import { createFolderStore } from '../storage/folder-store.ts';
 
 /**
- * Where uploaded files live. A folder by default; several server processes share one by
- * mounting shared storage at UPLOAD_DIR, and an object store fits the same three calls.
+ * Where uploaded pictures and drawn posters live, over one of the file stores (a folder by
+ * default, shared storage mounted at UPLOAD_DIR or an object store for several processes).
+ * Whichever it is, our origin serves them under /uploads/.
  */
 export interface UploadStorage {
   /** Stores the content under a name of ours (never a sender's); an existing file of that name is replaced. */
   put(name: string, content: Buffer | string): Promise<void>;
   /** Removes the file; a file already gone is no error. */
   remove(name: string): Promise<void>;
-  /** The address the file is served at: a site path ("/uploads/…") or an absolute address. */
+  /** The address the file is served at: a site path ("/uploads/…"). */
   url(name: string): string;
+  /** The store the files are in, which the /uploads/ route serves from. */
+  readonly store: FileStore;
 }
 
 /** Our names only: letters, digits, "-" and one extension, so no name can leave the folder. */
@@ -25,21 +27,17 @@ function checked(name: string): string {
 
 export const UPLOADS_PATH = '/uploads/';
 
-/** Files in a folder, served by the app under /uploads/. */
-export function createFolderStorage(dir: string): UploadStorage & { dir: string } {
+/** Uploads kept in the store, served by the app under /uploads/. */
+export function createUploadStorage(store: FileStore): UploadStorage {
   return {
-    dir,
-    async put(name, content) {
-      await fs.mkdir(dir, { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
-      const file = path.join(dir, checked(name));
-      const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-      await fs.writeFile(partial, content);
-      await fs.rename(partial, file);
-    },
-    async remove(name) {
-      await fs.rm(path.join(dir, checked(name)), { force: true });
-    },
+    store,
+    put: async (name, content) => store.put(checked(name), content),
+    remove: async (name) => store.remove(checked(name)),
     url: (name) => `${UPLOADS_PATH}${checked(name)}`,
   };
+}
+
+/** Uploads in a folder. */
+export function createFolderStorage(dir: string): UploadStorage & { dir: string } {
+  return { ...createUploadStorage(createFolderStore(dir)), dir };
 }

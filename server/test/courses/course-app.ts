@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Course } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { SEED_COURSES } from '../../src/db/seed/courses-data.ts';
-import { openDir, openVideoName, paidDir, paidVideoName, posterName, trialName } from '../../src/courses/media-files.ts';
+import { openKey, openVideoName, paidKey, paidVideoName, posterName, trialName } from '../../src/courses/media-files.ts';
 
 export const TRIAL_SECONDS = 5;
 
@@ -15,18 +13,18 @@ export const FREE_COURSE = SEED_COURSES[1]!;
 /** Stands for a video in tests that check who gets which file, not what a player makes of it. */
 export const fileBody = (name: string) => `video bytes of ${name} `.repeat(40);
 
-/** A test app whose course folder holds small stand-in files at the names the real ones go by. */
+/**
+ * A test app whose course media store holds small stand-in files at the names the real ones go
+ * by; `env` may choose another store (STORAGE=s3).
+ */
 export async function courseApp(env: Record<string, string> = {}): Promise<TestApp> {
   const t = await buildTestApp({ COURSE_TRIAL_SECONDS: String(TRIAL_SECONDS), ...env });
-  const { mediaDir } = t.settings.courses;
-  fs.mkdirSync(paidDir(mediaDir), { recursive: true });
+  const store = t.services.files.courseMedia;
   for (const c of SEED_COURSES) {
-    const files =
-      c.type === 1
-        ? [path.join(paidDir(mediaDir), paidVideoName(c.media)), path.join(openDir(mediaDir), trialName(c.media, TRIAL_SECONDS))]
-        : [path.join(openDir(mediaDir), openVideoName(c.media))];
-    files.push(path.join(openDir(mediaDir), posterName(c.media)));
-    for (const file of files) fs.writeFileSync(file, fileBody(path.basename(file)));
+    const keys =
+      c.type === 1 ? [paidKey(paidVideoName(c.media)), openKey(trialName(c.media, TRIAL_SECONDS))] : [openKey(openVideoName(c.media))];
+    keys.push(openKey(posterName(c.media)));
+    for (const key of keys) await store.put(key, fileBody(key.slice(key.indexOf('/') + 1)));
   }
   return t;
 }

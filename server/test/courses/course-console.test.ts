@@ -7,7 +7,7 @@ import { payByBalance } from '../fortune/fortune-app.ts';
 import { courseApp, courseOf, local } from './course-app.ts';
 import { brokenVideo, ffmpeg, sampleVideo, tusClient, uploaded, uploadIdOf } from './course-upload.ts';
 import { runCourseJobs, runNextCourseJob } from '../../src/courses/media-jobs.ts';
-import { mediaFiles } from '../../src/courses/course-files.ts';
+import { mediaKeys } from '../../src/courses/course-files.ts';
 import { NOT_A_VIDEO, UPLOAD_UNFINISHED } from '../../src/courses/course-video.ts';
 import { NOT_READY } from '../../src/courses/course-admin.ts';
 
@@ -23,7 +23,8 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-const jobs = () => runCourseJobs({ db: t.db, courses: t.settings.courses });
+const jobDeps = () => ({ db: t.db, courses: t.settings.courses, media: t.services.files.courseMedia });
+const jobs = () => runCourseJobs(jobDeps());
 
 async function newCourse(values: Partial<{ type: number; price_fen: number; type_id: number }> = {}): Promise<number> {
   const answer = await c.call(
@@ -64,8 +65,9 @@ describe.skipIf(!ffmpeg)('a course video, from upload to the app', () => {
     const ready = await detail(id);
     expect(ready.media).toEqual({ state: 'ready', error: '', duration_seconds: 4 });
     const row = await t.db.selectFrom('courses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    const files = mediaFiles(t.settings.courses, row.media, t.settings.courses.trialSeconds);
-    expect([files.whole, files.trial, files.poster].every((f) => fs.statSync(f).size > 0)).toBe(true);
+    const keys = mediaKeys(row.media, t.settings.courses.trialSeconds);
+    const sizes = await Promise.all([keys.whole, keys.trial, keys.poster].map(async (k) => (await jobDeps().media.stat(k))?.size ?? 0));
+    expect(sizes.every((size) => size > 0)).toBe(true);
     expect(fs.readdirSync(t.settings.courses.uploadDir)).toEqual([]);
 
     expect((await c.call('courses/publish', { id, published: true }, admin)).code).toBe(0);
@@ -119,7 +121,7 @@ describe.skipIf(!ffmpeg)('a course video, from upload to the app', () => {
       .set({ state: 'running', runner: 'gone', lease_until: 4_000_000_000 })
       .where('id', '=', job.id)
       .execute();
-    expect(await runNextCourseJob({ db: t.db, courses: t.settings.courses }, 'other')).toBe(false);
+    expect(await runNextCourseJob(jobDeps(), 'other')).toBe(false);
     await t.db.updateTable('course_media_jobs').set({ lease_until: 1 }).where('id', '=', job.id).execute();
     await jobs();
     expect((await detail(id)).media).toEqual({ state: 'ready', error: '', duration_seconds: 4 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureCourseMedia, findFfmpeg, type MediaPlan } from '../../src/courses/course-media.ts';
+import { createFolderStore } from '../../src/storage/folder-store.ts';
 
 const ffmpeg = findFfmpeg();
 let dir = '';
@@ -26,9 +27,9 @@ const PLANS: MediaPlan[] = [
 describe.skipIf(!ffmpeg)('making the course videos', () => {
   it('makes whole videos, posters and a trial clip of a paid course, the whole one out of the open folder', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-course-media-'));
-    const made = await ensureCourseMedia(dir, PLANS, 2, ffmpeg);
-    const relative = made.map((f) => path.relative(dir, f)).sort();
-    expect(relative).toEqual([
+    const store = createFolderStore(dir);
+    const made = await ensureCourseMedia(store, PLANS, 2, ffmpeg);
+    expect(made.sort()).toEqual([
       'open/free-one.jpg',
       'open/free-one.mp4',
       'open/paid-one-trial-2s.mp4',
@@ -37,10 +38,10 @@ describe.skipIf(!ffmpeg)('making the course videos', () => {
     ]);
     expect(durationOf(path.join(dir, 'paid/paid-one.mp4'))).toBeCloseTo(6, 0);
     expect(durationOf(path.join(dir, 'open/paid-one-trial-2s.mp4'))).toBeCloseTo(2, 0);
-    expect(fs.readdirSync(path.join(dir, 'open')).some((f) => f.endsWith('.part'))).toBe(false);
+    expect(fs.readdirSync(path.join(dir, 'open')).some((f) => f.includes('.part'))).toBe(false);
 
     // Present files are kept; a new trial length makes only its clip.
-    expect(await ensureCourseMedia(dir, PLANS, 2, ffmpeg)).toEqual([]);
-    expect((await ensureCourseMedia(dir, PLANS, 3, ffmpeg)).map((f) => path.relative(dir, f))).toEqual(['open/paid-one-trial-3s.mp4']);
+    expect(await ensureCourseMedia(store, PLANS, 2, ffmpeg)).toEqual([]);
+    expect(await ensureCourseMedia(store, PLANS, 3, ffmpeg)).toEqual(['open/paid-one-trial-3s.mp4']);
   });
 });
