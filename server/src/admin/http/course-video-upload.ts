@@ -20,6 +20,10 @@ import { sessionTokenOf } from './cookies.ts';
  */
 const METHODS = ['POST', 'PATCH', 'HEAD', 'DELETE', 'OPTIONS'] as const;
 
+/** An upload left unfinished this long is given up and its pieces removed (looked for every hour). */
+const UNFINISHED_KEPT_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 function refusal(err: unknown): { status_code: number; body: string } {
   if (err instanceof AdminRefusal) return { status_code: err.status, body: err.message };
   throw err;
@@ -43,7 +47,7 @@ export async function registerCourseVideoUpload(app: FastifyInstance, deps: { db
   const tus = () =>
     (made ??= new Server({
       path: COURSE_VIDEO_UPLOAD_PATH,
-      datastore: new FileStore({ directory: settings.courses.uploadDir }),
+      datastore: new FileStore({ directory: settings.courses.uploadDir, expirationPeriodInMilliseconds: UNFINISHED_KEPT_MS }),
       relativeLocation: true,
       namingFunction: () => randomBytes(16).toString('hex'),
       maxSize: async () => (await runtimeSettingsFor(settings).read(db)).values.COURSE_VIDEO_MAX_BYTES,
@@ -57,6 +61,12 @@ export async function registerCourseVideoUpload(app: FastifyInstance, deps: { db
         return { metadata: { ...upload.metadata, account: String(account.id) } };
       },
     }));
+
+  const sweep = setInterval(() => {
+    if (made) made.cleanUpExpiredUploads().catch((err: unknown) => app.log.warn({ err }, 'unfinished course uploads not removed'));
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   await app.register(async (scope) => {
     // The pieces are the upload server's to read, as they stream in.
