@@ -29,6 +29,7 @@ import { internalOrigin } from './media/internal-origin.ts';
 import { registerPushRelay } from './media/push-relay.ts';
 import { registerChatSocket, type ChatOptions, type ChatService } from './chat/socket.ts';
 import { registerCourseMedia } from './courses/media-routes.ts';
+import { startCourseJobRunner } from './courses/media-jobs.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
 import { registerPrivacyPage } from './site/privacy-page.ts';
 import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
@@ -131,6 +132,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings, media: files.courseMedia });
+  startCourseJobRunner(app, { db, courses: settings.courses, media: files.courseMedia, log: app.log });
   await registerConsole(app, { db, settings, uploads: services.uploads });
 
   registerPrivacyPage(app, db);

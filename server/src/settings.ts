@@ -82,6 +82,12 @@ export interface CourseSettings {
   trialSeconds: number;
   /** Key of the buyers' video addresses (COURSE_URL_SECRET); by default derived from CHAT_SECRET. */
   urlSecret: string;
+  /** Where the console's resumable video uploads are received (COURSE_UPLOAD_DIR). */
+  uploadDir: string;
+  /** The largest course video the console may upload (COURSE_VIDEO_MAX_BYTES; a run-time setting). */
+  videoMaxBytes: number;
+  /** How often this process looks for uploaded videos to process, in seconds; 0: it processes none (COURSE_JOB_POLL_SECONDS). */
+  jobPollSeconds: number;
 }
 
 /** The longest trial a paid course gives; the app pauses there too. */
@@ -313,6 +319,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         createHmac('sha256', env.CHAT_SECRET || DEV_SECRETS.CHAT_SECRET)
           .update('course-video-address')
           .digest('hex'),
+      uploadDir: env.COURSE_UPLOAD_DIR ? path.resolve(here, env.COURSE_UPLOAD_DIR) : path.join(dataDir, 'course-uploads'),
+      videoMaxBytes: int(env.COURSE_VIDEO_MAX_BYTES, 2 * 1024 * 1024 * 1024),
+      jobPollSeconds: limit(env.COURSE_JOB_POLL_SECONDS, 2),
     },
     loyalty: {
       commissionPercent: Math.min(100, limit(env.SHARE_COMMISSION_PERCENT, 10)),

@@ -41,7 +41,8 @@ export function formEncode(params: Record<string, unknown>): string {
 /** Tests sign many numbers in from one address: the per-client and overall SMS limits are off unless a test sets them. */
 const TEST_LIMITS = { SMS_CLIENT_SENDS_PER_HOUR: '0', SMS_CLIENT_VERIFIES_PER_HOUR: '0', SMS_SENDS_PER_HOUR: '0' };
 /** The media server is a process-wide singleton on fixed ports: only a test that asks for it gets one. */
-const TEST_MEDIA = { LIVE_MEDIA: '0' };
+/** Course videos are processed when a test runs the jobs itself, never behind its back. */
+const TEST_MEDIA = { LIVE_MEDIA: '0', COURSE_JOB_POLL_SECONDS: '0' };
 /** New users start without points, so a test that counts points counts only its own (DEMO_POINTS gives some). */
 const TEST_POINTS = { DEMO_POINTS: '0' };
 

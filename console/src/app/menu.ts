@@ -176,8 +176,28 @@ export const PAGES: readonly ConsolePage[] = [
   },
 
   // 课程管理
-
-  // 门店与咨询
+  {
+    path: '/courses/list',
+    title: '课程列表',
+    section: 'courses',
+    permission: 'courses',
+    load: () => import('@/pages/courses/list/index.vue'),
+  },
+  {
+    path: '/courses/categories',
+    title: '课程分类',
+    section: 'courses',
+    permission: 'courses',
+    load: () => import('@/pages/courses/categories/index.vue'),
+  },
+  {
+    path: '/courses/edit',
+    title: '编辑课程',
+    section: 'courses',
+    permission: 'courses',
+    load: () => import('@/pages/courses/edit/index.vue'),
+    inMenu: false,
+  },
 
   // 门店与咨询
   {

@@ -70,6 +70,14 @@ export const auditActions = {
   'store.create': '新增门店',
   'store.update': '编辑门店',
   'consultation.update': '处理咨询申请',
+  'course.create': '新增课程',
+  'course.update': '编辑课程',
+  'course.publish': '上架课程',
+  'course.unpublish': '下架课程',
+  'course.video': '上传课程视频',
+  'course-category.create': '新增课程分类',
+  'course-category.update': '编辑课程分类',
+  'course-category.delete': '删除课程分类',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -100,6 +108,8 @@ export const auditTargets = {
   quick_reply: '快捷回复',
   store: '门店',
   consultation: '咨询申请',
+  course: '课程',
+  course_category: '课程分类',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

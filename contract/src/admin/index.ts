@@ -27,3 +27,4 @@ export type * from './routes/stores.ts';
 export * from './routes/consultations.ts';
 export type * from './routes/service.ts';
 export { CONVERSATION_STATES, SERVICE_SEAT_SOCKET } from './routes/service.ts';
+export * from './routes/courses.ts';

@@ -56,7 +56,7 @@ export const presetRoles = {
   mall: {
     name: '商城运营',
     all: false,
-    permissions: ['dashboard', 'goods', 'categories', 'content', 'orders', 'shipping', 'reviews'],
+    permissions: ['dashboard', 'goods', 'categories', 'content', 'orders', 'shipping', 'reviews', 'courses'],
   },
   service: { name: '客服', all: false, permissions: ['conversations', 'orders.view', 'users.view'] },
   teacher: { name: '老师', all: false, permissions: ['questions'] },

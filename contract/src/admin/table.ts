@@ -18,6 +18,7 @@ import { phoneRoutes } from './routes/phones.ts';
 import { adminStoreRoutes } from './routes/stores.ts';
 import { adminConsultationRoutes } from './routes/consultations.ts';
 import { adminServiceRoutes } from './routes/service.ts';
+import { adminCourseRoutes } from './routes/courses.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -38,6 +39,7 @@ export const adminRoutes = {
   ...adminStoreRoutes,
   ...adminConsultationRoutes,
   ...adminServiceRoutes,
+  ...adminCourseRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

@@ -20,13 +20,14 @@ import { shopDesk } from './shop-desk.ts';
 import { serviceDesk } from './service-desk.ts';
 import { loyaltyDesk } from './loyalty-desk.ts';
 import { storeDesk } from './store-desk.ts';
+import { courseDesk } from './course-desk.ts';
 import { liveDesk } from './live-desk.ts';
 import { settingsDesk } from './settings-desk.ts';
 import { adminDesk } from './admin-desk.ts';
 import { payDesk } from './pay-desk.ts';
 
 /** Every desk, in the order the help lists them; a new desk is one more entry. */
-const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, liveDesk, settingsDesk, adminDesk, payDesk];
+const DESKS: Desk[] = [questionDesk, shopDesk, serviceDesk, loyaltyDesk, storeDesk, courseDesk, liveDesk, settingsDesk, adminDesk, payDesk];
 
 const USAGE = `用法:\n${DESKS.map((d) => d.usage).join('\n')}`;
 

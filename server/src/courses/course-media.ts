@@ -36,7 +36,7 @@ export function findFfmpeg(): string | null {
   return null;
 }
 
-function run(ffmpeg: string, args: string[]): Promise<void> {
+export function run(ffmpeg: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     // Arguments go straight to the program, never through a shell.
     const child = spawn(ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });

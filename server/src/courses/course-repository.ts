@@ -7,9 +7,9 @@ export function courseTypeRows(db: Db): Promise<{ id: number; name: string }[]> 
   return db.selectFrom('course_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
 }
 
-/** One page of courses, of one type when `typeId` is given. */
+/** One page of the published courses, of one type when `typeId` is given. */
 export function courseRows(db: Db, typeId: number | null, page: number, size: number): Promise<CourseRow[]> {
-  let query = db.selectFrom('courses').selectAll();
+  let query = db.selectFrom('courses').selectAll().where('published', '=', 1);
   if (typeId !== null) query = query.where('type_id', '=', typeId);
   return query
     .orderBy('sort')

@@ -9,7 +9,7 @@ import { absoluteUrl } from '../http/urls.ts';
 import { dateText } from '../dates.ts';
 import { createPayment, type Payment } from '../pay/payments.ts';
 import { boughtAmong, courseRow, courseRows, courseTypeRows, hasBought, insertPurchase } from './course-repository.ts';
-import { fullVideoAddress, fullVideoGrant, OPEN_MEDIA_PATH } from './media-address.ts';
+import { FULL_VIDEO_PATH, fullVideoAddress, fullVideoGrant, OPEN_MEDIA_PATH } from './media-address.ts';
 import { openVideoName, posterName, trialName } from './media-files.ts';
 
 export const COURSE_PAYMENT_KIND = 'course';
@@ -40,13 +40,19 @@ export function lengthText(seconds: number): string {
   return hours > 0 ? `${hours}:${rest}` : rest;
 }
 
+/** The trial clip's length: the one it was made at (an uploaded video), else the setting's (the seed). */
+const trialSecondsOf = (row: CourseRow, viewer: CourseViewer) => row.trial_seconds || viewer.courses.trialSeconds;
+
 function videoUrl(row: CourseRow, bought: boolean, viewer: CourseViewer): string {
-  if (row.type !== PAID) return absoluteUrl(viewer.origin, OPEN_MEDIA_PATH + openVideoName(row.media));
+  if (row.type !== PAID) {
+    // An uploaded video lies in the private folder, whatever its course's label: served while the course is free.
+    return absoluteUrl(viewer.origin, row.whole_open === 1 ? OPEN_MEDIA_PATH + openVideoName(row.media) : FULL_VIDEO_PATH + row.id);
+  }
   if (bought && viewer.user) {
     const grant = fullVideoGrant(row.id, viewer.user.id, now());
     return absoluteUrl(viewer.origin, fullVideoAddress(viewer.courses.urlSecret, grant));
   }
-  return absoluteUrl(viewer.origin, OPEN_MEDIA_PATH + trialName(row.media, viewer.courses.trialSeconds));
+  return absoluteUrl(viewer.origin, OPEN_MEDIA_PATH + trialName(row.media, trialSecondsOf(row, viewer)));
 }
 
 function courseView(row: CourseRow, bought: boolean, viewer: CourseViewer): Course {
@@ -56,7 +62,7 @@ function courseView(row: CourseRow, bought: boolean, viewer: CourseViewer): Cour
     type: row.type === PAID ? 1 : 0,
     title: row.title,
     time: lengthText(row.duration_seconds),
-    pic_url: absoluteUrl(viewer.origin, OPEN_MEDIA_PATH + posterName(row.media)),
+    pic_url: absoluteUrl(viewer.origin, row.cover_url || OPEN_MEDIA_PATH + posterName(row.media)),
     url: videoUrl(row, bought, viewer),
     price: row.price_fen > 0 ? yuan(row.price_fen) : '',
     is_pay: bought ? 1 : 0,
@@ -81,16 +87,18 @@ export async function listCourses(db: Db, viewer: CourseViewer, typeId: number |
   return viewsOf(db, await courseRows(db, typeId, page, COURSE_PAGE_SIZE), viewer);
 }
 
-/** The one course, as a list of one; empty when there is none of that id. */
+/** The one course, as a list of one; empty when there is none of that id, or it is not published and not bought. */
 export async function courseById(db: Db, viewer: CourseViewer, id: number): Promise<Course[]> {
   const row = await courseRow(db, id);
-  return row ? viewsOf(db, [row], viewer) : [];
+  if (!row) return [];
+  if (row.published !== 1 && !(viewer.user && (await hasBought(db, viewer.user.id, id)))) return [];
+  return viewsOf(db, [row], viewer);
 }
 
 /** A pay id for a paid course the user has not bought yet. */
 export async function purchaseCourse(db: Db, userId: number, courseId: number): Promise<Purchase> {
   const course = await courseRow(db, courseId);
-  if (!course) throw new Refusal('课程不存在');
+  if (!course || course.published !== 1) throw new Refusal('课程不存在');
   if (course.type !== PAID || course.price_fen <= 0) throw new Refusal('该课程免费观看，无需购买');
   if (await hasBought(db, userId, courseId)) throw new Refusal('您已购买该课程');
   const payId = await createPayment(db, {

@@ -34,6 +34,12 @@ export function fullVideoAddress(secret: string, g: FullVideoGrant): string {
 
 const WHOLE = /^[1-9]\d{0,15}$/;
 
+function sameSignature(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** The grant an address proves, or null when it is altered, forged, malformed or expired. */
 export function checkFullVideoAddress(
   secret: string,
@@ -45,9 +51,39 @@ export function checkFullVideoAddress(
   if (typeof u !== 'string' || typeof e !== 'string' || typeof s !== 'string') return null;
   if (!WHOLE.test(courseIdText) || !WHOLE.test(u) || !WHOLE.test(e)) return null;
   const grant = { courseId: Number(courseIdText), userId: Number(u), expires: Number(e) };
-  if (grant.expires <= nowSeconds) return null;
-  const expected = Buffer.from(signature(secret, grant));
-  const given = Buffer.from(s);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  return grant;
+  return grant.expires > nowSeconds && sameSignature(signature(secret, grant), s) ? grant : null;
+}
+
+/** Where the console's player asks for a course's whole video: `/course-media/preview/<course id>?a=<account>&e=<expiry>&s=<signature>`. */
+export const PREVIEW_VIDEO_PATH = '/course-media/preview/';
+
+/** A console preview lasts an hour: long enough to watch, short enough not to be passed around. */
+const PREVIEW_SECONDS = HOUR;
+
+export interface PreviewGrant {
+  courseId: number;
+  accountId: number;
+  expires: number;
+}
+
+function previewSignature(secret: string, g: PreviewGrant): string {
+  return createHmac('sha256', secret).update(`course-preview.${g.courseId}.${g.accountId}.${g.expires}`).digest('base64url');
+}
+
+export function previewAddress(secret: string, courseId: number, accountId: number, nowSeconds: number): string {
+  const g = { courseId, accountId, expires: nowSeconds + PREVIEW_SECONDS };
+  return `${PREVIEW_VIDEO_PATH}${courseId}?a=${accountId}&e=${g.expires}&s=${previewSignature(secret, g)}`;
+}
+
+export function checkPreviewAddress(
+  secret: string,
+  courseIdText: string,
+  query: { a?: unknown; e?: unknown; s?: unknown },
+  nowSeconds: number,
+): PreviewGrant | null {
+  const { a, e, s } = query;
+  if (typeof a !== 'string' || typeof e !== 'string' || typeof s !== 'string') return null;
+  if (!WHOLE.test(courseIdText) || !WHOLE.test(a) || !WHOLE.test(e)) return null;
+  const grant = { courseId: Number(courseIdText), accountId: Number(a), expires: Number(e) };
+  return grant.expires > nowSeconds && sameSignature(previewSignature(secret, grant), s) ? grant : null;
 }

@@ -31,6 +31,7 @@ import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
 import { serviceSeatMigrations } from './migrations/service-seat.ts';
 import { liveProcessMigrations } from './migrations/live-processes.ts';
 import { chatDurableMigrations } from './migrations/chat-durable.ts';
+import { courseConsoleMigrations } from './migrations/course-console.ts';
 import { storageMigrations } from './migrations/storage.ts';
 
 export const migrations: Migration[] = [
@@ -61,6 +62,7 @@ export const migrations: Migration[] = [
   ...serviceSeatMigrations,
   ...liveProcessMigrations,
   ...chatDurableMigrations,
+  ...courseConsoleMigrations,
   ...storageMigrations,
 ].sort((a, b) => a.version - b.version);
 

@@ -384,6 +384,7 @@ export interface Database extends AdminTables, WechatTables, OfficialAccountTabl
   course_types: CourseTypeTable;
   courses: CourseTable;
   course_purchases: CoursePurchaseTable;
+  course_media_jobs: CourseMediaJobTable;
   commissions: CommissionTable;
   withdrawals: WithdrawalTable;
   stores: StoreTable;
@@ -577,9 +578,43 @@ export interface CourseTable {
   media: string;
   sort: Generated<number>;
   created_at: number;
+  /** 1 shown in the app; a course is published only once its media is ready. */
+  published: Generated<number>;
+  /** 1 once `media` names a processed video with its trial clip and poster. */
+  media_ready: Generated<number>;
+  /** 1 where the whole video lies in the open folder (the seeded recorded courses); uploads keep it private. */
+  whole_open: Generated<number>;
+  /** Seconds the trial clip was made at; 0 for the setting's own (the seeded courses). */
+  trial_seconds: Generated<number>;
+  /** An uploaded cover picture's address; empty: the frame taken from the video. */
+  cover_url: Generated<string>;
 }
 
 export type CourseRow = Selectable<CourseTable>;
+
+export type CourseMediaJobState = 'pending' | 'running' | 'done' | 'failed';
+
+/** Turning one uploaded video into a course's files: claimed by one runner at a time, under a lease. */
+export interface CourseMediaJobTable {
+  id: Generated<number>;
+  course_id: number;
+  /** The finished upload's name in the upload folder (ours, never the sender's). */
+  upload_name: string;
+  /** The name the course's files are made under. */
+  media: string;
+  state: Generated<CourseMediaJobState>;
+  error: Generated<string>;
+  attempts: Generated<number>;
+  /** Which runner holds it while running; its lease ends at `lease_until` (Unix seconds). */
+  runner: Generated<string>;
+  lease_until: Generated<number>;
+  duration_seconds: Generated<number>;
+  created_by: Generated<string>;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export type CourseMediaJobRow = Selectable<CourseMediaJobTable>;
 
 /** One purchase per user and course: the key refuses a second. */
 export interface CoursePurchaseTable {

@@ -22,6 +22,9 @@ const MB = 1024 * 1024;
 /** The largest single picture the setting may allow; the upload parser never reads further. */
 export const UPLOAD_CEILING_BYTES = 50 * MB;
 
+/** The largest course video the setting may allow. */
+export const COURSE_VIDEO_CEILING_BYTES = 20 * 1024 * MB;
+
 /** Every setting an operator changes while the server runs, in the order the settings page shows them. */
 export const SETTING_KEYS = [
   {
@@ -138,6 +141,15 @@ export const SETTING_KEYS = [
     max: 100 * 1024 * MB,
     zero: '不限',
     read: (s) => s.uploadQuotaBytes,
+  },
+  {
+    key: 'COURSE_VIDEO_MAX_BYTES',
+    group: '上传',
+    label: '单个课程视频上限',
+    unit: 'bytes',
+    min: MB,
+    max: COURSE_VIDEO_CEILING_BYTES,
+    read: (s) => s.courses.videoMaxBytes,
   },
   {
     key: 'SMS_NUMBER_MAX_WRONG',

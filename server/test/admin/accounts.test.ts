@@ -50,7 +50,7 @@ describe('accounts and roles', () => {
     expect(roles.find((r) => r.id === mall)).toMatchObject({
       name: '商城运营',
       preset: 'mall',
-      permissions: ['dashboard', 'goods', 'categories', 'content', 'orders', 'shipping', 'reviews'],
+      permissions: ['dashboard', 'goods', 'categories', 'content', 'orders', 'shipping', 'reviews', 'courses'],
     });
     expect(roles.find((r) => r.id === made.data.id)).toMatchObject({ accounts: 1, all: false });
   });

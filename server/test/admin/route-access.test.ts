@@ -16,6 +16,7 @@ import { orderFixture } from '../orders/order-fixture.ts';
 import { questionFixture } from '../fortune/question-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
 import { say, visit } from '../../src/service/conversations.ts';
+import { brokenVideo, uploaded } from '../courses/course-upload.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
 type ChangingRoute = {
@@ -68,6 +69,10 @@ async function refundAsked(): Promise<number> {
   const { who, orderId } = await orders.paidOrder();
   await orders.askRefund(who, orderId);
   return orderId;
+}
+
+function courseForm(title: string) {
+  return { title, type_id: 1, type: 1, price_fen: 990, cover_url: '', content: '', sort: 3 };
 }
 
 function storeForm(name: string) {
@@ -253,6 +258,13 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'service/close': async () => ({ input: { id: await conversation() } }),
   'service/quick-reply-save': async () => ({ input: { id: await newQuickReply(), text: '稍等，我帮您查一下' } }),
   'service/quick-reply-delete': async () => ({ input: { id: await newQuickReply() } }),
+  'courses/save': async () => ({ input: courseForm(fresh('课程')) }),
+  'courses/publish': async () => ({ input: { id: 1, published: false } }),
+  'courses/attach-video': async () => ({ input: { id: 1, upload_id: await uploaded(t, admin, brokenVideo()) } }),
+  'courses/category-save': async () => ({ input: { name: fresh('课程分类'), sort: 5 } }),
+  'courses/category-delete': async () => ({
+    input: { id: (await c.call('courses/category-save', { name: fresh('空分类'), sort: 9 }, admin)).data.id },
+  }),
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

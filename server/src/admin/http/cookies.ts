@@ -5,7 +5,12 @@ import { SESSION_COOKIE } from '../sessions.ts';
 const COOKIE_PATH = '/admin';
 
 export function sessionToken(request: FastifyRequest): string {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
+  return sessionTokenOf(request.headers.cookie);
+}
+
+/** The session token in a Cookie header's text; '' without one. */
+export function sessionTokenOf(cookieHeader: string | null | undefined): string {
+  for (const part of (cookieHeader ?? '').split(';')) {
     const [name, ...rest] = part.trim().split('=');
     if (name === SESSION_COOKIE) return rest.join('=');
   }

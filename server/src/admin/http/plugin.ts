@@ -1,14 +1,12 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN_API_PREFIX, ADMIN_ROUTE_NAMES, CSRF_HEADER, adminRoutes, grants, type AdminRouteName } from '@morvane/contract';
+import { ADMIN_API_PREFIX, ADMIN_ROUTE_NAMES, CSRF_HEADER, adminRoutes, type AdminRouteName } from '@morvane/contract';
 import type { Db } from '../../db/database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import type { Settings } from '../../settings.ts';
 import type { UploadStorage } from '../../uploads/storage.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { AdminRefusal } from '../refusal.ts';
-import { liveSession, endSession, type LiveSession } from '../sessions.ts';
-import { signedInAccount, type SignedInAccount } from '../signed-in.ts';
+import { guardAccount, type Guarded } from './account-guard.ts';
 import { writeAudit, type Actor, type AuditEntry } from '../audit.ts';
 import { adminHandlers } from '../routes/registry.ts';
 import type { AdminCtx, AdminHandler } from './handler.ts';
@@ -20,30 +18,18 @@ import { isEventStream, sendEventStream } from './event-stream.ts';
 /** What an account whose password must be changed may still do. */
 const BEFORE_NEW_PASSWORD: readonly AdminRouteName[] = ['auth/password', 'auth/me', 'auth/logout'];
 
-const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
-
-interface Guarded {
-  account: SignedInAccount;
-  session: LiveSession;
-}
-
 /** The session, the password rule, the route's right and the CSRF token, in that order. */
 async function guard(db: Db, settings: Settings, name: AdminRouteName, request: FastifyRequest): Promise<Guarded | null> {
   const route = adminRoutes[name];
   if (route.permission === null) return null;
-  const session = await liveSession(db, sessionToken(request), settings.admin);
-  const account = session && (await signedInAccount(db, session.accountId));
-  if (!session || !account || account.disabled) {
-    if (session) await endSession(db, session.digest);
-    throw new AdminRefusal(401, '请先登录');
-  }
-  if (account.mustChangePassword && !BEFORE_NEW_PASSWORD.includes(name)) throw new AdminRefusal(403, '请先修改密码');
-  if (route.permission !== 'signed-in' && !grants(account.role.permissions, route.permission)) throw new AdminRefusal(403, '无权限');
-  if (route.method === 'POST') {
-    const sent = request.headers[CSRF_HEADER];
-    if (typeof sent !== 'string' || !sameText(sent, session.csrfToken)) throw new AdminRefusal(403, '页面已过期，请刷新后重试');
-  }
-  return { account, session };
+  const sent = request.headers[CSRF_HEADER];
+  return guardAccount(db, settings, {
+    token: sessionToken(request),
+    csrf: typeof sent === 'string' ? sent : undefined,
+    permission: route.permission,
+    changing: route.method === 'POST',
+    beforeNewPassword: BEFORE_NEW_PASSWORD.includes(name),
+  });
 }
 
 const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });

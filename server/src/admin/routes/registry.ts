@@ -17,6 +17,7 @@ import { phoneHandlers } from './phones.ts';
 import { storeHandlers } from './stores.ts';
 import { consultationHandlers } from './consultations.ts';
 import { serviceHandlers } from './service.ts';
+import { courseHandlers } from './courses.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -37,4 +38,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...storeHandlers,
   ...consultationHandlers,
   ...serviceHandlers,
+  ...courseHandlers,
 };

@@ -24,6 +24,8 @@ export async function seedCourses(db: Db, nowSeconds = Math.floor(Date.now() / 1
           duration_seconds: c.seconds,
           price_fen: c.price_fen,
           media: c.media,
+          // A recorded seed course's whole video is made in the open folder.
+          whole_open: c.type === 0 ? 1 : 0,
           sort: i + 1,
           created_at: nowSeconds - c.age_days * DAY,
         })),
