@@ -11,7 +11,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { createFailureLog } from './http/failure-log.ts';
 import { registerHealthChecks } from './http/health.ts';
-import { closeSocketsForRestart } from './http/graceful-stop.ts';
+import { closeConnectionsWhileStopping, closeSocketsForRestart } from './http/graceful-stop.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -43,6 +43,8 @@ export interface BuiltApp {
   db: Db;
   services: Services;
   chat: ChatService;
+  /** Whether the process is stopping, as /readyz tells the balancer. */
+  lifecycle: { stopping: boolean };
 }
 
 /**
@@ -110,6 +112,7 @@ export async function buildApp(
   app.addHook('preClose', async () => {
     lifecycle.stopping = true;
   });
+  closeConnectionsWhileStopping(app, lifecycle);
   registerHealthChecks(app, { db, settings, media, stopping: lifecycle });
   registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
@@ -129,5 +132,5 @@ export async function buildApp(
 
   registerPrivacyPage(app, db);
   await registerStaticFiles(app, settings);
-  return { app, db, services, chat };
+  return { app, db, services, chat, lifecycle };
 }
