@@ -128,7 +128,7 @@ export async function buildApp(
   registerVisitorPage(app, settings);
   await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings });
-  await registerConsole(app, { db, settings, uploads: services.uploads });
+  await registerConsole(app, { db, settings, uploads: services.uploads, failures });
 
   registerPrivacyPage(app, db);
   await registerStaticFiles(app, settings);
