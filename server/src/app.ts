@@ -30,6 +30,7 @@ import { registerCourseMedia } from './courses/media-routes.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
 import { registerPrivacyPage } from './site/privacy-page.ts';
 import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
+import { checkSettingsAgreement } from './runtime-settings/settings-agreement.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
 import { createWechatMerchant } from './pay/wechat-merchant.ts';
@@ -79,6 +80,7 @@ export async function buildApp(
   try {
     await seedIfEmpty(db, settings);
     await runtimeSettings.seedMissing(db);
+    await checkSettingsAgreement(db, settings, (line) => app.log.warn(line));
   } catch (err) {
     await app.close();
     throw err;

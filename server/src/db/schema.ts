@@ -5,6 +5,7 @@ import type { LiveConsoleTables } from '../live/schema.ts';
 import type { WechatTables } from '../pay/wechat-schema.ts';
 import type { OfficialAccountTables } from '../official-account/credential-schema.ts';
 import type { UserConsoleTables } from '../users/schema.ts';
+import type { SharedSettingTables } from '../runtime-settings/shared-setting-schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -337,7 +338,8 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables, LiveConsoleTables {
+export interface Database
+  extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables, LiveConsoleTables, SharedSettingTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;
