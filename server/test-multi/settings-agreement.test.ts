@@ -8,7 +8,10 @@ let fleet: Fleet;
 beforeAll(async () => {
   if (skip) return;
   // Started together, the second with a chat secret of its own.
-  fleet = await startFleet({ processes: 2, envOf: (i) => (i === 1 ? { CHAT_SECRET: 'a-chat-secret-only-p2-has-0123456789' } : {}) });
+  fleet = await startFleet({
+    processes: 2,
+    envOf: (i): Record<string, string> => (i === 1 ? { CHAT_SECRET: 'a-chat-secret-only-p2-has-0123456789' } : {}),
+  });
 });
 afterAll(() => fleet?.close());
 
