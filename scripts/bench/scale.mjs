@@ -9,6 +9,7 @@
 // BENCH_SECONDS (default 5) sets each run's length; --quick (or BENCH_QUICK=1) 2 s runs.
 // Run as `npm run bench:scale` (node with tsx, which loads the tests' TypeScript pieces).
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startCluster } from '../pg-cluster.mjs';
@@ -20,6 +21,8 @@ const QUICK = process.argv.includes('--quick') || /^(1|true|yes)$/i.test(process
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || (QUICK ? 2 : 5));
 const CONNECTIONS = 50;
 const BALANCER_WORKERS = 3;
+/** Each generator's requests are spread over this many users of its own, so writes do not queue on one row. */
+const USERS_PER_GENERATOR = 10;
 const ENDPOINT = '/web/index.php?_mall_id=2&r=';
 const harness = path.join(root, 'server', 'test-multi', 'harness');
 
@@ -74,6 +77,7 @@ async function loadWith(url, requestsOf, generators) {
   };
 }
 
+const loadBefore = os.loadavg()[0].toFixed(1);
 const cluster = await startCluster({ maxConnections: 200 });
 let sql;
 try {
@@ -90,7 +94,7 @@ try {
   const seeder = await appProcess('seed', { DATABASE_URL: databaseUrl });
   await seeder.start();
   const tokens = [];
-  for (let i = 0; i < 3; i++) tokens.push(await signIn(seeder.url));
+  for (let i = 0; i < 3 * USERS_PER_GENERATOR; i++) tokens.push(await signIn(seeder.url));
   await seeder.stop();
   const spec = (
     await sql.query(
@@ -151,7 +155,8 @@ try {
     }
   }
   console.log(
-    `\nPostgreSQL ${cluster.version}, production mode, ${CONNECTIONS} connections per load generator, one generator per process, ${SECONDS} s runs; the balancer has ${BALANCER_WORKERS} workers\n`,
+    `\nPostgreSQL ${cluster.version}, production mode, ${CONNECTIONS} connections per load generator, one generator per process, ${SECONDS} s runs; ` +
+      `the balancer has ${BALANCER_WORKERS} workers; load average ${loadBefore} before, ${os.loadavg()[0].toFixed(1)} after\n`,
   );
   printTable(rows);
 } finally {

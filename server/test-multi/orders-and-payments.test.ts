@@ -3,11 +3,11 @@ import { buyer, call, goodsWithStock, ledgerOf, payByBalance, stockOf, submit, t
 import { missingPostgres, startFleet, type Fleet } from './harness/fleet.ts';
 
 const skip = missingPostgres();
-if (skip) console.warn(skip);
 
 // Three processes started together on an empty database, with the express fee off so a total is the goods' price.
 let fleet: Fleet;
 beforeAll(async () => {
+  if (skip) return;
   fleet = await startFleet({ processes: 3, env: { SHOP_EXPRESS_FEE_FEN: '0' } });
 });
 afterAll(() => fleet?.close());

@@ -3,11 +3,15 @@ import { pgBin, startCluster, type Cluster } from '../../../scripts/pg-cluster.m
 import { appProcess, endAllProcesses, prepareBuiltServer, type AppProcess } from './app-process.ts';
 import { startBalancer, type Balancer } from './balancer.ts';
 
-/** Why the suite cannot run here, or null when it can: it needs PostgreSQL's server programs. */
+/**
+ * Why the suite cannot run here, or null when it can: it needs PostgreSQL's server programs. A
+ * scenario file skips its tests when it gets a reason, which is printed.
+ */
 export function missingPostgres(): string | null {
-  return pgBin()
-    ? null
-    : 'PostgreSQL is not installed (no initdb found): the multi-process tests are skipped. apt-get install -y postgresql, or set PG_BIN';
+  if (pgBin()) return null;
+  const reason = 'PostgreSQL is not installed (no initdb found): the multi-process tests are skipped. apt-get install -y postgresql, or set PG_BIN';
+  console.warn(reason);
+  return reason;
 }
 
 export interface Fleet {
