@@ -9,7 +9,8 @@ import { startBalancer, type Balancer } from './balancer.ts';
  */
 export function missingPostgres(): string | null {
   if (pgBin()) return null;
-  const reason = 'PostgreSQL is not installed (no initdb found): the multi-process tests are skipped. apt-get install -y postgresql, or set PG_BIN';
+  const reason =
+    'PostgreSQL is not installed (no initdb found): the multi-process tests are skipped. apt-get install -y postgresql, or set PG_BIN';
   console.warn(reason);
   return reason;
 }
