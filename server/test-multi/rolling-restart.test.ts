@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RESTART_CLOSE_CODE } from '@morvane/contract';
+import { connect } from '../test/chat/socket-client.ts';
 import { buyer, call, goodsWithStock, type Buyer, type Spec } from './harness/app-client.ts';
 import { missingPostgres, startFleet, type Fleet } from './harness/fleet.ts';
 import { pause, steadyLoad, timed, type Step } from './harness/load.ts';
@@ -34,7 +36,10 @@ const addToCart =
 // Each process, stopped, serves on for a second while its /readyz says it stops: the balancer,
 // looking every 100 ms, takes it out of rotation before it takes no more connections.
 describe.skipIf(skip)('a rolling restart of every process under steady load', () => {
-  it('answers every request with a normal answer and keeps the books', async () => {
+  it('answers every request with a normal answer, tells chat sockets to reconnect, and keeps the books', async () => {
+    const chatAddress = `${fleet.url.replace(/^http:/, 'ws:')}/chat`;
+    const sockets = [];
+    for (let i = 0; i < 3; i++) sockets.push(await connect(chatAddress));
     const load = steadyLoad([
       ...buyers.map((who) => buyAndPay(fleet.url, who, spec)),
       ...buyers.slice(0, 2).map((who) => addToCart(who)),
@@ -59,5 +64,8 @@ describe.skipIf(skip)('a rolling restart of every process under steady load', ()
     ]);
     expect(Number(carts.rows[0]!.n)).toBe(answers.filter((a) => a.step === 'cart add').length);
     await expectBooksBalance(fleet.sql, buyers, spec, BALANCE, STOCK);
+    // Every chat socket, through the balancer, was closed with the code on which the app opens a new one, which then opens.
+    expect(await Promise.all(sockets.map((s) => s.closedBy))).toEqual([RESTART_CLOSE_CODE, RESTART_CLOSE_CODE, RESTART_CLOSE_CODE]);
+    await (await connect(chatAddress)).close();
   });
 });
