@@ -25,8 +25,9 @@ describe.skipIf(skip)('one process killed (kill -9) under load, then started aga
     const [victim] = fleet.processes;
     const load = steadyLoad([...buyers.map((who) => buyAndPay(fleet.url, who, spec)), browse(fleet.url, buyers[0]!)]);
     await pause(1500);
-    const killedAt = load.now();
     await victim!.kill('SIGKILL');
+    // The balancer may still be writing to the dead process's connections a moment after its end is seen.
+    const goneAt = load.now() + 500;
     await pause(1500);
     const restartAt = load.now();
     await victim!.start();
@@ -37,12 +38,12 @@ describe.skipIf(skip)('one process killed (kill -9) under load, then started aga
     // must not send a write again): at most one call per loop. Every other call was answered.
     const lost = answers.filter((a) => !isEnvelope(a));
     expect(lost.length).toBeLessThanOrEqual(buyers.length + 1);
-    expect(lost.every((a) => a.status === 502 && a.at < killedAt + 100)).toBe(true);
+    expect(lost.every((a) => a.status === 502 && a.at < goneAt)).toBe(true);
     // Reads are sent again: none is lost.
     expect(lost.filter((a) => a.step === 'goods list' || a.step === 'user info')).toEqual([]);
     const refused = answers.filter((a) => isEnvelope(a) && a.code !== 0);
     expect(refused).toEqual([]);
-    const whileDown = answers.filter((a) => a.at > killedAt + 100 && a.at + a.ms < restartAt);
+    const whileDown = answers.filter((a) => a.at > goneAt && a.at + a.ms < restartAt);
     expect(whileDown.length).toBeGreaterThan(0);
     expect(whileDown.every((a) => a.code === 0)).toBe(true);
 

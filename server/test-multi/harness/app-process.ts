@@ -54,7 +54,7 @@ export interface AppProcess {
   readonly lines: LogLine[];
   /** Starts it (again) on its own port and waits until /readyz says ready. */
   start(): Promise<void>;
-  /** Sends a signal; answers once the process has ended (at once for SIGSTOP-like signals that do not end it). */
+  /** Sends a signal; answers once the process has ended, or at once for SIGSTOP and SIGCONT (a frozen process, thawed). */
   kill(signal: NodeJS.Signals): Promise<void>;
   /** SIGTERM, a graceful stop; answers its exit code. */
   stop(): Promise<number | null>;
@@ -153,7 +153,7 @@ export async function appProcess(name: string, env: Record<string, string>): Pro
     async kill(signal) {
       if (!running()) return;
       child!.kill(signal);
-      await exited;
+      if (signal !== 'SIGSTOP' && signal !== 'SIGCONT') await exited;
     },
     async stop() {
       if (!running()) return exited;
@@ -163,6 +163,7 @@ export async function appProcess(name: string, env: Record<string, string>): Pro
   };
   cleanups.add(async () => {
     if (running()) {
+      child!.kill('SIGCONT');
       child!.kill('SIGKILL');
       await exited;
     }

@@ -195,10 +195,8 @@ export async function startBalancer(backends: Backend[], opts: { checkMs?: numbe
       if (!backend) return socket.destroy();
       tried.add(backend.name);
       const upstream = net.connect(backend.port, '127.0.0.1');
-      upstream.once('error', () => {
-        if (!upstream.readyState || upstream.connecting) tryNext();
-        else socket.destroy();
-      });
+      // Until it connects, a refusal sends the upgrade to the next process.
+      upstream.once('error', tryNext);
       upstream.once('connect', () => {
         upstream.removeAllListeners('error');
         const headers = forwardedHeaders(req);
