@@ -20,6 +20,8 @@ describe.skipIf(skip)('orders and payments through the balancer, on three proces
       "SELECT count(*)::int AS n FROM users WHERE mobile IN ('13800000001', '13800000002', '13800000003')",
     );
     expect(demo.rows[0].n).toBe(3);
+    const consoleAccounts = await fleet.sql.query('SELECT count(*)::int AS n FROM admin_accounts');
+    expect(consoleAccounts.rows[0].n).toBe(1);
     const goods = await call<{ list: unknown[] }>(fleet.url, 'api/default/goods-list', { page: 1, cat_id: 0 });
     expect(goods.code).toBe(0);
   });

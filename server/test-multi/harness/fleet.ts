@@ -1,3 +1,13 @@
+// The app as several processes, for tests of what only shows across processes. A scenario file:
+//
+//   const skip = missingPostgres();
+//   let fleet: Fleet;
+//   beforeAll(async () => { if (!skip) fleet = await startFleet({ processes: 2, envOf: (i) => ({ … }) }); });
+//   afterAll(() => fleet?.close());
+//   describe.skipIf(skip)('…', () => { … fleet.url (the balancer), fleet.processes[i] (kill, stop,
+//   start, SIGSTOP), fleet.cluster (halt, resume, freeze, thaw), fleet.sql (the database) … });
+//
+// Files run one at a time (vitest.config.ts in this folder), each with a cluster of its own.
 import pg from 'pg';
 import { pgBin, startCluster, type Cluster } from '../../../scripts/pg-cluster.mjs';
 import { appProcess, endAllProcesses, prepareBuiltServer, type AppProcess } from './app-process.ts';
