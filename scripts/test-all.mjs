@@ -23,6 +23,7 @@ const steps = [
   suite('scripts unit tests', 'scripts', bin('vitest'), ['run']),
   suite('server unit tests', 'server', bin('vitest'), ['run']),
   suite('server tests (PostgreSQL)', '.', node, ['scripts/pg-test.mjs']),
+  suite('multi-process tests', 'server', bin('vitest'), ['run', '-c', 'test-multi/vitest.config.ts']),
   suite('client unit tests', 'client', bin('vitest'), ['run']),
   check('client build', 'client', bin('vite'), ['build', '--logLevel', 'warn']),
   suite('console unit tests', 'console', bin('vitest'), ['run']),

@@ -11,7 +11,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { registerEndpoint } from './http/endpoint.ts';
 import { createFailureLog } from './http/failure-log.ts';
 import { registerHealthChecks } from './http/health.ts';
-import { closeSocketsForRestart } from './http/graceful-stop.ts';
+import { closeConnectionsWhileStopping, closeSocketsForRestart } from './http/graceful-stop.ts';
 import { buildRoutes } from './routes/registry.ts';
 import { registerSiteRoutes } from './web-app/site.ts';
 import { registerStaticFiles } from './web-app/static-files.ts';
@@ -33,6 +33,7 @@ import { startCourseJobRunner } from './courses/media-jobs.ts';
 import { registerVisitorPage } from './service/visitor-page.ts';
 import { registerPrivacyPage } from './site/privacy-page.ts';
 import { runtimeSettingsFor } from './runtime-settings/runtime-settings.ts';
+import { checkSettingsAgreement } from './runtime-settings/settings-agreement.ts';
 import { UPLOAD_CEILING_BYTES } from './runtime-settings/setting-keys.ts';
 import { registerConsole } from './admin/console.ts';
 import { createWechatMerchant } from './pay/wechat-merchant.ts';
@@ -46,6 +47,8 @@ export interface BuiltApp {
   db: Db;
   services: Services;
   chat: ChatService;
+  /** Whether the process is stopping, as /readyz tells the balancer. */
+  lifecycle: { stopping: boolean };
 }
 
 /**
@@ -80,6 +83,7 @@ export async function buildApp(
   try {
     await seedIfEmpty(db, settings);
     await runtimeSettings.seedMissing(db);
+    await checkSettingsAgreement(db, settings, (line) => app.log.warn(line));
   } catch (err) {
     await app.close();
     throw err;
@@ -117,6 +121,7 @@ export async function buildApp(
   app.addHook('preClose', async () => {
     lifecycle.stopping = true;
   });
+  closeConnectionsWhileStopping(app, lifecycle);
   registerHealthChecks(app, { db, settings, media, stopping: lifecycle });
   registerEndpoint(app, { db, settings, services, routes: buildRoutes(), failures });
   startOrderSweep(app, db, settings.shop.sweepSeconds, (paymentId) => closeOpenTrades({ db, services }, app.log, paymentId));
@@ -133,9 +138,9 @@ export async function buildApp(
   await registerSiteRoutes(app, { db, settings, services });
   registerCourseMedia(app, { db, settings, media: files.courseMedia });
   startCourseJobRunner(app, { db, courses: settings.courses, media: files.courseMedia, log: app.log });
-  await registerConsole(app, { db, settings, uploads: services.uploads });
+  await registerConsole(app, { db, settings, uploads: services.uploads, failures });
 
   registerPrivacyPage(app, db);
   await registerStaticFiles(app, settings, files.uploads);
-  return { app, db, services, chat };
+  return { app, db, services, chat, lifecycle };
 }

@@ -21,7 +21,7 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const { app, db, services } = await buildApp(settings, { logger: true });
+const { app, db, services, lifecycle } = await buildApp(settings, { logger: true });
 // The course videos are made on the first start (a few seconds); without ffmpeg the courses
 // are listed all the same and their videos are missing until it is there.
 try {
@@ -33,7 +33,7 @@ try {
   app.log.warn({ err }, 'course videos could not be made');
 }
 await app.listen({ port: settings.port, host: settings.host });
-const stop = gracefulStop(app, settings.shutdownGraceMs);
+const stop = gracefulStop(app, { graceMs: settings.shutdownGraceMs, drainMs: settings.shutdownDrainMs, lifecycle });
 for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => void stop());
 const address = app.server.address();
 if (address && typeof address === 'object') {

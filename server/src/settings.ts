@@ -119,6 +119,16 @@ export interface Settings {
   databasePool: DatabasePoolSettings;
   /** How long a stop (SIGTERM) waits for the requests in flight before it cuts them (SHUTDOWN_GRACE_MS). */
   shutdownGraceMs: number;
+  /**
+   * On SIGTERM, how long the process goes on serving while its /readyz says it stops, before it
+   * takes no more connections: time for the balancer's health checks to take it out of rotation.
+   */
+  shutdownDrainMs: number;
+  /**
+   * The names of the environment variables this process was started with a value for: a
+   * run-time setting given here that the database holds otherwise is reported at start.
+   */
+  givenInEnvironment: ReadonlySet<string>;
   /** "production" hides development-only routes such as the SMS outbox. */
   mode: 'development' | 'production';
   /** Production's request lines; development logs every request in full. */
@@ -246,6 +256,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePool: readPoolSettings(env),
     shutdownGraceMs: Math.max(0, int(env.SHUTDOWN_GRACE_MS, 10_000)),
+    shutdownDrainMs: Math.max(0, int(env.SHUTDOWN_DRAIN_MS, 0)),
+    givenInEnvironment: new Set(Object.keys(env).filter((name) => (env[name] ?? '') !== '')),
     mode: production ? 'production' : 'development',
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(ROOT_DIR, 'client', 'dist')),

@@ -33,6 +33,7 @@ import { liveProcessMigrations } from './migrations/live-processes.ts';
 import { chatDurableMigrations } from './migrations/chat-durable.ts';
 import { courseConsoleMigrations } from './migrations/course-console.ts';
 import { storageMigrations } from './migrations/storage.ts';
+import { sharedSettingMigrations } from './migrations/shared-settings.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -64,6 +65,7 @@ export const migrations: Migration[] = [
   ...chatDurableMigrations,
   ...courseConsoleMigrations,
   ...storageMigrations,
+  ...sharedSettingMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

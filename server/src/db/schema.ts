@@ -6,6 +6,7 @@ import type { WechatTables } from '../pay/wechat-schema.ts';
 import type { OfficialAccountTables } from '../official-account/credential-schema.ts';
 import type { UserConsoleTables } from '../users/schema.ts';
 import type { StorageTables } from '../storage/schema.ts';
+import type { SharedSettingTables } from '../runtime-settings/shared-setting-schema.ts';
 
 /**
  * Table shapes for the query builder, kept beside the migrations that make them. Money columns
@@ -340,7 +341,8 @@ export interface AgreementTable {
   content: string;
 }
 
-export interface Database extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables, LiveConsoleTables, StorageTables {
+export interface Database
+  extends AdminTables, WechatTables, OfficialAccountTables, UserConsoleTables, LiveConsoleTables, StorageTables, SharedSettingTables {
   schema_version: SchemaVersionTable;
   users: UserTable;
   sessions: SessionTable;

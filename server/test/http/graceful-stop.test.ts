@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { chatUrl, connect } from '../chat/socket-client.ts';
@@ -34,7 +35,7 @@ describe('a graceful stop', () => {
     await held.inFlight;
 
     const exits: number[] = [];
-    const stopped = gracefulStop(t.app, 10_000, (code) => exits.push(code))();
+    const stopped = gracefulStop(t.app, { graceMs: 10_000 }, (code) => exits.push(code))();
     expect(await socket.closedBy).toBe(RESTART_CLOSE_CODE);
     expect(exits).toEqual([]);
     held.release();
@@ -44,6 +45,44 @@ describe('a graceful stop', () => {
     expect(t.app.server.listening).toBe(false);
   });
 
+  it('closes a kept-alive connection once its request in flight is answered, so the stop ends without waiting for the grace', async () => {
+    t = await buildTestApp();
+    const held = heldRoute(t.app);
+    const origin = (await chatUrl(t)).replace(/^ws:/, 'http:').replace(/\/chat$/, '');
+    const agent = new http.Agent({ keepAlive: true });
+    const answer = new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(`${origin}/test/held`, { agent }, resolve).on('error', reject),
+    );
+    await held.inFlight;
+    const exits: number[] = [];
+    const stopped = gracefulStop(t.app, { graceMs: 60_000 }, (code) => exits.push(code))();
+    // The server stops listening once the stop's first steps are done.
+    while (t.app.server.listening) await new Promise((resolve) => setTimeout(resolve, 5));
+    held.release();
+    const res = await answer;
+    res.resume();
+    expect(res.headers.connection).toBe('close');
+    await stopped;
+    expect(exits).toEqual([0]);
+    agent.destroy();
+  });
+
+  it('serves on through the drain while /readyz says it stops, then stops', async () => {
+    t = await buildTestApp();
+    const origin = (await chatUrl(t)).replace(/^ws:/, 'http:').replace(/\/chat$/, '');
+    const exits: number[] = [];
+    const stopped = gracefulStop(t.app, { graceMs: 10_000, drainMs: 2000, lifecycle: t.lifecycle }, (code) => exits.push(code))();
+    const ready = await fetch(`${origin}/readyz`);
+    expect(ready.status).toBe(503);
+    expect(await ready.json()).toMatchObject({ ready: false, stopping: true });
+    const served = await fetch(`${origin}/web/index.php?_mall_id=2&r=api/index/get-bg`);
+    expect(served.headers.get('connection')).toBe('close');
+    expect(await served.json()).toMatchObject({ code: 0 });
+    expect(exits).toEqual([]);
+    await stopped;
+    expect(exits).toEqual([0]);
+  });
+
   it('cuts a request that outlasts the grace and ends with a failure code', async () => {
     t = await buildTestApp();
     const held = heldRoute(t.app);
@@ -51,7 +90,7 @@ describe('a graceful stop', () => {
     const answer = fetch(`${origin}/test/held`);
     await held.inFlight;
     const exits: number[] = [];
-    await gracefulStop(t.app, 50, (code) => exits.push(code))();
+    await gracefulStop(t.app, { graceMs: 50 }, (code) => exits.push(code))();
     expect(exits).toEqual([1]);
     await expect(answer).rejects.toThrow();
     held.release();

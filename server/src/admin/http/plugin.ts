@@ -5,6 +5,7 @@ import { inTransaction } from '../../db/transaction.ts';
 import type { Settings } from '../../settings.ts';
 import type { UploadStorage } from '../../uploads/storage.ts';
 import { Refusal } from '../../http/refusal.ts';
+import type { FailureLog } from '../../http/failure-log.ts';
 import { AdminRefusal } from '../refusal.ts';
 import { guardAccount, type Guarded } from './account-guard.ts';
 import { writeAudit, type Actor, type AuditEntry } from '../audit.ts';
@@ -91,16 +92,21 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 
 /**
  * The console's API: every route of the contract at /admin/api/<name>, JSON in and out. Its own
- * scope, so its answers to broken bodies and failures are the console's envelope, not the app's.
+ * scope, so its answers to broken bodies and failures are the console's envelope, not the app's;
+ * its failures are written to the same failure log as the app's (once a minute each, an outage
+ * as its start and end).
  */
-export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; settings: Settings; uploads: UploadStorage }): Promise<void> {
+export async function registerAdminApi(
+  app: FastifyInstance,
+  deps: { db: Db; settings: Settings; uploads: UploadStorage; failures: FailureLog },
+): Promise<void> {
   await app.register(async (scope) => {
     scope.setErrorHandler((err, request, reply) => {
       if (err instanceof AdminRefusal) return refuse(reply, err.status, err.message);
       // The app's own services, shared with the console, refuse in their own terms.
       if (err instanceof Refusal) return refuse(reply, 400, err.message);
       const status = (err as { statusCode?: number }).statusCode ?? 500;
-      if (status >= 500) request.log.error({ err }, 'console request failed');
+      if (status >= 500) deps.failures.routeFailed(err, request.routeOptions.url ?? request.url);
       else request.log.warn({ err }, 'console request rejected');
       if (status === 413) return refuse(reply, 413, '提交内容过大');
       if (status < 500) return refuse(reply, 400, '请求格式不正确');
@@ -113,6 +119,7 @@ export async function registerAdminApi(app: FastifyInstance, deps: { db: Db; set
         ...(adminRoutes[name].bodyBytes ? { bodyLimit: adminRoutes[name].bodyBytes } : {}),
         handler: async (request, reply) => {
           const data = await serve(deps.db, deps.settings, deps.uploads, name, request, reply);
+          deps.failures.answered();
           if (isEventStream(data)) return sendEventStream(request, reply, data);
           if (isDownload(data)) return sendDownload(reply, data);
           return reply.header('cache-control', 'no-store').send({ code: 0, data: data ?? null });
