@@ -256,7 +256,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePool: readPoolSettings(env),
     shutdownGraceMs: Math.max(0, int(env.SHUTDOWN_GRACE_MS, 10_000)),
-    shutdownDrainMs: Math.max(0, int(env.SHUTDOWN_DRAIN_MS, 0)),
+    // In production a balancer is assumed in front: a stopping process stays in rotation until its
+    // health check has been seen failing, so nothing the balancer already sent it is refused.
+    shutdownDrainMs: Math.max(0, int(env.SHUTDOWN_DRAIN_MS, production ? 5_000 : 0)),
     givenInEnvironment: new Set(Object.keys(env).filter((name) => (env[name] ?? '') !== '')),
     mode: production ? 'production' : 'development',
     requestLog: { slowMs: limit(env.LOG_SLOW_MS, 500), sample: limit(env.LOG_SAMPLE, 100) },
