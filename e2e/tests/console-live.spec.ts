@@ -18,7 +18,7 @@ async function phone(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-test('a room closed in the console ends for its viewer; a chat message removed there leaves the screens', async ({
+test('a room closed in the console ends for its viewer; a chat message removed there leaves the screens; a muted viewer is told', async ({
   page,
   server,
   browser,
@@ -72,6 +72,16 @@ test('a room closed in the console ends for its viewer; a chat message removed t
     await expect(page.locator('.open-live__row').filter({ hasText: '违规广告' })).toHaveCount(0);
     await expect(viewer.locator('.live-view__row').filter({ hasText: '违规广告' })).toHaveCount(0);
     await expect(viewer.locator('.live-view__row').filter({ hasText: '大家好' })).toBeVisible();
+
+    // Muted, the viewer's next send is refused and the app says why.
+    await desk.locator('.el-table__row').filter({ hasText: '大家好' }).getByRole('button', { name: '禁言' }).click();
+    await desk.getByRole('menuitem', { name: '10分钟' }).click();
+    await expect(desk.getByText(/已禁言至/)).toBeVisible();
+    await input.fill('被禁言后');
+    await viewer.getByRole('button', { name: '发送' }).click();
+    await expect(viewer.getByText('你已被禁言')).toBeVisible();
+    await expect(input).toHaveValue('被禁言后');
+    await expect(page.locator('.open-live__row').filter({ hasText: '被禁言后' })).toHaveCount(0);
 
     await menu.getByText('直播间').click();
     await row.getByRole('button', { name: '关闭直播' }).click();

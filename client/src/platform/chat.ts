@@ -39,6 +39,11 @@ export interface ChatClient {
 type Frame = { type: string; requestId?: number; ok?: boolean; error?: string; [field: string]: unknown };
 
 /** The part of a browser WebSocket the client uses, so tests can hand in their own. */
+/** The service refused a request and said why, in words meant for the user ("你已被禁言"). */
+export class ChatRefusal extends Error {
+  override name = 'ChatRefusal';
+}
+
 export type ChatSocket = Pick<WebSocket, 'readyState' | 'onopen' | 'onerror' | 'onclose' | 'onmessage' | 'send' | 'close'>;
 
 const OPEN = 1;
@@ -130,7 +135,7 @@ export function createWebChatClient(
           const waiter = pending.get(frame.requestId);
           pending.delete(frame.requestId);
           if (!waiter) return;
-          if (frame.ok === false) waiter.reject(new Error(frame.error ?? 'chat request refused'));
+          if (frame.ok === false) waiter.reject(frame.error ? new ChatRefusal(frame.error) : new Error('chat request refused'));
           else waiter.resolve(frame);
         }
       };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RESTART_CLOSE_CODE } from '@morvane/contract';
-import { createWebChatClient, type ChatSocket } from '@/platform/chat';
+import { ChatRefusal, createWebChatClient, type ChatSocket } from '@/platform/chat';
 
 type Frame = Record<string, unknown>;
 
@@ -90,7 +90,7 @@ describe('the room chat client', () => {
       r.type === 'send' ? [{ type: 'answer', requestId: r.requestId, ok: false, error: '发送太频繁，请稍后再试' }] : [],
     );
     const chat = createWebChatClient('ws://x/chat', '1', server.open);
-    await expect(chat.sendText('g', '刷屏')).rejects.toThrow('发送太频繁，请稍后再试');
+    await expect(chat.sendText('g', '刷屏')).rejects.toThrow(new ChatRefusal('发送太频繁，请稍后再试'));
     const waiting = chat.onlineCount('g');
     await Promise.resolve();
     server.drop();

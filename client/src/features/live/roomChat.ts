@@ -1,4 +1,4 @@
-import type { ChatClient, ChatMessage } from '@/platform/chat';
+import { ChatRefusal, type ChatClient, type ChatMessage } from '@/platform/chat';
 
 /** One row of a live page's chat list. */
 export interface ChatRow {
@@ -18,7 +18,9 @@ export interface RoomChatOptions {
   onIncoming?: () => void;
   /** Called once when the service ends the room's group: the room has closed. */
   onRoomClosed?: () => void;
-  /** The debug log; chat failures go nowhere else. */
+  /** A send the service refused, with its reason for the user (muted, busy). */
+  onSendRefused?: (reason: string) => void;
+  /** The debug log; other chat failures go nowhere else. */
   log?: (text: string, error?: unknown) => void;
 }
 
@@ -123,6 +125,7 @@ export function createRoomChat(options: RoomChatOptions) {
       sent = await client.sendText(options.groupId, text);
     } catch (error) {
       log('sendMessage error:', error);
+      if (error instanceof ChatRefusal && !isClosed()) options.onSendRefused?.(error.message);
       return false;
     }
     if (isClosed()) return false;

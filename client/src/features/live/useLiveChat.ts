@@ -32,6 +32,7 @@ export function useLiveChat(options: LiveChatOptions) {
     groupId: options.groupId,
     onIncoming: () => options.onIncoming?.(chat),
     onRoomClosed: () => options.onRoomClosed?.(),
+    onSendRefused: (reason) => toast(reason),
   });
   chat.onChange(() => {
     messages.value = [...chat.rows];

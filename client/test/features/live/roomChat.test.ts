@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatClient, ChatMessage } from '@/platform/chat';
+import { ChatRefusal, type ChatClient, type ChatMessage } from '@/platform/chat';
 import { createRoomChat } from '@/features/live/roomChat';
 import { liveRoomRecord, readLiveRoom } from '@/features/live/liveRoom';
 
@@ -118,6 +118,19 @@ describe('the room chat of a live page', () => {
     await chat.start();
     expect(await chat.send('在吗')).toBe(false);
     expect(chat.rows).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal the service words for the user', new ChatRefusal('你已被禁言'), ['你已被禁言']],
+    ['a dropped connection', new Error('chat connection closed'), []],
+  ])('a send failing with %s tells the page only what the service said', async (_, error, told) => {
+    const fake = fakeClient();
+    fake.client.sendText.mockRejectedValueOnce(error);
+    const onSendRefused = vi.fn();
+    const chat = createRoomChat({ client: fake.client, userId: '10016', sign: 'sig', groupId: 'live_a', onSendRefused, log: () => {} });
+    await chat.start();
+    expect(await chat.send('在吗')).toBe(false);
+    expect(onSendRefused.mock.calls.map(([reason]) => reason)).toEqual(told);
   });
 
   it('closing a joined chat leaves the group before it closes the connection', async () => {
