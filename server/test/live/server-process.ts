@@ -6,9 +6,9 @@ import { readSettings } from '../../src/settings.ts';
 import { gracefulStop } from '../../src/http/graceful-stop.ts';
 
 const settings = readSettings();
-const { app, services } = await buildApp(settings);
+const { app, services, lifecycle } = await buildApp(settings);
 await app.listen({ port: 0, host: '127.0.0.1' });
-const stop = gracefulStop(app, settings.shutdownGraceMs);
+const stop = gracefulStop(app, { graceMs: settings.shutdownGraceMs, lifecycle });
 process.once('SIGTERM', () => void stop());
 const { port } = app.server.address() as AddressInfo;
 process.stdout.write(`${JSON.stringify({ port, rtmpPort: services.media.rtmpPort })}\n`);
