@@ -30,10 +30,12 @@ test('a course video uploaded in the console is processed, published, previewed,
   const desk = await consolePage(browser, server, 'mall', 'courses');
   await desk.goto(`${server.url}/admin/#/courses/list`);
   await desk.getByRole('button', { name: '新增课程' }).click();
-  await desk.getByRole('textbox', { name: '课程标题' }).fill('八字排盘入门');
   await desk.getByTestId('kind').getByText('收费').click();
   await desk.locator('.el-form-item').filter({ hasText: '价格（元）' }).locator('input').fill('9.90');
   await desk.getByRole('textbox', { name: '课程介绍' }).fill('从天干地支讲起，一步步排出自己的四柱八字。');
+  // The title goes in last: the first text typed into the freshly drawn form was now and then
+  // shown but never taken by the kit's input.
+  await desk.getByRole('textbox', { name: '课程标题' }).fill('八字排盘入门');
   await desk.getByTestId('save').click();
   await expect(desk).toHaveURL(/courses\/edit\?id=\d+/);
   const id = Number(new URL(desk.url().replace('#/', '')).searchParams.get('id'));
