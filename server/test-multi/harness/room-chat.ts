@@ -23,31 +23,40 @@ export async function openRoom(base: string, name: string): Promise<Room> {
   return { id: started.data.id, groupId: started.data.group_id, key: new URL(started.data.push_url).pathname.split('/').pop()! };
 }
 
-export interface Member {
+/** A signed-in user's chat login, as the live list hands it to the app. */
+export interface ChatLogin {
   mobile: string;
   /** The chat user id the app logs in with. */
   userId: string;
+  signature: string;
+}
+
+export async function chatLogin(base: string): Promise<ChatLogin> {
+  const mobile = newMobile();
+  const token = await signIn(base, mobile);
+  const list = await call<LiveList>(base, 'api/t-live/get-live-list', {}, { token });
+  if (list.code !== 0 || !list.data?.sign) throw new Error(`no chat login in the live list: ${list.msg}`);
+  return { mobile, userId: list.data.user_id, signature: list.data.sign };
+}
+
+export interface Member extends ChatLogin {
   /** The process the member's socket was sent to. */
   process: string;
   socket: SocketClient;
 }
 
 /**
- * A signed-in user in the room's chat, as the app does it: the chat login from the live list, a
- * socket through the balancer (pinned to `process`), login, join.
+ * A user in the room's chat, as the app does it: a socket through the balancer (pinned to
+ * `process`), login, join. A member who reconnects comes with the login it had.
  */
-export async function chatMember(base: string, groupId: string, process: string): Promise<Member> {
-  const mobile = newMobile();
-  const token = await signIn(base, mobile);
-  const list = await call<LiveList>(base, 'api/t-live/get-live-list', {}, { token });
-  if (list.code !== 0 || !list.data?.sign) throw new Error(`no chat login in the live list: ${list.msg}`);
-  const { user_id: userId, sign: signature } = list.data;
+export async function chatMember(base: string, groupId: string, process: string, login?: ChatLogin): Promise<Member> {
+  const who = login ?? (await chatLogin(base));
   const socket = await connect(base.replace(/^http/, 'ws') + CHAT_PATH, pinnedTo(process));
-  const login = await socket.ask('login', { appId: CHAT_APP_ID, userId, signature });
-  if (!login.ok) throw new Error(`chat login refused: ${login.error}`);
+  const answer = await socket.ask('login', { appId: CHAT_APP_ID, userId: who.userId, signature: who.signature });
+  if (!answer.ok) throw new Error(`chat login refused: ${answer.error}`);
   const joined = await socket.ask('join', { groupId });
   if (!joined.ok || joined.status !== 'joined') throw new Error(`join refused: ${joined.error}`);
-  return { mobile, userId, process, socket };
+  return { ...who, process, socket };
 }
 
 /** The texts of the messages pushed to a member, in the order they came. */
