@@ -18,10 +18,10 @@ export async function call<T = unknown>(
   base: string,
   route: string,
   params: Record<string, unknown> = {},
-  opts: { method?: 'GET' | 'POST'; token?: string; timeoutMs?: number } = {},
+  opts: { method?: 'GET' | 'POST'; token?: string; timeoutMs?: number; headers?: Record<string, string> } = {},
 ): Promise<Answer<T>> {
   const method = opts.method ?? 'GET';
-  const headers: Record<string, string> = { 'x-app-platform': 'mobile', 'x-access-token': opts.token ?? '' };
+  const headers: Record<string, string> = { ...opts.headers, 'x-app-platform': 'mobile', 'x-access-token': opts.token ?? '' };
   let url = `${base}/web/index.php?_mall_id=2&r=${route}`;
   let body: string | undefined;
   if (method === 'GET') {

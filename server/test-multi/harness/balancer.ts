@@ -59,6 +59,15 @@ export interface Balancer {
   close(): Promise<void>;
 }
 
+/**
+ * A test's request (or WebSocket upgrade) with this header naming a process goes to that process
+ * only, as a sticky session would send it: for what must land on one process and not another.
+ */
+export const PIN_HEADER = 'x-test-process';
+
+/** The headers that pin a request to one process. */
+export const pinnedTo = (name: string) => ({ [PIN_HEADER]: name });
+
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
 
 /**
@@ -76,7 +85,9 @@ export async function startBalancer(backends: Backend[], opts: { checkMs?: numbe
   const stats: BalancerStats = { answeredBy: new Map(), retries: 0, failed: 0 };
   let next = 0;
 
-  const pick = (tried: Set<string>): Backend | undefined => {
+  const pick = (tried: Set<string>, req: http.IncomingMessage): Backend | undefined => {
+    const pinned = req.headers[PIN_HEADER];
+    if (typeof pinned === 'string') return backends.find((b) => b.name === pinned && !tried.has(b.name));
     const open = backends.filter((b) => ready.get(b.name) && !tried.has(b.name));
     const pool = open.length > 0 ? open : backends.filter((b) => !tried.has(b.name));
     if (pool.length === 0) return undefined;
@@ -104,7 +115,7 @@ export async function startBalancer(backends: Backend[], opts: { checkMs?: numbe
 
   const forwardedHeaders = (req: http.IncomingMessage): http.OutgoingHttpHeaders => {
     const headers: http.OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(req.headers)) if (!HOP_HEADERS.has(name)) headers[name] = value;
+    for (const [name, value] of Object.entries(req.headers)) if (!HOP_HEADERS.has(name) && name !== PIN_HEADER) headers[name] = value;
     const peer = req.socket.remoteAddress ?? '';
     headers['x-forwarded-for'] = req.headers['x-forwarded-for'] ? `${String(req.headers['x-forwarded-for'])}, ${peer}` : peer;
     headers['x-forwarded-proto'] = 'http';
@@ -152,7 +163,7 @@ export async function startBalancer(backends: Backend[], opts: { checkMs?: numbe
         // Every process may be tried once, and once more after a short pause (one restarting meanwhile).
         for (let round = 0; round < 2; round++) {
           tried.clear();
-          for (let backend = pick(tried); backend; backend = pick(tried)) {
+          for (let backend = pick(tried, req); backend; backend = pick(tried, req)) {
             tried.add(backend.name);
             const result = await attempt(backend, req, body);
             if (result.kind === 'refused') ready.set(backend.name, false);
@@ -191,7 +202,7 @@ export async function startBalancer(backends: Backend[], opts: { checkMs?: numbe
     socket.once('close', () => tunnels.delete(socket));
     const tried = new Set<string>();
     const tryNext = () => {
-      const backend = pick(tried);
+      const backend = pick(tried, req);
       if (!backend) return socket.destroy();
       tried.add(backend.name);
       const upstream = net.connect(backend.port, '127.0.0.1');

@@ -25,8 +25,8 @@ export async function chatUrl(t: TestApp): Promise<string> {
   return `ws://127.0.0.1:${address.port}/chat`;
 }
 
-export async function connect(url: string): Promise<SocketClient> {
-  const ws = new WebSocket(url);
+export async function connect(url: string, headers: Record<string, string> = {}): Promise<SocketClient> {
+  const ws = new WebSocket(url, { headers });
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
