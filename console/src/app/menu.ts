@@ -171,8 +171,6 @@ export const PAGES: readonly ConsolePage[] = [
   // 课程管理
 
   // 门店与咨询
-
-  // 门店与咨询
   {
     path: '/stores/list',
     title: '门店管理',
