@@ -28,6 +28,7 @@ import { userConsoleMigrations } from './migrations/user-console.ts';
 import { questionDeskMigrations } from './migrations/question-desk.ts';
 import { liveConsoleMigrations } from './migrations/live-console.ts';
 import { consultationDeskMigrations } from './migrations/consultation-desk.ts';
+import { consoleFigureMigrations } from './migrations/console-figures.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -54,6 +55,7 @@ export const migrations: Migration[] = [
   ...questionDeskMigrations,
   ...liveConsoleMigrations,
   ...consultationDeskMigrations,
+  ...consoleFigureMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AdminOrderTab } from '@morvane/contract';
 import type { OrderRow } from './order-repository.ts';
+import { NAME_MARK } from './goods-names.ts';
 
 // Every query of the back office's order list, detail and export.
 
@@ -51,7 +52,10 @@ function filtered(db: Db, filter: OrderFilter) {
     const mobile = filter.buyerMobile;
     query = query.where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile));
   }
-  if (filter.goodsName) {
+  if (filter.goodsName && !filter.goodsName.includes(NAME_MARK)) {
+    // The names as placed, kept on the order: one column read, not a look through its lines.
+    query = query.where(sql<boolean>`orders.goods_names LIKE ${likePattern(filter.goodsName)} ESCAPE '\\'`);
+  } else if (filter.goodsName) {
     const pattern = likePattern(filter.goodsName);
     query = query.where((eb) =>
       eb.exists(

@@ -19,6 +19,10 @@ describe('a store without pictures of its own', () => {
   it('shows the placeholder for a missing cover, and its cover or the placeholder in an empty carousel', () => {
     expect([coverOf({ cover_url: '' }), coverOf({ cover_url: 'c.png' })]).toEqual([STORE_PLACEHOLDER, 'c.png']);
     const carousel = (cover_url: string, pic_url: unknown) => carouselOf({ cover_url, pic_url }).map((p) => p.pic_url);
-    expect([carousel('', []), carousel('c.png', '[]'), carousel('', [{ pic_url: 'a.png' }])]).toEqual([[STORE_PLACEHOLDER], ['c.png'], ['a.png']]);
+    expect([carousel('', []), carousel('c.png', '[]'), carousel('', [{ pic_url: 'a.png' }])]).toEqual([
+      [STORE_PLACEHOLDER],
+      ['c.png'],
+      ['a.png'],
+    ]);
   });
 });
