@@ -84,11 +84,48 @@ export async function countFiltered(db: Db, filter: OrderFilter): Promise<number
   return Number(row.n);
 }
 
+/**
+ * What the export writes of an order, and nothing more: an export reads every order, and each
+ * column read is a value made for every one of them.
+ */
+const EXPORTED = [
+  'id',
+  'order_no',
+  'created_at',
+  'state',
+  'refund_state',
+  'user_id',
+  'goods_fen',
+  'member_discount_fen',
+  'points_fen',
+  'express_fen',
+  'total_fen',
+  'refund_fen',
+  'address_json',
+  'express',
+  'express_no',
+  'remark',
+  'admin_remark',
+] as const;
+
+export type ExportedOrder = Pick<OrderRow, (typeof EXPORTED)[number]>;
+
 /** The next batch of an export, newest first, below the id where the last one ended (0: from the newest). */
-export function filteredBatch(db: Db, filter: OrderFilter, belowId: number, limit: number): Promise<OrderRow[]> {
-  let query = filtered(db, filter).selectAll();
+export function exportBatch(db: Db, filter: OrderFilter, belowId: number, limit: number): Promise<ExportedOrder[]> {
+  let query = filtered(db, filter).select(EXPORTED);
   if (belowId > 0) query = query.where('id', '<', belowId);
   return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+/** The lines of these orders as the export writes them, in their order. */
+export function exportedLines(db: Db, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('order_lines')
+    .select(['order_id', 'name', 'spec_text', 'num'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute();
 }
 
 /** Refund requests: waiting for a decision (oldest first, as they are worked through) or every one (newest first). */

@@ -2,13 +2,15 @@ import type { Writable } from 'node:stream';
 import type { Db } from '../db/database.ts';
 import { dateText } from '../dates.ts';
 import { asYuan, sheetFileName, writeSheet, XLSX_CONTENT_TYPE, type SheetColumn } from '../sheets/streamed-sheet.ts';
-import { filteredBatch, type OrderFilter } from './order-admin-repository.ts';
-import { addressLine, orderRows, type OrderSight } from './order-admin.ts';
+import { maskedMobile } from '../account/mobile-number.ts';
+import { statusText } from '../domain/order-states.ts';
+import { buyersOf, exportBatch, exportedLines, type OrderFilter } from './order-admin-repository.ts';
+import { addressLine, addressOf, type OrderSight } from './order-admin.ts';
 
 // The order list as a spreadsheet, written into the answer as the orders are read.
 
 /** Orders read per query while exporting: few enough that a batch is gone before the collector looks twice. */
-const BATCH = 100;
+const BATCH = Number(process.env.PROBE_BATCH || 100);
 
 interface OrderSheetRow {
   order_no: string;
@@ -59,31 +61,39 @@ export const EXPORT_CONTENT_TYPE = XLSX_CONTENT_TYPE;
 /** "订单导出-20260301-0905.xlsx", by the business's clock. */
 export const exportFileName = (at: number, timeZone: string): string => sheetFileName('订单导出', at, timeZone);
 
-/** Every order of the filter, newest first, a batch at a time below the id where the last one ended. */
+/**
+ * Every order of the filter, newest first, a batch at a time below the id where the last one
+ * ended: the orders' exported columns, then their lines and buyers, one query each.
+ */
 async function* orderBatches(db: Db, filter: OrderFilter, sight: OrderSight, timeZone: string, batch: number) {
   let belowId = 0;
   for (;;) {
-    const orders = await filteredBatch(db, filter, belowId, batch);
+    const orders = await exportBatch(db, filter, belowId, batch);
     if (orders.length === 0) return;
-    const rows = await orderRows(db, orders, sight);
-    yield orders.map((o, i): OrderSheetRow => {
-      const row = rows[i]!;
+    const ids = orders.map((o) => o.id);
+    const [lines, buyers] = await Promise.all([exportedLines(db, ids), buyersOf(db, [...new Set(orders.map((o) => o.user_id))])]);
+    const goods = new Map<number, string[]>();
+    for (const l of lines) goods.set(l.order_id, [...(goods.get(l.order_id) ?? []), `${l.name} ${l.spec_text} ×${l.num}`]);
+    const mobiles = new Map(buyers.map((b) => [b.id, b.mobile]));
+    yield orders.map((o): OrderSheetRow => {
+      const address = addressOf(o, sight);
+      const mobile = mobiles.get(o.user_id) ?? '';
       return {
         order_no: o.order_no,
         created_at: dateText(o.created_at, timeZone),
-        status: row.status_text,
+        status: statusText({ state: o.state, refund: o.refund_state }),
         buyer_id: o.user_id,
-        buyer_mobile: row.buyer.mobile,
-        goods: row.lines.map((l) => `${l.name} ${l.spec_text} ×${l.num}`).join('；'),
+        buyer_mobile: sight.buyerPhones ? mobile : maskedMobile(mobile),
+        goods: (goods.get(o.id) ?? []).join('；'),
         goods_yuan: asYuan(o.goods_fen),
         member_yuan: asYuan(o.member_discount_fen),
         points_yuan: asYuan(o.points_fen),
         express_yuan: asYuan(o.express_fen),
         total_yuan: asYuan(o.total_fen),
         refund_yuan: asYuan(o.refund_fen),
-        recipient: row.address.name,
-        recipient_mobile: row.address.mobile,
-        address: addressLine(row.address),
+        recipient: address.name,
+        recipient_mobile: address.mobile,
+        address: addressLine(address),
         express: o.express,
         express_no: o.express_no,
         remark: o.remark,

@@ -1,10 +1,10 @@
 import type { Writable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { dateText } from '../dates.ts';
 
 // A spreadsheet written row by row into an answer as its rows are read: the exports of the back
-// office. Memory stays that of one batch however long the sheet, because each batch waits until
-// the compressor and the receiver have taken the one before, and nothing is kept of a written row.
+// office. Memory stays that of a few batches however long the sheet: each batch waits until the
+// compressor has taken the one before (a slow browser holds the compressor back through the
+// pipes between them), and nothing is kept of a written row.
 
 /** One column: its header, the row field it shows, its width; money shows with two decimals. */
 export interface SheetColumn<Row> {
@@ -39,6 +39,7 @@ interface Sink {
   _writableState?: { length: number };
   writableHighWaterMark: number;
   once(event: 'drain', listener: () => void): unknown;
+  off(event: 'drain', listener: () => void): unknown;
 }
 
 const waiting = (sink: Sink) => sink.writableLength ?? sink._writableState?.length ?? 0;
@@ -50,30 +51,29 @@ const waiting = (sink: Sink) => sink.writableLength ?? sink._writableState?.leng
  */
 function sheetSink(sheet: unknown): Sink | undefined {
   const sink = (sheet as { stream?: { pipes?: unknown[] } }).stream?.pipes?.[0] as Partial<Sink> | undefined;
-  return typeof sink?.writableHighWaterMark === 'number' && typeof sink.once === 'function' ? (sink as Sink) : undefined;
+  return typeof sink?.writableHighWaterMark === 'number' && typeof sink.once === 'function' && typeof sink.off === 'function'
+    ? (sink as Sink)
+    : undefined;
 }
 
-async function drained(sink: Sink | undefined): Promise<void> {
-  if (sink && waiting(sink) > sink.writableHighWaterMark) await new Promise<void>((resolve) => sink.once('drain', resolve));
-}
-
-/** The receiver: a browser that reads slowly holds the export back instead of piling the file up here. */
-async function taken(out: Writable): Promise<void> {
-  if (out.writableNeedDrain && !out.destroyed) {
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        out.off('drain', done).off('close', done);
-        resolve();
-      };
-      out.on('drain', done).on('close', done);
-    });
-  }
+/** Waits until the compressor has taken what waits for it, or the receiver went away (then nothing drains). */
+async function drained(sink: Sink | undefined, out: Writable): Promise<void> {
+  if (!sink || waiting(sink) <= sink.writableHighWaterMark || out.destroyed) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      sink.off('drain', done);
+      out.off('close', done);
+      resolve();
+    };
+    sink.once('drain', done);
+    out.once('close', done);
+  });
 }
 
 /**
  * Writes one sheet into `out`: a header row, then every batch `batches` yields, each row
- * committed as it is added. Between batches the export waits for the compressor and the receiver
- * and gives the event loop a turn (the collector's own steps run there). Answers the rows written.
+ * committed as it is added; between batches the export waits for the compressor. A receiver that
+ * went away ends it. Answers the rows written.
  */
 export async function writeSheet<Row extends object>(
   out: Writable,
@@ -95,9 +95,7 @@ export async function writeSheet<Row extends object>(
       row.commit();
     }
     written += rows.length;
-    await drained(sheetSink(sheet));
-    await taken(out);
-    await nextTurn();
+    await drained(sheetSink(sheet), out);
     if (out.destroyed) throw new Error('the receiver went away');
   }
   sheet.commit();
