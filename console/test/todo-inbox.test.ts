@@ -7,19 +7,26 @@ import { followTodoCounts, TODO_STREAM_URL, type TodoCounts } from '@/pages/home
 const counts = (n: number) => Object.fromEntries(Object.keys(todoItems).map((k) => [k, n])) as TodoCounts;
 
 describe('the to-do inbox', () => {
-  it('opens each list already filtered on a page that exists, and shows the rest as coming', () => {
+  it('opens each list already filtered on a page that exists, and shows one whose page is not here as coming', () => {
     const links = todoLinks(PAGES, PERMISSIONS);
     const closed = Object.fromEntries(links.map((l) => [l.key, l.closed])) as Record<TodoItem, string | null>;
     expect(closed).toEqual({
       to_ship: null,
       refunds: null,
-      withdrawals: '即将开放',
-      questions: '即将开放',
-      conversations: '即将开放',
-      consultations: '即将开放',
+      withdrawals: null,
+      questions: null,
+      // The customer-service seat's page is not in this console yet.
+      conversations: PAGES.some((p) => p.path === '/service/conversations') ? null : '即将开放',
+      consultations: null,
       low_stock: null,
     });
-    expect(links.find((l) => l.key === 'to_ship')!.path).toBe('/orders/list?tab=paid');
+    expect(Object.fromEntries(links.map((l) => [l.key, l.path]))).toMatchObject({
+      to_ship: '/orders/list?tab=paid',
+      withdrawals: '/distribution/withdrawals?state=pending',
+      questions: '/questions/queue?view=waiting',
+      conversations: '/service/conversations?state=waiting',
+      consultations: '/stores/consultations?state=new',
+    });
     for (const link of links.filter((l) => !l.closed)) expect(PAGES.map((p) => p.path)).toContain(link.path.split('?')[0]);
     // 商城运营 has the inbox but not the refunds page.
     expect(todoLinks(PAGES, presetRoles.mall.permissions).find((l) => l.key === 'refunds')!.closed).toBe('无权限');

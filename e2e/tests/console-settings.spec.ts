@@ -16,10 +16,15 @@ test('an express fee changed in 系统设置 is what the app’s order confirmat
   await expect(page.locator('canvas').first()).toBeVisible();
   await expect(page.locator('.cards .el-loading-mask')).toHaveCount(0);
   await shot(page, 'console-dashboard');
-  // Entries whose pages come with the next menu areas are no links yet; the others open their list filtered.
-  await page.getByTestId('todo-withdrawals').hover();
-  await expect(page.getByRole('tooltip', { name: '即将开放' })).toBeVisible();
-  await expect(page.locator('a[data-test="todo-withdrawals"]')).toHaveCount(0);
+  // Each entry opens its list already filtered.
+  await page.getByTestId('todo-withdrawals').click();
+  await expect(page).toHaveURL(/#\/distribution\/withdrawals\?state=pending$/);
+  await expect(page.getByRole('radio', { name: '待审核', checked: true })).toBeAttached();
+  await page.goBack();
+  await page.getByTestId('todo-questions').click();
+  await expect(page).toHaveURL(/#\/questions\/queue\?view=waiting$/);
+  await expect(page.getByRole('tab', { name: '待回复', selected: true })).toBeVisible();
+  await page.goBack();
   await page.getByTestId('todo-to_ship').click();
   await expect(page).toHaveURL(/#\/orders\/list\?tab=paid$/);
   await expect(page.getByRole('tab', { name: '待发货', selected: true })).toBeVisible();

@@ -39,8 +39,20 @@ test('a store created in the console is first in the app’s list seen from besi
   });
   const phone = await context.newPage();
   await phone.goto(`${server.url}/#/pages/store/store`);
-  await expect(phone.getByTestId('store').first()).toContainText('天山店');
+  const card = phone.getByTestId('store').first();
+  await expect(card).toContainText('天山店');
+  // Saved without a cover or pictures: the placeholder stands in, in the list and in the detail, never a broken picture.
+  const loaded = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+  await expect(card.getByTestId('cover')).toHaveAttribute('src', '/static/images/empty.png');
+  await expect.poll(() => loaded(card.getByTestId('cover'))).toBe(true);
   await shot(phone, 'app-stores-far-west');
+  await card.locator('.store__name').click();
+  const slide = phone.locator('[data-route="/pages/user/store/store"] [data-test="carousel"] img');
+  await expect(slide).toHaveCount(1);
+  await expect(slide).toHaveAttribute('src', '/static/images/empty.png');
+  await expect.poll(() => loaded(slide)).toBe(true);
+  await shot(phone, 'app-store-detail-placeholder');
+  await phone.goBack();
 
   await desk.locator('.el-table__row').filter({ hasText: '天山店' }).getByRole('button', { name: '编辑' }).click();
   const edit = desk.getByRole('dialog', { name: '编辑门店' });

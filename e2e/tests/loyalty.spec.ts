@@ -143,11 +143,20 @@ test('an invitee’s order earns the inviter a commission that is withdrawn into
 
   const before = await balanceFen(page);
   const cashAnswered = page.waitForResponse((r) => r.url().includes('r=api/share/cash'));
+  // After the application the page reads its figures and the header again: the toast must outlast that.
+  const reloaded = cashAnswered.then(() =>
+    Promise.all([
+      page.waitForResponse((r) => r.url().includes('r=api/share/index')),
+      page.waitForResponse((r) => r.url().includes('r=api/user/user-info')),
+    ]),
+  );
   // A double tap sends one application.
   await promo.getByRole('button', { name: '立即提现' }).dblclick();
   await cashAnswered;
   await expect(page.getByText('申请成功')).toBeVisible();
+  await reloaded;
   await expect(figure(page, 'money')).toHaveText('0.00');
+  await expect(page.locator('.van-toast').getByText('申请成功')).toBeVisible();
   expect(cashRequests).toBe(1);
   expect(await balanceFen(page)).toBe(before);
   await shot(page, 'loyalty-promo-withdrawn');

@@ -22,28 +22,53 @@ const ADDRESS = JSON.stringify({
 const STATE = `CASE s.i % 10 WHEN 0 THEN 'unpaid' WHEN 1 THEN 'unpaid' WHEN 2 THEN 'paid' WHEN 3 THEN 'paid' WHEN 4 THEN 'shipped'
   WHEN 5 THEN 'shipped' WHEN 6 THEN 'confirmed' WHEN 7 THEN 'reviewed' WHEN 8 THEN 'cancelled' ELSE 'refunded' END`;
 
-/** `base`: the largest user and goods ids before, so the new rows' ids follow on from them. */
+const ORDER_NO_BASE = 27000000000000;
+/** The users who invited all the others; the movements in the first user's ledgers beyond one each. */
+const INVITERS = 100;
+export const HEAVY_LEDGER = 5000;
+const ledgers = [
+  ['balance_log', 'delta_fen, balance_fen, reason, actor_kind', "100, 100 * s.i, '订单退款', 'system'"],
+  ['points_ledger', 'delta, reason', "10, '购物赠送'"],
+];
+/** Before each name of an order's goods_names, as the server writes it (server/src/orders/goods-names.ts). */
+const NAME_MARK = '\u001f';
+
+/** `base`: the largest user, goods and order ids before, so the new rows' ids follow on from them. */
 function statements({ ORDERS, USERS, GOODS, NOW }, base) {
+  /** The name of the k-th new goods, 1-based. */
+  const goodsName = (k) => `${nameOf(k)} || ' ' || CAST(${k} AS TEXT)`;
+  /** Which new goods (1-based) the i-th new order's line is of. */
+  const lineGoods = (i) => `(1 + (${i} * 7) % ${GOODS})`;
   return [
-    `INSERT INTO users (mobile, nickname, created_at) ${counter(USERS)}
-       SELECT CAST(15000000000 + s.i AS TEXT), '用户' || CAST(s.i AS TEXT), ${NOW} - s.i * 60 FROM s`,
+    // Levels 0–3 in turn; the first hundred users invited every one after them, a hundred apart.
+    `INSERT INTO users (mobile, nickname, member_level, parent_id, created_at) ${counter(USERS)}
+       SELECT CAST(15000000000 + s.i AS TEXT), '用户' || CAST(s.i AS TEXT), s.i % 4,
+              CASE WHEN s.i > ${INVITERS} THEN ${base.user + 1} + s.i % ${INVITERS} ELSE 0 END, ${NOW} - s.i * 60 FROM s`,
+    // The ledgers: one movement of every user's balance and points, and a long history of the first user's.
+    ...ledgers.map(
+      ([table, columns, values]) => `INSERT INTO ${table} (user_id, ${columns}, created_at) ${counter(USERS + HEAVY_LEDGER)}
+       SELECT ${base.user} + CASE WHEN s.i > ${USERS} THEN 1 ELSE s.i END, ${values}, ${NOW} - s.i * 30 FROM s`,
+    ),
     `INSERT INTO goods (cat_id, name, price_fen, original_price_fen, stock, status, sort) ${counter(GOODS)}
-       SELECT 1 + s.i % 5, ${nameOf('s.i')} || ' ' || CAST(s.i AS TEXT), 1000 + s.i % 500 * 100, 2000 + s.i % 500 * 100,
+       SELECT 1 + s.i % 5, ${goodsName('s.i')}, 1000 + s.i % 500 * 100, 2000 + s.i % 500 * 100,
               s.i % 40, CASE WHEN s.i % 7 = 0 THEN 0 ELSE 1 END, s.i % 100 FROM s`,
     `INSERT INTO goods_specs (goods_id, attr_key, attr_json, price_fen, stock)
        SELECT id, '', '[]', price_fen, stock FROM goods WHERE id > ${base.goods}`,
     `INSERT INTO orders (order_no, user_id, state, refund_state, goods_fen, member_discount_fen, express_fen, points_used, points_fen,
-                         total_fen, address_json, expires_at, created_at, paid_at, updated_at, refund_cause, express, express_no)
+                         total_fen, address_json, expires_at, created_at, paid_at, updated_at, refund_cause, express, express_no, goods_names)
        ${counter(ORDERS)}
-       SELECT 'B' || CAST(27000000000000 + s.i AS TEXT), ${base.user + 1} + s.i % ${USERS},
+       SELECT 'B' || CAST(${ORDER_NO_BASE} + s.i AS TEXT), ${base.user + 1} + s.i % ${USERS},
               ${STATE}, CASE WHEN s.i % 50 = 4 THEN 'requested' ELSE 'none' END, 9900, 0, 1000, 0, 0, 10900, '${ADDRESS}',
               ${NOW} - (${ORDERS} - s.i) * 300 + 1800, ${NOW} - (${ORDERS} - s.i) * 300, ${NOW} - (${ORDERS} - s.i) * 300 + 60,
               ${NOW} - (${ORDERS} - s.i) * 300 + 120, CASE WHEN s.i % 50 = 4 OR s.i % 10 = 9 THEN '不想要了' ELSE '' END,
-              CASE WHEN s.i % 10 IN (4, 5, 6, 7) THEN '顺丰速运' ELSE '' END, CASE WHEN s.i % 10 IN (4, 5, 6, 7) THEN 'SF' || CAST(s.i AS TEXT) ELSE '' END
+              CASE WHEN s.i % 10 IN (4, 5, 6, 7) THEN '顺丰速运' ELSE '' END, CASE WHEN s.i % 10 IN (4, 5, 6, 7) THEN 'SF' || CAST(s.i AS TEXT) ELSE '' END,
+              '${NAME_MARK}' || ${goodsName(lineGoods('s.i'))}
        FROM s`,
+    // The i-th order's one line is of the goods lineGoods(i), as its goods_names above says.
     `INSERT INTO order_lines (order_id, goods_id, spec_id, name, pic_url, spec_text, attr_json, unit_fen, original_unit_fen, num)
        SELECT o.id, g.id, 0, g.name, '', '', '[]', 9900, 9900, 1 FROM orders o
-       JOIN goods g ON g.id = ${base.goods + 1} + (o.id * 7) % ${GOODS}`,
+       JOIN goods g ON g.id = ${base.goods} + ${lineGoods(`(CAST(substr(o.order_no, 2) AS BIGINT) - ${ORDER_NO_BASE})`)}
+       WHERE o.id > ${base.order}`,
     `INSERT INTO goods_comments (goods_id, order_id, user_id, grade_level, content, created_at)
        SELECT l.goods_id, o.id, o.user_id, 1 + o.id % 3, '很好，包装仔细', o.updated_at FROM orders o
        JOIN order_lines l ON l.order_id = o.id WHERE o.state = 'reviewed'`,
@@ -53,8 +78,8 @@ function statements({ ORDERS, USERS, GOODS, NOW }, base) {
   ];
 }
 
-const BASE_SQL =
-  'SELECT CAST(COALESCE((SELECT MAX(id) FROM users), 0) AS INTEGER) AS "user", CAST(COALESCE((SELECT MAX(id) FROM goods), 0) AS INTEGER) AS goods';
+const maxId = (table, name) => `CAST(COALESCE((SELECT MAX(id) FROM ${table}), 0) AS INTEGER) AS ${name}`;
+const BASE_SQL = `SELECT ${maxId('users', '"user"')}, ${maxId('goods', 'goods')}, ${maxId('orders', '"order"')}`;
 
 function fillSqlite(dataDir, sizes) {
   const Database = requireFrom('server')('better-sqlite3');
@@ -89,7 +114,7 @@ async function fillPostgres(url, sizes) {
 
 /**
  * Fills the database of `dataDir` (SQLite) or `databaseUrl`; `sizes`: ORDERS, USERS, GOODS and NOW
- * (the Unix second the orders lead up to). Answers the largest user and goods ids from before.
+ * (the Unix second the orders lead up to). Answers the largest user, goods and order ids from before.
  */
 export function fillConsoleData({ dataDir, databaseUrl }, sizes) {
   return databaseUrl ? fillPostgres(databaseUrl, sizes) : Promise.resolve(fillSqlite(dataDir, sizes));

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { chromiumPath, kb, mb, median, ms, printTable, requireFrom, serverMemory, startServer, tmpDir } from './lib.mjs';
 import { freshPostgresDatabase } from './goods-scale.mjs';
-import { fillConsoleData } from './console-data.mjs';
+import { fillConsoleData, HEAVY_LEDGER } from './console-data.mjs';
 import { startCluster } from '../pg-cluster.mjs';
 import { ensureConsoleBuilt, distDir as consoleDist } from '../../console/scripts/build-stamp.mjs';
 
@@ -70,6 +70,20 @@ function lists(known) {
     ['audit log, action order.ship', listUrl('audit/list', { action: 'order.ship' })],
     ['audit log, command line', listUrl('audit/list', { actor_id: '0' })],
     ['accounts', listUrl('accounts/list')],
+    ['users', listUrl('users/list')],
+    ['users, id', listUrl('users/list', { q: String(known.userId) })],
+    ['users, nickname', listUrl('users/list', { q: '用户1234' })],
+    ['users, phone', listUrl('users/list', { q: known.mobile })],
+    ['users, phone ending', listUrl('users/list', { q: known.mobile.slice(-4) })],
+    ['users, level 2', listUrl('users/list', { member_level: '2' })],
+    ['users, inviter', listUrl('users/list', { inviter_id: String(known.inviterId) })],
+    ['users, a week', listUrl('users/list', week)],
+    ['users, level 2, a week', listUrl('users/list', { ...week, member_level: '2' })],
+    ['balance ledger', listUrl('users/balance-log', { id: String(known.userId) })],
+    [`balance ledger, ${HEAVY_LEDGER + 1} rows`, listUrl('users/balance-log', { id: String(known.inviterId) })],
+    [`balance ledger, ${HEAVY_LEDGER + 1} rows, page 100`, listUrl('users/balance-log', { id: String(known.inviterId), page: '100' })],
+    ['points ledger', listUrl('users/points-log', { id: String(known.userId) })],
+    [`points ledger, ${HEAVY_LEDGER + 1} rows`, listUrl('users/points-log', { id: String(known.inviterId) })],
   ];
 }
 
@@ -95,10 +109,16 @@ async function timed(base, url, cookie) {
   return { p50: median(times), p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)], total: first.total };
 }
 
-/** What the filters need: an order number, a buyer with orders and their phone. */
+/** What the filters need: an order number, a buyer with orders and their phone, an inviter. */
 async function knownRecords(base, cookie, ids) {
   const order = (await getJson(base, listUrl('orders/list', { page: '100' }), cookie)).items[0];
-  return { orderNo: order.order_no, userId: order.buyer.id, mobile: String(15000000000 + order.buyer.id - ids.user) };
+  // The first user invited a hundredth of the others and has the long ledgers.
+  return {
+    orderNo: order.order_no,
+    userId: order.buyer.id,
+    mobile: String(15000000000 + order.buyer.id - ids.user),
+    inviterId: ids.user + 1,
+  };
 }
 
 /** Streams the export of every order, reading the serving process's memory as it goes. */

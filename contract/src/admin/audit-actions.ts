@@ -99,6 +99,7 @@ export const auditTargets = {
   consult_type: '咨询类型',
   text: '协议文本',
   withdrawal: '提现申请',
+  commission: '佣金',
   balance_change: '余额调整',
   question: '提问',
   question_template: '常用回复',

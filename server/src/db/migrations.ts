@@ -34,6 +34,7 @@ import { chatDurableMigrations } from './migrations/chat-durable.ts';
 import { courseConsoleMigrations } from './migrations/course-console.ts';
 import { storageMigrations } from './migrations/storage.ts';
 import { sharedSettingMigrations } from './migrations/shared-settings.ts';
+import { consoleFigureMigrations } from './migrations/console-figures.ts';
 
 export const migrations: Migration[] = [
   ...coreMigrations,
@@ -66,6 +67,7 @@ export const migrations: Migration[] = [
   ...courseConsoleMigrations,
   ...storageMigrations,
   ...sharedSettingMigrations,
+  ...consoleFigureMigrations,
 ].sort((a, b) => a.version - b.version);
 
 /** The statements of one step; our migration SQL keeps ";" out of its text literals. */

@@ -463,6 +463,8 @@ export interface OrderTable {
   updated_at: number;
   /** The operator's own note on the order; the buyer never sees it. */
   admin_remark: Generated<string>;
+  /** The lines' names as placed, each after a mark (orders/goods-names.ts): what the goods-name filter reads. */
+  goods_names: Generated<string>;
 }
 
 /** What was bought, as it was at the time: name, picture, spec text and price. */

@@ -15,6 +15,7 @@ import { specText } from '../catalogue/specs.ts';
 import { deleteCartRowOf } from '../cart/cart-repository.ts';
 import { dateText } from '../dates.ts';
 import { insertOrder, insertOrderLines, setOrderPayId, takeStock } from './order-repository.ts';
+import { goodsNamesOf } from './goods-names.ts';
 import { spendPoints } from '../loyalty/points-repository.ts';
 import { checkInvoice, type OrderForm } from './order-form.ts';
 import { recordOrderEvent } from './order-events.ts';
@@ -115,6 +116,7 @@ export async function submitOrder(
       expires_at: at + rules.unpaidMinutes * 60,
       created_at: at,
       updated_at: at,
+      goods_names: goodsNamesOf(items.map((i) => i.goods.name)),
     });
     await insertOrderLines(
       trx,

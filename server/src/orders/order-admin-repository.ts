@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AdminOrderTab } from '@morvane/contract';
 import type { OrderRow } from './order-repository.ts';
+import { NAME_MARK } from './goods-names.ts';
 
 // Every query of the back office's order list, detail and export.
 
@@ -51,7 +52,10 @@ function filtered(db: Db, filter: OrderFilter) {
     const mobile = filter.buyerMobile;
     query = query.where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile));
   }
-  if (filter.goodsName) {
+  if (filter.goodsName && !filter.goodsName.includes(NAME_MARK)) {
+    // The names as placed, kept on the order: one column read, not a look through its lines.
+    query = query.where(sql<boolean>`orders.goods_names LIKE ${likePattern(filter.goodsName)} ESCAPE '\\'`);
+  } else if (filter.goodsName) {
     const pattern = likePattern(filter.goodsName);
     query = query.where((eb) =>
       eb.exists(
@@ -80,11 +84,48 @@ export async function countFiltered(db: Db, filter: OrderFilter): Promise<number
   return Number(row.n);
 }
 
+/**
+ * What the export writes of an order, and nothing more: an export reads every order, and each
+ * column read is a value made for every one of them.
+ */
+const EXPORTED = [
+  'id',
+  'order_no',
+  'created_at',
+  'state',
+  'refund_state',
+  'user_id',
+  'goods_fen',
+  'member_discount_fen',
+  'points_fen',
+  'express_fen',
+  'total_fen',
+  'refund_fen',
+  'address_json',
+  'express',
+  'express_no',
+  'remark',
+  'admin_remark',
+] as const;
+
+export type ExportedOrder = Pick<OrderRow, (typeof EXPORTED)[number]>;
+
 /** The next batch of an export, newest first, below the id where the last one ended (0: from the newest). */
-export function filteredBatch(db: Db, filter: OrderFilter, belowId: number, limit: number): Promise<OrderRow[]> {
-  let query = filtered(db, filter).selectAll();
+export function exportBatch(db: Db, filter: OrderFilter, belowId: number, limit: number): Promise<ExportedOrder[]> {
+  let query = filtered(db, filter).select(EXPORTED);
   if (belowId > 0) query = query.where('id', '<', belowId);
   return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+/** The lines of these orders as the export writes them, in their order. */
+export function exportedLines(db: Db, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('order_lines')
+    .select(['order_id', 'name', 'spec_text', 'num'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute();
 }
 
 /** Refund requests: waiting for a decision (oldest first, as they are worked through) or every one (newest first). */

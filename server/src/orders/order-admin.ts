@@ -71,7 +71,7 @@ export function buyerFilter(text: string | undefined): Pick<OrderFilter, 'buyerI
   throw new Refusal('买家请填写手机号或用户编号');
 }
 
-function addressOf(order: OrderRow, sight: OrderSight): AdminOrderAddress {
+export function addressOf(order: Pick<OrderRow, 'address_json'>, sight: OrderSight): AdminOrderAddress {
   const a = JSON.parse(order.address_json) as Partial<AdminOrderAddress>;
   const mobile = String(a.mobile ?? '');
   return {

@@ -194,25 +194,42 @@ export interface CommissionFilter {
   to?: number;
 }
 
-/** One page of the commission ledger, newest first, with the inviter's and buyer's names and the order number. */
-export async function commissionPage(db: Db, f: CommissionFilter, limit: number, offset: number) {
+function filteredCommissions(db: Db, f: CommissionFilter) {
   let base = db.selectFrom('commissions').innerJoin('orders', 'orders.id', 'commissions.order_id');
   if (f.state) base = base.where('commissions.state', '=', f.state);
   if (f.inviterId !== undefined) base = base.where('commissions.inviter_id', '=', f.inviterId);
   if (f.orderNo) base = base.where('orders.order_no', '=', f.orderNo);
   if (f.from !== undefined) base = base.where('commissions.created_at', '>=', f.from);
   if (f.to !== undefined) base = base.where('commissions.created_at', '<', f.to);
+  return base;
+}
+
+/** The ledger's rows with the inviter's and buyer's names and the order number, newest first. */
+function commissionRows(db: Db, f: CommissionFilter) {
+  return filteredCommissions(db, f)
+    .leftJoin('users as inviter', 'inviter.id', 'commissions.inviter_id')
+    .leftJoin('users as buyer', 'buyer.id', 'commissions.buyer_id')
+    .selectAll('commissions')
+    .select(['orders.order_no', 'inviter.nickname as inviter_nickname', 'buyer.nickname as buyer_nickname'])
+    .orderBy('commissions.id', 'desc');
+}
+
+export type CommissionListRow = Awaited<ReturnType<typeof commissionBatch>>[number];
+
+/** One page of the commission ledger, newest first, with the count under the same filter. */
+export async function commissionPage(db: Db, f: CommissionFilter, limit: number, offset: number) {
   const [rows, count] = await Promise.all([
-    base
-      .leftJoin('users as inviter', 'inviter.id', 'commissions.inviter_id')
-      .leftJoin('users as buyer', 'buyer.id', 'commissions.buyer_id')
-      .selectAll('commissions')
-      .select(['orders.order_no', 'inviter.nickname as inviter_nickname', 'buyer.nickname as buyer_nickname'])
-      .orderBy('commissions.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    commissionRows(db, f).limit(limit).offset(offset).execute(),
+    filteredCommissions(db, f)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { rows, total: num(count.n) };
+}
+
+/** The next batch of an export, below the id where the last one ended (0: from the newest). */
+export function commissionBatch(db: Db, f: CommissionFilter, belowId: number, limit: number) {
+  let query = commissionRows(db, f);
+  if (belowId > 0) query = query.where('commissions.id', '<', belowId);
+  return query.limit(limit).execute();
 }

@@ -9,8 +9,8 @@ import { consultationById, consultationPage, setConsultationState, storeOptions,
 // 咨询管理: the operator works the requests through their states, with notes of their own.
 
 /** Stored as 1..4, in the states' order. */
-const stateNumber = (state: ConsultationState): number => CONSULTATION_STATES.indexOf(state) + 1;
-const stateOf = (n: number): ConsultationState => CONSULTATION_STATES[n - 1] ?? 'new';
+export const stateNumber = (state: ConsultationState): number => CONSULTATION_STATES.indexOf(state) + 1;
+export const stateOf = (n: number): ConsultationState => CONSULTATION_STATES[n - 1] ?? 'new';
 
 function rowOf(row: ConsultationListRow): AdminConsultationRow {
   return {

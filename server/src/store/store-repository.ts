@@ -178,6 +178,22 @@ export async function consultationPage(db: Db, filter: ConsultationFilter, limit
   return { rows, total: Number(n) };
 }
 
+/**
+ * The next batch of an export, in the list's order (newest first), after the request where the
+ * last one ended (null: from the newest).
+ */
+export function consultationBatch(db: Db, filter: ConsultationFilter, after: { created_at: number; id: number } | null, limit: number) {
+  let query = consultationsWithStore(db);
+  if (filter.state !== undefined) query = query.where('c.state', '=', filter.state);
+  if (filter.storeId !== undefined) query = query.where('c.store_id', '=', filter.storeId);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([eb('c.created_at', '<', after.created_at), eb.and([eb('c.created_at', '=', after.created_at), eb('c.id', '<', after.id)])]),
+    );
+  }
+  return query.orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(limit).execute();
+}
+
 export async function setConsultationState(db: Db, id: number, state: number, notes: string): Promise<boolean> {
   return changed(await db.updateTable('store_consultations').set({ state, notes }).where('id', '=', id).executeTakeFirst()) > 0;
 }

@@ -7,14 +7,14 @@ export interface TodoLink {
   key: TodoItem;
   label: string;
   path: string;
-  /** Why there is no way in: its page comes with the next menu areas, or the role may not open it. */
+  /** Why there is no way in: its page is not in this console yet, or the role may not open it. */
   closed: '即将开放' | '无权限' | null;
 }
 
 export function todoLinks(pages: readonly ConsolePage[], held: readonly Permission[]): TodoLink[] {
   return (Object.entries(todoItems) as [TodoItem, (typeof todoItems)[TodoItem]][]).map(([key, item]) => {
     const page = pages.find((p) => p.path === item.path.split('?')[0]);
-    const closed = 'coming' in item || !page ? '即将开放' : mayOpen(page, held) ? null : '无权限';
+    const closed = !page ? '即将开放' : mayOpen(page, held) ? null : '无权限';
     return { key, label: item.label, path: item.path, closed };
   });
 }

@@ -1,6 +1,7 @@
-/** 咨询管理: the free-consultation requests the app's store pages send, worked through by state. */
+/** 咨询管理: the free-consultation requests the app's store pages send, worked through by state, and their export. */
 import { field, pageFields, type Page } from '../fields.ts';
 import { adminRoute } from '../route.ts';
+import type { AdminFileAnswer } from './orders.ts';
 
 /** A request's state, in the order it moves through them. */
 export const consultationStates = {
@@ -37,17 +38,21 @@ export interface StoreOption {
 
 const id = field.id('咨询申请');
 
+/** What the list and its export filter on. */
+export const consultationFilterFields = {
+  state: field.optional(field.oneOf('咨询状态', CONSULTATION_STATES)),
+  /** 0: the requests sent without a store. */
+  store_id: field.optional(field.int('门店', { min: 0 })),
+} as const;
+
 export const adminConsultationRoutes = {
   'consultations/list': adminRoute({
     method: 'GET',
     permission: 'consultations',
-    fields: {
-      ...pageFields,
-      state: field.optional(field.oneOf('咨询状态', CONSULTATION_STATES)),
-      /** 0: the requests sent without a store. */
-      store_id: field.optional(field.int('门店', { min: 0 })),
-    },
+    fields: { ...pageFields, ...consultationFilterFields },
   }).answers<Page<AdminConsultationRow> & { stores: StoreOption[] }>(),
+  /** The requests under the list's filters as an .xlsx, phones masked unless the role may see them; an entry of the audit trail. */
+  'consultations/export': adminRoute({ method: 'GET', permission: 'export', fields: consultationFilterFields }).answers<AdminFileAnswer>(),
   'consultations/update': adminRoute({
     method: 'POST',
     permission: 'consultations',

@@ -26,19 +26,16 @@ export interface DashboardFigures {
   trend: { day: string; paid_fen: number; paid_orders: number }[];
 }
 
-/**
- * Each count with the console path that lists it, already filtered. `coming`: its page arrives
- * with the next menu areas; the inbox shows the count without a way in until then.
- */
+/** Each count with the console path that lists it, already filtered. */
 export const todoItems = {
   to_ship: { label: '待发货', path: '/orders/list?tab=paid' },
   refunds: { label: '待处理退款', path: '/orders/refunds' },
-  withdrawals: { label: '待审核提现', path: '/finance/withdrawals?state=pending', coming: true },
-  questions: { label: '待回复提问', path: '/service/questions?state=waiting', coming: true },
-  conversations: { label: '待回复客服', path: '/service/conversations?state=waiting', coming: true },
-  consultations: { label: '新咨询', path: '/stores/consultations?state=new', coming: true },
+  withdrawals: { label: '待审核提现', path: '/distribution/withdrawals?state=pending' },
+  questions: { label: '待回复提问', path: '/questions/queue?view=waiting' },
+  conversations: { label: '待回复客服', path: '/service/conversations?state=waiting' },
+  consultations: { label: '新咨询', path: '/stores/consultations?state=new' },
   low_stock: { label: '库存预警', path: '/goods/stock' },
-} as const satisfies Record<string, { label: string; path: string; coming?: true }>;
+} as const satisfies Record<string, { label: string; path: string }>;
 export type TodoItem = keyof typeof todoItems;
 
 /** The name of the to-do stream's events; each carries `{ counts }` as JSON. */

@@ -1,6 +1,7 @@
-/** 分销与提现: withdrawal review and the commission ledger. */
+/** 分销与提现: withdrawal review and the commission ledger and its export. */
 import { field, pageFields, type Page } from '../fields.ts';
 import { adminRoute } from '../route.ts';
+import type { AdminFileAnswer } from './orders.ts';
 import type { AdminEarnings } from './users.ts';
 
 export type AdminWithdrawalState = 'pending' | 'approved' | 'refused';
@@ -50,6 +51,15 @@ export interface AdminCommissionRow {
 
 const ids = field.list('提现申请', field.id('提现申请'), { max: 100 });
 
+/** What the commission ledger and its export filter on; `from` and `to` are Unix seconds, `to` exclusive. */
+export const commissionFilterFields = {
+  state: field.optional(field.oneOf('状态', ['pending', 'settled', 'void'] as const)),
+  inviter_id: field.optional(field.int('邀请人')),
+  order_no: field.optional(field.text('订单号', { max: 32, min: 0 })),
+  from: field.optional(field.int('开始时间')),
+  to: field.optional(field.int('结束时间')),
+} as const;
+
 export const adminDistributionRoutes = {
   'withdrawals/list': adminRoute({
     method: 'GET',
@@ -69,13 +79,8 @@ export const adminDistributionRoutes = {
   'commissions/list': adminRoute({
     method: 'GET',
     permission: 'withdrawals',
-    fields: {
-      ...pageFields,
-      state: field.optional(field.oneOf('状态', ['pending', 'settled', 'void'] as const)),
-      inviter_id: field.optional(field.int('邀请人')),
-      order_no: field.optional(field.text('订单号', { max: 32, min: 0 })),
-      from: field.optional(field.int('开始时间')),
-      to: field.optional(field.int('结束时间')),
-    },
+    fields: { ...pageFields, ...commissionFilterFields },
   }).answers<Page<AdminCommissionRow>>(),
+  /** The ledger under the list's filters as an .xlsx; an entry of the audit trail. The list's own right is needed too. */
+  'commissions/export': adminRoute({ method: 'GET', permission: 'export', fields: commissionFilterFields }).answers<AdminFileAnswer>(),
 };
