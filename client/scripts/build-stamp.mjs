@@ -22,7 +22,7 @@ const INPUTS = [
   'client/vite.config.ts',
   'client/vite.plugins.ts',
   'client/vite.build-output.ts',
-  'client/vite.login-chunk.ts',
+  'client/vite.chunk-groups.ts',
   'client/vite.inline-css.ts',
   'contract/src',
   'contract/package.json',
