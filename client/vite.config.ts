@@ -4,13 +4,14 @@ import { sharedPlugins } from './vite.plugins.ts';
 import { buildOutput } from './vite.build-output.ts';
 import { chunkGroups } from './vite.chunk-groups.ts';
 import { inlineEntryCss } from './vite.inline-css.ts';
+import { screenPreload } from './vite.screen-preload.ts';
 
 const server = 'http://localhost:8080';
 const chunks = chunkGroups();
 
 export default defineConfig({
   base: '/',
-  plugins: [...sharedPlugins(), buildOutput(), chunks.plugin, inlineEntryCss()],
+  plugins: [...sharedPlugins(), buildOutput(), chunks.plugin, inlineEntryCss(), screenPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -24,6 +24,7 @@ const INPUTS = [
   'client/vite.build-output.ts',
   'client/vite.chunk-groups.ts',
   'client/vite.inline-css.ts',
+  'client/vite.screen-preload.ts',
   'contract/src',
   'contract/package.json',
   'scripts/precompress.mjs',
