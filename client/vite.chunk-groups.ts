@@ -73,7 +73,7 @@ export function chunkGroups(): { plugin: PluginOption; groups: ChunkGroup[] } {
       walk(SHELL_BAR, bar, placed);
       for (const [id, count] of reachedBy) if ((count > 1 || bar.has(id)) && KIT_SOURCE.test(id)) kit.add(id);
       // A member whose imports lead outside the kit would drag those along: it stays out too.
-      for (let changed = true; changed; ) {
+      for (let changed = true; changed;) {
         changed = false;
         for (const id of kit) {
           if ((info(id)?.importedIds ?? []).some((next) => !placed.has(next) && !kit.has(next))) {

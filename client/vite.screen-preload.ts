@@ -4,10 +4,10 @@ import type { PluginOption, ResolvedConfig, Rolldown } from 'vite';
 // The contract's page names, from its source: the build's settings are not run through the bundler's package resolution.
 import { FIRST_PICTURE_META } from '../contract/src/page.ts';
 
-const PAGES = fileURLToPath(new URL('./src/pages/', import.meta.url));
+const pagesFolder = () => fileURLToPath(new URL('./src/pages/', import.meta.url));
 
 /** Each screen's route (its page file's path under src, e.g. "/pages/shop/goods/detail") with the files its chunk needs beyond the entry. */
-export function screenFiles(bundle: Rolldown.OutputBundle, pagesDir = PAGES): Map<string, string[]> {
+export function screenFiles(bundle: Rolldown.OutputBundle, pagesDir = pagesFolder()): Map<string, string[]> {
   const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   // What the entry loads is there before any screen asks for it.
