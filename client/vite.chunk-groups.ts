@@ -12,6 +12,9 @@ const TOAST_KIT = /vant[\\/]es[\\/]toast[\\/]function-call\.mjs$/;
  */
 const KIT_SOURCE = /^\0|[\\/]node_modules[\\/]vant[\\/]|[\\/]client[\\/]src[\\/]/;
 
+/** Source bytes two pieces alone share beyond which those pieces keep them in a chunk of their own. */
+const PAIR_OF_ITS_OWN = 10_000;
+
 interface ChunkGroup {
   name: string;
   priority: number;
@@ -34,7 +37,8 @@ interface ChunkGroup {
  *   our components, features and API families), and the shell's bar. A screen then fetches a few
  *   kilobytes it does not use, once, instead of a round trip per piece. Other packages shared by
  *   two screens (the region table, the HTML sanitizer) are large and stay out, with whatever
- *   leads to them.
+ *   leads to them, and so does much that exactly two pieces share (the two forms with the region
+ *   picker, the two live screens): it is a chunk of those two.
  * - What one screen alone uses stays in that screen's chunk, as the bundler puts it.
  */
 export function chunkGroups(): { plugin: PluginOption; groups: ChunkGroup[] } {
@@ -60,18 +64,30 @@ export function chunkGroups(): { plugin: PluginOption; groups: ChunkGroup[] } {
       const placed = new Set([...entry, ...login]);
 
       // How many lazily loaded pieces (screens, the bar, the kit's function calls) reach each module.
-      const reachedBy = new Map<string, number>();
+      const reachedBy = new Map<string, string[]>();
       const roots = new Set<string>();
       for (const id of this.getModuleIds()) for (const root of info(id)?.dynamicallyImportedIds ?? []) roots.add(root);
       for (const root of roots) {
         const reached = new Set<string>();
         walk(root, reached, placed);
-        for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1);
+        for (const id of reached) reachedBy.set(id, [...(reachedBy.get(id) ?? []), root]);
+      }
+      // What exactly two pieces share, when it is much, is theirs: a pair of forms or of live
+      // screens would otherwise weigh on every screen that loads the kit.
+      const pairs = new Map<string, number>();
+      const pairOf = (by: string[]) => (by.length === 2 ? [...by].sort().join('\n') : undefined);
+      for (const [id, by] of reachedBy) {
+        const pair = pairOf(by);
+        if (pair) pairs.set(pair, (pairs.get(pair) ?? 0) + (info(id)?.code?.length ?? 0));
       }
       kit.clear();
       const bar = new Set<string>();
       walk(SHELL_BAR, bar, placed);
-      for (const [id, count] of reachedBy) if ((count > 1 || bar.has(id)) && KIT_SOURCE.test(id)) kit.add(id);
+      for (const [id, by] of reachedBy) {
+        const pair = pairOf(by);
+        const shared = by.length > 2 || (pair !== undefined && (pairs.get(pair) ?? 0) < PAIR_OF_ITS_OWN);
+        if ((shared || bar.has(id)) && KIT_SOURCE.test(id)) kit.add(id);
+      }
       // A member whose imports lead outside the kit would drag those along: it stays out too.
       for (let changed = true; changed;) {
         changed = false;
