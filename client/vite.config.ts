@@ -2,15 +2,16 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { sharedPlugins } from './vite.plugins.ts';
 import { buildOutput } from './vite.build-output.ts';
-import { loginChunk } from './vite.login-chunk.ts';
+import { chunkGroups } from './vite.chunk-groups.ts';
 import { inlineEntryCss } from './vite.inline-css.ts';
+import { screenPreload } from './vite.screen-preload.ts';
 
 const server = 'http://localhost:8080';
-const login = loginChunk();
+const chunks = chunkGroups();
 
 export default defineConfig({
   base: '/',
-  plugins: [...sharedPlugins(), buildOutput(), login.plugin, inlineEntryCss()],
+  plugins: [...sharedPlugins(), buildOutput(), chunks.plugin, inlineEntryCss(), screenPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -25,7 +26,7 @@ export default defineConfig({
     // still load, their pieces merely one after another.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: login.groups } },
+      output: { codeSplitting: { groups: chunks.groups } },
     },
   },
 });

@@ -11,3 +11,9 @@ export const FIRST_ANSWERS_BLOCK_ID = 'mv-first';
 
 /** How an answer in that block is keyed: the method, the route and the form the call sends. */
 export const firstAnswerKey = (method: string, route: string, form: string) => `${method} ${route} ${form}`;
+
+/**
+ * A meta element naming the home tab's largest picture. The page fetches it itself when it opens
+ * on the home tab (a screen the server cannot know: the address after "#" never reaches it).
+ */
+export const FIRST_PICTURE_META = 'mv-first-picture';

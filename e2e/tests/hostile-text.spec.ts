@@ -131,9 +131,20 @@ function queries(fx: {
   };
 }
 
-/** Markup the screen may have turned into live elements: event handler attributes, javascript: addresses, inline scripts. */
-async function liveMarkup(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** The digests of the inline scripts the page's policy lets run: the built page's own. */
+async function allowedScripts(page: Page, url: string): Promise<string[]> {
+  const policy = (await page.request.get(url)).headers()['content-security-policy'] ?? '';
+  return /script-src ([^;]*)/.exec(policy)?.[1]?.match(/'sha256-[^']+'/g) ?? [];
+}
+
+/**
+ * Markup the screen may have turned into live elements: event handler attributes, javascript:
+ * addresses, inline scripts other than the page's own (those the policy names by digest).
+ */
+async function liveMarkup(page: Page, allowed: string[]): Promise<string[]> {
+  return page.evaluate(async (allowed) => {
+    const digest = async (text: string) =>
+      `'sha256-${btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))))}'`;
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) {
@@ -145,10 +156,12 @@ async function liveMarkup(page: Page): Promise<string[]> {
       }
       const script = el as HTMLScriptElement;
       const runnable = ['', 'module', 'text/javascript', 'application/javascript'].includes(script.type);
-      if (el.tagName === 'SCRIPT' && runnable && !script.src) found.push(`inline script ${el.textContent?.slice(0, 40)}`);
+      if (el.tagName === 'SCRIPT' && runnable && !script.src && !allowed.includes(await digest(el.textContent ?? ''))) {
+        found.push(`inline script ${el.textContent?.slice(0, 40)}`);
+      }
     }
     return found;
-  });
+  }, allowed);
 }
 
 /** Screens where a hostile text must show, as text: proof that the records under attack are the ones shown. */
@@ -188,6 +201,7 @@ test('hostile text in every user-writable field and every seeded text runs on no
 
   const hits: string[] = [];
   const live: string[] = [];
+  const allowed = await allowedScripts(page, server.url);
   const shown = new Map<string, string>();
   for (const route of screenRoutes()) {
     const query = byRoute[route.path] ?? Object.fromEntries(route.query.map((k) => [k, hostile(`query.${k}`)]));
@@ -196,7 +210,7 @@ test('hostile text in every user-writable field and every seeded text runs on no
     await expect(page.locator(`[data-route="${route.path}"]`)).toBeAttached();
     await page.waitForLoadState('networkidle');
     shown.set(route.path, await page.locator(`[data-route="${route.path}"]`).innerText());
-    live.push(...(await liveMarkup(page)).map((m) => `${route.path}: ${m}`));
+    live.push(...(await liveMarkup(page, allowed)).map((m) => `${route.path}: ${m}`));
     hits.push(...(await page.evaluate(() => (window as { __hostileHits?: string[] }).__hostileHits ?? [])));
     if (SHOWN.some(([r]) => r === route.path)) await shot(page, `hostile-${route.path.replace(/^\/pages\//, '').replace(/\//g, '-')}`);
   }
@@ -210,7 +224,7 @@ test('hostile text in every user-writable field and every seeded text runs on no
   await expect(page.locator('[data-route="/pages/user/calc/result"]')).toContainText('〔goods.name〕');
   await page.waitForLoadState('networkidle');
   await shot(page, 'hostile-calc-result');
-  live.push(...(await liveMarkup(page)));
+  live.push(...(await liveMarkup(page, allowed)));
   hits.push(...(await page.evaluate(() => (window as { __hostileHits?: string[] }).__hostileHits ?? [])));
 
   for (const [route, text] of SHOWN) {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Lighthouse (mobile, its default simulated throttling) on every tab and the shop's and courses'
-// inner screens of the served app, signed in, and on the minimal Vant tab-bar page, in the same run.
+// inner screens of the served app, signed in, and on the minimal Vant tab-bar page, in the same run
+// (first and largest paint: a screen whose largest paint is its first waits for its code, not its picture).
 // BENCH_RUNS (default 3) runs each that many times, alternating, and prints the median with the range;
 // BENCH_ONLY=detail (or a list of the keys home, shop, course, stores, me, list, detail, player, cart,
 // order: BENCH_ONLY=home,cart) audits only those pages beside the minimal one; BENCH_VERBOSE=1 adds the
@@ -64,6 +65,7 @@ async function audit(port, url, token) {
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: value('largest-contentful-paint'),
+    fcp: value('first-contentful-paint'),
     cls: value('cumulative-layout-shift'),
     tbt: value('total-blocking-time'),
     version: lhr.lighthouseVersion,
@@ -129,7 +131,7 @@ function summary(runs) {
   const cell = (key, f) => `${f(median(pick(key)))}${range(pick(key), f)}`;
   return {
     lcp: median(pick('lcp')),
-    row: [cell('score', String), cell('lcp', whole), cell('cls', (x) => x.toFixed(3)), cell('tbt', whole)],
+    row: [cell('score', String), cell('fcp', whole), cell('lcp', whole), cell('cls', (x) => x.toFixed(3)), cell('tbt', whole)],
   };
 }
 
@@ -157,7 +159,7 @@ try {
   const m = summary(reference);
   console.log(`\nLighthouse ${reference[0].version} mobile, median of ${RUNS}${RUNS > 1 ? ' (range)' : ''}, server in ${server.mode} mode`);
   printTable([
-    ['', 'score', 'LCP, ms', 'CLS', 'TBT, ms', 'LCP ×'],
+    ['', 'score', 'FCP, ms', 'LCP, ms', 'CLS', 'TBT, ms', 'LCP ×'],
     ...pages.map((page) => {
       const a = summary(page.runs);
       return [page.title, ...a.row, ratio(a.lcp, m.lcp)];

@@ -23,7 +23,7 @@ const socketOrigin = (origin: string) => origin.replace(/^http/i, 'ws');
  * https: stands in connect-src too) and plays them through blob: media and a blob: worker. The web-view screen shows whatever http(s) page it is handed (the privacy page, the
  * customer-service site), so frames stay open; only the app's own site may frame the app.
  */
-export function contentSecurityPolicy(settings: Settings, origin: string): string {
+export function contentSecurityPolicy(settings: Settings, origin: string, scriptHashes: readonly string[] = []): string {
   // The origin may come from a Host header: only a plain host and port goes into the header.
   const own = /^https?:\/\/[\w.\-:[\]]+$/i.test(origin) ? [origin] : [];
   const api = originOf(settings.apiHost).filter((o) => !own.includes(o));
@@ -31,7 +31,7 @@ export function contentSecurityPolicy(settings: Settings, origin: string): strin
   const framers = originOf(settings.h5Site).filter((o) => !own.includes(o));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scriptHashes.filter((hash) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(hash))],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...api],
     ['media-src', "'self'", 'blob:', 'https:', ...api],
@@ -63,7 +63,10 @@ export function needsPolicy(contentType: unknown): boolean {
   return !(typeof contentType === 'string' && INERT_TYPE.test(contentType));
 }
 
-/** Every answer, files and uploads included, carries the protective headers it can use. */
+/**
+ * Every answer, files and uploads included, carries the protective headers it can use. An answer
+ * that brings its own policy (the client's page, which allows its inline script) keeps it.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   // The policy depends on the settings and the origin alone; building it took a third of a
   // cheap request's time, so each origin's is built once.
@@ -78,7 +81,7 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     return policy;
   };
   app.addHook('onSend', async (request, reply, payload) => {
-    if (needsPolicy(reply.getHeader('content-type'))) {
+    if (needsPolicy(reply.getHeader('content-type')) && !reply.hasHeader('content-security-policy')) {
       void reply.header('content-security-policy', policyFor(requestOrigin(request, settings)));
     }
     void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { FIRST_ANSWERS_BLOCK_ID, SETTINGS_BLOCK_ID } from '@morvane/contract';
+import { FIRST_ANSWERS_BLOCK_ID, FIRST_PICTURE_META, SETTINGS_BLOCK_ID } from '@morvane/contract';
 import type { Settings } from '../settings.ts';
 import { requestOrigin } from '../http/endpoint.ts';
 import { chosenEncoding, type Encoding } from './encoding.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { contentSecurityPolicy } from '../http/security-headers.ts';
 import type { FirstScreen } from './first-screen.ts';
 
 /** JSON that may stand inside a <script>: no "</script>" or line separators can break out. */
@@ -39,8 +40,9 @@ const attributeSafe = (text: string) => text.replace(/[&"<>]/g, (c) => ATTRIBUTE
 /**
  * The built page with the settings (and the first screen's answers) written in as data. A JSON
  * block is not run, so it neither blocks rendering nor needs a script allowance in the content
- * security policy. `picture`, when given, is fetched at once, ahead of everything the page's head
- * holds (the styles are written in too): the first screen's largest picture.
+ * security policy. `picture`, when given, is the home tab's largest picture, named ahead of
+ * everything the page's head holds (the styles are written in too): the page's own script fetches
+ * it at once when the page opens on the home tab, and not for a screen that never shows it.
  */
 export function pageWithSettings(template: string, config: object, picture = '', answers: Record<string, unknown> = {}): string {
   let block = `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(config)}</script>`;
@@ -52,14 +54,28 @@ export function pageWithSettings(template: string, config: object, picture = '',
   const opened = /<head[^>]*>/i.exec(page);
   if (picture && opened) {
     const at = opened.index + opened[0].length;
-    // At the browser's own priority for pictures: the script the first paint waits for goes first.
-    page = `${page.slice(0, at)}\n    <link rel="preload" as="image" href="${attributeSafe(picture)}" />${page.slice(at)}`;
+    page = `${page.slice(0, at)}\n    <meta name="${FIRST_PICTURE_META}" content="${attributeSafe(picture)}" />${page.slice(at)}`;
   }
   return page;
 }
 
+/**
+ * The policy's allowances for the scripts the built page itself runs inline (a script without an
+ * address or a type; the JSON blocks are not run), each by its digest: those and no others.
+ */
+export function inlineScriptHashes(template: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of template.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\b(?:src|type)\s*=/i.test(attributes ?? '')) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 interface RenderedPage {
   etag: string;
+  /** The content security policy, allowing the page's own inline scripts. */
+  policy: string;
   bodies: Record<Encoding, Buffer>;
   /** The brotli copy is at the strongest quality. */
   strong: boolean;
@@ -79,10 +95,10 @@ export type FirstScreenSource = (request: FastifyRequest, origin: string) => Pro
  */
 export function createClientShell(settings: Settings, firstScreen: FirstScreenSource = async () => ({ answers: {}, picture: '' })) {
   const file = path.join(settings.clientDir, 'index.html');
-  let template: { mtimeMs: number; text: string } | undefined;
+  let template: { mtimeMs: number; text: string; scripts: string[] } | undefined;
   const rendered = new Map<string, RenderedPage>();
 
-  function current(): string | undefined {
+  function current(): { text: string; scripts: string[] } | undefined {
     let mtimeMs: number;
     try {
       mtimeMs = fs.statSync(file).mtimeMs;
@@ -90,13 +106,14 @@ export function createClientShell(settings: Settings, firstScreen: FirstScreenSo
       return undefined;
     }
     if (template?.mtimeMs !== mtimeMs) {
-      template = { mtimeMs, text: fs.readFileSync(file, 'utf8') };
+      const text = fs.readFileSync(file, 'utf8');
+      template = { mtimeMs, text, scripts: inlineScriptHashes(text) };
       rendered.clear();
     }
-    return template.text;
+    return template;
   }
 
-  function render(text: string, origin: string, first: FirstScreen): RenderedPage {
+  function render({ text, scripts }: { text: string; scripts: string[] }, origin: string, first: FirstScreen): RenderedPage {
     const picture = first.picture && absoluteUrl(origin, first.picture);
     const html = Buffer.from(pageWithSettings(text, clientConfig(settings, origin), picture, first.answers));
     const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
@@ -105,6 +122,7 @@ export function createClientShell(settings: Settings, firstScreen: FirstScreenSo
     const gzip = zlib.gzipSync(html, { level: 9 });
     return {
       etag,
+      policy: contentSecurityPolicy(settings, origin, scripts),
       bodies: { identity: html, br: br.length < html.length ? br : html, gzip: gzip.length < html.length ? gzip : html },
       strong: false,
     };
@@ -130,8 +148,8 @@ export function createClientShell(settings: Settings, firstScreen: FirstScreenSo
     available: () => current() !== undefined,
 
     async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-      const text = current();
-      if (text === undefined) {
+      const built = current();
+      if (built === undefined) {
         reply.callNotFound();
         return reply;
       }
@@ -143,7 +161,7 @@ export function createClientShell(settings: Settings, firstScreen: FirstScreenSo
       let page = rendered.get(key);
       if (!page) {
         if (rendered.size >= MAX_PAGES) rendered.clear();
-        page = render(text, origin, first);
+        page = render(built, origin, first);
         rendered.set(key, page);
       }
       strengthen(key, page);
@@ -151,7 +169,8 @@ export function createClientShell(settings: Settings, firstScreen: FirstScreenSo
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header('etag', page.etag)
-        .header('vary', 'accept-encoding');
+        .header('vary', 'accept-encoding')
+        .header('content-security-policy', page.policy);
       const tags = request.headers['if-none-match'];
       if (tags && tags.split(',').some((tag) => tag.trim() === page.etag || tag.trim() === '*')) return reply.status(304).send();
       const encoding = chosenEncoding(request.headers['accept-encoding']);

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FIRST_PICTURE_META } from '@morvane/contract';
 import { buildTestApp, type TestApp } from '../helper.ts';
 import { seedIfEmpty } from '../../src/db/seed.ts';
 import { buildRoutes } from '../../src/routes/registry.ts';
@@ -59,24 +61,47 @@ describe('site around the API', () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it('names the home video’s poster in the page for the browser to fetch at once, escaped, and follows a new one', async () => {
+  it('names the home video’s poster in the page for its own script to fetch, escaped, and follows a new one', async () => {
     const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head><title>client</title></head><body></body></html>');
     t = await buildTestApp({ CLIENT_DIR: clientDir });
-    const preload = (body: string) => /<link rel="preload" as="image" href="([^"]*)" \/>/.exec(body)?.[1];
+    const named = (body: string) => new RegExp(`<meta name="${FIRST_PICTURE_META}" content="([^"]*)" />`).exec(body)?.[1];
     const first = await get('/');
     const videos = await t.call<{ list: { pic_url: string }[] }>('api/video/short-index');
-    expect(preload(first.body)).toBe(videos.data.list[0]!.pic_url);
-    // Ahead of the styles the head holds.
-    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('<title>'));
+    expect(named(first.body)).toBe(videos.data.list[0]!.pic_url);
+    // Ahead of the styles the head holds; fetched only by a page that opens on the home tab.
+    expect(first.body.indexOf(FIRST_PICTURE_META)).toBeLessThan(first.body.indexOf('<title>'));
+    expect(first.body).not.toContain('rel="preload"');
 
     await t.db.updateTable('short_videos').set({ poster: '/seed/a"b<c>&d.jpg' }).execute();
     const changed = await get('/');
-    expect(preload(changed.body)).toBe('http://localhost:80/seed/a&quot;b&lt;c&gt;&amp;d.jpg');
+    expect(named(changed.body)).toBe('http://localhost:80/seed/a&quot;b&lt;c&gt;&amp;d.jpg');
     expect(changed.headers.etag).not.toBe(first.headers.etag);
 
     await t.db.deleteFrom('short_videos').execute();
-    expect(preload((await get('/')).body)).toBeUndefined();
+    expect(named((await get('/')).body)).toBeUndefined();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('allows the page’s own inline script by its digest, and no other', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-client-'));
+    const inline = "(function(){document.title='起'})()";
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      `<!doctype html><html><head><script type="module" src="/assets/a.js"></script><script>${inline}</script></head><body></body></html>`,
+    );
+    t = await buildTestApp({ CLIENT_DIR: clientDir });
+    const digest = `'sha256-${createHash('sha256').update(inline, 'utf8').digest('base64')}'`;
+    for (const url of ['/', '/pages/shop/goods/detail']) {
+      const res = await get(url);
+      const scripts = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
+      // The settings and answers blocks are data, the entry a file of our own: only the inline script is named.
+      expect(scripts).toBe(`'self' ${digest}`);
+      expect(res.body).toContain(`<script>${inline}</script>`);
+    }
+    // Other answers keep the plain policy.
+    const file = await get('/yszc.html');
+    expect(/script-src ([^;]*)/.exec(String(file.headers['content-security-policy']))?.[1]).toBe("'self'");
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 

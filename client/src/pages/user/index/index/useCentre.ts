@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { afterPaint } from '@/app/afterPaint';
 import { getMemberCentre } from '@/api/mall-member';
 import { getMessageCount, readMessages } from '@/api/messages';
 import { getOrderCounts } from '@/api/order';
@@ -44,9 +45,13 @@ export function useCentre() {
       if (d === undefined) return;
       state.orderCounts = d?.list ?? [];
     });
-    void fetchRecommended().then((list) => {
-      if (list) state.goods = list;
-    });
+    // The picks stand far below the fold: they are asked for once the view above is painted.
+    afterPaint(
+      () =>
+        void fetchRecommended().then((list) => {
+          if (list) state.goods = list;
+        }),
+    );
     state.bannersAsked = true;
     void getBanners()
       .then((list) => {
