@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { CourseRow } from '../db/schema.ts';
-import { changed } from '../db/transaction.ts';
+import { ID_LOCKS, holdIdLock } from '../db/id-lock.ts';
+import { changed, inTransaction } from '../db/transaction.ts';
 
 // The console's queries of the courses and their categories: every course, published or not.
 
@@ -116,7 +117,13 @@ export async function courseCountOf(db: Db, typeId: number): Promise<number> {
 }
 
 /** Category ids are given, not drawn by the engine (the seed names its own): the next after the largest. */
+/** A new category with the next id (the seed names its own ids, so they stay the largest plus one). */
 export async function insertCourseCategory(db: Db, values: { name: string; sort: number }): Promise<number> {
+  return inTransaction(db, (trx) => insertNextCategory(trx, values));
+}
+
+async function insertNextCategory(db: Db, values: { name: string; sort: number }): Promise<number> {
+  await holdIdLock(db, ID_LOCKS.courseTypes);
   const { top } = await db
     .selectFrom('course_types')
     .select((eb) => eb.fn.max<number | string | null>('id').as('top'))

@@ -223,4 +223,14 @@ describe('the course list and categories', () => {
     expect((await c.call('courses/category-delete', { id: created.data.id }, admin)).code).toBe(0);
     expect(await strip()).not.toContain('八字精讲');
   });
+
+  it('gives categories created at the same moment distinct ids, every one stored', async () => {
+    const names = ['并发一', '并发二', '并发三', '并发四', '并发五', '并发六'];
+    const answers = await Promise.all(names.map((name) => c.call('courses/category-save', { name, sort: 0 }, admin)));
+    expect(answers.filter((a) => a.code !== 0).map((a) => a.msg)).toEqual([]);
+    const ids = answers.map((a) => a.data.id);
+    expect(new Set(ids).size).toBe(names.length);
+    const stored = await t.db.selectFrom('course_types').select(['id', 'name']).where('id', 'in', ids).execute();
+    expect(new Map(stored.map((r) => [r.id, r.name]))).toEqual(new Map(ids.map((id, i) => [id, names[i]])));
+  });
 });
