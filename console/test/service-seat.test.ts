@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceConversationRow, ServiceSeatLine } from '@morvane/contract';
-import { shownRows, stateOf, withLine, withRow } from '@/pages/service/conversations/seat-list.ts';
+import { nextPageAfter, shownRows, stateOf, withLine, withPage, withRow } from '@/pages/service/conversations/seat-list.ts';
 
 const row = (id: number, updated_at: number, waiting = false): ServiceConversationRow => ({
   id,
@@ -22,6 +22,27 @@ describe('the seat list as it changes live', () => {
     const rows = [row(1, 30), row(2, 20), row(3, 10)];
     expect(withRow(rows, row(3, 40)).map((r) => r.id)).toEqual([3, 1, 2]);
     expect(withRow(rows, row(4, 20)).map((r) => r.id)).toEqual([1, 4, 2, 3]);
+  });
+
+  it('adds an older page below, keeping the live copy of a row it already holds', () => {
+    const live = { ...row(3, 50), unread: 4 };
+    const rows = withPage([live, row(1, 30), row(2, 20)], [row(5, 20), { ...row(3, 10), unread: 1 }, row(4, 10)]);
+    expect(rows.map((r) => [r.id, r.unread])).toEqual([
+      [3, 4],
+      [1, 0],
+      [5, 0],
+      [2, 0],
+      [4, 0],
+    ]);
+    // A row the socket brought in meanwhile still moves on top.
+    expect(withRow(rows, row(4, 60))[0]!.id).toBe(4);
+  });
+
+  it('starts the next page after the last row, and has none when no older one follows', () => {
+    const page = [row(7, 30), row(6, 20)];
+    expect(nextPageAfter({ items: page, more: true })).toEqual({ before_time: 20, before_id: 6 });
+    expect(nextPageAfter({ items: page, more: false })).toBeNull();
+    expect(nextPageAfter({ items: [], more: true })).toBeNull();
   });
 
   it('shows only waiting conversations under state=waiting, and reads any other state as all', () => {

@@ -95,13 +95,20 @@ export async function latestConversations(db: Db, limit: number): Promise<(Conve
     .execute() as Promise<(ConversationRow & { messages: number })[]>;
 }
 
+/** A place in the seat's list: a row's time and id. */
+export interface SeatCursor {
+  time: number;
+  id: number;
+}
+
 /**
  * The seat's list, newest first: conversations where something was said, or only those waiting
- * for an answer (open, the visitor spoke last); `ids` narrows it to those conversations.
+ * for an answer (open, the visitor spoke last); `ids` narrows it to those conversations, `before`
+ * starts it after that row (the last one of the page before).
  */
 export async function seatConversations(
   db: Db,
-  opts: { waitingOnly: boolean; limit: number; ids?: number[] },
+  opts: { waitingOnly: boolean; limit: number; ids?: number[]; before?: SeatCursor },
 ): Promise<(ConversationRow & { agent_name: string | null })[]> {
   let query = db
     .selectFrom('service_conversations as c')
@@ -110,6 +117,11 @@ export async function seatConversations(
     .select('a.display_name as agent_name')
     .where((eb) => eb.exists(eb.selectFrom('service_messages as m').select('m.id').whereRef('m.conversation_id', '=', 'c.id')));
   if (opts.ids) query = query.where('c.id', 'in', opts.ids.length > 0 ? opts.ids : [0]);
+  const before = opts.before;
+  if (before)
+    query = query.where((eb) =>
+      eb.or([eb('c.updated_at', '<', before.time), eb.and([eb('c.updated_at', '=', before.time), eb('c.id', '<', before.id)])]),
+    );
   if (opts.waitingOnly)
     query = query
       .where('c.closed_at', '=', 0)

@@ -9,6 +9,7 @@ import {
   lastMessagesOf,
   messagesOf,
   seatConversations,
+  type SeatCursor,
   type ConversationRow,
   type ServiceMessageRow,
 } from './conversation-repository.ts';
@@ -19,7 +20,7 @@ import { productCard } from './product-card.ts';
 // signed-in visitor's orders. Its changes are the functions of conversations.ts, which the
 // command line calls too.
 
-/** The seat lists this many conversations, newest first. */
+/** The seat lists this many conversations a page, newest first. */
 export const SEAT_LIST_LIMIT = 100;
 const RECENT_ORDERS = 5;
 /** The seat shows phones masked: the 客服 role has no right to see them in full. */
@@ -59,6 +60,17 @@ async function rowsOf(db: Db, conversations: ConversationRow[]): Promise<Service
 /** The seat's list: every conversation where something was said, or those waiting for an answer. */
 export async function seatList(db: Db, state: ConversationState, limit = SEAT_LIST_LIMIT): Promise<ServiceConversationRow[]> {
   return rowsOf(db, await seatConversations(db, { waitingOnly: state === 'waiting', limit }));
+}
+
+/** One page of the seat's list, after `before` (the last row of the page before) when given. */
+export async function seatPage(
+  db: Db,
+  state: ConversationState,
+  before?: SeatCursor,
+  limit = SEAT_LIST_LIMIT,
+): Promise<{ items: ServiceConversationRow[]; more: boolean }> {
+  const found = await seatConversations(db, { waitingOnly: state === 'waiting', limit: limit + 1, before });
+  return { items: await rowsOf(db, found.slice(0, limit)), more: found.length > limit };
 }
 
 /** One conversation's list row, as the live list is told of a change. */

@@ -6,7 +6,8 @@ import { consoleClient, type ConsoleSession } from '../admin/console-client.ts';
 import { orderFixture } from '../orders/order-fixture.ts';
 import { chatUrl, connect, type SocketClient } from '../chat/socket-client.ts';
 import { runOperator } from '../../src/cli/operator.ts';
-import { ENDED_TEXT } from '../../src/service/conversations.ts';
+import { ENDED_TEXT, say, visit } from '../../src/service/conversations.ts';
+import { SEAT_LIST_LIMIT } from '../../src/service/seat.ts';
 
 let t: TestApp;
 let c: ReturnType<typeof consoleClient>;
@@ -198,6 +199,58 @@ describe('the customer-service seat', () => {
     await c.call('service/quick-reply-save', { id, text: '马上为您查询' }, agentA.session);
     await c.call('service/quick-reply-delete', { id }, agentA.session);
     expect((await c.call('service/quick-replies', {}, agentA.session)).data.items).toEqual([]);
+  });
+});
+
+describe("the seat list's pages", () => {
+  /** Every page of the list under a state, each after the last row of the one before. */
+  async function walk(state: 'all' | 'waiting'): Promise<{ ids: number[]; sizes: number[] }> {
+    const ids: number[] = [];
+    const sizes: number[] = [];
+    let before: { before_time?: number; before_id?: number } = {};
+    for (;;) {
+      const page = (await c.call('service/conversations', { state, ...before }, agentA.session)).data;
+      ids.push(...page.items.map((r) => r.id));
+      sizes.push(page.items.length);
+      const last = page.items.at(-1);
+      if (!page.more || !last) return { ids, sizes };
+      before = { before_time: last.updated_at, before_id: last.id };
+    }
+  }
+
+  it('reaches every conversation once, older ones after newer, ties on time by id, also only those waiting', async () => {
+    // Older than every other test's conversations, four at each time, every fifth one answered.
+    const made: { id: number; time: number; waiting: boolean }[] = [];
+    for (let i = 0; i < SEAT_LIST_LIMIT * 2 + 40; i++) {
+      const { conversationId: id } = await visit(t.db, { token: newToken(), name: `翻页${i}`, avatar: '', product: '' });
+      await say(t.db, id, 'visitor', '在吗');
+      if (i % 5 === 0) await say(t.db, id, 'agent', '您好');
+      made.push({ id, time: 1_000 + Math.floor(i / 4), waiting: i % 5 !== 0 });
+    }
+    for (const m of made) await t.db.updateTable('service_conversations').set({ updated_at: m.time }).where('id', '=', m.id).execute();
+    const expected = [...made].sort((a, b) => b.time - a.time || b.id - a.id);
+
+    const cases: ['all' | 'waiting', typeof made][] = [
+      ['all', expected],
+      ['waiting', expected.filter((m) => m.waiting)],
+    ];
+    for (const [state, mine] of cases) {
+      const { ids, sizes } = await walk(state);
+      expect(new Set(ids).size, state).toBe(ids.length);
+      expect(
+        sizes.slice(0, -1).every((n) => n === SEAT_LIST_LIMIT),
+        state,
+      ).toBe(true);
+      expect(sizes.length, state).toBeGreaterThan(1);
+      const ours = new Set(made.map((m) => m.id));
+      expect(
+        ids.filter((id) => ours.has(id)),
+        state,
+      ).toEqual(mine.map((m) => m.id));
+    }
+
+    const half = await c.call('service/conversations', { before_time: 1_000 }, agentA.session);
+    expect(half.msg).toBe('更早于与更早于会话须一同给出');
   });
 });
 

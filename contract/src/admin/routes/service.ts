@@ -85,8 +85,14 @@ export const adminServiceRoutes = {
   'service/conversations': adminRoute({
     method: 'GET',
     permission: 'conversations',
-    fields: { state: field.optional(field.oneOf('会话状态', CONVERSATION_STATES)) },
-  }).answers<{ items: ServiceConversationRow[] }>(),
+    fields: {
+      state: field.optional(field.oneOf('会话状态', CONVERSATION_STATES)),
+      /** The next page starts after this row: the last row's `updated_at` and `id`, given together. */
+      before_time: field.optional(field.int('更早于')),
+      before_id: field.optional(field.id('更早于会话')),
+    },
+    /** `more`: older conversations follow this page. */
+  }).answers<{ items: ServiceConversationRow[]; more: boolean }>(),
   'service/conversation': adminRoute({ method: 'GET', permission: 'conversations', fields: { id } }).answers<ServiceConversationDetail>(),
   'service/reply': adminRoute({ method: 'POST', permission: 'conversations', fields: { id, text: text('回复内容') } }).answers<{
     line: ServiceSeatLine;

@@ -1,11 +1,16 @@
 import type { AdminRoutesUnder } from '@morvane/contract';
 import type { AdminHandlers } from '../http/handler.ts';
 import { endConversation, replyAsAgent, takeConversation } from '../../service/conversations.ts';
-import { seatConversation, seatList } from '../../service/seat.ts';
+import { seatConversation, seatPage } from '../../service/seat.ts';
+import { Refusal } from '../../http/refusal.ts';
 import { quickReplies, removeQuickReply, saveQuickReply } from '../../service/quick-replies.ts';
 
 export const serviceHandlers: AdminHandlers<AdminRoutesUnder<'service/'>> = {
-  'service/conversations': async (ctx) => ({ items: await seatList(ctx.db, ctx.input.state ?? 'all') }),
+  'service/conversations': (ctx) => {
+    const { state, before_time: time, before_id: id } = ctx.input;
+    if ((time === undefined) !== (id === undefined)) throw new Refusal('更早于与更早于会话须一同给出');
+    return seatPage(ctx.db, state ?? 'all', time === undefined || id === undefined ? undefined : { time, id });
+  },
   'service/conversation': (ctx) => seatConversation(ctx.db, ctx.input.id),
   'service/reply': async (ctx) => {
     const line = await replyAsAgent(ctx.db, ctx.audit, ctx.input.id, ctx.input.text, ctx.account.id);

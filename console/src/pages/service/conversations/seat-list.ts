@@ -9,6 +9,21 @@ export function withRow(rows: readonly ServiceConversationRow[], row: ServiceCon
   return [...rows.filter((r) => r.id !== row.id), row].sort(newestFirst);
 }
 
+/** The list with an older page added: a row it already holds stays as the socket last told it. */
+export function withPage(rows: readonly ServiceConversationRow[], page: readonly ServiceConversationRow[]): ServiceConversationRow[] {
+  const held = new Set(rows.map((r) => r.id));
+  return [...rows, ...page.filter((r) => !held.has(r.id))].sort(newestFirst);
+}
+
+/** Where the page after this one starts: its last row; null when no older conversation follows. */
+export function nextPageAfter(page: {
+  items: readonly ServiceConversationRow[];
+  more: boolean;
+}): { before_time: number; before_id: number } | null {
+  const last = page.items.at(-1);
+  return page.more && last ? { before_time: last.updated_at, before_id: last.id } : null;
+}
+
 /** What the list shows under a state: 待回复 keeps only those waiting for an answer. */
 export function shownRows(rows: readonly ServiceConversationRow[], state: ConversationState): ServiceConversationRow[] {
   return state === 'waiting' ? rows.filter((r) => r.waiting) : [...rows];
