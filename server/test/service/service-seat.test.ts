@@ -250,7 +250,7 @@ describe("the seat list's pages", () => {
     }
 
     const half = await c.call('service/conversations', { before_time: 1_000 }, agentA.session);
-    expect(half.msg).toBe('更早于与更早于会话须一同给出');
+    expect(half.msg).toBe('翻页位置须同时给出时间与会话编号');
   });
 });
 

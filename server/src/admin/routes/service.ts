@@ -8,7 +8,7 @@ import { quickReplies, removeQuickReply, saveQuickReply } from '../../service/qu
 export const serviceHandlers: AdminHandlers<AdminRoutesUnder<'service/'>> = {
   'service/conversations': (ctx) => {
     const { state, before_time: time, before_id: id } = ctx.input;
-    if ((time === undefined) !== (id === undefined)) throw new Refusal('更早于与更早于会话须一同给出');
+    if ((time === undefined) !== (id === undefined)) throw new Refusal('翻页位置须同时给出时间与会话编号');
     return seatPage(ctx.db, state ?? 'all', time === undefined || id === undefined ? undefined : { time, id });
   },
   'service/conversation': (ctx) => seatConversation(ctx.db, ctx.input.id),
