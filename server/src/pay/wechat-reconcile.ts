@@ -1,3 +1,4 @@
+import type { BillDifferenceKind } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import type { WechatMerchant } from './wechat-merchant.ts';
@@ -10,7 +11,7 @@ import { billCheck, saveBillCheck, tradesPaidBetween } from './wechat-repository
 export interface BillDifference {
   out_trade_no: string;
   /** 'missing-here' paid there, unknown here; 'unsettled-here' known here but not taken as paid; 'missing-there' paid here, not in the bill; 'amount' the amounts differ. */
-  kind: 'missing-here' | 'unsettled-here' | 'missing-there' | 'amount';
+  kind: BillDifferenceKind;
   their_fen: number | null;
   our_fen: number | null;
 }
