@@ -453,6 +453,16 @@ describe('the daily trade bill', () => {
     lines.length = 0;
     await runOperator(['reconcile', day], (l) => lines.push(l), t.settings);
     expect(lines).toContain(`${okNo}  本系统已入账，微信账单无此笔  微信 -  本系统 ￥9.90`);
+
+    // A day without trades has no bill at WeChat Pay: it is checked as an empty one.
+    lines.length = 0;
+    expect(await runOperator(['reconcile', '2024-05-02'], (l) => lines.push(l), t.settings)).toBe(0);
+    expect(lines).toEqual(['2024-05-02 微信支付账单与本系统记录一致']);
+    double.bills.delete(day);
+    lines.length = 0;
+    await runOperator(['reconcile', day], (l) => lines.push(l), t.settings);
+    expect(lines[0]).toBe(`${day} 共 2 处差异：`);
+    expect(lines).toContain(`${okNo}  本系统已入账，微信账单无此笔  微信 -  本系统 ￥9.90`);
   });
 
   it('refuses a check without the right, of a date that is none, or without a merchant, and records nothing', async () => {
