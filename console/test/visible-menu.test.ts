@@ -22,7 +22,7 @@ describe('the side menu', () => {
         '内容管理',
         '系统设置',
         '用户管理(用户列表,余额复核)',
-        '分销与提现(提现审核,佣金明细)',
+        '分销与提现(提现审核,佣金明细,对账)',
         '提问',
         '客服工作台',
         '直播管理(直播间,主播,弹幕管理)',
@@ -46,7 +46,7 @@ describe('the side menu', () => {
     {
       role: '财务',
       held: presetRoles.finance.permissions,
-      shown: ['首页', '订单管理(售后)', '用户管理(余额复核)', '分销与提现(提现审核,佣金明细)'],
+      shown: ['首页', '订单管理(售后)', '用户管理(余额复核)', '分销与提现(提现审核,佣金明细,对账)'],
     },
     { role: '客服', held: presetRoles.service.permissions, shown: ['首页', '订单管理(订单列表)', '用户管理(用户列表)', '客服工作台'] },
     { role: '老师', held: presetRoles.teacher.permissions, shown: ['首页', '提问'] },
@@ -54,6 +54,7 @@ describe('the side menu', () => {
     { role: 'a role moderating chat only', held: ['chat.moderation'] as Permission[], shown: ['首页', '直播管理(弹幕管理)'] },
     { role: 'a role holding consultations only', held: ['consultations'] as Permission[], shown: ['首页', '门店与咨询(咨询管理)'] },
     { role: 'a role holding only the log', held: ['audit'] as Permission[], shown: ['首页', '操作日志'] },
+    { role: 'a role holding settlements only', held: ['settlements'] as Permission[], shown: ['首页', '分销与提现(对账)'] },
     {
       role: 'a role holding goods but not categories',
       held: ['goods'] as Permission[],

@@ -131,6 +131,13 @@ export const PAGES: readonly ConsolePage[] = [
     permission: 'withdrawals',
     load: () => import('@/pages/distribution/commissions/index.vue'),
   },
+  {
+    path: '/distribution/reconcile',
+    title: '对账',
+    section: 'distribution',
+    permission: 'settlements',
+    load: () => import('@/pages/distribution/reconcile/index.vue'),
+  },
 
   // 提问
   {

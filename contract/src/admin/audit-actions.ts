@@ -78,6 +78,7 @@ export const auditActions = {
   'course-category.create': '新增课程分类',
   'course-category.update': '编辑课程分类',
   'course-category.delete': '删除课程分类',
+  'bill-check.run': '核对微信支付账单',
 } as const;
 
 export type AuditAction = keyof typeof auditActions;
@@ -111,6 +112,7 @@ export const auditTargets = {
   consultation: '咨询申请',
   course: '课程',
   course_category: '课程分类',
+  bill_check: '微信支付账单',
 } as const;
 
 export type AuditTarget = keyof typeof auditTargets;

@@ -28,3 +28,4 @@ export * from './routes/consultations.ts';
 export type * from './routes/service.ts';
 export { CONVERSATION_STATES, SERVICE_SEAT_SOCKET } from './routes/service.ts';
 export * from './routes/courses.ts';
+export * from './routes/settlements.ts';

@@ -19,6 +19,7 @@ import { adminStoreRoutes } from './routes/stores.ts';
 import { adminConsultationRoutes } from './routes/consultations.ts';
 import { adminServiceRoutes } from './routes/service.ts';
 import { adminCourseRoutes } from './routes/courses.ts';
+import { adminSettlementRoutes } from './routes/settlements.ts';
 
 /** Keyed by the path after `/admin/api/`. */
 export const adminRoutes = {
@@ -40,6 +41,7 @@ export const adminRoutes = {
   ...adminConsultationRoutes,
   ...adminServiceRoutes,
   ...adminCourseRoutes,
+  ...adminSettlementRoutes,
 } satisfies Record<string, AdminRouteDef>;
 
 export type AdminRoutes = typeof adminRoutes;

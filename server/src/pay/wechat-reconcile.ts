@@ -1,7 +1,8 @@
+import type { BillDifferenceKind } from '@morvane/contract';
 import type { Db } from '../db/database.ts';
 import { now } from '../clock.ts';
 import type { WechatMerchant } from './wechat-merchant.ts';
-import { sha1Hex } from './wechat-pay-client.ts';
+import { sha1Hex, WechatPayError } from './wechat-pay-client.ts';
 import { billCheck, saveBillCheck, tradesPaidBetween } from './wechat-repository.ts';
 
 // The daily check of WeChat Pay's trade bill against our own records.
@@ -10,7 +11,7 @@ import { billCheck, saveBillCheck, tradesPaidBetween } from './wechat-repository
 export interface BillDifference {
   out_trade_no: string;
   /** 'missing-here' paid there, unknown here; 'unsettled-here' known here but not taken as paid; 'missing-there' paid here, not in the bill; 'amount' the amounts differ. */
-  kind: 'missing-here' | 'unsettled-here' | 'missing-there' | 'amount';
+  kind: BillDifferenceKind;
   their_fen: number | null;
   our_fen: number | null;
 }
@@ -65,22 +66,34 @@ export function billDifferences(bill: BillRow[], ours: { out_trade_no: string; a
 export const chinaDate = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
 
 /**
+ * The day's trade bill, its digest checked. WeChat Pay writes none for a day without trades and
+ * answers NO_STATEMENT_EXIST: that day's bill is empty, and every payment we took then differs.
+ */
+async function tradeBillOf(merchant: WechatMerchant, billDate: string): Promise<BillRow[]> {
+  let answer: { hash_type?: string; hash_value?: string; download_url?: string } | null | undefined;
+  try {
+    answer = await merchant.api.call('GET', `/v3/bill/tradebill?bill_date=${billDate}&bill_type=ALL`);
+  } catch (err) {
+    if (err instanceof WechatPayError && err.code === 'NO_STATEMENT_EXIST') return [];
+    throw err;
+  }
+  // Only the file's path is taken from the answer: the bill comes from the API's own base.
+  const url = new URL(answer?.download_url ?? '');
+  const file = await merchant.api.download(url.pathname + url.search);
+  if (answer?.hash_value && sha1Hex(file) !== answer.hash_value.toLowerCase()) throw new Error('trade bill digest differs');
+  return parseTradeBill(file.toString('utf8'));
+}
+
+/**
  * Downloads the trade bill of `billDate` ("YYYY-MM-DD", China's time), checks its digest,
  * compares it with our records of that day and keeps the differences for the finance role.
  */
 export async function reconcileDay(deps: { db: Db; merchant: WechatMerchant }, billDate: string): Promise<BillDifference[]> {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(billDate)) throw new Error('bill date must be YYYY-MM-DD');
-  const answer = await deps.merchant.api.call<{ hash_type?: string; hash_value?: string; download_url?: string }>(
-    'GET',
-    `/v3/bill/tradebill?bill_date=${billDate}&bill_type=ALL`,
-  );
-  // Only the file's path is taken from the answer: the bill comes from the API's own base.
-  const url = new URL(answer?.download_url ?? '');
-  const file = await deps.merchant.api.download(url.pathname + url.search);
-  if (answer?.hash_value && sha1Hex(file) !== answer.hash_value.toLowerCase()) throw new Error('trade bill digest differs');
+  const bill = await tradeBillOf(deps.merchant, billDate);
   const dayStart = Math.floor(Date.parse(`${billDate}T00:00:00+08:00`) / 1000);
   const ours = await tradesPaidBetween(deps.db, dayStart, dayStart + 24 * 3600);
-  const differences = billDifferences(parseTradeBill(file.toString('utf8')), ours);
+  const differences = billDifferences(bill, ours);
   await saveBillCheck(deps.db, billDate, JSON.stringify(differences), now());
   return differences;
 }

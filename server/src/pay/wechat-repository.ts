@@ -194,3 +194,15 @@ export async function saveBillCheck(db: Db, billDate: string, differencesJson: s
 export function billCheck(db: Db, billDate: string) {
   return db.selectFrom('wechat_bill_checks').selectAll().where('bill_date', '=', billDate).executeTakeFirst();
 }
+
+/** The kept checks, latest day first, and how many there are. */
+export async function billCheckPage(db: Db, limit: number, offset: number) {
+  const [rows, count] = await Promise.all([
+    db.selectFrom('wechat_bill_checks').selectAll().orderBy('bill_date', 'desc').limit(limit).offset(offset).execute(),
+    db
+      .selectFrom('wechat_bill_checks')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}

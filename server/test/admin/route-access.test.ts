@@ -17,6 +17,8 @@ import { questionFixture } from '../fortune/question-fixture.ts';
 import { adminHandlers } from '../../src/admin/routes/registry.ts';
 import { say, visit } from '../../src/service/conversations.ts';
 import { brokenVideo, uploaded } from '../courses/course-upload.ts';
+import { WechatPayDouble } from '../pay/wechat-pay-double.ts';
+import { readWechatSettings } from '../../src/pay/wechat-settings.ts';
 
 /** Every route that changes something for a signed-in account: each must leave exactly one audit entry. */
 type ChangingRoute = {
@@ -38,7 +40,11 @@ beforeAll(async () => {
   paidQuestion = questionFixture(t, 13900000900);
   admin = await c.signInAdmin();
 });
-afterAll(async () => t.close());
+let wechatPay: WechatPayDouble | null = null;
+afterAll(async () => {
+  await t.close();
+  await wechatPay?.stop();
+});
 
 const fresh = (prefix: string) => `${prefix}${++made}`;
 
@@ -166,6 +172,13 @@ async function newRole(): Promise<number> {
  * A call of each changing route that succeeds, with what it needs made first. A changing route
  * added to the contract without one here fails the type check.
  */
+/** A merchant paying through a local double of WeChat Pay, whose bill of `day` has no lines. */
+async function merchantWithEmptyBill(day: string): Promise<void> {
+  wechatPay = await new WechatPayDouble().start();
+  t.settings.wechat = readWechatSettings(wechatPay.env(), 'https://app.example.com');
+  wechatPay.bills.set(day, '交易时间,商户订单号,交易状态,订单金额\r\n总交易单数\r\n`0');
+}
+
 const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; session?: ConsoleSession }> } = {
   'auth/logout': async () => ({ input: {}, session: (await c.accountWithRole(await c.presetRoleId('teacher'), fresh('leaver'))).session }),
   'auth/password': async () => ({
@@ -265,6 +278,10 @@ const samples: { [R in ChangingRoute]: () => Promise<{ input: AdminInputOf<R>; s
   'courses/category-delete': async () => ({
     input: { id: (await c.call('courses/category-save', { name: fresh('空分类'), sort: 9 }, admin)).data.id },
   }),
+  'bill-checks/run': async () => {
+    await merchantWithEmptyBill('2024-05-02');
+    return { input: { bill_date: '2024-05-02' } };
+  },
 };
 
 const changing = ADMIN_ROUTE_NAMES.filter((name): name is ChangingRoute => Object.hasOwn(samples, name));

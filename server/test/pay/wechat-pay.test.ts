@@ -13,6 +13,8 @@ import { acceptRefund } from '../../src/orders/order-actions.ts';
 import { FULL_SIGHT, orderDetail } from '../../src/orders/order-admin.ts';
 import { now } from '../../src/clock.ts';
 import { APP_ID, MCH_ID, WechatPayDouble, type Wire } from './wechat-pay-double.ts';
+import { consoleClient } from '../admin/console-client.ts';
+import { readWechatSettings } from '../../src/pay/wechat-settings.ts';
 
 const WECHAT_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 MicroMessenger/8.0.47 NetType/WIFI';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -35,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(async () => double.stop());
 beforeEach(async () => {
-  t = await buildTestApp(double.env({ SHOP_SWEEP_SECONDS: '0' }), { settlements });
+  t = await buildTestApp(double.env({ SHOP_SWEEP_SECONDS: '0', ADMIN_ADDRESS_ATTEMPTS: '0' }), { settlements });
   token = await t.signIn('13700000001');
   userId = await t.userIdOf(token);
   settled.length = 0;
@@ -434,9 +436,54 @@ describe('the daily trade bill', () => {
     const kept = await t.db.selectFrom('wechat_bill_checks').selectAll().where('bill_date', '=', day).executeTakeFirstOrThrow();
     expect(JSON.parse(kept.differences_json)).toHaveLength(2);
 
+    // The console's 对账 runs the same check, as one entry of the audit trail, and lists it.
+    const c = consoleClient(t);
+    const finance = (await c.accountWithRole(await c.presetRoleId('finance'), 'finance1')).session;
+    const before = await c.auditCount();
+    const run = await c.call('bill-checks/run', { bill_date: day }, finance);
+    expect(run.code).toBe(0);
+    expect(run.data.differences).toEqual(JSON.parse(kept.differences_json));
+    expect(await c.auditCount()).toBe(before + 1);
+    const entry = await t.db.selectFrom('admin_audit').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect([entry.action, entry.target_id]).toEqual(['bill-check.run', day]);
+    const listed = await c.call('bill-checks/list', {}, finance);
+    expect(listed.data.items.map((i) => [i.bill_date, i.differences.length])).toEqual([[day, 2]]);
+
     double.bills.set(day, double.bills.get(day)!.replace(line(okNo, 'SUCCESS', '9.90') + '\r\n', ''));
     lines.length = 0;
     await runOperator(['reconcile', day], (l) => lines.push(l), t.settings);
     expect(lines).toContain(`${okNo}  本系统已入账，微信账单无此笔  微信 -  本系统 ￥9.90`);
+
+    // A day without trades has no bill at WeChat Pay: it is checked as an empty one.
+    lines.length = 0;
+    expect(await runOperator(['reconcile', '2024-05-02'], (l) => lines.push(l), t.settings)).toBe(0);
+    expect(lines).toEqual(['2024-05-02 微信支付账单与本系统记录一致']);
+    double.bills.delete(day);
+    lines.length = 0;
+    await runOperator(['reconcile', day], (l) => lines.push(l), t.settings);
+    expect(lines[0]).toBe(`${day} 共 2 处差异：`);
+    expect(lines).toContain(`${okNo}  本系统已入账，微信账单无此笔  微信 -  本系统 ￥9.90`);
+  });
+
+  it('refuses a check without the right, of a date that is none, or without a merchant, and records nothing', async () => {
+    const c = consoleClient(t);
+    const finance = (await c.accountWithRole(await c.presetRoleId('finance'), 'finance2')).session;
+    const service = (await c.accountWithRole(await c.presetRoleId('service'), 'service2')).session;
+    const cases = [
+      { session: service, bill_date: '2024-05-01', msg: '无权限' },
+      { session: finance, bill_date: '2024-5-1', msg: '日期格式应为 YYYY-MM-DD' },
+      { session: finance, bill_date: '2024-02-30', msg: '日期格式应为 YYYY-MM-DD' },
+      { session: finance, bill_date: '2024-05-01', msg: '未配置微信支付商户（WECHAT_MCH_ID）', merchant: false },
+    ];
+    const own = t.settings.wechat;
+    for (const { session, bill_date, msg, merchant } of cases) {
+      if (merchant === false) t.settings.wechat = readWechatSettings({}, 'https://app.example.com');
+      const before = await c.auditCount();
+      const answer = await c.call('bill-checks/run', { bill_date }, session);
+      t.settings.wechat = own;
+      expect([answer.code, answer.msg]).toEqual([1, msg]);
+      expect(await c.auditCount()).toBe(before);
+    }
+    expect(await t.db.selectFrom('wechat_bill_checks').selectAll().execute()).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import { storeHandlers } from './stores.ts';
 import { consultationHandlers } from './consultations.ts';
 import { serviceHandlers } from './service.ts';
 import { courseHandlers } from './courses.ts';
+import { settlementHandlers } from './settlements.ts';
 
 /** Every console route's handler; a contract route without one fails the type check here. */
 export const adminHandlers: AdminHandlers<AdminRouteName> = {
@@ -39,4 +40,5 @@ export const adminHandlers: AdminHandlers<AdminRouteName> = {
   ...consultationHandlers,
   ...serviceHandlers,
   ...courseHandlers,
+  ...settlementHandlers,
 };
