@@ -153,6 +153,16 @@ async function signInSteps(
  * `role` by its key or name), signed in at desktop size in a window of its own.
  */
 export async function consolePage(browser: Browser, server: TestServer, role: string, prefix: string): Promise<Page> {
+  return (await consoleDesk(browser, server, role, prefix)).page;
+}
+
+/** As `consolePage`, answering the account's name too (for what the console shows of who acted). */
+export async function consoleDesk(
+  browser: Browser,
+  server: TestServer,
+  role: string,
+  prefix: string,
+): Promise<{ page: Page; username: string }> {
   const username = `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
   const made = await server.operator('admin-add', username, role);
   const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
@@ -167,7 +177,7 @@ export async function consolePage(browser: Browser, server: TestServer, role: st
   });
   const page = await context.newPage();
   await signInToConsole(page, server, { username, password: oneTime! }, `${prefix}-desk-2027`);
-  return page;
+  return { page, username };
 }
 
 /** Calls a console route as the page's signed-in account, with its CSRF token on a change. */

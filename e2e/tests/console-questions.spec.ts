@@ -1,6 +1,6 @@
-import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, signIn, shot, callAsUser, payCalculation, type TestServer } from '../fixtures';
-import { signInToConsole, type ConsoleAccount } from '../console';
+import { devices, type Page } from '@playwright/test';
+import { test, expect, signIn, shot, callAsUser, payCalculation } from '../fixtures';
+import { consoleDesk } from '../console';
 
 // The console's helpers set a desktop window for the file that imports them; the app here is on a phone.
 const phone = devices['Pixel 7'];
@@ -13,26 +13,6 @@ test.use({
 });
 
 const settled = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-
-/** A teacher's console account of its own (made by the operator command), signed in at desktop size. */
-async function teacherDesk(browser: Browser, server: TestServer, tag: string): Promise<{ page: Page; username: string }> {
-  const username = `${tag}${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
-  const made = await server.operator('admin-add', username, 'teacher');
-  const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
-  expect(oneTime, made).toBeTruthy();
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  const account: ConsoleAccount = { username, password: oneTime! };
-  await signInToConsole(page, server, account, 'teacher-desk-2027');
-  return { page, username };
-}
 
 /** A paid question of the signed-in user, who has a paid birth profile too. */
 async function paidQuestion(page: Page, content: string): Promise<number> {
@@ -62,8 +42,8 @@ test('a teacher claims a question and answers it in the console, a second teache
   const question = `明年换工作合适吗？${Date.now() % 10000}`;
   const id = await paidQuestion(page, question);
 
-  const first = await teacherDesk(browser, server, 'wang');
-  const second = await teacherDesk(browser, server, 'li');
+  const first = await consoleDesk(browser, server, 'teacher', 'wang');
+  const second = await consoleDesk(browser, server, 'teacher', 'li');
   try {
     const desk = first.page;
     await desk.locator('.el-aside').getByText('提问').click();

@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, signIn, shot, type TestServer } from '../fixtures';
-import { signInToConsole, type ConsoleAccount } from '../console';
+import { devices, type Page } from '@playwright/test';
+import { test, expect, signIn, shot } from '../fixtures';
+import { consoleDesk } from '../console';
 
 // The visitor is on a phone; the agents sit at desks.
 const phone = devices['Pixel 7'];
@@ -13,26 +13,6 @@ test.use({
   userAgent: phone.userAgent,
 });
 
-/** A 客服 account of its own (made by the operator command), signed in to the console at desktop size. */
-async function agentDesk(browser: Browser, server: TestServer, tag: string): Promise<{ page: Page; username: string }> {
-  const username = `${tag}${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
-  const made = await server.operator('admin-add', username, 'service');
-  const oneTime = /一次性密码：(\S+)/.exec(made)?.[1];
-  expect(oneTime, made).toBeTruthy();
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  const account: ConsoleAccount = { username, password: oneTime! };
-  await signInToConsole(page, server, account, 'service-desk-2027');
-  return { page, username };
-}
-
 const deskShot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(import.meta.dirname, '..', 'screenshots', `${name}.png`) });
 
@@ -41,8 +21,8 @@ test('the seat: a visitor writes from a goods, two agents see it live, one repli
   browser,
   server,
 }) => {
-  const first = await agentDesk(browser, server, 'kfa');
-  const second = await agentDesk(browser, server, 'kfb');
+  const first = await consoleDesk(browser, server, 'service', 'kfa');
+  const second = await consoleDesk(browser, server, 'service', 'kfb');
   for (const desk of [first, second]) {
     await desk.page.getByRole('menuitem', { name: '客服工作台' }).click();
     await expect(desk.page).toHaveURL(/#\/service\/conversations/);
