@@ -4,6 +4,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { consoleClient, type ConsoleSession } from '../admin/console-client.ts';
 import { sampleGoodsForm } from './goods-form-sample.ts';
 import type { GoodsFormInput } from '../../src/catalogue/goods-form.ts';
+import { addressFor } from '../address-fixture.ts';
 
 let t: TestApp;
 let c: ReturnType<typeof consoleClient>;
@@ -21,24 +22,7 @@ let nextMobile = 13900000700;
 async function shopper() {
   const token = await t.signIn(String(nextMobile++));
   const userId = await t.userIdOf(token);
-  const { id: addressId } = await t.db
-    .insertInto('addresses')
-    .values({
-      user_id: userId,
-      name: '王五',
-      mobile: '13900000000',
-      province_id: 110000,
-      city_id: 110100,
-      district_id: 110101,
-      province: '北京市',
-      city: '北京市',
-      district: '东城区',
-      detail: '三号',
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const addressId = await addressFor(t.db, userId, { name: '王五', mobile: '13900000000', detail: '三号' });
   return { token, addressId };
 }
 

@@ -1,5 +1,6 @@
 import type { TestApp } from '../helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
+import { addressFor } from '../address-fixture.ts';
 
 /** Buyers with an address who place, pay and ask refunds for orders through the app's own routes. */
 export function orderFixture(t: TestApp, firstMobile: number) {
@@ -10,24 +11,7 @@ export function orderFixture(t: TestApp, firstMobile: number) {
     const mobile = String(nextMobile++);
     const token = await t.signIn(mobile);
     const userId = await t.userIdOf(token);
-    const { id: addressId } = await t.db
-      .insertInto('addresses')
-      .values({
-        user_id: userId,
-        name: recipient.name,
-        mobile: recipient.mobile,
-        province_id: 110000,
-        city_id: 110100,
-        district_id: 110101,
-        province: '北京市',
-        city: '北京市',
-        district: '东城区',
-        detail: recipient.detail,
-        created_at: 0,
-        updated_at: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const addressId = await addressFor(t.db, userId, { name: recipient.name, mobile: recipient.mobile, detail: recipient.detail });
     return { token, userId, addressId, mobile };
   }
   type Buyer = Awaited<ReturnType<typeof buyer>>;

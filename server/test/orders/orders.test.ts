@@ -5,6 +5,7 @@ import { uploadPicture } from '../uploads/upload-helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
 import { acceptRefund, expireDue, refuseRefund, shipOrder } from '../../src/orders/order-actions.ts';
 import { COMMAND_LINE } from '../../src/orders/order-events.ts';
+import { addressFor } from '../address-fixture.ts';
 
 let t: TestApp;
 let fx: ReturnType<typeof shopFixture>;
@@ -22,24 +23,7 @@ async function shopper(points = 0) {
   const token = await t.signIn(String(nextMobile++));
   const userId = await t.userIdOf(token);
   await t.db.updateTable('users').set({ integral: points }).where('id', '=', userId).execute();
-  const { id: addressId } = await t.db
-    .insertInto('addresses')
-    .values({
-      user_id: userId,
-      name: '张三',
-      mobile: '13900000000',
-      province_id: 110000,
-      city_id: 110100,
-      district_id: 110101,
-      province: '北京市',
-      city: '北京市',
-      district: '东城区',
-      detail: '一号',
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const addressId = await addressFor(t.db, userId, { name: '张三', mobile: '13900000000', detail: '一号' });
   return { token, userId, addressId };
 }
 

@@ -15,6 +15,7 @@ import { now } from '../../src/clock.ts';
 import { APP_ID, MCH_ID, WechatPayDouble, type Wire } from './wechat-pay-double.ts';
 import { consoleClient } from '../admin/console-client.ts';
 import { readWechatSettings } from '../../src/pay/wechat-settings.ts';
+import { addressFor } from '../address-fixture.ts';
 
 const WECHAT_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 MicroMessenger/8.0.47 NetType/WIFI';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -241,24 +242,7 @@ describe('queries, closing and the sweep', () => {
 
 describe('shop orders paid through WeChat Pay', () => {
   async function placeOrder() {
-    const { id: addressId } = await t.db
-      .insertInto('addresses')
-      .values({
-        user_id: userId,
-        name: '张三',
-        mobile: '13900000000',
-        province_id: 110000,
-        city_id: 110100,
-        district_id: 110101,
-        province: '北京市',
-        city: '北京市',
-        district: '东城区',
-        detail: '一号',
-        created_at: 0,
-        updated_at: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const addressId = await addressFor(t.db, userId, { name: '张三', mobile: '13900000000', detail: '一号' });
     const spec = await t.db
       .selectFrom('goods_specs')
       .select(['id', 'goods_id'])

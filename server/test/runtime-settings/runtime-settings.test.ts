@@ -4,6 +4,7 @@ import { buildTestApp, type TestApp } from '../helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
 import { buildApp, type BuiltApp } from '../../src/app.ts';
 import { runOperator } from '../../src/cli/operator.ts';
+import { addressFor } from '../address-fixture.ts';
 
 // Two server processes on one database: A is a test app, B a second app on A's database, started
 // with a different express fee in its environment (as when one process was started differently).
@@ -30,24 +31,7 @@ async function operator(...args: string[]) {
 async function cartOfOne(mobile: string) {
   const token = await a.signIn(mobile);
   const userId = await a.userIdOf(token);
-  const { id: addressId } = await a.db
-    .insertInto('addresses')
-    .values({
-      user_id: userId,
-      name: '张三',
-      mobile: '13900000000',
-      province_id: 110000,
-      city_id: 110100,
-      district_id: 110101,
-      province: '北京市',
-      city: '北京市',
-      district: '东城区',
-      detail: '一号',
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const addressId = await addressFor(a.db, userId, { name: '张三', mobile: '13900000000', detail: '一号' });
   const fx = shopFixture(a);
   const goods = await fx.goodsId('朱砂平安吊坠');
   const [spec] = await fx.specs(goods);

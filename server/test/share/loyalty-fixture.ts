@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { TestApp } from '../helper.ts';
 import { shopFixture } from '../shop-fixture.ts';
+import { addressFor } from '../address-fixture.ts';
 
 const post = { method: 'POST' as const };
 
@@ -15,25 +16,7 @@ export function loyaltyFixture(t: TestApp, firstMobile: number) {
   }
 
   async function addressOf(userId: number) {
-    const { id } = await t.db
-      .insertInto('addresses')
-      .values({
-        user_id: userId,
-        name: '王五',
-        mobile: '13900000000',
-        province_id: 110000,
-        city_id: 110100,
-        district_id: 110101,
-        province: '北京市',
-        city: '北京市',
-        district: '东城区',
-        detail: '三号',
-        created_at: 0,
-        updated_at: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+    return addressFor(t.db, userId, { name: '王五', mobile: '13900000000', detail: '三号' });
   }
 
   /** Submits one line of the named goods; answers the order id. */
