@@ -1,19 +1,7 @@
+import { offsetSecondsAt } from '../domain/bazi/zoneClock.ts';
+
 /** Seconds east of UTC that `timeZone` is at the instant `seconds`. */
-function offsetAt(seconds: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(seconds * 1000));
-  const n = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')) / 1000;
-  return wall - seconds;
-}
+const offsetAt = (seconds: number, timeZone: string): number => offsetSecondsAt(seconds * 1000, timeZone);
 
 /** The day ("2027-01-03") that the instant `seconds` falls on in `timeZone`. */
 export function dayOf(seconds: number, timeZone: string): string {
