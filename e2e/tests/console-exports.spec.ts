@@ -26,6 +26,8 @@ test('the inbox’s 新咨询 opens the new requests, and 咨询管理 and 佣�
   expect(await exportedName(page)).toMatch(/^咨询导出-\d{8}-\d{4}\.xlsx$/);
 
   await page.goto(`${server.url}/admin/#/distribution/commissions`);
+  // The consultations' 导出 is the same test id: the commissions' own page is waited for first.
+  await expect(page.getByRole('navigation', { name: '面包屑' })).toContainText('佣金明细');
   await expect(page.getByTestId('export')).toBeVisible();
   await shot(page, 'console-commissions');
   expect(await exportedName(page)).toMatch(/^佣金明细-\d{8}-\d{4}\.xlsx$/);
